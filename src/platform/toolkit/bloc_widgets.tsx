@@ -1,0 +1,70 @@
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import type { Cubit } from "./cubit";
+import { useProvided } from "./provided";
+
+type HolderClass<C> = abstract new (...args: never[]) => C;
+
+/**
+ * The holder's state, re-rendering only when `buildWhen(previous, current)` allows it.
+ * The returned state is the last one that passed `buildWhen`.
+ */
+export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, current: S) => boolean): S {
+  const shown = useRef<{ cubit: Cubit<S>; state: S } | null>(null);
+  if (!shown.current || shown.current.cubit !== cubit) shown.current = { cubit, state: cubit.state };
+  const box = shown.current;
+  const buildWhenRef = useRef(buildWhen);
+  buildWhenRef.current = buildWhen;
+  return useSyncExternalStore(
+    (onChange) =>
+      cubit.subscribe((next) => {
+        const rule = buildWhenRef.current;
+        if (!rule || rule(box.state, next)) {
+          box.state = next;
+          onChange();
+        }
+      }),
+    () => box.state,
+    () => box.state,
+  );
+}
+
+/** Runs `listener` for every new state (not the current one), optionally filtered. */
+export function useCubitListener<S>(
+  cubit: Cubit<S>,
+  listener: (state: S, previous: S) => void,
+  listenWhen?: (previous: S, current: S) => boolean,
+): void {
+  const ref = useRef({ listener, listenWhen });
+  ref.current = { listener, listenWhen };
+  useEffect(() => {
+    let previous = cubit.state;
+    return cubit.subscribe((next) => {
+      const { listener: l, listenWhen: w } = ref.current;
+      const prev = previous;
+      previous = next;
+      if (!w || w(prev, next)) l(next, prev);
+    });
+  }, [cubit]);
+}
+
+/** Builds from the nearest holder of `type` by its rebuild rule. */
+export function BlocBuilder<C extends Cubit<S>, S>(props: {
+  type: HolderClass<C>;
+  buildWhen?: (previous: S, current: S) => boolean;
+  builder: (state: S, cubit: C) => ReactNode;
+}): ReactNode {
+  const cubit = useProvided(props.type);
+  const state = useCubitState<S>(cubit, props.buildWhen);
+  return props.builder(state, cubit);
+}
+
+export function BlocListener<C extends Cubit<S>, S>(props: {
+  type: HolderClass<C>;
+  listenWhen?: (previous: S, current: S) => boolean;
+  listener: (state: S, cubit: C) => void;
+  children?: ReactNode;
+}): ReactNode {
+  const cubit = useProvided(props.type);
+  useCubitListener<S>(cubit, (s) => props.listener(s, cubit), props.listenWhen);
+  return props.children;
+}

@@ -1,0 +1,71 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { NavigatorState } from "./navigator_state";
+import type { Route } from "./route";
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("No Navigator above this component");
+  return nav;
+}
+
+/** The route this component is built in. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("No route above this component");
+  return route;
+}
+
+export function useMaybeRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
+/** Re-renders when the stack changes; answers whether this route is the visible page. */
+export function useIsRouteVisible(): boolean {
+  const nav = useNavigator();
+  const route = useRoute();
+  useSyncExternalStore(nav.subscribe, () => nav.snapshot);
+  return isShownPage(nav, route);
+}
+
+function isShownPage(nav: NavigatorState, route: Route): boolean {
+  const routes = nav.routes;
+  let topPage = routes.length - 1;
+  while (topPage > 0 && routes[topPage].isPopup) topPage--;
+  return routes.indexOf(route) >= topPage;
+}
+
+function RouteHost({ route, shown }: { route: Route; shown: boolean }): ReactNode {
+  const [content] = useState(() => route.builder());
+  if (route.isPopup) {
+    return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+  }
+  return (
+    <div
+      className="route-page"
+      data-route={route.settings.name ?? ""}
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden", overflow: "hidden" }}
+    >
+      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Draws the stack: every route mounted, pages under the top page hidden but kept. */
+export function NavigatorView({ navigator, onReady }: { navigator: NavigatorState; onReady?: () => void }): ReactNode {
+  useSyncExternalStore(navigator.subscribe, () => navigator.snapshot);
+  useEffect(() => onReady?.(), [onReady]);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div style={{ position: "relative", width: "100%", height: "100%" }}>
+        {navigator.routes.map((route) => (
+          <RouteHost key={route.key} route={route} shown={isShownPage(navigator, route)} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
