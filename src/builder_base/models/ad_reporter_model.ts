@@ -1,0 +1,9 @@
+export class AdReporterModel {
+  constructor(
+    readonly serviceUrl: string,
+    readonly reporterAppId: string,
+    /** HMAC key for event reports; never logged. */
+    readonly signingKey: string,
+    readonly enabled: boolean,
+  ) {}
+}

@@ -1,0 +1,86 @@
+import type { BaseActivity } from "../activities/base_activity";
+import type { VisualTheme } from "../../platform/toolkit/visual_theme";
+import type { BannerController, InsterstitialController, NativeAdController, RewardedController } from "../services/ads/ads_init";
+import type { AppDrawer } from "../widgets/drawer/app_drawer";
+import type { AdReporterModel } from "./ad_reporter_model";
+import type { RateAppConfig } from "./rate_app_config";
+import type { SentryConfig } from "./sentry_config";
+import { Flurry } from "../../platform/telemetry/flurry";
+import { initAds } from "../services/ads/init_ads";
+
+export interface AppModelFields {
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly appId: string;
+  readonly builderVersion: string;
+  readonly activityList: readonly BaseActivity[];
+  readonly globalTheme: VisualTheme;
+  readonly appDrawer: AppDrawer;
+  readonly interstitialAds: readonly InsterstitialController[];
+  readonly rewardAds: readonly RewardedController[];
+  readonly bannerAds: readonly BannerController[];
+  readonly nativeAds: readonly NativeAdController[];
+  readonly interstitialDelay: number;
+  readonly initialRoute: string;
+  readonly adReporterModel: AdReporterModel;
+  readonly flurryAndroidKey: string;
+  readonly flurryIosKey: string;
+  readonly rateAppConfig: RateAppConfig;
+  readonly sentryConfig: SentryConfig;
+  readonly projectId: string;
+}
+
+/** The application's configuration, built once at start-up and read by every screen. */
+export class AppModel implements AppModelFields {
+  readonly appName!: string;
+  readonly appVersion!: string;
+  readonly versionCode!: number;
+  readonly appId!: string;
+  readonly builderVersion!: string;
+  readonly activityList!: readonly BaseActivity[];
+  readonly globalTheme!: VisualTheme;
+  readonly appDrawer!: AppDrawer;
+  readonly interstitialAds!: readonly InsterstitialController[];
+  readonly rewardAds!: readonly RewardedController[];
+  readonly bannerAds!: readonly BannerController[];
+  readonly nativeAds!: readonly NativeAdController[];
+  readonly interstitialDelay!: number;
+  readonly initialRoute!: string;
+  readonly adReporterModel!: AdReporterModel;
+  readonly flurryAndroidKey!: string;
+  readonly flurryIosKey!: string;
+  readonly rateAppConfig!: RateAppConfig;
+  readonly sentryConfig!: SentryConfig;
+  readonly projectId!: string;
+
+  constructor(fields: AppModelFields) {
+    Object.assign(this, fields);
+  }
+
+  /** Brings up advertising once; never fails outwards. */
+  initAds(): Promise<void> {
+    return initAds(this);
+  }
+
+  /** Starts the Flurry client and logs the launch; the recording status is ignored. */
+  initFlurry(): void {
+    const flurry = Flurry.instance;
+    if (flurry.hasAgent) {
+      flurry.start({
+        androidApiKey: this.flurryAndroidKey,
+        iosApiKey: this.flurryIosKey,
+        reportLocation: false,
+        includeBackgroundSessionsInMetrics: false,
+        dataSaleOptOut: true,
+        userId: this.projectId,
+        versionName: this.builderVersion,
+      });
+    }
+    void flurry.logEvent("v3-app-launch", {
+      builderVersion: this.builderVersion,
+      packageName: this.appId,
+      projectId: this.projectId,
+    });
+  }
+}

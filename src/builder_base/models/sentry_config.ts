@@ -1,0 +1,6 @@
+export class SentryConfig {
+  constructor(
+    readonly sentryUserId: string,
+    readonly dsn: string,
+  ) {}
+}

@@ -1,0 +1,73 @@
+import type { BaseActivityModel } from "../activities/base_activity_model";
+import type { NavigatorState } from "../../platform/toolkit/navigator_state";
+import { Flurry } from "../../platform/telemetry/flurry";
+import { CrashReporter } from "../../platform/telemetry/crash_reporter";
+
+/** Hears every activity navigation; may hold it (answer true) and proceed later itself. */
+export interface NavigationListener {
+  onNavigationRequested(model: BaseActivityModel, proceed: () => void): Promise<boolean>;
+  onNavigated(model: BaseActivityModel): void;
+}
+
+function activityKind(model: BaseActivityModel): string {
+  switch (model.typeName) {
+    case "RadioModel":
+      return "radio_activity";
+    case "DashboardModel":
+      return "dashboard_activity";
+    default:
+      return "about_activity";
+  }
+}
+
+/** The one entry of activity navigation, so ads and analytics can act first. */
+export class NavigationController {
+  private static _instance: NavigationController | undefined;
+  static get instance(): NavigationController {
+    return (NavigationController._instance ??= new NavigationController());
+  }
+  /** Tests start from a fresh controller. */
+  static reset(): void {
+    NavigationController._instance = undefined;
+  }
+
+  readonly listeners: NavigationListener[] = [];
+
+  /** Opens the model's route on `navigator` once the listeners let it. */
+  navigate(model: BaseActivityModel, navigator: NavigatorState): Promise<void> {
+    return this.runNavigation(model, () => {
+      void navigator.pushNamed(model.route);
+    });
+  }
+
+  async runNavigation(model: BaseActivityModel, proceed: () => void): Promise<void> {
+    let proceeded = false;
+    // A navigation proceeds once, even when a listener proceeds and then fails.
+    const continuation = () => {
+      if (proceeded) return;
+      proceeded = true;
+      void Flurry.instance.logEvent("v3-navigation", { to: model.typeName });
+      try {
+        for (const l of this.listeners) l.onNavigated(model);
+      } finally {
+        proceed();
+      }
+    };
+    const report = (error: unknown) =>
+      CrashReporter.instance.captureException(error, { exception: `Error when navigating to ${activityKind(model)}` });
+    try {
+      let takenOver = false;
+      for (const listener of [...this.listeners]) {
+        if (await listener.onNavigationRequested(model, continuation)) takenOver = true;
+      }
+      if (!takenOver) continuation();
+    } catch (error) {
+      report(error);
+      try {
+        continuation();
+      } catch (again) {
+        report(again);
+      }
+    }
+  }
+}

@@ -1,0 +1,64 @@
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { AppBarAction } from "../../models/app_bar_action";
+import { useNavigator } from "../../../platform/toolkit/navigator";
+import { AppBarActionsView } from "./app_bar_actions";
+import { LeadingControl } from "./leading_control";
+import { useOpenSearchBar } from "./search_slots";
+
+export const toolbarHeight = 56;
+export const topInset = "env(safe-area-inset-top, 0px)";
+
+/** The image (or plain box) painted behind the app bar. */
+export function AppBarBackground({ model }: { model: BaseActivityModel }): ReactNode {
+  const img = model.appBarBgImage;
+  return (
+    <div
+      aria-hidden
+      style={{
+        position: "absolute",
+        inset: 0,
+        backgroundImage: img ? `url("${img.url}")` : undefined,
+        backgroundSize: "cover",
+        backgroundPosition: "center",
+      }}
+    />
+  );
+}
+
+/** The toolkit app bar of both variants: leading control, title, actions over the background. */
+export function AppBarToolbar(props: {
+  model: BaseActivityModel;
+  actions: readonly AppBarAction[];
+  elevation: number;
+  toolbarOpacity?: number;
+}): ReactNode {
+  const navigator = useNavigator();
+  const openSearchBar = useOpenSearchBar();
+  const { model } = props;
+  return (
+    <AppBar position="relative" elevation={props.elevation} style={{ paddingTop: topInset }}>
+      <AppBarBackground model={model} />
+      <Toolbar
+        disableGutters
+        style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 4, paddingRight: 4, opacity: props.toolbarOpacity ?? 1 }}
+      >
+        <LeadingControl backButtonType={model.backButtonType} />
+        <Typography
+          variant="h6"
+          component="h1"
+          noWrap
+          style={{ flex: 1, marginLeft: 16, marginRight: 8, position: "relative" }}
+        >
+          {model.title}
+        </Typography>
+        <div style={{ display: "flex", position: "relative" }}>
+          <AppBarActionsView actions={props.actions} context={{ navigator, openSearchBar }} />
+        </div>
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,26 @@
+/** A one-entry (or few-entry) map that travels with a captured error and names the failing step. */
+export type CrashHint = Readonly<Record<string, string>>;
+
+export interface CrashBreadcrumb {
+  readonly category: string;
+  readonly message: string;
+  readonly level?: "debug" | "info" | "warning" | "error";
+}
+
+/** The crash-report client as the app uses it. */
+export interface CrashReporterPlatform {
+  captureException(error: unknown, hint?: CrashHint): void;
+  addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
+}
+
+/** Until the real client is initialised, captures go to the console. */
+class ConsoleCrashReporter implements CrashReporterPlatform {
+  captureException(error: unknown, hint?: CrashHint): void {
+    console.error(error, hint ?? "");
+  }
+  addBreadcrumb(): void {}
+}
+
+export class CrashReporter {
+  static instance: CrashReporterPlatform = new ConsoleCrashReporter();
+}

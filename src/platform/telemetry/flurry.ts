@@ -1,0 +1,37 @@
+/** The Flurry agent's answer to a logged event. */
+export const FlurryEventRecordStatus = {
+  recorded: "recorded",
+  failed: "failed",
+} as const;
+export type FlurryEventRecordStatus = (typeof FlurryEventRecordStatus)[keyof typeof FlurryEventRecordStatus];
+
+export interface FlurrySettings {
+  readonly androidApiKey: string;
+  readonly iosApiKey: string;
+  readonly reportLocation: boolean;
+  readonly includeBackgroundSessionsInMetrics: boolean;
+  readonly dataSaleOptOut: boolean;
+  readonly userId: string;
+  readonly versionName: string;
+}
+
+/** The event-analytics client. */
+export interface FlurryPlatform {
+  /** Whether the platform has a Flurry agent; without one every call is skipped. */
+  readonly hasAgent: boolean;
+  start(settings: FlurrySettings): void;
+  logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<FlurryEventRecordStatus>;
+}
+
+/** Browsers have no Flurry agent: calls are skipped and count as recorded. */
+class NoAgentFlurry implements FlurryPlatform {
+  readonly hasAgent = false;
+  start(): void {}
+  async logEvent(): Promise<FlurryEventRecordStatus> {
+    return FlurryEventRecordStatus.recorded;
+  }
+}
+
+export class Flurry {
+  static instance: FlurryPlatform = new NoAgentFlurry();
+}
