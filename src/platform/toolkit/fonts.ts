@@ -10,7 +10,10 @@ export function fontFamilyCss(name: string): string {
   return family;
 }
 
-/** The solid icon font; the configuration names it by its Flutter-era family name. */
-export const iconFontFamilies: Record<string, string> = {
-  FontAwesome5_Solid: '"Font Awesome 7 Free"',
-};
+/** Icon fonts are registered under the family names the configuration uses. */
+const iconFamilies = new Set(["FontAwesome5_Solid"]);
+
+export function iconFontFamily(name: string): string {
+  if (!iconFamilies.has(name)) throw new Error(`No font family by name '${name}' was found.`);
+  return `"${name}"`;
+}

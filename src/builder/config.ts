@@ -1,0 +1,159 @@
+// The generated configuration of this application: its activities, themes, drawer, ad units and
+// ad-reporter settings, each created on first use.
+import { SearchType, type IconGlyph } from "../builder_base/activities/base_activity_model";
+import type { BaseActivity } from "../builder_base/activities/base_activity";
+import { AdReporterModel } from "../builder_base/models/ad_reporter_model";
+import { NativeAdActivitySettings } from "../builder_base/models/native_ad_activity_settings";
+import { AdmobBanner } from "../builder_base/services/ads/admob/admob_banner";
+import { AdmobInterstitial } from "../builder_base/services/ads/admob/admob_interstitial";
+import type { BannerController, InsterstitialController, NativeAdController, RewardedController } from "../builder_base/services/ads/ads_init";
+import { AppDrawer, DrawerDivider } from "../builder_base/widgets/drawer/app_drawer";
+import { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
+import { LinkFileModel } from "../content_source/links_list_content_source/link_file_model";
+import { LinksListContentSource } from "../content_source/links_list_content_source/links_list_content_source";
+import { AboutActivity } from "../about_activity/about_activity";
+import { AboutModel } from "../about_activity/about_model";
+import { ActivityCard } from "../dashboard_activity/activity_card";
+import { DashboardActivity } from "../dashboard_activity/dashboard_activity";
+import { DashboardModel, DashboardWidgetFactory } from "../dashboard_activity/dashboard_model";
+import { RadioActivity } from "../radio_activity/radio_activity";
+import { RadioModel } from "../radio_activity/radio_model";
+import { black } from "../platform/toolkit/color";
+import type { TextStyle } from "../platform/toolkit/visual_theme";
+import * as customer from "./customer_values";
+import { lazy, lazyFamily } from "./lazy";
+import { aboutConfigId, dashboardConfigId, dashboardRoute, stationEntries, type StationEntry } from "./stations";
+import { makeActivityTheme, makeGlobalColorScheme, makeGlobalTheme } from "./themes";
+
+const solid = (codePoint: number): IconGlyph => ({ codePoint, fontFamily: "FontAwesome5_Solid", matchTextDirection: false });
+
+/** An activity's asset folder: "downloaded_assets/" + its route without the leading "/". */
+function assetFolder(route: string): string {
+  return `downloaded_assets/${route.slice(1)}/`;
+}
+
+function station(id: string): StationEntry {
+  const entry = stationEntries.find((s) => s.id === id);
+  if (!entry) throw new Error(`No station with the configuration id ${id}`);
+  return entry;
+}
+
+export const globalColorScheme = lazy(makeGlobalColorScheme);
+export const globalTheme = lazy(() => makeGlobalTheme(globalColorScheme()));
+
+export const radioActivityTheme = lazyFamily((_id: string) => makeActivityTheme(globalTheme()));
+
+export const radioModel = lazyFamily((id: string) => {
+  const s = station(id);
+  return new RadioModel({
+    route: s.route,
+    icon: solid(61441),
+    title: s.title,
+    searchType: SearchType.none,
+    tags: ["audio", "radio", "online", "audio", "radio", "online"],
+    backButtonType: "backButton",
+    appBarBgImage: { url: customer.appBarImageUrl, fit: "cover", alignment: "center" },
+    appBarActions: [],
+    theme: radioActivityTheme(id),
+    backgroundImage: { assetPath: `${assetFolder(s.route)}file_1724714460167.jpg` },
+    showBanner: true,
+    showInterstitial: true,
+    bannerAdTypes: ["adMobBanner"],
+    interstitialAdTypes: ["adMobInterstitial"],
+    contentSource: new LinksListContentSource([new LinkFileModel(s.streamUrl)]),
+  });
+});
+
+const cardTitleStyle: TextStyle = { fontFamily: "Lato", fontSize: 20, fontWeight: 700, color: black, fontStyle: "normal" };
+
+export const radioActivity = lazyFamily((id: string) => {
+  const model = radioModel(id);
+  const s = station(id);
+  const card = new ActivityCard(model, {
+    iconTheme: { size: 20, color: black, opacity: 1 },
+    image: { assetPath: `${assetFolder(s.route)}${s.cardImage}` },
+    margin: 0,
+    shape: { radius: 20, borderColor: 0xff635e5f, borderWidth: 1 },
+    color: 0xff3d606d,
+    title: s.title,
+    titleStyle: cardTitleStyle,
+    secondaryStyle: cardTitleStyle,
+  });
+  return new RadioActivity(model, new Map([[dashboardRoute, card]]));
+});
+
+export const dashboardActivityTheme = lazy(() => makeActivityTheme(globalTheme()));
+
+export const dashboardModel = lazy(
+  () =>
+    new DashboardModel({
+      route: dashboardRoute,
+      icon: solid(61450),
+      title: customer.appName,
+      searchType: SearchType.activityTags,
+      tags: [],
+      backButtonType: "drawer",
+      appBarActions: [],
+      theme: dashboardActivityTheme(),
+      showBanner: true,
+      showInterstitial: true,
+      bannerAdTypes: ["adMobBanner"],
+      interstitialAdTypes: ["adMobInterstitial"],
+      nativeAdSettings: new NativeAdActivitySettings(),
+      widgetFactories: stationEntries.map((s) => new DashboardWidgetFactory(s.route, dashboardRoute)),
+    }),
+);
+export const dashboardActivity = lazy(() => new DashboardActivity(dashboardModel()));
+
+export const aboutModel = lazy(
+  () =>
+    new AboutModel({
+      route: "/about",
+      icon: solid(61737),
+      title: "About",
+      searchType: SearchType.none,
+      tags: [],
+      backButtonType: "null",
+      appBarActions: [],
+      showBanner: false,
+      showInterstitial: false,
+      bannerAdTypes: [],
+      interstitialAdTypes: [],
+      publisherName: customer.publisherName,
+      developerPageUrl: customer.publisherPageUrl,
+      termsUrl: customer.termsUrl,
+    }),
+);
+export const aboutActivity = lazy(() => new AboutActivity(aboutModel()));
+
+/** 26 stations in ascending configuration id, then the dashboard and About. */
+export const activityList = lazy((): BaseActivity[] => [
+  ...[...stationEntries].sort((a, b) => (BigInt(a.id) < BigInt(b.id) ? -1 : 1)).map((s) => radioActivity(s.id) as BaseActivity),
+  dashboardActivity() as BaseActivity,
+  aboutActivity() as BaseActivity,
+]);
+
+export const appDrawer = lazy(
+  () =>
+    new AppDrawer(
+      [
+        new DrawerTile(dashboardModel()),
+        new DrawerDivider(10, 1, 15),
+        ...stationEntries.map((s) => new DrawerTile(radioModel(s.id))),
+      ],
+      "..",
+      customer.appName,
+      { assetPath: "downloaded_assets/file_1724709603852.jpg" },
+    ),
+);
+
+export const bannerAds = lazy((): BannerController[] => [new AdmobBanner(customer.admobBannerUnitId)]);
+export const interstitialAds = lazy((): InsterstitialController[] => [new AdmobInterstitial(customer.admobInterstitialUnitId)]);
+export const nativeAds = lazy((): NativeAdController[] => []);
+export const rewardAds = lazy((): RewardedController[] => []);
+
+export const adReporterModel = lazy(
+  () => new AdReporterModel(customer.adReporterServiceUrl, customer.adReporterAppId, customer.adReporterSigningKey(), true),
+);
+
+export { aboutConfigId, dashboardConfigId };

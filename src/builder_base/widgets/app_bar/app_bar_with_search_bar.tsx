@@ -1,0 +1,19 @@
+import type { ReactNode } from "react";
+import type { BaseActivityModel } from "../../activities/base_activity_model";
+import { appBarElevation, defaultAppBarElevation } from "../../helpers/app_bar_helpers";
+import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { assembleActions } from "./app_bar_actions";
+import { AppBarToolbar, toolbarHeight, topInset } from "./app_bar_toolbar";
+import { SearchBarOverlay } from "./search_slots";
+
+/** The fixed app bar of a framed screen, with the search bar lying over its toolbar row. */
+export function AppBarWithSearchBar({ model }: { model: BaseActivityModel }): ReactNode {
+  const theme = useVisualTheme();
+  const elevation = appBarElevation(theme) ?? defaultAppBarElevation;
+  return (
+    <div style={{ position: "relative", flex: "none", zIndex: 2 }}>
+      <AppBarToolbar model={model} actions={assembleActions(model, false)} elevation={elevation} />
+      <SearchBarOverlay model={model} height={`calc(${toolbarHeight}px + ${topInset})`} variant="frame" />
+    </div>
+  );
+}

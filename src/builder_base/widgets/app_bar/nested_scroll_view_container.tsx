@@ -1,0 +1,67 @@
+import { createContext, useCallback, useContext, useRef, type ReactNode } from "react";
+import type { BaseActivityModel } from "../../activities/base_activity_model";
+import { appBarElevation, defaultAppBarElevation } from "../../helpers/app_bar_helpers";
+import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { assembleActions } from "./app_bar_actions";
+import { AppBarToolbar, toolbarHeight, topInset } from "./app_bar_toolbar";
+import { SearchBarOverlay, SearchContentSwitch } from "./search_slots";
+import { useState } from "react";
+
+/** Tells the header how far the inner content has scrolled. */
+const InnerScrollContext = createContext<(offset: number) => void>(() => {});
+
+export function useReportInnerScroll(): (offset: number) => void {
+  return useContext(InnerScrollContext);
+}
+
+/** Space the header overlaps; the inner content starts with it. */
+export function HeaderOverlapSpacer(): ReactNode {
+  return <div aria-hidden style={{ height: `calc(${toolbarHeight}px + ${topInset})`, flex: "none" }} />;
+}
+
+/** Toolbar opacity for a header scrolled by `shrinkOffset`: fades out over the toolbar's height. */
+export function toolbarOpacity(shrinkOffset: number): number {
+  return Math.min(1, Math.max(0, (toolbarHeight - shrinkOffset) / toolbarHeight));
+}
+
+/**
+ * The scrolling variant of the frame: a header that scrolls away with the content and fades as it
+ * goes, over the content/results switch.
+ */
+export function NestedScrollViewContainer({ model, content }: { model: BaseActivityModel; content: ReactNode }): ReactNode {
+  const theme = useVisualTheme();
+  const header = useRef<HTMLDivElement>(null);
+  const [scrolled, setScrolled] = useState(0);
+  const frame = useRef(0);
+  const onInnerScroll = useCallback((offset: number) => {
+    cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => setScrolled(Math.max(0, offset)));
+  }, []);
+  const elevation = scrolled > 0 ? (appBarElevation(theme) ?? defaultAppBarElevation) : 0;
+  return (
+    <InnerScrollContext.Provider value={onInnerScroll}>
+      <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <SearchContentSwitch variant="dashboard">{content}</SearchContentSwitch>
+        <div
+          ref={header}
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            right: 0,
+            zIndex: 2,
+            transform: `translateY(calc(-1 * min(${scrolled}px, ${toolbarHeight}px + ${topInset})))`,
+          }}
+        >
+          <AppBarToolbar
+            model={model}
+            actions={assembleActions(model, true)}
+            elevation={elevation}
+            toolbarOpacity={toolbarOpacity(scrolled)}
+          />
+          <SearchBarOverlay model={model} height={`${toolbarHeight}px`} variant="dashboard" />
+        </div>
+      </div>
+    </InnerScrollContext.Provider>
+  );
+}

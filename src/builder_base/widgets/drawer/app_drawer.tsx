@@ -1,0 +1,95 @@
+import type { ReactNode } from "react";
+import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
+import Typography from "@mui/material/Typography";
+import type { AssetImage } from "../../activities/base_activity_model";
+import { css } from "../../../platform/toolkit/color";
+import { textStyleCss, ThemeScope, useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { AboutTile, type DrawerTile } from "./drawer_tile";
+import { drawerTheme } from "./drawer_theme";
+
+/** A divider between drawer entries. */
+export class DrawerDivider {
+  constructor(
+    readonly height: number,
+    readonly thickness: number,
+    readonly indent: number,
+  ) {}
+
+  render(key: string): ReactNode {
+    return <DrawerDividerView key={key} divider={this} />;
+  }
+}
+
+function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
+  const theme = useVisualTheme();
+  const color = theme.dividerTheme?.color ?? theme.dividerColor;
+  const margin = (divider.height - divider.thickness) / 2;
+  return (
+    <div role="separator" style={{ height: divider.height, display: "flex", alignItems: "center" }}>
+      <div style={{ height: divider.thickness, marginLeft: divider.indent, marginTop: margin, flex: 1, background: css(color) }} />
+    </div>
+  );
+}
+
+export type DrawerItem = DrawerTile | DrawerDivider;
+
+/** The app's one navigation drawer, built with the configuration. */
+export class AppDrawer {
+  constructor(
+    readonly items: readonly DrawerItem[],
+    readonly headerTitle: string,
+    readonly headerSubtitle: string,
+    readonly headerImage?: AssetImage,
+  ) {}
+}
+
+export function AppDrawerView({ drawer }: { drawer: AppDrawer }): ReactNode {
+  const current = useVisualTheme();
+  return (
+    <ThemeScope theme={drawerTheme(current)}>
+      <DrawerContent drawer={drawer} />
+    </ThemeScope>
+  );
+}
+
+function DrawerContent({ drawer }: { drawer: AppDrawer }): ReactNode {
+  const theme = useVisualTheme();
+  const s = theme.colorScheme;
+  return (
+    <nav
+      aria-label="Navigation menu"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: css(theme.canvasColor), color: css(s.onBackground) }}
+    >
+      <header
+        style={{
+          flex: "none",
+          height: 160,
+          paddingTop: "env(safe-area-inset-top, 0px)",
+          marginBottom: 8,
+          boxSizing: "content-box",
+          backgroundColor: css(s.primary),
+          backgroundImage: drawer.headerImage ? `url("${drawer.headerImage.assetPath}")` : undefined,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "flex-end",
+          padding: "16px 16px 8px",
+        }}
+      >
+        <Typography component="div" style={textStyleCss(theme.primaryTextTheme.headlineSmall)}>
+          {drawer.headerTitle}
+        </Typography>
+        <Typography component="div" style={textStyleCss(theme.primaryTextTheme.titleMedium)}>
+          {drawer.headerSubtitle}
+        </Typography>
+      </header>
+      <List className="always-visible-scrollbar" disablePadding style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
+        {drawer.items.map((item, i) => item.render(`item-${i}`))}
+      </List>
+      <Divider style={{ borderBottomWidth: 0.4, borderColor: css(s.onBackground) }} />
+      <AboutTile />
+    </nav>
+  );
+}

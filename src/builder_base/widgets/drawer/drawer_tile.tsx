@@ -1,0 +1,71 @@
+import type { ReactNode } from "react";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import type { BaseActivityModel } from "../../activities/base_activity_model";
+import { NavigationController } from "../../services/navigation_controller";
+import { useNavigator } from "../../../platform/toolkit/navigator";
+import { css } from "../../../platform/toolkit/color";
+import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { GlyphIcon } from "../glyph_icon";
+
+function useIconBoxWidth(): number {
+  return (useVisualTheme().iconTheme.size ?? 24) + 5;
+}
+
+/** Opens its activity: the drawer closes first, then the navigation runs. */
+export class DrawerTile {
+  constructor(
+    readonly model: BaseActivityModel,
+    readonly highlightable = true,
+    readonly expanded = false,
+  ) {}
+
+  render(key: string): ReactNode {
+    return <DrawerTileView key={key} model={this.model} />;
+  }
+}
+
+function DrawerTileView({ model }: { model: BaseActivityModel }): ReactNode {
+  const navigator = useNavigator();
+  const boxWidth = useIconBoxWidth();
+  return (
+    <ListItemButton
+      onClick={() => {
+        navigator.pop();
+        void NavigationController.instance.navigate(model, navigator);
+      }}
+    >
+      <ListItemIcon style={{ minWidth: boxWidth + 16, color: "inherit" }}>
+        <span style={{ minWidth: boxWidth, display: "inline-flex" }}>
+          <GlyphIcon glyph={model.icon} />
+        </span>
+      </ListItemIcon>
+      <ListItemText primary={model.title} />
+    </ListItemButton>
+  );
+}
+
+/** The fixed About entry: a plain push, not through the navigation listeners. */
+export function AboutTile(): ReactNode {
+  const navigator = useNavigator();
+  const theme = useVisualTheme();
+  const boxWidth = useIconBoxWidth();
+  const s = theme.colorScheme;
+  return (
+    <ListItemButton
+      onClick={() => {
+        navigator.pop();
+        void navigator.pushNamed("/about");
+      }}
+    >
+      <ListItemIcon style={{ minWidth: boxWidth + 16 }}>
+        <span style={{ minWidth: boxWidth, display: "inline-flex", color: css(s.primaryContainer ?? s.primary) }}>
+          <InfoOutlinedIcon style={{ fontSize: theme.iconTheme.size }} />
+        </span>
+      </ListItemIcon>
+      <ListItemText primary="About" />
+    </ListItemButton>
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import type { BaseActivityModel } from "../../activities/base_activity_model";
+import { backButtonKind } from "../../activities/base_activity_model";
+import { AppModel } from "../../models/app_model";
+import { RateApp } from "../../services/rate_app";
+import { BottomBanner } from "../../services/ads/banner_state/bottom_banner";
+import { css } from "../../../platform/toolkit/color";
+import { useNavigator } from "../../../platform/toolkit/navigator";
+import { useProvided } from "../../../platform/toolkit/provided";
+import { ThemeScope } from "../../../platform/toolkit/theme_scope";
+import { DrawerHost } from "./drawer_host";
+import { AppDrawerView } from "../drawer/app_drawer";
+
+/** Asks the rate prompt once after every build of the screen. */
+function useRatePromptAfterBuild(): void {
+  const navigator = useNavigator();
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() =>
+      RateApp.instance.showRateDialogIfNeeded({ navigator, mounted: () => mounted.current }),
+    );
+    return () => cancelAnimationFrame(frame);
+  });
+}
+
+/**
+ * The outer layers every activity screen shares: theme, background, drawer, bottom banner and
+ * the accessibility label. `body` is the app bar and content.
+ */
+export function ActivityScaffold({ model, children }: { model: BaseActivityModel; children?: ReactNode }): ReactNode {
+  const appModel = useProvided(AppModel);
+  const theme = model.theme ?? appModel.globalTheme;
+  const hasDrawer = backButtonKind(model.backButtonType) === "drawer";
+  useRatePromptAfterBuild();
+  const bg = model.backgroundImage;
+  return (
+    <ThemeScope theme={theme}>
+      <main
+        aria-label={model.semanticsLabel}
+        style={{
+          position: "absolute",
+          inset: 0,
+          backgroundColor: css(theme.scaffoldBackgroundColor),
+          backgroundImage: bg ? `url("${bg.assetPath}")` : undefined,
+          backgroundSize: "cover",
+          backgroundPosition: "center",
+          color: css(theme.colorScheme.onBackground),
+        }}
+      >
+        <DrawerHost drawer={hasDrawer ? <AppDrawerView drawer={appModel.appDrawer} /> : undefined}>
+          <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+            <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
+              {children}
+            </div>
+            {model.showBanner ? (
+              <div style={{ flex: "none" }}>
+                <BottomBanner model={model} />
+              </div>
+            ) : null}
+          </div>
+        </DrawerHost>
+      </main>
+    </ThemeScope>
+  );
+}

@@ -1,0 +1,21 @@
+import type { ReactNode } from "react";
+import type { DashboardModel } from "./dashboard_model";
+import { AppModel } from "../builder_base/models/app_model";
+import { ActivityScaffold } from "../builder_base/widgets/scaffold/activity_scaffold";
+import { NestedScrollViewContainer } from "../builder_base/widgets/app_bar/nested_scroll_view_container";
+import { SearchScope } from "../builder_base/widgets/app_bar/search_slots";
+import { useProvided } from "../platform/toolkit/provided";
+import { DashboardGrid } from "./dashboard_grid";
+
+/** The start screen: a two-column grid of activity cards under a header that scrolls away. */
+export function DashboardActivityWidget({ model }: { model: DashboardModel }): ReactNode {
+  const appModel = useProvided(AppModel);
+  const items = model.items(appModel);
+  return (
+    <ActivityScaffold model={model}>
+      <SearchScope model={model}>
+        <NestedScrollViewContainer model={model} content={<DashboardGrid items={items} columns={2} />} />
+      </SearchScope>
+    </ActivityScaffold>
+  );
+}

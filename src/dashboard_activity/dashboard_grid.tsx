@@ -1,0 +1,73 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import type { DashboardWidget } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
+import { HeaderOverlapSpacer, useReportInnerScroll } from "../builder_base/widgets/app_bar/nested_scroll_view_container";
+import { useBounceOverscroll } from "../platform/toolkit/bounce_overscroll";
+import { PageStorage } from "../platform/toolkit/page_storage";
+import { useRoute } from "../platform/toolkit/navigator";
+
+/**
+ * The grid content: always scrollable, bouncing at both ends, its offset kept in page storage
+ * under "dashboard".
+ */
+export function DashboardGrid({ items, columns }: { items: readonly DashboardWidget[]; columns: number }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const route = useRoute();
+  const reportScroll = useReportInnerScroll();
+  useBounceOverscroll(scroller, content);
+  useLayoutEffect(() => {
+    const saved = PageStorage.read<number>(route.key, "dashboard");
+    if (saved && scroller.current) scroller.current.scrollTop = saved;
+  }, [route]);
+  return (
+    <div
+      ref={scroller}
+      data-testid="dashboard-scroll"
+      onScroll={(e) => {
+        const top = e.currentTarget.scrollTop;
+        PageStorage.write(route.key, "dashboard", top);
+        reportScroll(top);
+      }}
+      style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "none" }}
+    >
+      <div ref={content} style={{ minHeight: "calc(100% + 1px)" }}>
+        <HeaderOverlapSpacer />
+        <StaggeredGrid key={gridKey(items)} items={items} columns={columns} />
+      </div>
+    </div>
+  );
+}
+
+const listKeys = new WeakMap<readonly DashboardWidget[], number>();
+let nextListKey = 1;
+/** A new items list (another list object) gives the grid a new state. */
+function gridKey(items: readonly DashboardWidget[]): number {
+  let k = listKeys.get(items);
+  if (k === undefined) listKeys.set(items, (k = nextListKey++));
+  return k;
+}
+
+function StaggeredGrid({ items, columns }: { items: readonly DashboardWidget[]; columns: number }): ReactNode {
+  const [currentlyDisplayedWidgets] = useState(() => [...items]);
+  const [currentStaggeredTiles] = useState(() => items.map((i) => i.staggeredTile));
+  return (
+    <div role="list" style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 0 }}>
+      {currentlyDisplayedWidgets.map((item, i) => {
+        const tile = currentStaggeredTiles[i];
+        return (
+          <div
+            role="listitem"
+            key={item.key}
+            style={{
+              gridColumn: `span ${tile.crossAxisCellCount}`,
+              gridRow: `span ${tile.mainAxisCellCount}`,
+              aspectRatio: `${tile.crossAxisCellCount} / ${tile.mainAxisCellCount}`,
+            }}
+          >
+            {item.build()}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

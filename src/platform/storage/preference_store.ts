@@ -1,0 +1,102 @@
+/** The async key-value preference store. */
+export interface PreferenceStorePlatform {
+  ready(): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  getString(key: string): Promise<string | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+type Stored = { t: "b"; v: boolean } | { t: "i"; v: number } | { t: "s"; v: string };
+
+/**
+ * Values live in localStorage under a prefix, typed, so a value of the wrong kind reads as
+ * absent instead of being misread.
+ */
+export class LocalStoragePreferenceStore implements PreferenceStorePlatform {
+  constructor(
+    private readonly storage: () => Storage = () => window.localStorage,
+    private readonly prefix = "flutter.",
+  ) {}
+
+  async ready(): Promise<void> {
+    this.storage();
+  }
+
+  private read(key: string): Stored | undefined {
+    const raw = this.storage().getItem(this.prefix + key);
+    if (raw === null) return undefined;
+    try {
+      return JSON.parse(raw) as Stored;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private write(key: string, value: Stored): void {
+    this.storage().setItem(this.prefix + key, JSON.stringify(value));
+  }
+
+  async getBool(key: string) {
+    const s = this.read(key);
+    return s?.t === "b" ? s.v : undefined;
+  }
+  async getInt(key: string) {
+    const s = this.read(key);
+    return s?.t === "i" ? s.v : undefined;
+  }
+  async getString(key: string) {
+    const s = this.read(key);
+    return s?.t === "s" ? s.v : undefined;
+  }
+  async setBool(key: string, v: boolean) {
+    this.write(key, { t: "b", v });
+  }
+  async setInt(key: string, v: number) {
+    if (!Number.isInteger(v)) throw new Error(`${key}: ${v} is not a whole number`);
+    this.write(key, { t: "i", v });
+  }
+  async setString(key: string, v: string) {
+    this.write(key, { t: "s", v });
+  }
+  async remove(key: string) {
+    this.storage().removeItem(this.prefix + key);
+  }
+}
+
+/** In-memory store for tests. */
+export class MemoryPreferenceStore implements PreferenceStorePlatform {
+  readonly values = new Map<string, boolean | number | string>();
+  async ready() {}
+  async getBool(key: string) {
+    const v = this.values.get(key);
+    return typeof v === "boolean" ? v : undefined;
+  }
+  async getInt(key: string) {
+    const v = this.values.get(key);
+    return typeof v === "number" ? v : undefined;
+  }
+  async getString(key: string) {
+    const v = this.values.get(key);
+    return typeof v === "string" ? v : undefined;
+  }
+  async setBool(key: string, v: boolean) {
+    this.values.set(key, v);
+  }
+  async setInt(key: string, v: number) {
+    this.values.set(key, v);
+  }
+  async setString(key: string, v: string) {
+    this.values.set(key, v);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export class PreferenceStore {
+  static instance: PreferenceStorePlatform = new LocalStoragePreferenceStore();
+}
