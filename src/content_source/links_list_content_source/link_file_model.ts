@@ -12,6 +12,10 @@ export class LinkFileModel {
     this.fileName = fileNameFromUrl(url);
   }
 
+  toString(): string {
+    return `LinkFileModel(url: ${this.url}, fileName: ${this.fileName})`;
+  }
+
   equals(other: unknown): boolean {
     return other instanceof LinkFileModel && other.url === this.url && other.fileName === this.fileName;
   }
