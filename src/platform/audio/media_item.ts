@@ -43,7 +43,7 @@ export class MediaItem implements MediaItemFields {
 
   /** A copy with the given fields replaced; an omitted field keeps its value. */
   copyWith(changes: Partial<MediaItemFields>): MediaItem {
-    const next: Record<string, unknown> = { ...this };
+    const next: Record<string, unknown> = { ...(this as MediaItemFields) };
     for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
     return new MediaItem(next as unknown as MediaItemFields);
   }
