@@ -1,0 +1,154 @@
+import type { Observable } from "rxjs";
+import type { ConcatenatingAudioSource, IndexedAudioSource } from "./audio_source";
+
+export enum ProcessingState {
+  idle = "idle",
+  loading = "loading",
+  buffering = "buffering",
+  ready = "ready",
+  completed = "completed",
+}
+
+export enum LoopMode {
+  off = "off",
+  one = "one",
+  all = "all",
+}
+
+/** The station's answer headers of an ICY stream. */
+export class IcyHeaders {
+  constructor(
+    readonly fields: {
+      readonly bitrate?: number;
+      readonly genre?: string;
+      readonly name?: string;
+      /** Bytes of audio between metadata blocks. */
+      readonly metadataInterval?: number;
+      readonly url?: string;
+      readonly isPublic?: boolean;
+    },
+  ) {}
+
+  get metadataInterval(): number | undefined {
+    return this.fields.metadataInterval;
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof IcyHeaders)) return false;
+    const a = this.fields;
+    const b = other.fields;
+    return (
+      a.bitrate === b.bitrate &&
+      a.genre === b.genre &&
+      a.name === b.name &&
+      a.metadataInterval === b.metadataInterval &&
+      a.url === b.url &&
+      a.isPublic === b.isPublic
+    );
+  }
+}
+
+/** What a metadata block of the stream says. */
+export interface IcyInfo {
+  readonly title?: string;
+  readonly url?: string;
+}
+
+/** One ICY metadata value: the block's info with the headers of the connection it came on. */
+export class IcyMetadata {
+  constructor(
+    readonly info?: IcyInfo,
+    readonly headers?: IcyHeaders,
+  ) {}
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof IcyMetadata)) return false;
+    const sameHeaders = this.headers === other.headers || (!!this.headers && this.headers.equals(other.headers));
+    return this.info?.title === other.info?.title && this.info?.url === other.info?.url && sameHeaders;
+  }
+}
+
+export class PlaybackEvent {
+  constructor(
+    readonly processingState: ProcessingState,
+    /** Milliseconds. */
+    readonly updatePosition: number,
+    readonly bufferedPosition: number,
+    readonly currentIndex: number | undefined,
+    readonly icyMetadata?: IcyMetadata,
+    readonly duration?: number,
+    readonly updateTime: number = Date.now(),
+  ) {}
+}
+
+export class SequenceState {
+  constructor(
+    readonly sequence: readonly IndexedAudioSource[],
+    readonly currentIndex: number | undefined,
+    readonly loopMode: LoopMode = LoopMode.off,
+    readonly shuffleModeEnabled = false,
+  ) {}
+}
+
+/** A failure the player itself reports: a source that cannot load or a stream that broke. */
+export class PlayerException extends Error {
+  constructor(
+    /** An HTTP status, a media error code, or -1 for a failure without one. */
+    readonly code: number,
+    message: string,
+    readonly index?: number,
+  ) {
+    super(message);
+    this.name = "PlayerException";
+  }
+}
+
+/** The audio player the handlers use: one playlist of sources on one output. */
+export interface AudioPlayer {
+  /** Whether playback is wanted; true from `play` until `pause` or `stop`. */
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly currentIndex: number | undefined;
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+
+  /** The latest event first, then every change. */
+  readonly playbackEventStream: Observable<PlaybackEvent>;
+  /** Errors of playback after a source has loaded (a stream that broke for good). */
+  readonly playbackErrorStream: Observable<unknown>;
+  readonly currentIndexStream: Observable<number | undefined>;
+  readonly sequenceStateStream: Observable<SequenceState | undefined>;
+  readonly icyMetadataStream: Observable<IcyMetadata | undefined>;
+
+  /**
+   * Loads the playlist at `initialIndex`: resolves once the source plays, rejects with a
+   * `PlayerException` when it cannot load. A bad index throws at once.
+   */
+  setAudioSource(source: ConcatenatingAudioSource, options?: { initialIndex?: number }): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Seeks within the current item, or to the start of item `index`. */
+  seek(positionMs: number, options?: { index?: number }): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+/** Makes players; tests replace the instance with one that makes fakes. */
+export interface AudioPlayerPlatform {
+  createPlayer(): AudioPlayer;
+}
+
+/** A load that a later load, a stop or a disposal cut short. */
+export class PlayerInterruptedException extends PlayerException {
+  constructor() {
+    super(-1, "Loading interrupted");
+    this.name = "PlayerInterruptedException";
+  }
+}

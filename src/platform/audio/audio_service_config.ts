@@ -1,0 +1,20 @@
+/** Settings of the background-audio service, passed with every handler it starts. */
+export interface AudioServiceConfig {
+  readonly androidResumeOnClick: boolean;
+  readonly androidNotificationChannelId?: string;
+  readonly androidNotificationChannelName: string;
+  readonly androidNotificationChannelDescription?: string;
+  readonly notificationColor?: number;
+  readonly androidNotificationIcon: string;
+  readonly androidShowNotificationBadge: boolean;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidStopForegroundOnPause: boolean;
+  readonly artDownscaleWidth?: number;
+  readonly artDownscaleHeight?: number;
+  /** Milliseconds. */
+  readonly fastForwardInterval: number;
+  readonly rewindInterval: number;
+  readonly preloadArtwork: boolean;
+  readonly androidBrowsableRootExtras?: Readonly<Record<string, unknown>>;
+}

@@ -1,0 +1,143 @@
+import { PlayerException } from "./audio_player";
+import { mediaErrorMessage, type StreamEngine, type StreamEngineEvents } from "./stream_engine";
+
+export interface ReconnectPolicy {
+  /** No progress for this long while playing counts as a dropped stream. */
+  readonly stallMs: number;
+  /** How long to keep reconnecting before the stream is given up. */
+  readonly retryWindowMs: number;
+  readonly retryDelayMs: number;
+}
+
+export const defaultReconnectPolicy: ReconnectPolicy = { stallMs: 4000, retryWindowMs: 30_000, retryDelayMs: 1000 };
+
+/**
+ * The element playing the address by itself (no metadata). A stream that drops fires no error
+ * here, only `waiting`/`stalled`, so progress is watched and the stream reconnected for a while.
+ */
+export class PlainStreamEngine implements StreamEngine {
+  private readonly cleanups: Array<() => void> = [];
+  private opened = false;
+  private closing?: Promise<void>;
+  private lastTime = 0;
+  private lastProgressAt = 0;
+  private troubleSince?: number;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly element: HTMLAudioElement,
+    private readonly url: string,
+    private readonly events: StreamEngineEvents,
+    private readonly policy: ReconnectPolicy = defaultReconnectPolicy,
+  ) {}
+
+  open(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.listen("playing", () => {
+        this.markProgress();
+        if (!this.opened) {
+          this.opened = true;
+          resolve();
+        }
+        if (this.troubleSince === undefined) this.events.phase("ready");
+      });
+      this.listen("timeupdate", () => {
+        if (this.element.currentTime > this.lastTime) {
+          this.markProgress();
+          if (this.troubleSince !== undefined) {
+            this.troubleSince = undefined;
+            this.events.phase("ready");
+          }
+        }
+      });
+      this.listen("waiting", () => this.opened && this.events.phase("buffering"));
+      this.listen("error", () => {
+        const code = this.element.error?.code;
+        if (!this.opened) {
+          this.close();
+          reject(new PlayerException(code ?? -1, mediaErrorMessage(code)));
+        } else {
+          this.recover();
+        }
+      });
+      this.listen("ended", () => {
+        if (this.opened && this.troubleSince === undefined) this.events.completed();
+      });
+      this.listen("pause", () => {
+        if (!this.closed && this.opened && this.troubleSince === undefined && !this.element.ended) this.events.pausedElsewhere();
+      });
+      const watch = setInterval(() => this.checkProgress(), 1000);
+      this.cleanups.push(() => clearInterval(watch));
+      this.events.phase("loading");
+      this.connect();
+    });
+  }
+
+  /** Idempotent: every caller waits for the same release of the element. */
+  close(): Promise<void> {
+    this.closing ??= this.release();
+    return this.closing;
+  }
+
+  private get closed(): boolean {
+    return this.closing !== undefined;
+  }
+
+  private async release(): Promise<void> {
+    clearTimeout(this.retryTimer);
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.element.pause();
+    this.element.removeAttribute("src");
+    this.element.load();
+  }
+
+  private listen(type: keyof HTMLMediaElementEventMap, listener: () => void): void {
+    this.element.addEventListener(type, listener);
+    this.cleanups.push(() => this.element.removeEventListener(type, listener));
+  }
+
+  private connect(): void {
+    if (this.closed) return;
+    this.element.loop = false;
+    this.element.src = this.url;
+    this.lastTime = 0;
+    this.lastProgressAt = performance.now();
+    this.element.play().catch(() => {
+      // Failures arrive as the element's error event; a refused autoplay leaves it paused.
+    });
+  }
+
+  private markProgress(): void {
+    this.lastTime = this.element.currentTime;
+    this.lastProgressAt = performance.now();
+  }
+
+  private checkProgress(): void {
+    if (!this.opened || this.closed || this.element.paused) return;
+    if (this.troubleSince === undefined && performance.now() - this.lastProgressAt >= this.policy.stallMs) this.recover();
+  }
+
+  /** Reconnects until the stream plays again or the retry window is over. */
+  private recover(): void {
+    if (this.closed) return;
+    clearTimeout(this.retryTimer);
+    const now = performance.now();
+    if (this.troubleSince === undefined) {
+      this.troubleSince = now;
+      this.events.phase("buffering");
+    }
+    if (now - this.troubleSince >= this.policy.retryWindowMs) {
+      const events = this.events;
+      void this.close();
+      events.failed(new PlayerException(-1, "The stream dropped and did not come back."));
+      return;
+    }
+    this.retryTimer = setTimeout(() => {
+      this.connect();
+      // A reconnect that neither plays nor fails is tried again after the stall time.
+      this.retryTimer = setTimeout(() => {
+        if (this.troubleSince !== undefined) this.recover();
+      }, this.policy.stallMs);
+    }, this.policy.retryDelayMs);
+  }
+}

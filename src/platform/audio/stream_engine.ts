@@ -1,0 +1,47 @@
+import type { IcyMetadata, PlayerException } from "./audio_player";
+
+/** What a connection is doing, as far as the listener can tell. */
+export type StreamPhase = "loading" | "buffering" | "ready";
+
+export interface StreamEngineEvents {
+  phase(phase: StreamPhase): void;
+  metadata(value: IcyMetadata): void;
+  /** The stream ended by itself, cleanly. */
+  completed(): void;
+  /** The stream broke after it had played and could not be brought back. */
+  failed(error: PlayerException): void;
+  /** Something outside the player paused the output (the browser, another app). */
+  pausedElsewhere(): void;
+}
+
+/** One connection to one source on the shared media element. */
+export interface StreamEngine {
+  /** Connects; resolves once sound flows, rejects with a `PlayerException` when the source cannot load. */
+  open(): Promise<void>;
+  /** Drops the connection and leaves the element free for the next engine. */
+  close(): Promise<void>;
+}
+
+/** Thrown by an engine that cannot serve this source, so the next kind is tried. */
+export class EngineUnsuitable extends Error {
+  constructor(readonly reason: unknown) {
+    super("unsuitable stream engine");
+    this.name = "EngineUnsuitable";
+  }
+}
+
+/** The media error codes of the element, as a player error. */
+export function mediaErrorMessage(code: number | undefined): string {
+  switch (code) {
+    case 1:
+      return "The fetching of the stream was aborted.";
+    case 2:
+      return "A network error stopped the stream.";
+    case 3:
+      return "The stream could not be decoded.";
+    case 4:
+      return "The stream could not be loaded.";
+    default:
+      return "The stream failed.";
+  }
+}

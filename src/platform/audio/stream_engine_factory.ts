@@ -1,0 +1,63 @@
+import { HlsStreamEngine } from "./hls_stream_engine";
+import { IcecastStreamEngine } from "./icecast_stream_engine";
+import { PlainStreamEngine } from "./plain_stream_engine";
+import { loadHls, loadIcecastMetadataPlayer } from "./stream_library";
+import { EngineUnsuitable, type StreamEngine, type StreamEngineEvents } from "./stream_engine";
+
+/** Picks how one address is played on the element. */
+export interface StreamEngineFactory {
+  create(url: string, element: HTMLAudioElement, events: StreamEngineEvents): Promise<StreamEngine>;
+}
+
+function isHlsAddress(url: string): boolean {
+  try {
+    return /\.m3u8$/i.test(new URL(url).pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** Tries the first engine and falls back to the second when the first cannot serve the source. */
+class FallbackStreamEngine implements StreamEngine {
+  private current: StreamEngine;
+
+  constructor(
+    first: StreamEngine,
+    private readonly second: () => StreamEngine,
+  ) {
+    this.current = first;
+  }
+
+  async open(): Promise<void> {
+    try {
+      await this.current.open();
+    } catch (error) {
+      if (!(error instanceof EngineUnsuitable)) throw error;
+      this.current = this.second();
+      await this.current.open();
+    }
+  }
+
+  close(): Promise<void> {
+    return this.current.close();
+  }
+}
+
+/**
+ * Progressive streams go through the ICY library (titles from the same connection) and fall
+ * back to the plain element where the server refuses the metadata request; HLS plays natively
+ * where the browser can, else through hls.js.
+ */
+export class BrowserStreamEngineFactory implements StreamEngineFactory {
+  async create(url: string, element: HTMLAudioElement, events: StreamEngineEvents): Promise<StreamEngine> {
+    const plain = () => new PlainStreamEngine(element, url, events);
+    if (isHlsAddress(url)) {
+      if (element.canPlayType("application/vnd.apple.mpegurl")) return plain();
+      const Hls = await loadHls();
+      return Hls?.isSupported() ? new HlsStreamEngine(Hls, element, url, events) : plain();
+    }
+    const Library = await loadIcecastMetadataPlayer();
+    if (!Library) return plain();
+    return new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events), plain);
+  }
+}

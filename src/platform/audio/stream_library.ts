@@ -1,0 +1,40 @@
+import type IcecastMetadataPlayer from "icecast-metadata-player";
+import type Hls from "hls.js";
+
+export type IcecastMetadataPlayerClass = typeof IcecastMetadataPlayer;
+export type HlsClass = typeof Hls;
+
+let icecast: Promise<IcecastMetadataPlayerClass | undefined> | undefined;
+let hls: Promise<HlsClass | undefined> | undefined;
+
+/**
+ * The ICY stream library, fetched on first need (or right after the first frame through
+ * `preloadStreamLibrary`) so that it is not part of the first load. Undefined where it cannot load.
+ */
+export function loadIcecastMetadataPlayer(): Promise<IcecastMetadataPlayerClass | undefined> {
+  icecast ??= import("icecast-metadata-player").then(
+    (module) => module.default,
+    () => {
+      icecast = undefined;
+      return undefined;
+    },
+  );
+  return icecast;
+}
+
+/** hls.js, only for an HLS address in a browser without HLS of its own. */
+export function loadHls(): Promise<HlsClass | undefined> {
+  hls ??= import("hls.js").then(
+    (module) => module.default,
+    () => {
+      hls = undefined;
+      return undefined;
+    },
+  );
+  return hls;
+}
+
+/** Starts fetching the stream library without waiting, so that the first play does not wait for it. */
+export function preloadStreamLibrary(): void {
+  void loadIcecastMetadataPlayer();
+}
