@@ -11,7 +11,9 @@ class Custom extends AppBarAction {
   constructor(readonly name: string) {
     super();
   }
-  readonly menuItem = { title: this.name, height: 48, enabled: true, value: () => {} };
+  get menuItem() {
+    return { title: this.name, height: 48, enabled: true, value: () => {} };
+  }
   iconButton(): ReactNode {
     return null;
   }
