@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { onTestFinished } from "vitest";
+import { onTestFailed, onTestFinished } from "vitest";
 import { startAdReportService, type PingAnswer } from "../fakes/ad_report_service";
 import { startCrashCollector } from "../fakes/crash_collector";
 import { startIcyStreamServer, type IcyStreamOptions } from "../fakes/icy_stream_server";
@@ -135,6 +135,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       close,
     };
     try {
+      onTestFailed(() => console.log(describeSession(session)));
       onTestFinished(() => close());
     } catch {
       // opened outside a test (in a hook): the caller closes it
@@ -146,4 +147,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     await close();
     throw error;
   }
+}
+
+/** What a failed test's session saw, for its log. */
+function describeSession(session: AppSession): string {
+  const section = (title: string, lines: readonly string[]) => (lines.length ? [`${title}:`, ...lines.map((line) => `  ${line}`)] : []);
+  return [
+    `session ${session.url}`,
+    ...section("aborted requests", session.blockedUrls),
+    ...section("route hook errors", session.routeErrors),
+    ...section("page errors", session.pageErrors.map((error) => error.message)),
+    ...section("console", session.consoleMessages.slice(-40).map((m) => `${m.type}: ${m.text}`)),
+  ].join("\n");
 }

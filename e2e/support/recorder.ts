@@ -47,17 +47,4 @@ export class Recorder<T> {
       this.waiters.add(waiter);
     });
   }
-
-  /** Resolves once at least count items match. */
-  async waitForCount(count: number, predicate: (item: T) => boolean = () => true, timeoutMs = 10_000): Promise<T[]> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const matching = this.items.filter(predicate);
-      if (matching.length >= count) return matching;
-      const seen = new Set(matching);
-      await this.waitFor((item) => predicate(item) && !seen.has(item), Math.max(1, deadline - Date.now())).catch(() => {
-        throw new Error(`only ${this.items.filter(predicate).length} of ${count} ${this.what}s within ${timeoutMs} ms`);
-      });
-    }
-  }
 }
