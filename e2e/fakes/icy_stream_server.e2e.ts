@@ -176,4 +176,18 @@ describe("startIcyStreamServer", () => {
     const loop = await toneLoop();
     expect(splitMp3Frames(loop).length).toBeGreaterThan(100);
   });
+
+  it("without framing (as Icecast sends it) a drop ends the body like a clean end", async () => {
+    const unframed = await startIcyStreamServer({ framing: "close" });
+    try {
+      const response = await open(unframed, "unframed", false);
+      expect(response.headers.get("transfer-encoding")).toBeNull();
+      const read = readIcyStream(response.body!, null, { audioBytes: 10_000_000 });
+      await unframed.waitForRequest();
+      unframed.dropConnections();
+      await expect(read).rejects.toThrow(/stream ended/);
+    } finally {
+      await unframed.close();
+    }
+  });
 });
