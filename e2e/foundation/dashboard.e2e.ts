@@ -74,7 +74,7 @@ describe("dashboard", () => {
 
     // An edge swipe from the left opens it too.
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, x: number) =>
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number) =>
       cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: 500 }] });
     await touch("touchStart", 3);
     for (const x of [20, 60, 120, 180, 240]) await touch("touchMove", x);
