@@ -1,0 +1,210 @@
+import { combineLatest, distinctUntilChanged, map, type Subscription } from "rxjs";
+import { Cubit } from "../../platform/toolkit/cubit";
+import { debugPrint } from "../../platform/toolkit/debug_print";
+import { developerLog } from "../../platform/toolkit/developer_log";
+import { AudioService } from "../../platform/audio/audio_service";
+import { MediaItem } from "../../platform/audio/media_item";
+import type { ContentSource } from "../../content_source/content_source";
+import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
+import { AudioHandlerSingleton } from "../audio_handler";
+import { RadioAudioHandler } from "../background_tasks/radio_audio_handler";
+import { radioAudioServiceConfig } from "../background_tasks/radio_audio_service_config";
+import { CoverImageRepository } from "../cover_image_repository";
+import { writeDefaultArtwork } from "../default_artwork";
+import { ActiveAudioPlayerRxState } from "./active_audio_player_rx_state";
+import { ActivePlayerState, ActivePlayerStatus, type ActivePlayerStateChanges, type AudioPlayerType } from "./active_player_state";
+import { ErrorState } from "./error_state";
+
+export interface ActivePlayerCubitOptions {
+  /** The application identifier, which names the notification channel. */
+  readonly appId?: string;
+}
+
+/**
+ * The state holder behind one player screen: starts playback with a fresh handler, or attaches
+ * to the handler already playing its station, and turns the handler's streams into one state.
+ */
+export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> extends Cubit<ActivePlayerState> {
+  declare readonly __source?: Source;
+  globalPlayerSubscription?: () => void;
+  readonly coverImageRepository = new CoverImageRepository();
+  durationSubscription?: Subscription;
+  positionSubscription?: Subscription;
+  audioHandlerSingleton?: AudioHandlerSingleton;
+  mediaStateSubscription?: Subscription;
+  playingSubscription?: Subscription;
+  errorSubscription?: Subscription;
+
+  constructor(
+    readonly playerType: AudioPlayerType,
+    readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+    readonly playerId: string,
+    private readonly options: ActivePlayerCubitOptions = {},
+  ) {
+    super(new ActivePlayerState());
+    if (globalAudioPlayerCubit.state.activePlayerId === playerId) void this.attachToActivePlayer();
+    this.globalPlayerSubscription = globalAudioPlayerCubit.subscribe((state) =>
+      this.record({ isPlayerActive: state.activePlayerId === this.playerId }),
+    );
+  }
+
+  /** Publishes a copy of the current state; nothing reaches a closed holder. */
+  protected record(changes: ActivePlayerStateChanges): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  private get handler(): RadioAudioHandler | undefined {
+    return this.audioHandlerSingleton?.audioHandler;
+  }
+
+  async attachToActivePlayer(): Promise<void> {
+    this.audioHandlerSingleton = AudioHandlerSingleton.instance;
+    this.listenToMediaState();
+    this.listenToPlaying();
+    await this.loadDefaultArtwork();
+    await this.listenToDurationAndPosition();
+    this.record({ isPlayerActive: true });
+  }
+
+  listenToMediaState(): void {
+    const handler = this.handler;
+    if (!handler || this.isClosed) return;
+    this.mediaStateSubscription?.unsubscribe();
+    this.mediaStateSubscription = combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
+      .pipe(map(([item, queue, playbackState]) => new ActiveAudioPlayerRxState(item, queue, playbackState)))
+      .subscribe((value) => {
+        const item = value.mediaItem;
+        if (!item) return;
+        const index = value.queue.indexOf(item);
+        if (index < 0) return;
+        this.record({
+          currentMediaItem: item,
+          currentInactiveMediaItem: item,
+          currentIndex: index,
+          inactivePlayerIndex: index,
+          queue: value.queue,
+          processingState: value.playbackState.processingState,
+        });
+      });
+  }
+
+  listenToPlaying(): void {
+    const handler = this.handler;
+    if (!handler || this.isClosed) return;
+    this.playingSubscription?.unsubscribe();
+    this.playingSubscription = handler.playbackState
+      .pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((playing) => this.record({ playing }));
+  }
+
+  /** The radio handler has neither duration nor position streams. */
+  async listenToDurationAndPosition(): Promise<void> {
+    const handler = this.handler;
+    if (!handler || this.isClosed) return;
+    this.durationSubscription = handler.durationStream?.subscribe((duration) => this.record({ duration }));
+    this.positionSubscription = handler.positionStream?.subscribe((position) => this.record({ position }));
+  }
+
+  async startPlayer(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
+    this.globalAudioPlayerCubit.setActivePlayer(this.playerId);
+    this.mediaStateSubscription?.unsubscribe();
+    this.mediaStateSubscription = undefined;
+    const item = queue[index];
+    this.record({
+      currentIndex: index,
+      speed: 1,
+      queue,
+      currentMediaItem: item
+        ? new MediaItem({ id: item.id, title: item.title, album: item.album, artist: item.artist, duration: 0, playable: true })
+        : undefined,
+    });
+    await this.initAudioHandler(playerId, index, queue);
+  }
+
+  async initAudioHandler(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
+    const previous = this.handler;
+    if (previous) {
+      await previous.stop();
+      await previous.customAction("dispose");
+    }
+    let handler: RadioAudioHandler;
+    try {
+      handler = await AudioService.init(
+        () => new RadioAudioHandler(this.globalAudioPlayerCubit, index, queue),
+        radioAudioServiceConfig(this.options.appId),
+      );
+    } catch (error) {
+      debugPrint(String(error));
+      this.record({
+        activePlayerStatus: ActivePlayerStatus.error,
+        errorState: new ErrorState("Error", "An error has occurred while initializing audio handler."),
+      });
+      return;
+    }
+    this.audioHandlerSingleton = AudioHandlerSingleton.instance;
+    await this.audioHandlerSingleton.setAudioHandler(handler);
+    this.globalAudioPlayerCubit.setActivePlayer(playerId);
+    // A start that went through ends an earlier error, so the next one is told again.
+    this.record({ activePlayerStatus: ActivePlayerStatus.initial, errorState: ErrorState.empty });
+    if (!this.audioHandlerSingleton.audioHandler) developerLog("audioHandler is null, TRY RUNNING IN RELEASE MODE");
+    this.listenToMediaState();
+    await this.listenToDurationAndPosition();
+    if (!this.isClosed) {
+      this.errorSubscription?.unsubscribe();
+      this.errorSubscription = handler.errorSubject.subscribe((error) => {
+        void handler.customAction("handleError", { error });
+        this.record({ errorState: error, activePlayerStatus: ActivePlayerStatus.error });
+      });
+    }
+    this.resumePlayer();
+    this.listenToPlaying();
+    await this.loadDefaultArtwork();
+  }
+
+  resumePlayer(): void {
+    const handler = this.handler;
+    if (handler) void handler.play();
+    this.record({ playing: true });
+  }
+
+  pausePlayer(): void {
+    const handler = this.handler;
+    if (handler) void handler.pause();
+    this.record({ playing: false });
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
+
+  selectInactiveItem(index: number): void {
+    const item = this.state.inactiveQueue[index];
+    if (!item) return;
+    this.record({ currentInactiveMediaItem: item, inactivePlayerIndex: index });
+  }
+
+  /** True when the running handler has nothing left to play (its one link failed). */
+  get activeQueueIsEmpty(): boolean {
+    const handler = AudioHandlerSingleton.instance.audioHandler;
+    return !!handler && handler.queue.value.length === 0;
+  }
+
+  /** Sends the packaged music icon to the handler as the current item's artwork. */
+  async loadDefaultArtwork(): Promise<void> {
+    const reference = await writeDefaultArtwork();
+    await this.handler?.customAction("loadBackgroundImage", { path: reference });
+  }
+
+  override async close(): Promise<void> {
+    this.mediaStateSubscription?.unsubscribe();
+    this.globalPlayerSubscription?.();
+    this.playingSubscription?.unsubscribe();
+    this.durationSubscription?.unsubscribe();
+    this.positionSubscription?.unsubscribe();
+    this.errorSubscription?.unsubscribe();
+    await super.close();
+  }
+}

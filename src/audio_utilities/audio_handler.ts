@@ -1,0 +1,26 @@
+import type { RadioAudioHandler } from "./background_tasks/radio_audio_handler";
+
+/** Holds the one current audio handler for the whole run. */
+export class AudioHandlerSingleton {
+  private static _instance?: AudioHandlerSingleton;
+
+  static get instance(): AudioHandlerSingleton {
+    AudioHandlerSingleton._instance ??= new AudioHandlerSingleton();
+    return AudioHandlerSingleton._instance;
+  }
+
+  /** Tests start from a fresh holder. */
+  static reset(): void {
+    AudioHandlerSingleton._instance = undefined;
+  }
+
+  audioHandler?: RadioAudioHandler;
+
+  private constructor() {}
+
+  /** Stops the handler held so far, then holds the new one. */
+  async setAudioHandler(handler: RadioAudioHandler): Promise<void> {
+    if (this.audioHandler) await this.audioHandler.stop();
+    this.audioHandler = handler;
+  }
+}

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
+import { IcyHeaders, IcyMetadata, PlayerException, ProcessingState } from "../../platform/audio/audio_player";
+import { AudioPlayers } from "../../platform/audio/html_audio_player";
+import { MediaItem } from "../../platform/audio/media_item";
+import { AudioProcessingState } from "../../platform/audio/playback_state";
+import { FakeAudioPlayerPlatform, type FakeAudioPlayer } from "../../platform/audio/testing/fake_audio_player";
+import type { ErrorState } from "../active_player_cubit/error_state";
+import { RadioAudioHandler } from "./radio_audio_handler";
+
+const items = (count: number) =>
+  Array.from({ length: count }, (_, i) => new MediaItem({ id: `http://127.0.0.1/s${i}`, title: `s${i}`, album: "", playable: true }));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+let platform: FakeAudioPlayerPlatform;
+const original = AudioPlayers.instance;
+beforeEach(() => {
+  platform = new FakeAudioPlayerPlatform();
+  AudioPlayers.instance = platform;
+});
+afterEach(() => {
+  AudioPlayers.instance = original;
+});
+
+async function started(queue = items(1), index = 0, configure?: (player: FakeAudioPlayer) => void) {
+  if (configure) platform.configure = configure;
+  const global = new GlobalAudioPlayerCubit();
+  const handler = new RadioAudioHandler(global, index, queue);
+  await handler.initialization;
+  return { handler, player: platform.last, global };
+}
+
+describe("loadPlaylist and its retry loop", () => {
+  it.each([
+    ["one link whose first load fails tries index 0 once more", 1, 0, () => true, [0, 0]],
+    ["eight links, all failing, try 0 to 5 and never 6 or 7", 8, 3, () => true, [3, 0, 1, 2, 3, 4, 5]],
+    ["a retry that works ends the loop", 8, 7, (i: number) => i !== 2, [7, 0, 1, 2]],
+    ["three links never go beyond the playlist", 3, 1, () => true, [1, 0, 1, 2]],
+    ["a first load that works makes no retry", 2, 1, () => false, [1]],
+  ])("%s", async (_name, count, index, fails, expected) => {
+    const { player } = await started(items(count), index, (p) => (p.failLoad = fails));
+    expect(player.loadedIndexes).toEqual(expected);
+  });
+
+  it("reports an address that cannot be parsed as a player error, without loading", async () => {
+    const bad = [new MediaItem({ id: "not a url", title: "x", album: "", playable: true })];
+    const { handler, player } = await started(bad);
+    const errors: ErrorState[] = [];
+    handler.errorSubject.subscribe((e) => errors.push(e));
+    expect(errors.map((e) => [e.title, e.message])).toEqual([["Player Error", "An error has occurred while trying to set Audios Source..."]]);
+    expect(player.loadedIndexes).toEqual([]);
+  });
+
+  it("publishes the queue at once and the current item from the player's index", async () => {
+    const queue = items(3);
+    const { handler, player } = await started(queue, 1);
+    expect(handler.queue.value).toEqual(queue);
+    expect(handler.mediaItem.value).toBe(queue[1]);
+    await handler.skipToQueueItem(2);
+    expect(player.calls).toContain("seek 0 2");
+    expect(handler.mediaItem.value).toBe(queue[2]);
+  });
+});
+
+describe("applyStreamTitle", () => {
+  const headers = (metadataInterval?: number, name = "Station") => new IcyHeaders({ name, metadataInterval, bitrate: 128 });
+  const icy = (title: string | undefined, h: IcyHeaders | undefined = headers(16000)) => new IcyMetadata({ title }, h);
+
+  async function subtitlesAfter(values: IcyMetadata[]) {
+    const { handler, player } = await started(items(1));
+    const shown: (string | undefined)[] = [];
+    handler.mediaItem.subscribe((item) => shown.push(item?.displaySubtitle));
+    shown.length = 0;
+    for (const value of values) player.icyMetadataStream.next(value);
+    return { shown, handler };
+  }
+
+  it.each([
+    ["decodes references", [icy("Caf&eacute; &amp; Co")], ["Café & Co"]],
+    ["keeps an & that starts no reference, and numeric ones decode", [icy("R&B &#39;n&#x27; &bogus; Soul")], ["R&B 'n' &bogus; Soul"]],
+    ["does not trim the decoded title", [icy("  Song  ")], ["  Song  "]],
+    ["ignores a blank title", [icy("   \t")], []],
+    ["ignores an absent title", [icy(undefined)], []],
+    ["needs a metadata interval", [icy("A", headers(undefined)), icy("B", headers(undefined))], []],
+    ["needs a positive metadata interval", [icy("A", headers(0))], []],
+    ["needs headers", [new IcyMetadata({ title: "A" })], []],
+    ["drops consecutive equal values", [icy("A"), icy("A"), icy("B")], ["A", "B"]],
+    [
+      "skips the first title after a header change, applies the next",
+      [icy("A"), icy("B", headers(16000, "Renamed")), icy("C", headers(16000, "Renamed"))],
+      ["A", "C"],
+    ],
+  ])("%s", async (_name, values, expected) => {
+    const { shown } = await subtitlesAfter(values as IcyMetadata[]);
+    expect(shown).toEqual(expected);
+  });
+
+  it("puts the copy in the queue with the link name as display title", async () => {
+    const { handler } = await subtitlesAfter([icy("Now")]);
+    const [item] = handler.queue.value;
+    expect(item).toMatchObject({ displayTitle: "s0", displaySubtitle: "Now", title: "s0" });
+    expect(handler.mediaItem.value).toBe(item);
+  });
+});
+
+describe("handleTrackError", () => {
+  it("removes a one-link station's item, publishes TrackErrorEvent and pauses", async () => {
+    const { handler, player } = await started(items(1));
+    player.playbackErrorStream.next(new PlayerException(-1, "dropped"));
+    await flush();
+    expect(player.playlist!.length).toBe(0);
+    expect(handler.queue.value).toEqual([]);
+    expect(handler.customState.value).toBe("TrackErrorEvent");
+    expect(player.calls.at(-1)).toBe("pause");
+  });
+
+  it("removes only the failed item of a longer station", async () => {
+    const queue = items(3);
+    const { handler, player } = await started(queue, 1);
+    player.playbackErrorStream.next(new PlayerException(-1, "dropped"));
+    await flush();
+    expect(handler.queue.value.map((i) => i.id)).toEqual([queue[0].id, queue[2].id]);
+    expect(handler.mediaItem.value).toBe(queue[2]);
+  });
+
+  it("ignores errors that are not the player's, and errors while one is handled", async () => {
+    const { handler, player } = await started(items(3));
+    player.playbackErrorStream.next(new Error("not the player's"));
+    await flush();
+    expect(handler.queue.value).toHaveLength(3);
+    player.playbackErrorStream.next(new PlayerException(-1, "first"));
+    player.playbackErrorStream.next(new PlayerException(-1, "second, while the first is handled"));
+    await flush();
+    expect(handler.queue.value).toHaveLength(2);
+    expect(handler.errorHandlingEnabled).toBe(true);
+  });
+});
+
+describe("commands", () => {
+  it.each([-1, 2])("skip to queue item %i of two does nothing", async (index) => {
+    const { handler, player } = await started(items(2));
+    await handler.skipToQueueItem(index);
+    expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual([]);
+  });
+
+  it("skips next and previous only where there is an item", async () => {
+    const { handler, player } = await started(items(2));
+    await handler.skipToPrevious();
+    await handler.skipToNext();
+    await handler.skipToNext();
+    expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual(["seek 0 1"]);
+  });
+
+  it("stop marks the global player stopped, stops the player and publishes idle", async () => {
+    const { handler, player, global } = await started(items(1));
+    global.setActivePlayer("/station");
+    player.setProcessing(ProcessingState.ready);
+    await handler.stop();
+    expect(global.state.activePlayerId).toBe("stopped");
+    expect(player.calls.at(-1)).toBe("stop");
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+  });
+
+  it("publishes the controls with Pause while playing and Play otherwise", async () => {
+    const { handler, player } = await started(items(1));
+    await handler.play();
+    let state = handler.playbackState.value;
+    expect(state.controls.map((c) => c.label)).toEqual(["Previous", "Pause", "Stop", "Next"]);
+    expect(state.controls[1].androidIcon).toBe("drawable/audio_service_pause");
+    expect([state.androidCompactActionIndices, state.playing, state.processingState]).toEqual([[0, 1, 3], true, "ready"]);
+    await handler.pause();
+    state = handler.playbackState.value;
+    expect(state.controls[1].label).toBe("Play");
+    expect(state.controls[1].androidIcon).toBe("drawable/audio_service_play_arrow");
+    expect(player.calls).toEqual(["load 0", "play", "pause"]);
+  });
+
+  it("loadBackgroundImage gives the current item the artwork; handleError does nothing", async () => {
+    const { handler } = await started(items(2), 1);
+    const before = handler.queue.value;
+    await handler.customAction("handleError", { error: {} });
+    expect(handler.queue.value).toBe(before);
+    await handler.customAction("loadBackgroundImage", { path: "blob:http://127.0.0.1/abc" });
+    expect(handler.mediaItem.value?.artUri).toBe("blob:http://127.0.0.1/abc");
+    expect(handler.queue.value[1]).toBe(handler.mediaItem.value);
+    expect(handler.queue.value[0].artUri).toBeUndefined();
+  });
+
+  it("dispose releases the player and stops listening to it", async () => {
+    const { handler, player } = await started(items(1));
+    await handler.customAction("dispose");
+    expect(player.disposed).toBe(true);
+    player.icyMetadataStream.next(new IcyMetadata({ title: "late" }, new IcyHeaders({ metadataInterval: 1 })));
+    expect(handler.mediaItem.value?.displaySubtitle).toBeUndefined();
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+  });
+});

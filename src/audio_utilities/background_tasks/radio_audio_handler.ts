@@ -1,0 +1,265 @@
+import { distinctUntilChanged, type Subscription } from "rxjs";
+import { decodeHTML } from "entities";
+import { ConcatenatingAudioSource, UriAudioSource } from "../../platform/audio/audio_source";
+import {
+  LoopMode,
+  PlayerException,
+  ProcessingState,
+  type AudioPlayer,
+  type IcyHeaders,
+  type IcyMetadata,
+  type PlaybackEvent,
+} from "../../platform/audio/audio_player";
+import { AudioPlayers } from "../../platform/audio/html_audio_player";
+import { MediaItem } from "../../platform/audio/media_item";
+import {
+  AudioProcessingState,
+  AudioServiceRepeatMode,
+  AudioServiceShuffleMode,
+  MediaAction,
+  MediaControl,
+} from "../../platform/audio/playback_state";
+import { AppLifecycle } from "../../platform/device/app_lifecycle";
+import { valueEquals } from "../../platform/toolkit/equatable";
+import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
+import { ErrorState } from "../active_player_cubit/error_state";
+import { AudioHandlerBackgroundTask } from "./audio_handler_background_task";
+
+export const previousControl = new MediaControl("drawable/audio_service_skip_previous", "Previous", MediaAction.skipToPrevious);
+export const pauseControl = new MediaControl("drawable/audio_service_pause", "Pause", MediaAction.pause);
+export const playControl = new MediaControl("drawable/audio_service_play_arrow", "Play", MediaAction.play);
+export const stopControl = new MediaControl("drawable/audio_service_stop", "Stop", MediaAction.stop);
+export const nextControl = new MediaControl("drawable/audio_service_skip_next", "Next", MediaAction.skipToNext);
+
+const processingStates: Record<ProcessingState, AudioProcessingState> = {
+  [ProcessingState.idle]: AudioProcessingState.idle,
+  [ProcessingState.loading]: AudioProcessingState.loading,
+  [ProcessingState.buffering]: AudioProcessingState.buffering,
+  [ProcessingState.ready]: AudioProcessingState.ready,
+  [ProcessingState.completed]: AudioProcessingState.completed,
+};
+
+const repeatModes: Record<LoopMode, AudioServiceRepeatMode> = {
+  [LoopMode.off]: AudioServiceRepeatMode.none,
+  [LoopMode.one]: AudioServiceRepeatMode.one,
+  [LoopMode.all]: AudioServiceRepeatMode.all,
+};
+
+/** How many start indexes a failed first load tries (0 to 5). */
+const MAX_LOAD_ATTEMPTS = 6;
+
+/**
+ * Plays a station's links as one playlist and publishes what the notification shows. A new one
+ * is made for every start; it outlives the screen that started it.
+ */
+export class RadioAudioHandler extends AudioHandlerBackgroundTask {
+  readonly player: AudioPlayer;
+  currentIndexSubscription?: Subscription;
+  sequenceStateSubscription?: Subscription;
+  playbackErrorSubscription?: Subscription;
+  playbackEventSubscription?: Subscription;
+  icyMetadataSubscription?: Subscription;
+  playlist = new ConcatenatingAudioSource([]);
+  errorHandlingEnabled = true;
+  /** Settles when the initialisation started by construction has run. */
+  readonly initialization: Promise<void>;
+  private rememberedHeaders?: IcyHeaders;
+  private stopObservingLifecycle?: () => void;
+  private disposed = false;
+
+  constructor(
+    readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+    readonly initialIndex: number,
+    readonly initialQueue: readonly MediaItem[],
+  ) {
+    super();
+    this.player = AudioPlayers.instance.createPlayer();
+    this.initialization = this.initialise();
+  }
+
+  private async initialise(): Promise<void> {
+    this.queue.next(this.initialQueue);
+    await this.loadPlaylist();
+    if (this.disposed) return;
+    const player = this.player;
+    this.playbackEventSubscription = player.playbackEventStream.subscribe((event) => this.publishPlaybackState(event));
+    this.currentIndexSubscription = player.currentIndexStream.subscribe((index) => {
+      if (index === undefined) return;
+      const item = this.queue.value[index];
+      if (item) this.mediaItem.next(item);
+    });
+    this.rememberedHeaders = undefined;
+    this.icyMetadataSubscription = player.icyMetadataStream
+      .pipe(distinctUntilChanged((a, b) => a === b || (!!a && a.equals(b))))
+      .subscribe((value) => this.applyStreamTitle(value));
+    this.sequenceStateSubscription = player.sequenceStateStream.subscribe((state) => {
+      if (!state || state.sequence.length === 0) return;
+      this.queue.next(state.sequence.map((source) => source.tag).filter((tag): tag is MediaItem => tag instanceof MediaItem));
+    });
+    this.playbackErrorSubscription = player.playbackErrorStream.subscribe((error) => void this.handleTrackError(error));
+    this.stopObservingLifecycle = AppLifecycle.instance.addObserver(() => {
+      // Playback carries on whatever the app's window does.
+    });
+  }
+
+  async loadPlaylist(): Promise<void> {
+    try {
+      const sources = this.initialQueue.map((item) => new UriAudioSource(new URL(item.id), item));
+      this.playlist = new ConcatenatingAudioSource(sources);
+      const loading = this.player.setAudioSource(this.playlist, { initialIndex: this.initialIndex });
+      try {
+        await loading;
+      } catch {
+        await this.retryLoad();
+      }
+    } catch {
+      this.errorSubject.next(new ErrorState("Player Error", "An error has occurred while trying to set Audios Source..."));
+    }
+  }
+
+  /** After a failed first load: start indexes 0 to 5, never beyond the playlist. Silent at the end. */
+  private async retryLoad(): Promise<void> {
+    for (let i = 0; i < this.playlist.length && i < MAX_LOAD_ATTEMPTS; i++) {
+      if (this.disposed) return;
+      try {
+        await this.player.setAudioSource(this.playlist, { initialIndex: i });
+        return;
+      } catch {
+        // The next index gets a go.
+      }
+    }
+  }
+
+  publishPlaybackState(event: PlaybackEvent): void {
+    const player = this.player;
+    this.playbackState.next(
+      this.playbackState.value.copyWith({
+        controls: [previousControl, player.playing ? pauseControl : playControl, stopControl, nextControl],
+        systemActions: new Set([MediaAction.seek]),
+        androidCompactActionIndices: [0, 1, 3],
+        processingState: processingStates[player.processingState],
+        playing: player.playing,
+        updatePosition: player.position,
+        bufferedPosition: player.bufferedPosition ?? 0,
+        speed: player.speed,
+        repeatMode: repeatModes[player.loopMode],
+        shuffleMode: player.shuffleModeEnabled ? AudioServiceShuffleMode.all : AudioServiceShuffleMode.none,
+        queueIndex: event.currentIndex,
+      }),
+    );
+  }
+
+  applyStreamTitle(value: IcyMetadata | undefined): void {
+    const index = this.player.currentIndex;
+    const queue = this.queue.value;
+    if (!value || index === undefined || queue.length === 0) return;
+    const item = queue[index];
+    if (!item) return;
+    this.rememberedHeaders ??= value.headers;
+    if (!sameHeaders(value.headers, this.rememberedHeaders)) {
+      // A station that changed its headers loses one title.
+      this.rememberedHeaders = value.headers;
+      return;
+    }
+    const title = value.info?.title;
+    const interval = value.headers?.metadataInterval;
+    if (interval === undefined || interval <= 0 || title === undefined || title.trim() === "") return;
+    const copy = item.copyWith({ displayTitle: item.title, displaySubtitle: decodeHTML(title) });
+    this.replaceCurrent(index, copy);
+  }
+
+  async handleTrackError(error: unknown): Promise<void> {
+    if (!this.errorHandlingEnabled) return;
+    this.errorHandlingEnabled = false;
+    try {
+      if (!(error instanceof PlayerException)) return;
+      const index = this.player.currentIndex;
+      if (index === undefined) return;
+      const failed = this.queue.value[index];
+      await this.playlist.removeAt(index);
+      // Where the player's sequence was not left empty it has published the shorter queue already.
+      this.queue.next(this.queue.value.filter((item) => item !== failed));
+      this.customState.next("TrackErrorEvent");
+      void this.pause();
+    } finally {
+      this.errorHandlingEnabled = true;
+    }
+  }
+
+  override async play(): Promise<void> {
+    void this.player.play();
+  }
+
+  override async pause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  override async stop(): Promise<void> {
+    this.globalAudioPlayerCubit.setActivePlayer("stopped");
+    await this.player.stop();
+    await super.stop();
+  }
+
+  override async skipToNext(): Promise<void> {
+    if (this.player.hasNext) await this.player.seek(0, { index: (this.player.currentIndex ?? -1) + 1 });
+  }
+
+  override async skipToPrevious(): Promise<void> {
+    if (this.player.hasPrevious) await this.player.seek(0, { index: (this.player.currentIndex ?? 1) - 1 });
+  }
+
+  override async skipToQueueItem(index: number): Promise<void> {
+    if (index < 0 || index >= this.queue.value.length) return;
+    void this.player.seek(0, { index });
+  }
+
+  override async seek(positionMs: number, index?: number): Promise<void> {
+    await this.player.seek(positionMs, { index });
+  }
+
+  override async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<unknown> {
+    switch (name) {
+      case "dispose":
+        return this.dispose();
+      case "loadBackgroundImage":
+        return this.loadBackgroundImage(String(extras?.path));
+      default:
+        return undefined;
+    }
+  }
+
+  private async dispose(): Promise<void> {
+    this.disposed = true;
+    await this.player.dispose();
+    for (const subscription of [
+      this.currentIndexSubscription,
+      this.sequenceStateSubscription,
+      this.playbackErrorSubscription,
+      this.playbackEventSubscription,
+      this.icyMetadataSubscription,
+    ]) {
+      subscription?.unsubscribe();
+    }
+    this.stopObservingLifecycle?.();
+    void super.stop();
+  }
+
+  private loadBackgroundImage(path: string): void {
+    const index = this.player.currentIndex;
+    const queue = this.queue.value;
+    if (index === undefined || queue.length === 0 || !queue[index]) return;
+    this.replaceCurrent(index, queue[index].copyWith({ artUri: new URL(path).href }));
+  }
+
+  /** Puts a changed copy of the current item in its place and shows it. */
+  private replaceCurrent(index: number, copy: MediaItem): void {
+    const queue = [...this.queue.value];
+    queue[index] = copy;
+    this.queue.next(queue);
+    this.mediaItem.next(copy);
+  }
+}
+
+function sameHeaders(a: IcyHeaders | undefined, b: IcyHeaders | undefined): boolean {
+  return a === b || (!!a && valueEquals(a, b));
+}
