@@ -8,6 +8,8 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./builder/my_app";
 import { startup, type AttachRoot } from "./builder/startup";
 import { ecommerceApiConfigProvider } from "./ecommerce_utilities/ecommerce_api_config_provider";
+import { preloadStreamLibrary } from "./platform/audio/stream_library";
+import { loadRadioActivityWidget } from "./radio_activity/radio_activity";
 import { CrashReporter } from "./platform/telemetry/crash_reporter";
 import { SentryCrashReporter } from "./platform/telemetry/sentry_crash_reporter";
 import { ProviderScope, SharedValueContainer } from "./platform/toolkit/shared_value";
@@ -33,6 +35,11 @@ const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
   requestAnimationFrame(() => {
     performance.mark("startup:first-frame");
     document.getElementById("splash")?.remove();
+    // The player screen and the stream library are fetched now, before anyone can press play.
+    setTimeout(() => {
+      void loadRadioActivityWidget();
+      preloadStreamLibrary();
+    }, 0);
   });
 };
 

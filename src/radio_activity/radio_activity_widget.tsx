@@ -1,8 +1,158 @@
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import Snackbar from "@mui/material/Snackbar";
+import SnackbarContent from "@mui/material/SnackbarContent";
+import MusicNote from "@mui/icons-material/MusicNote";
 import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
+import { usePortraitOnlyOrientation } from "../builder_base/helpers/portrait_only_orientation_mixin";
+import { AppModel } from "../builder_base/models/app_model";
+import { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_player_cubit";
+import { ContentFailureDialog } from "../builder_base/widgets/content_failure_dialog";
+import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
+import {
+  ActivePlayerStatus,
+  TracksStatus,
+  type ActivePlayerState,
+} from "../audio_utilities/active_player_cubit/active_player_state";
+import { AudioPlaylistWidget } from "../audio_widgets/audio_playlist_widget";
+import { SleepTimerButton } from "../audio_widgets/sleep_timer_button";
+import { TitleArtistWidget } from "../audio_widgets/title_artist_widget";
+import { preloadStreamLibrary } from "../platform/audio/stream_library";
+import { type AnimationController, useAnimationController } from "../platform/toolkit/animation_controller";
+import { useCubitListener, useCubitState } from "../platform/toolkit/bloc_widgets";
+import { css, withOpacity } from "../platform/toolkit/color";
+import { Provide, useProvided } from "../platform/toolkit/provided";
+import { useVisualTheme } from "../platform/toolkit/theme_scope";
+import { PlaybackControlButtons } from "./playback_control_buttons";
+import { RadioPlayerCubit } from "./radio_player_cubit";
 import type { RadioModel } from "./radio_model";
 
-/** A station's screen. The player content is not built yet: the frame shows with an empty body. */
+/** Every new state rebuilds the body, except one that only turned the player active or inactive. */
+export function radioBodyRebuild(previous: ActivePlayerState, current: ActivePlayerState): boolean {
+  return !(previous.isPlayerActive !== current.isPlayerActive && previous.tracksStatus === current.tracksStatus);
+}
+
+/** An error of the active player is told once: when it arrives, not again on later states. */
+export function isNewPlayerError(previous: ActivePlayerState, current: ActivePlayerState): boolean {
+  if (current.activePlayerStatus !== ActivePlayerStatus.error || !current.isPlayerActive) return false;
+  return previous.activePlayerStatus !== ActivePlayerStatus.error || previous.errorState !== current.errorState;
+}
+
+/** A station's screen: its links, the shared player's controls and the sleep timer. */
 export function RadioActivityWidget({ model }: { model: RadioModel }): ReactNode {
-  return <BaseActivityWidget model={model}>{null}</BaseActivityWidget>;
+  usePortraitOnlyOrientation();
+  const playlistController = useAnimationController(200);
+  const global = useProvided(GlobalAudioPlayerCubit);
+  const appModel = useProvided(AppModel);
+  useEffect(preloadStreamLibrary, []);
+  return (
+    <BaseActivityWidget model={model}>
+      <Provide
+        token={RadioPlayerCubit}
+        create={() => {
+          const cubit = new RadioPlayerCubit(global, model.route, { appId: appModel.appId });
+          void cubit.loadRadioLinks(model.contentSource);
+          return cubit;
+        }}
+      >
+        <RadioBody model={model} playlistController={playlistController} />
+      </Provide>
+    </BaseActivityWidget>
+  );
+}
+
+function RadioBody({ model, playlistController }: { model: RadioModel; playlistController: AnimationController }): ReactNode {
+  const cubit = useProvided(RadioPlayerCubit);
+  const state = useCubitState(cubit, radioBodyRebuild);
+  const theme = useVisualTheme();
+  const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
+  useCubitListener(cubit, (current, previous) => {
+    if (isNewPlayerError(previous, current)) setSnack({ message: current.errorState.message, key: Date.now() });
+  });
+
+  let body: ReactNode;
+  switch (state.tracksStatus) {
+    case TracksStatus.tracksLoaded:
+      body = (
+        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+          <div style={{ flex: 1, minHeight: 0, position: "relative", margin: "12px 16px 0" }}>
+            <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+              <div
+                aria-hidden
+                style={{
+                  width: "min(64vw, 100%, 260px)",
+                  aspectRatio: "1",
+                  maxHeight: "100%",
+                  borderRadius: "50%",
+                  display: "grid",
+                  placeItems: "center",
+                  background: `radial-gradient(circle, ${css(withOpacity(theme.colorScheme.background, 0.25))} 0 28%, ${css(
+                    withOpacity(theme.colorScheme.background, 0.55),
+                  )} 29% 100%)`,
+                  boxShadow: `0 0 0 1px ${css(withOpacity(theme.colorScheme.onBackground, 0.12))}, 0 12px 40px rgba(0,0,0,0.45)`,
+                  backdropFilter: "blur(6px)",
+                }}
+              >
+                <MusicNote style={{ fontSize: 100, color: css(withOpacity(theme.colorScheme.onBackground, 0.54)) }} />
+              </div>
+            </div>
+            <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+              <AudioPlaylistWidget controller={playlistController} />
+            </div>
+          </div>
+          <div
+            style={{
+              flex: "none",
+              padding: "12px 0 16px",
+              background: `linear-gradient(transparent, ${css(withOpacity(theme.colorScheme.background, 0.75))} 28%)`,
+            }}
+          >
+            <TitleArtistWidget />
+            <PlaybackControlButtons playlistController={playlistController} model={model} tracks={state.inactiveQueue} />
+            <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>
+              <SleepTimerButton />
+            </div>
+          </div>
+        </div>
+      );
+      break;
+    case TracksStatus.tracksError:
+    case TracksStatus.tracksEmpty:
+      body = (
+        <div style={{ height: "100%", display: "grid", placeItems: "center", padding: 16 }}>
+          <ContentFailureDialog
+            title={state.errorState.title}
+            message={state.errorState.message}
+            onRetry={() => void cubit.loadRadioLinks(model.contentSource)}
+          />
+        </div>
+      );
+      break;
+    default:
+      body = (
+        <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
+          <CircularProgress aria-label="Loading" />
+        </div>
+      );
+  }
+
+  return (
+    <Provide token={ActivePlayerCubit} value={cubit}>
+      {body}
+      <Snackbar
+        key={snack?.key}
+        open={snack !== null}
+        autoHideDuration={4000}
+        onClose={() => setSnack(null)}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        style={{ position: "absolute" }}
+      >
+        <SnackbarContent
+          role="alert"
+          message={snack?.message}
+          style={{ backgroundColor: css(theme.colorScheme.error), color: css(theme.colorScheme.onError) }}
+        />
+      </Snackbar>
+    </Provide>
+  );
 }

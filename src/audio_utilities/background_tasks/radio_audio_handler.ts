@@ -1,5 +1,4 @@
 import { distinctUntilChanged, type Subscription } from "rxjs";
-import { decodeHTML } from "entities";
 import { ConcatenatingAudioSource, UriAudioSource } from "../../platform/audio/audio_source";
 import {
   LoopMode,
@@ -24,6 +23,7 @@ import { valueEquals } from "../../platform/toolkit/equatable";
 import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
 import { ErrorState } from "../active_player_cubit/error_state";
 import { AudioHandlerBackgroundTask } from "./audio_handler_background_task";
+import { loadHtmlTextDecoder, type HtmlTextDecoder } from "./html_text_decoder";
 
 export const previousControl = new MediaControl("drawable/audio_service_skip_previous", "Previous", MediaAction.skipToPrevious);
 export const pauseControl = new MediaControl("drawable/audio_service_pause", "Pause", MediaAction.pause);
@@ -64,6 +64,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   /** Settles when the initialisation started by construction has run. */
   readonly initialization: Promise<void>;
   private rememberedHeaders?: IcyHeaders;
+  private decodeHtml: HtmlTextDecoder = (text) => text;
   private stopObservingLifecycle?: () => void;
   private disposed = false;
 
@@ -80,6 +81,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   private async initialise(): Promise<void> {
     this.queue.next(this.initialQueue);
     await this.loadPlaylist();
+    this.decodeHtml = await loadHtmlTextDecoder();
     if (this.disposed) return;
     const player = this.player;
     this.playbackEventSubscription = player.playbackEventStream.subscribe((event) => this.publishPlaybackState(event));
@@ -164,7 +166,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     const title = value.info?.title;
     const interval = value.headers?.metadataInterval;
     if (interval === undefined || interval <= 0 || title === undefined || title.trim() === "") return;
-    const copy = item.copyWith({ displayTitle: item.title, displaySubtitle: decodeHTML(title) });
+    const copy = item.copyWith({ displayTitle: item.title, displaySubtitle: this.decodeHtml(title) });
     this.replaceCurrent(index, copy);
   }
 

@@ -15,14 +15,19 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
   return useSyncExternalStore(
-    (onChange) =>
-      cubit.subscribe((next) => {
+    (onChange) => {
+      const offer = (next: S) => {
         const rule = buildWhenRef.current;
         if (!rule || rule(box.state, next)) {
           box.state = next;
           onChange();
         }
-      }),
+      };
+      const unsubscribe = cubit.subscribe(offer);
+      // A state published between the render and this subscription would be missed otherwise.
+      if (cubit.state !== box.state) offer(cubit.state);
+      return unsubscribe;
+    },
     () => box.state,
     () => box.state,
   );

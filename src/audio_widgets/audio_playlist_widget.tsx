@@ -1,0 +1,89 @@
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from "react";
+import Divider from "@mui/material/Divider";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
+import type { MediaItem } from "../platform/audio/media_item";
+import { type AnimationController, useAnimationStatus } from "../platform/toolkit/animation_controller";
+import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { css, withOpacity } from "../platform/toolkit/color";
+import { useProvided } from "../platform/toolkit/provided";
+import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
+import { playlistRebuild } from "./player_rebuild_rules";
+
+/** The toolkit's standard easing curve. */
+export const standardEasing = "cubic-bezier(0.4, 0, 0.2, 1)";
+
+export function playlistRowText(item: MediaItem): string {
+  return item.artist ? `${item.title} - ${item.artist}` : item.title;
+}
+
+/** The station's links (or the handler's queue while active), growing in and out over the artwork. */
+export function AudioPlaylistWidget({ controller }: { controller: AnimationController }): ReactNode {
+  const cubit = useProvided(ActivePlayerCubit);
+  const state = useCubitState(cubit, playlistRebuild);
+  const theme = useVisualTheme();
+  useAnimationStatus(controller);
+  const shown = controller.target === 1;
+  const scroller = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = 56;
+  }, []);
+  const items = state.isPlayerActive ? state.queue : state.inactiveQueue;
+  const selected = state.isPlayerActive ? state.currentIndex : state.inactivePlayerIndex;
+  const onTap = async (index: number) => {
+    if (cubit.state.isPlayerActive) {
+      await cubit.skipToQueueItem(index);
+      cubit.resumePlayer();
+    } else {
+      cubit.selectInactiveItem(index);
+    }
+  };
+  return (
+    <div
+      data-testid="playlist"
+      aria-hidden={!shown}
+      style={{
+        display: "grid",
+        gridTemplateRows: shown ? "1fr" : "0fr",
+        transition: `grid-template-rows ${controller.durationMs}ms ${standardEasing}`,
+        maxHeight: "100%",
+      }}
+    >
+      <div
+        ref={scroller}
+        style={{
+          minHeight: 0,
+          overflowY: "auto",
+          backgroundColor: css(withOpacity(theme.colorScheme.background, 0.92)),
+          transition: "background-color 200ms",
+          borderRadius: "0 0 16px 16px",
+        }}
+      >
+        <List disablePadding aria-label="Playlist" inert={!shown}>
+          {items.map((item, index) => (
+            <Fragment key={`${index}:${item.id}`}>
+              {index > 0 && <Divider style={{ margin: "0 16px" }} />}
+              <ListItemButton
+                selected={index === selected}
+                onClick={() => void onTap(index)}
+                style={{ padding: "12px 16px" }}
+              >
+                <span
+                  style={{
+                    ...textStyleCss(theme.textTheme.bodyLarge),
+                    whiteSpace: "nowrap",
+                    overflow: "hidden",
+                    textOverflow: "ellipsis",
+                  }}
+                >
+                  {playlistRowText(item)}
+                </span>
+              </ListItemButton>
+            </Fragment>
+          ))}
+        </List>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { css, withOpacity } from "../platform/toolkit/color";
+import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
+
+const ROW = 40;
+const VISIBLE = 5;
+
+function WheelColumn(props: { label: string; unit: string; count: number; value: number; onChange: (value: number) => void }): ReactNode {
+  const theme = useVisualTheme();
+  const list = useRef<HTMLDivElement>(null);
+  const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const [shown, setShown] = useState(props.value);
+  const onChange = useRef(props.onChange);
+  onChange.current = props.onChange;
+
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = props.value * ROW;
+    // Only the first value positions the wheel; later ones come from the wheel itself.
+  }, []);
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const pick = (value: number) => {
+    const v = Math.max(0, Math.min(props.count - 1, value));
+    setShown(v);
+    onChange.current(v);
+    list.current?.scrollTo({ top: v * ROW, behavior: "smooth" });
+  };
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    const v = Math.max(0, Math.min(props.count - 1, Math.round(el.scrollTop / ROW)));
+    setShown(v);
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => onChange.current(v), 80);
+  };
+  const ink = theme.colorScheme.onSurface;
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+      <div
+        ref={list}
+        role="listbox"
+        aria-label={props.label}
+        tabIndex={0}
+        onScroll={onScroll}
+        onKeyDown={(e) => {
+          if (e.key === "ArrowDown") pick(shown + 1);
+          else if (e.key === "ArrowUp") pick(shown - 1);
+          else return;
+          e.preventDefault();
+        }}
+        style={{
+          height: ROW * VISIBLE,
+          width: 56,
+          overflowY: "auto",
+          scrollSnapType: "y mandatory",
+          scrollbarWidth: "none",
+          outline: "none",
+          maskImage: "linear-gradient(transparent, #000 30%, #000 70%, transparent)",
+        }}
+      >
+        <div style={{ height: ROW * 2 }} />
+        {Array.from({ length: props.count }, (_, v) => (
+          <div
+            key={v}
+            role="option"
+            aria-selected={v === shown}
+            onClick={() => pick(v)}
+            style={{
+              height: ROW,
+              lineHeight: `${ROW}px`,
+              textAlign: "right",
+              paddingRight: 6,
+              scrollSnapAlign: "center",
+              cursor: "pointer",
+              ...textStyleCss(theme.textTheme.titleLarge),
+              color: css(v === shown ? ink : withOpacity(ink, 0.45)),
+              fontVariantNumeric: "tabular-nums",
+            }}
+          >
+            {v}
+          </div>
+        ))}
+        <div style={{ height: ROW * 2 }} />
+      </div>
+      <span style={{ ...textStyleCss(theme.textTheme.titleMedium), width: 44 }}>{props.unit}</span>
+    </div>
+  );
+}
+
+/** Picks a duration in hours, minutes and seconds on three wheels; reports every change in ms. */
+export function CountdownDurationPicker({ initialMs = 0, onChange }: { initialMs?: number; onChange: (ms: number) => void }): ReactNode {
+  const theme = useVisualTheme();
+  const parts = useRef({
+    h: Math.floor(initialMs / 3_600_000),
+    m: Math.floor((initialMs % 3_600_000) / 60_000),
+    s: Math.floor((initialMs % 60_000) / 1000),
+  });
+  const report = (change: Partial<typeof parts.current>) => {
+    parts.current = { ...parts.current, ...change };
+    const { h, m, s } = parts.current;
+    onChange(((h * 60 + m) * 60 + s) * 1000);
+  };
+  return (
+    <div style={{ position: "relative", display: "flex", justifyContent: "center", gap: 12, padding: "8px 0" }}>
+      <div
+        aria-hidden
+        style={{
+          position: "absolute",
+          left: 16,
+          right: 16,
+          top: 8 + ROW * 2,
+          height: ROW,
+          borderRadius: 8,
+          background: css(withOpacity(theme.colorScheme.onSurface, 0.08)),
+          pointerEvents: "none",
+        }}
+      />
+      <WheelColumn label="Hours" unit="hours" count={24} value={parts.current.h} onChange={(h) => report({ h })} />
+      <WheelColumn label="Minutes" unit="min" count={60} value={parts.current.m} onChange={(m) => report({ m })} />
+      <WheelColumn label="Seconds" unit="sec" count={60} value={parts.current.s} onChange={(s) => report({ s })} />
+    </div>
+  );
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from "react";
+import IconButton from "@mui/material/IconButton";
+import SkipNext from "@mui/icons-material/SkipNext";
+import SkipPrevious from "@mui/icons-material/SkipPrevious";
+import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
+import type { ActivePlayerState } from "../audio_utilities/active_player_cubit/active_player_state";
+import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
+import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { useProvided } from "../platform/toolkit/provided";
+import { skipRebuild } from "./player_rebuild_rules";
+
+export type SkipDirection = "next" | "previous";
+
+/**
+ * Next is enabled only on the active player, with an item that is not the queue's last (first
+ * for previous), and a handler to ask.
+ */
+export function skipEnabled(state: ActivePlayerState, direction: SkipDirection, hasHandler: boolean): boolean {
+  const item = state.currentMediaItem;
+  const queue = state.queue;
+  if (!state.isPlayerActive || !item || queue.length === 0 || !hasHandler) return false;
+  const edge = direction === "next" ? queue[queue.length - 1] : queue[0];
+  return !item.equals(edge);
+}
+
+/** The twin skip controls; they ask the current handler directly. */
+export function SkipTrackButton({ direction, iconSize }: { direction: SkipDirection; iconSize: number }): ReactNode {
+  const cubit = useProvided(ActivePlayerCubit);
+  const state = useCubitState(cubit, skipRebuild);
+  const handler = AudioHandlerSingleton.instance.audioHandler;
+  const enabled = skipEnabled(state, direction, !!handler);
+  const Icon = direction === "next" ? SkipNext : SkipPrevious;
+  return (
+    <IconButton
+      aria-label={direction === "next" ? "Next" : "Previous"}
+      disabled={!enabled}
+      onClick={() => void (direction === "next" ? handler?.skipToNext() : handler?.skipToPrevious())}
+      style={{ color: "inherit", opacity: enabled ? 1 : 0.38 }}
+    >
+      <Icon style={{ fontSize: iconSize }} />
+    </IconButton>
+  );
+}
