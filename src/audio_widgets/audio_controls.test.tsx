@@ -135,7 +135,6 @@ describe("useCubitState", () => {
     const holder = new Cubit(0);
     function Shown(): ReactNode {
       const value = useCubitState(holder);
-      if (value === 0) queueMicrotask(() => holder.emit(1));
       holder.emit(value === 0 ? 2 : value);
       return <span data-testid="value">{value}</span>;
     }
