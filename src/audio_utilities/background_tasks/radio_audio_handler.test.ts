@@ -95,6 +95,19 @@ describe("applyStreamTitle", () => {
     expect(shown).toEqual(expected);
   });
 
+  it("keeps a title that came while the playlist was loading", async () => {
+    const { handler } = await started(items(2), 0, (player) => {
+      const load = player.setAudioSource.bind(player);
+      player.setAudioSource = (source, options) => {
+        const loading = load(source, options);
+        player.icyMetadataStream.next(icy("Early"));
+        return loading;
+      };
+    });
+    expect(handler.queue.value[0].displaySubtitle).toBe("Early");
+    expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
+  });
+
   it("puts the copy in the queue with the link name as display title", async () => {
     const { handler } = await subtitlesAfter([icy("Now")]);
     const [item] = handler.queue.value;

@@ -96,7 +96,11 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
       .subscribe((value) => this.applyStreamTitle(value));
     this.sequenceStateSubscription = player.sequenceStateStream.subscribe((state) => {
       if (!state || state.sequence.length === 0) return;
-      this.queue.next(state.sequence.map((source) => source.tag).filter((tag): tag is MediaItem => tag instanceof MediaItem));
+      // The sequence carries the items as first attached; copies published since (now-playing
+      // text, artwork) stand in for them, else a replayed sequence would wipe a title already shown.
+      const published = new Map(this.queue.value.map((item) => [item.id, item]));
+      const items = state.sequence.map((source) => source.tag).filter((tag): tag is MediaItem => tag instanceof MediaItem);
+      this.queue.next(items.map((item) => published.get(item.id) ?? item));
     });
     this.playbackErrorSubscription = player.playbackErrorStream.subscribe((error) => void this.handleTrackError(error));
     this.stopObservingLifecycle = AppLifecycle.instance.addObserver(() => {
