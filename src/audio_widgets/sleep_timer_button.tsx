@@ -37,8 +37,12 @@ function SleepTimerSheet(props: { theme: VisualTheme; timer: SleepTimer; close: 
         <div role="dialog" aria-label="Sleep timer" style={{ paddingTop: 8 }}>
           <CountdownDurationPicker onChange={(ms) => (props.timer.remainingTime = ms)} />
           <div style={{ display: "flex", justifyContent: "space-evenly", padding: "4px 0" }}>
-            <Button onClick={() => props.close()}>Cancel</Button>
-            <Button onClick={() => props.close(true)}>Ok</Button>
+            <Button color="secondary" style={{ textTransform: "none" }} onClick={() => props.close()}>
+              Cancel
+            </Button>
+            <Button color="secondary" style={{ textTransform: "none" }} onClick={() => props.close(true)}>
+              Ok
+            </Button>
           </div>
         </div>
       </Drawer>

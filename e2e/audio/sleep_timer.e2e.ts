@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { audioTime, openRadioApp, openStation, pauseButton, playButton, waitForPlayback } from "./radio_session";
+
+describe("the sleep timer", () => {
+  it("counts down from 5 seconds and pauses one second after zero", async () => {
+    const app = await openRadioApp();
+    const { page } = app;
+    await openStation(app, "Groove Salad");
+    const timerButton = app.screen.getByRole("button", { name: "Sleep timer" });
+    expect(await timerButton.isDisabled()).toBe(true);
+    await playButton(app).click();
+    await waitForPlayback(page, 1);
+    await timerButton.click();
+    const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+    await sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { name: "5", exact: true }).click();
+    await expect.poll(() => sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { selected: true }).textContent()).toBe("5");
+    await page.waitForTimeout(400); // the wheel settles
+    await sheet.getByRole("button", { name: "Ok" }).click();
+    const started = Date.now();
+    const label = app.screen.getByTestId("sleep-timer-label");
+    await expect.poll(() => label.textContent(), { interval: 50 }).toBe("0 min : 5 sec");
+    await expect.poll(() => label.textContent(), { interval: 100, timeout: 3000 }).toBe("0 min : 3 sec");
+    await expect.poll(() => label.textContent(), { interval: 100, timeout: 4000 }).toBe("0 min : 0 sec");
+    expect(await pauseButton(app).isVisible()).toBe(true);
+    await playButton(app).waitFor({ timeout: 4000 });
+    const pausedAfter = Date.now() - started;
+    expect(pausedAfter).toBeGreaterThanOrEqual(5500);
+    expect(await label.textContent()).toBe("Sleep timer");
+    expect(await audioTime(page)).toBe(-1);
+  });
+
+  it("Cancel leaves it idle, and the running timer's button cancels it", async () => {
+    const app = await openRadioApp();
+    const { page } = app;
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForPlayback(page, 1);
+    const label = app.screen.getByTestId("sleep-timer-label");
+    await app.screen.getByRole("button", { name: "Sleep timer" }).click();
+    await page.getByRole("dialog", { name: "Sleep timer" }).getByRole("button", { name: "Cancel" }).click();
+    expect(await label.textContent()).toBe("Sleep timer");
+    await app.screen.getByRole("button", { name: "Sleep timer" }).click();
+    const minutes = page.getByRole("dialog", { name: "Sleep timer" }).getByRole("listbox", { name: "Minutes" });
+    await minutes.getByRole("option", { name: "2", exact: true }).click();
+    await page.waitForTimeout(400);
+    await page.getByRole("dialog", { name: "Sleep timer" }).getByRole("button", { name: "Ok" }).click();
+    await expect.poll(() => label.textContent()).toMatch(/^[12] min : \d+ sec$/);
+    await app.screen.getByRole("button", { name: /min : / }).click();
+    expect(await label.textContent()).toBe("Sleep timer");
+    await page.waitForTimeout(1500);
+    expect(await pauseButton(app).isVisible()).toBe(true);
+  });
+});
