@@ -185,13 +185,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private openCurrent(): Promise<void> {
     const generation = ++this.generation;
     const opening = (async () => {
-      await this.closeEngine();
+      if (this.engine) await this.closeEngine();
       const source = this.playlist!.children[this.index!] as UriAudioSource;
       this.icy = undefined;
       this.setState(ProcessingState.loading);
       this.element.muted = !this.playWhenReady;
       if (!this.element.isConnected) document.body.append(this.element);
-      const engine = await this.engines.create(source.uri.href, this.element, this.engineEvents(generation));
+      const made = this.engines.create(source.uri.href, this.element, this.engineEvents(generation));
+      const engine = made instanceof Promise ? await made : made;
       if (generation !== this.generation) {
         await engine.close();
         throw new PlayerInterruptedException();

@@ -1,12 +1,13 @@
 import { HlsStreamEngine } from "./hls_stream_engine";
 import { IcecastStreamEngine } from "./icecast_stream_engine";
 import { PlainStreamEngine } from "./plain_stream_engine";
-import { loadHls, loadIcecastMetadataPlayer } from "./stream_library";
+import { loadedIcecastMetadataPlayer, loadHls, loadIcecastMetadataPlayer, type IcecastMetadataPlayerClass } from "./stream_library";
 import { EngineUnsuitable, type StreamEngine, type StreamEngineEvents } from "./stream_engine";
 
 /** Picks how one address is played on the element. */
 export interface StreamEngineFactory {
-  create(url: string, element: HTMLAudioElement, events: StreamEngineEvents): Promise<StreamEngine>;
+  /** Synchronous where nothing has to be fetched first, so the connection starts at once. */
+  create(url: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine>;
 }
 
 function isHlsAddress(url: string): boolean {
@@ -49,15 +50,15 @@ class FallbackStreamEngine implements StreamEngine {
  * where the browser can, else through hls.js.
  */
 export class BrowserStreamEngineFactory implements StreamEngineFactory {
-  async create(url: string, element: HTMLAudioElement, events: StreamEngineEvents): Promise<StreamEngine> {
+  create(url: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine> {
     const plain = () => new PlainStreamEngine(element, url, events);
     if (isHlsAddress(url)) {
       if (element.canPlayType("application/vnd.apple.mpegurl")) return plain();
-      const Hls = await loadHls();
-      return Hls?.isSupported() ? new HlsStreamEngine(Hls, element, url, events) : plain();
+      return loadHls().then((Hls) => (Hls?.isSupported() ? new HlsStreamEngine(Hls, element, url, events) : plain()));
     }
-    const Library = await loadIcecastMetadataPlayer();
-    if (!Library) return plain();
-    return new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events), plain);
+    const progressive = (Library: IcecastMetadataPlayerClass | undefined) =>
+      Library ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events), plain) : plain();
+    const loaded = loadedIcecastMetadataPlayer();
+    return loaded ? progressive(loaded) : loadIcecastMetadataPlayer().then(progressive);
   }
 }

@@ -5,6 +5,7 @@ export type IcecastMetadataPlayerClass = typeof IcecastMetadataPlayer;
 export type HlsClass = typeof Hls;
 
 let icecast: Promise<IcecastMetadataPlayerClass | undefined> | undefined;
+let icecastLoaded: IcecastMetadataPlayerClass | undefined;
 let hls: Promise<HlsClass | undefined> | undefined;
 
 /**
@@ -13,13 +14,18 @@ let hls: Promise<HlsClass | undefined> | undefined;
  */
 export function loadIcecastMetadataPlayer(): Promise<IcecastMetadataPlayerClass | undefined> {
   icecast ??= import("icecast-metadata-player").then(
-    (module) => module.default,
+    (module) => (icecastLoaded = module.default),
     () => {
       icecast = undefined;
       return undefined;
     },
   );
   return icecast;
+}
+
+/** The ICY stream library if it has arrived, so a play can connect without waiting a turn. */
+export function loadedIcecastMetadataPlayer(): IcecastMetadataPlayerClass | undefined {
+  return icecastLoaded;
 }
 
 /** hls.js, only for an HLS address in a browser without HLS of its own. */
