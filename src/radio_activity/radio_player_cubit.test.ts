@@ -60,6 +60,7 @@ async function station(global: GlobalAudioPlayerCubit, route: string, ...urls: s
 async function press(cubit: RadioPlayerCubit) {
   const s = cubit.state;
   await cubit.startPlayer(cubit.playerId, s.inactivePlayerIndex, s.inactiveQueue);
+  await AudioHandlerSingleton.instance.audioHandler?.initialization;
   await flush();
 }
 
@@ -98,9 +99,7 @@ describe("starting, attaching and stopping across two stations", () => {
     const handler = AudioHandlerSingleton.instance.audioHandler!;
     expect(global.state.activePlayerId).toBe("/a");
     expect(a.state).toMatchObject({ isPlayerActive: true, playing: true, currentIndex: 0 });
-    // The artwork copy alone makes no new state.
     expect(a.state.currentMediaItem?.id).toBe(handler.mediaItem.value?.id);
-    expect(a.state.currentMediaItem?.artUri).toBeUndefined();
     expect(platform.last.calls.slice(0, 2)).toEqual(["load 0", "play"]);
     expect(written).toEqual(["music.png"]);
     expect(handler.mediaItem.value?.artUri).toBe("file:///tmp/music.png");

@@ -79,9 +79,10 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   private async initialise(): Promise<void> {
+    const decoder = loadHtmlTextDecoder();
     this.queue.next(this.initialQueue);
     await this.loadPlaylist();
-    this.decodeHtml = await loadHtmlTextDecoder();
+    this.decodeHtml = await decoder;
     if (this.disposed) return;
     const player = this.player;
     this.playbackEventSubscription = player.playbackEventStream.subscribe((event) => this.publishPlaybackState(event));
