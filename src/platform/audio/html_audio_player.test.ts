@@ -1,0 +1,192 @@
+import { describe, expect, it } from "vitest";
+import { PlayerException, PlayerInterruptedException, ProcessingState } from "./audio_player";
+import { ConcatenatingAudioSource, UriAudioSource } from "./audio_source";
+import { HtmlAudioPlayer } from "./html_audio_player";
+import type { StreamEngine, StreamEngineEvents } from "./stream_engine";
+import type { StreamEngineFactory } from "./stream_engine_factory";
+
+class FakeEngine implements StreamEngine {
+  closed = false;
+  mutedAtOpen?: boolean;
+  private settle?: { resolve: () => void; reject: (error: unknown) => void };
+  constructor(
+    readonly url: string,
+    readonly events: StreamEngineEvents,
+    private readonly element: HTMLAudioElement,
+  ) {}
+  open(): Promise<void> {
+    this.mutedAtOpen = this.element.muted;
+    this.events.phase("loading");
+    return new Promise((resolve, reject) => (this.settle = { resolve, reject }));
+  }
+  async close(): Promise<void> {
+    this.closed = true;
+    this.settle?.reject(new PlayerException(-1, "closed"));
+  }
+  plays(): void {
+    this.events.phase("ready");
+    this.settle?.resolve();
+    this.settle = undefined;
+  }
+  cannotLoad(status = 404): void {
+    this.settle?.reject(new PlayerException(status, "not found"));
+    this.settle = undefined;
+  }
+}
+
+class FakeEngines implements StreamEngineFactory {
+  readonly made: FakeEngine[] = [];
+  create(url: string, element: HTMLAudioElement, events: StreamEngineEvents): FakeEngine {
+    const engine = new FakeEngine(url, events, element);
+    this.made.push(engine);
+    return engine;
+  }
+  get last(): FakeEngine {
+    return this.made[this.made.length - 1];
+  }
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const playlist = (...names: string[]) =>
+  new ConcatenatingAudioSource(names.map((n) => new UriAudioSource(new URL(`http://127.0.0.1/${n}`), n)));
+
+function setup(...names: string[]) {
+  const engines = new FakeEngines();
+  const player = new HtmlAudioPlayer({ engines });
+  const source = playlist(...(names.length ? names : ["a"]));
+  const states: ProcessingState[] = [];
+  const errors: unknown[] = [];
+  player.playbackEventStream.subscribe((e) => states.at(-1) !== e.processingState && states.push(e.processingState));
+  player.playbackErrorStream.subscribe((e) => errors.push(e));
+  return { engines, player, source, states, errors };
+}
+
+describe("HtmlAudioPlayer", () => {
+  it("a load while paused checks the source muted, lets it go, and play connects again", async () => {
+    const { engines, player, source, states } = setup();
+    const loading = player.setAudioSource(source);
+    expect(engines.last.mutedAtOpen).toBe(true);
+    engines.last.plays();
+    await loading;
+    expect(engines.last.closed).toBe(true);
+    expect([player.processingState, player.playing]).toEqual([ProcessingState.ready, false]);
+    void player.play();
+    await flush();
+    expect(engines.made).toHaveLength(2);
+    expect(engines.last.mutedAtOpen).toBe(false);
+    engines.last.plays();
+    await flush();
+    expect([player.processingState, player.playing]).toEqual([ProcessingState.ready, true]);
+    expect(states).toEqual(["idle", "loading", "ready", "loading", "ready"]);
+  });
+
+  it("a play that arrives during the load keeps that connection", async () => {
+    const { engines, player, source } = setup();
+    const loading = player.setAudioSource(source);
+    void player.play();
+    engines.last.plays();
+    await loading;
+    expect(engines.made).toHaveLength(1);
+    expect(engines.last.closed).toBe(false);
+    expect(player.playing).toBe(true);
+  });
+
+  it("a source that cannot load rejects the load and leaves the player idle and not playing", async () => {
+    const { engines, player, source } = setup();
+    void player.play();
+    const loading = player.setAudioSource(source);
+    engines.last.cannotLoad(404);
+    await expect(loading).rejects.toMatchObject({ code: 404 });
+    expect([player.processingState, player.playing]).toEqual([ProcessingState.idle, false]);
+  });
+
+  it("stop cuts a load short, and a stopped player loads without connecting", async () => {
+    const { engines, player, source, errors } = setup();
+    void player.play();
+    const loading = player.setAudioSource(source);
+    await player.stop();
+    await expect(loading).rejects.toBeInstanceOf(PlayerInterruptedException);
+    expect(engines.last.closed).toBe(true);
+    await player.setAudioSource(source);
+    expect(engines.made).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it("a stream that breaks after it played is a playback error", async () => {
+    const { engines, player, source, errors } = setup();
+    void player.play();
+    const loading = player.setAudioSource(source);
+    engines.last.plays();
+    await loading;
+    const broken = new PlayerException(-1, "dropped for good");
+    engines.last.events.failed(broken);
+    await flush();
+    expect(errors).toEqual([broken]);
+    expect(player.processingState).toBe(ProcessingState.idle);
+  });
+
+  it("a clean end goes on with the next item, and completes after the last", async () => {
+    const { engines, player, source } = setup("a", "b");
+    void player.play();
+    const loading = player.setAudioSource(source);
+    engines.last.plays();
+    await loading;
+    engines.last.events.completed();
+    await flush();
+    expect([player.currentIndex, engines.last.url]).toEqual([1, "http://127.0.0.1/b"]);
+    engines.last.plays();
+    await flush();
+    engines.last.events.completed();
+    await flush();
+    expect(player.processingState).toBe(ProcessingState.completed);
+  });
+
+  it("follows the removal of the current item: the sequence first, then the index", async () => {
+    const { engines, player, source } = setup("a", "b", "c");
+    void player.play();
+    const loading = player.setAudioSource(source, { initialIndex: 1 });
+    engines.last.plays();
+    await loading;
+    const seen: string[] = [];
+    player.sequenceStateStream.subscribe((s) => seen.push(`sequence ${s?.sequence.length}`));
+    player.currentIndexStream.subscribe((i) => seen.push(`index ${i}`));
+    seen.length = 0;
+    await source.removeAt(1);
+    await flush();
+    expect(seen).toEqual(["sequence 2", "index 1"]);
+    expect(engines.made[0].closed).toBe(true);
+    expect(player.processingState).toBe(ProcessingState.idle);
+    await source.removeAt(0);
+    expect(player.currentIndex).toBe(0);
+    await source.removeAt(0);
+    expect(player.currentIndex).toBeUndefined();
+  });
+
+  it("a pause from outside stops wanting playback", async () => {
+    const { engines, player, source } = setup();
+    void player.play();
+    const loading = player.setAudioSource(source);
+    engines.last.plays();
+    await loading;
+    engines.last.events.pausedElsewhere();
+    await flush();
+    expect([player.playing, player.processingState, engines.last.closed]).toEqual([false, ProcessingState.ready, true]);
+  });
+
+  it("seeking to another item while playing connects that item", async () => {
+    const { engines, player, source } = setup("a", "b");
+    void player.play();
+    const loading = player.setAudioSource(source);
+    engines.last.plays();
+    await loading;
+    void player.seekToNext();
+    await flush();
+    expect(engines.made[0].closed).toBe(true);
+    expect([player.currentIndex, engines.last.url, player.hasNext, player.hasPrevious]).toEqual([1, "http://127.0.0.1/b", false, true]);
+  });
+
+  it("a bad start index throws at once", () => {
+    const { player, source } = setup("a");
+    expect(() => player.setAudioSource(source, { initialIndex: 3 })).toThrow(RangeError);
+  });
+});
