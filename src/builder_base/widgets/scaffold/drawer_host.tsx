@@ -70,8 +70,11 @@ export function DrawerHost({ drawer, children }: { drawer?: ReactNode; children?
           onClose={dismissed}
           disableDiscovery
           swipeAreaWidth={20}
-          ModalProps={{ keepMounted: true }}
-          slotProps={{ paper: { style: { width: drawerWidth, maxWidth: "85vw" } } }}
+          // Below the app bar, so the edge strip never takes the menu button's taps.
+          slotProps={{
+            paper: { style: { width: drawerWidth, maxWidth: "85vw" } },
+            swipeArea: { style: { top: "calc(56px + env(safe-area-inset-top, 0px))" } },
+          }}
         >
           {drawer}
         </SwipeableDrawer>
