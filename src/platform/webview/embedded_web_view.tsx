@@ -134,7 +134,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
         allow={policy.allow}
         referrerPolicy="strict-origin-when-cross-origin"
         onLoad={onFrameLoad}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", border: 0, background: "transparent" }}
+        // A page without a background of its own is drawn on white, as in a phone's web view.
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", border: 0, background: "#fff" }}
       />
       {props.pullToRefreshController && <RefreshIndicator controller={props.pullToRefreshController} />}
     </div>
