@@ -51,7 +51,9 @@ export function WebViewWidget(props: { url: string }): ReactNode {
         initialUrl={props.url}
         settings={options}
         pullToRefreshController={cubit.pullToRefreshController}
-        onWebViewCreated={(controller) => (cubit.webViewController = controller)}
+        onWebViewCreated={(controller) => {
+          cubit.webViewController = controller;
+        }}
         onProgressChanged={(p) => cubit.onProgress(p)}
         onLoadStop={() => cubit.onLoaded()}
         onLoadError={() => {

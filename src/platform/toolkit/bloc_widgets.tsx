@@ -15,14 +15,19 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
   return useSyncExternalStore(
-    (onChange) =>
-      cubit.subscribe((next) => {
+    (onChange) => {
+      const apply = (next: S) => {
         const rule = buildWhenRef.current;
         if (!rule || rule(box.state, next)) {
           box.state = next;
           onChange();
         }
-      }),
+      };
+      const unsubscribe = cubit.subscribe(apply);
+      // A state emitted between render and subscription (by an effect further up) is not missed.
+      if (cubit.state !== box.state) apply(cubit.state);
+      return unsubscribe;
+    },
     () => box.state,
     () => box.state,
   );

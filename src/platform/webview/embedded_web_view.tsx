@@ -58,7 +58,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
     [],
   );
 
-  useEffect(() => callbacks.current.onWebViewCreated?.(controller), [controller]);
+  useEffect(() => {
+    callbacks.current.onWebViewCreated?.(controller);
+  }, [controller]);
 
   useEffect(() => {
     const state: LoadState = {
