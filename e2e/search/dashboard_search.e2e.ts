@@ -65,7 +65,11 @@ describe("search on the dashboard", () => {
   it("closes on system back with the grid where it was; the next back leaves the app", async () => {
     const page = await openDashboard();
     await page.locator(grid).evaluate((e) => (e.scrollTop = 40));
+    const header = page.locator(`${dashboard} header`).first();
+    await expect.poll(async () => (await header.boundingBox())?.y).toBe(-40);
     await page.getByRole("button", { name: "Search" }).click();
+    // The header comes fully into view with the bar open.
+    await expect.poll(async () => (await page.locator(`${dashboard} [data-testid="search-bar"]`).boundingBox())?.y).toBe(0);
     await page.keyboard.type("radio");
     await expect.poll(() => resultTitles(page)).toHaveLength(26);
 
@@ -74,6 +78,7 @@ describe("search on the dashboard", () => {
     expect(page.url()).toContain("127.0.0.1");
     await expect.poll(() => gridShown(page)).toBe(true);
     expect(await page.locator(grid).evaluate((e) => e.scrollTop)).toBe(40);
+    await expect.poll(async () => (await header.boundingBox())?.y).toBe(-40);
     expect(await field(page).inputValue()).toBe("");
     expect(await page.locator('[data-testid="search-results"]').count()).toBe(0);
 

@@ -65,8 +65,8 @@ function BouncingList({ children, alwaysScrollable }: { children?: ReactNode; al
   );
 }
 
-/** The results in the frame's content area. */
-export function SearchResultsPanel(): ReactNode {
+/** The panel over the content area: a message, a spinner, or the list `list` builds. */
+function ResultsPanel({ list }: { list: (state: SearchQueryState) => ReactNode }): ReactNode {
   const state = useCubitState(useProvided(SearchQueryCubit));
   const dismiss = useDismissKeyboard();
   const kind = panelKind(state);
@@ -75,7 +75,16 @@ export function SearchResultsPanel(): ReactNode {
       {kind === "error" && <Message text="Error retrieving search data" />}
       {kind === "loading" && <Spinner />}
       {kind === "empty" && <Message text="No matches found" />}
-      {kind === "list" && (
+      {kind === "list" && list(state)}
+    </div>
+  );
+}
+
+/** The results in the frame's content area. */
+export function SearchResultsPanel(): ReactNode {
+  return (
+    <ResultsPanel
+      list={(state) => (
         <BouncingList>
           <List style={{ padding: "8px 0" }}>
             {state.isLoading ? <LinearProgress aria-label="Searching" /> : <div style={{ height: 4 }} />}
@@ -85,7 +94,7 @@ export function SearchResultsPanel(): ReactNode {
           </List>
         </BouncingList>
       )}
-    </div>
+    />
   );
 }
 
@@ -93,15 +102,9 @@ const rowHeight = 80;
 
 /** The results under the dashboard's scrolling header: rows 80 high, starting below the header. */
 export function DashboardSearchResultsPanel(): ReactNode {
-  const state = useCubitState(useProvided(SearchQueryCubit));
-  const dismiss = useDismissKeyboard();
-  const kind = panelKind(state);
   return (
-    <div style={{ ...fill, background: "transparent" }} onClick={dismiss}>
-      {kind === "error" && <Message text="Error retrieving search data" />}
-      {kind === "loading" && <Spinner />}
-      {kind === "empty" && <Message text="No matches found" />}
-      {kind === "list" && (
+    <ResultsPanel
+      list={(state) => (
         <BouncingList alwaysScrollable>
           <HeaderOverlapSpacer />
           <List disablePadding>
@@ -116,6 +119,6 @@ export function DashboardSearchResultsPanel(): ReactNode {
           </List>
         </BouncingList>
       )}
-    </div>
+    />
   );
 }
