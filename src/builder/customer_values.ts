@@ -28,3 +28,12 @@ export function adReporterSigningKey(): string {
 }
 
 export const appBarImageUrl = "downloaded_assets/app_bar/file_1724714460100.jpg";
+
+/** Firebase options of the project (placeholders of the right form). */
+export const firebaseOptions = {
+  apiKey: "AIzaSyD-placeholder-key-wave-radio-0000",
+  appId: "1:123456789012:web:0a1b2c3d4e5f60718293a4",
+  projectId: "wave-radio-placeholder",
+  messagingSenderId: "123456789012",
+  measurementId: "G-WAVE000000",
+} as const;

@@ -55,6 +55,7 @@ export function AboutTile(): ReactNode {
   const s = theme.colorScheme;
   return (
     <ListItemButton
+      style={{ flex: "none" }}
       onClick={() => {
         navigator.pop();
         void navigator.pushNamed("/about");

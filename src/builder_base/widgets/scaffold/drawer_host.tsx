@@ -70,8 +70,12 @@ export function DrawerHost({ drawer, children }: { drawer?: ReactNode; children?
           onClose={dismissed}
           disableDiscovery
           swipeAreaWidth={20}
+          // Below the app bar, so the edge strip never takes the menu button's taps.
           ModalProps={{ keepMounted: true }}
-          slotProps={{ paper: { style: { width: drawerWidth, maxWidth: "85vw" } } }}
+          slotProps={{
+            paper: { style: { width: drawerWidth, maxWidth: "85vw" } },
+            swipeArea: { style: { top: "calc(56px + env(safe-area-inset-top, 0px))" } },
+          }}
         >
           {drawer}
         </SwipeableDrawer>

@@ -1,0 +1,74 @@
+import { useMemo, useState, type ReactNode } from "react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { AppModel } from "../builder_base/models/app_model";
+import type { AppointmentRepository } from "../builder_base/services/appointment/appointment_repository";
+import { GlobalAppointmentCubit } from "../builder_base/services/appointment/global_appointment_cubit";
+import { GamificationCubit } from "../builder_base/services/gamification/gamification_cubit";
+import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from "../builder_base/services/global_audio_player_cubit";
+import { Html5GameNavigationObserver } from "../builder_base/services/html5_game_navigation_observer";
+import { RateApp } from "../builder_base/services/rate_app";
+import { AgreementScope } from "../builder_base/services/agreement/agreement_scope";
+import { SentryNavigatorObserver } from "../platform/telemetry/sentry_navigator_observer";
+import { BrowserHistoryBinding } from "../platform/toolkit/browser_history_binding";
+import { NavigatorView } from "../platform/toolkit/navigator";
+import { NavigatorState, type NavigatorObserver } from "../platform/toolkit/navigator_state";
+import { Provide } from "../platform/toolkit/provided";
+import { ThemeScope } from "../platform/toolkit/theme_scope";
+import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
+
+/** One named route per activity; a later activity with the same route replaces an earlier one. */
+export function routeTable(appModel: AppModel): Map<string, () => ReactNode> {
+  const table = new Map<string, () => ReactNode>();
+  for (const activity of appModel.activityList) table.set(activity.model.route, () => activity.getActivity());
+  return table;
+}
+
+/** The navigator observers, in their fixed order. */
+export function navigatorObservers(globalAudioPlayerCubit: GlobalAudioPlayerCubit, html5: Html5GameNavigationObserver): NavigatorObserver[] {
+  return [new PlayerNavigatorObserver(globalAudioPlayerCubit), new SentryNavigatorObserver(), html5];
+}
+
+interface MyAppState {
+  readonly navigator: NavigatorState;
+  readonly html5GameNavigationObserver: Html5GameNavigationObserver;
+  readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
+  readonly gamificationCubit: GamificationCubit;
+}
+
+/** The root: app-wide values, the route table, the navigator and its observers. */
+export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository: AppointmentRepository }): ReactNode {
+  const [state] = useState<MyAppState>(() => {
+    const html5GameNavigationObserver = new Html5GameNavigationObserver();
+    RateApp.instance.init(appModel);
+    const globalAudioPlayerCubit = new GlobalAudioPlayerCubit();
+    const navigator = new NavigatorState(
+      routeTable(appModel),
+      appModel.initialRoute,
+      navigatorObservers(globalAudioPlayerCubit, html5GameNavigationObserver),
+    );
+    new BrowserHistoryBinding(navigator).attach();
+    return { navigator, html5GameNavigationObserver, globalAudioPlayerCubit, gamificationCubit: new GamificationCubit() };
+  });
+  const locale = useMemo(() => SupportedLocalesHelper.fromNavigator()[0], []);
+  const dir = SupportedLocalesHelper.isRightToLeft(locale) ? "rtl" : "ltr";
+  return (
+    <Provide token={AppModel} value={appModel}>
+      <Provide token={Html5GameNavigationObserver} value={state.html5GameNavigationObserver}>
+        <Provide token={GlobalAudioPlayerCubit} value={state.globalAudioPlayerCubit}>
+          <Provide token={GlobalAppointmentCubit} create={() => new GlobalAppointmentCubit()}>
+            <Provide token={GamificationCubit} value={state.gamificationCubit}>
+              <ThemeScope theme={appModel.globalTheme}>
+                <CssBaseline />
+                <div lang={SupportedLocalesHelper.toTag(locale)} dir={dir} style={{ position: "fixed", inset: 0 }}>
+                  <AgreementScope navigator={state.navigator}>
+                    <NavigatorView navigator={state.navigator} />
+                  </AgreementScope>
+                </div>
+              </ThemeScope>
+            </Provide>
+          </Provide>
+        </Provide>
+      </Provide>
+    </Provide>
+  );
+}

@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { Analytics, firebaseAnalyticsEnabledKey } from "./analytics";
+import { Firebase } from "../../../platform/telemetry/firebase_platform";
+import { MemoryPreferenceStore, PreferenceStore } from "../../../platform/storage/preference_store";
+
+const saved = { firebase: Firebase.instance, prefs: PreferenceStore.instance };
+afterEach(() => {
+  Firebase.instance = saved.firebase;
+  PreferenceStore.instance = saved.prefs;
+  Analytics.reset();
+});
+
+async function analyticsWith(stored: boolean | undefined) {
+  const store = new MemoryPreferenceStore();
+  if (stored !== undefined) store.values.set(firebaseAnalyticsEnabledKey, stored);
+  PreferenceStore.instance = store;
+  const switched: boolean[] = [];
+  Firebase.instance = {
+    initializeApp: async () => {},
+    analytics: async () => ({ setAnalyticsCollectionEnabled: (on) => void switched.push(on) }),
+  };
+  Analytics.reset();
+  const a = Analytics.instance;
+  await a.ready;
+  return { a, switched };
+}
+
+describe("Analytics", () => {
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])("stored %s: enabled %s, and collection follows it", async (stored, enabled) => {
+    const { a, switched } = await analyticsWith(stored);
+    expect(a.analyticsEnabled).toBe(enabled);
+    expect(switched).toEqual([enabled]);
+  });
+
+  it("never holds a navigation", async () => {
+    const { a } = await analyticsWith(undefined);
+    expect(await a.onNavigationRequested({} as never, () => {})).toBe(false);
+  });
+});

@@ -1,0 +1,37 @@
+import "@fontsource/roboto/latin-300.css";
+import "@fontsource/roboto/latin-400.css";
+import "@fontsource/roboto/latin-500.css";
+import "@fontsource/lato/latin-700.css";
+import "./app.css";
+import faSolidUrl from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./builder/my_app";
+import { startup, type AttachRoot } from "./builder/startup";
+import { ecommerceApiConfigProvider } from "./ecommerce_utilities/ecommerce_api_config_provider";
+import { CrashReporter } from "./platform/telemetry/crash_reporter";
+import { SentryCrashReporter } from "./platform/telemetry/sentry_crash_reporter";
+import { ProviderScope, SharedValueContainer } from "./platform/toolkit/shared_value";
+
+function loadIconFont(): void {
+  const face = new FontFace("FontAwesome5_Solid", `url(${faSolidUrl})`, { weight: "900", display: "block" });
+  document.fonts.add(face);
+  void face.load().catch(() => undefined);
+}
+
+const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
+  const container = document.getElementById("root");
+  if (!container) throw new Error("The page has no #root element");
+  document.title = appModel.appName;
+  const capture = (error: unknown) => CrashReporter.instance.captureException(error);
+  const root = createRoot(container, { onUncaughtError: capture, onCaughtError: capture });
+  // Commerce stays off: the one override of the app-wide scope.
+  root.render(
+    <ProviderScope container={new SharedValueContainer([[ecommerceApiConfigProvider, undefined]])}>
+      <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
+    </ProviderScope>,
+  );
+  requestAnimationFrame(() => document.getElementById("splash")?.remove());
+};
+
+loadIconFont();
+void startup(new SentryCrashReporter(), attachRoot);

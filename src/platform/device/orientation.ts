@@ -1,0 +1,31 @@
+export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
+
+/** "SystemChrome.setPreferredOrientations": asks the platform which orientations a screen allows. */
+export interface OrientationPlatform {
+  setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
+}
+
+type LockType = "portrait" | "any";
+type LockableOrientation = ScreenOrientation & { lock?(o: LockType): Promise<void>; unlock?(): void };
+
+/** The Screen Orientation API where the browser allows it; a refusal (no full screen) is ignored. */
+class BrowserOrientation implements OrientationPlatform {
+  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    const o = (typeof screen !== "undefined" ? screen.orientation : undefined) as LockableOrientation | undefined;
+    if (!o) return;
+    const portraitOnly = orientations.every((x) => x === "portraitUp" || x === "portraitDown");
+    try {
+      if (portraitOnly) await o.lock?.("portrait");
+      else o.unlock?.();
+    } catch {
+      // Browsers lock only installed or full-screen apps.
+    }
+  }
+}
+
+export class SystemChrome {
+  static instance: OrientationPlatform = new BrowserOrientation();
+  static setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
+    return SystemChrome.instance.setPreferredOrientations(orientations);
+  }
+}

@@ -1,0 +1,42 @@
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly measurementId: string;
+}
+
+export interface FirebaseAnalyticsClient {
+  setAnalyticsCollectionEnabled(enabled: boolean): void;
+}
+
+/** Firebase core and Analytics. */
+export interface FirebasePlatform {
+  initializeApp(options: FirebaseOptions): Promise<void>;
+  analytics(): Promise<FirebaseAnalyticsClient>;
+}
+
+/** The firebase JS SDK, imported only when start-up gets there, so it never delays the first frame. */
+class BrowserFirebase implements FirebasePlatform {
+  private app: unknown;
+
+  async initializeApp(options: FirebaseOptions): Promise<void> {
+    const { initializeApp } = await import("firebase/app");
+    this.app = initializeApp(options);
+  }
+
+  async analytics(): Promise<FirebaseAnalyticsClient> {
+    const { getAnalytics, isSupported, setAnalyticsCollectionEnabled } = await import("firebase/analytics");
+    if (!this.app) throw new Error("Firebase is not initialised");
+    if (!(await isSupported())) {
+      // No IndexedDB or cookies here: nothing is collected, and the switch has nothing to switch.
+      return { setAnalyticsCollectionEnabled() {} };
+    }
+    const analytics = getAnalytics(this.app as never);
+    return { setAnalyticsCollectionEnabled: (enabled) => setAnalyticsCollectionEnabled(analytics, enabled) };
+  }
+}
+
+export class Firebase {
+  static instance: FirebasePlatform = new BrowserFirebase();
+}
