@@ -8,19 +8,20 @@ const LEVELS: Readonly<Record<string, number>> = {
 const NEWEST_MAJOR = 16;
 
 /**
- * The API level of an Android release text ("4.4.2", "10", "13.0.0", "4.4W"), or null when the
+ * The API level of an Android release text ("4.4.2", "10", "13.0.0", "4.4W", "4.4W.2"), or null when the
  * text is no release. Releases newer than the table count one level per major release.
  */
 export function androidApiLevel(release: string): number | null {
-  const m = /^(\d+)(?:\.(\d+))?(?:\.(\d+))?(W)?$/.exec(release.trim());
+  const m = /^(\d+)(?:\.(\d+)(W)?)?(?:\.(\d+))?$/.exec(release.trim());
   if (!m) return null;
   const major = Number(m[1]);
   const minor = Number(m[2] ?? 0);
-  const patch = Number(m[3] ?? 0);
+  const watch = m[3] !== undefined;
+  const patch = Number(m[4] ?? 0);
   if (major > NEWEST_MAJOR) return LEVELS[String(NEWEST_MAJOR)] + (major - NEWEST_MAJOR);
   if (major === 12 && minor >= 1) return 32; // 12L
   if (major >= 10) return LEVELS[String(major)] ?? null;
-  if (major === 4 && minor === 4 && m[4]) return 20; // the watch release
+  if (major === 4 && minor === 4 && watch) return 20; // the watch release
   if (major === 4 && minor === 0 && patch >= 3) return 15;
   if (major === 2 && minor === 3 && patch >= 3) return 10;
   if (major === 2 && minor === 0 && patch >= 1) return 6;
@@ -58,7 +59,7 @@ export class BrowserDeviceInfo implements DeviceInfoPlatform {
         // The user-agent text still names the release.
       }
     }
-    const match = /Android (\d+(?:\.\d+){0,2}W?)[;) ]/.exec(nav.userAgent);
+    const match = /Android (\d+(?:\.\d+W?)?(?:\.\d+)?)[;) ]/.exec(nav.userAgent);
     return match ? androidApiLevel(match[1]) : null;
   }
 }
