@@ -30,7 +30,10 @@ const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
       <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
     </ProviderScope>,
   );
-  requestAnimationFrame(() => document.getElementById("splash")?.remove());
+  requestAnimationFrame(() => {
+    performance.mark("startup:first-frame");
+    document.getElementById("splash")?.remove();
+  });
 };
 
 loadIconFont();

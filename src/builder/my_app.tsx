@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { AppModel } from "../builder_base/models/app_model";
 import type { AppointmentRepository } from "../builder_base/services/appointment/appointment_repository";
@@ -16,6 +16,7 @@ import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState, type NavigatorObserver } from "../platform/toolkit/navigator_state";
 import { Provide } from "../platform/toolkit/provided";
 import { ThemeScope } from "../platform/toolkit/theme_scope";
+import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
 
 /** One named route per activity; a later activity with the same route replaces an earlier one. */
@@ -63,6 +64,11 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
   });
   const locale = useMemo(() => SupportedLocalesHelper.fromNavigator()[0], []);
   const dir = SupportedLocalesHelper.isRightToLeft(locale) ? "rtl" : "ltr";
+  // On the document itself, so dialogs and the drawer (portals) follow it too.
+  useLayoutEffect(() => {
+    document.documentElement.lang = SupportedLocalesHelper.toTag(locale);
+    document.documentElement.dir = dir;
+  }, [locale, dir]);
   return (
     <Provide token={AppModel} value={appModel}>
       <Provide token={Html5GameNavigationObserver} value={state.html5GameNavigationObserver}>
@@ -71,11 +77,13 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
             <Provide token={GamificationCubit} value={state.gamificationCubit}>
               <ThemeScope theme={appModel.globalTheme}>
                 <CssBaseline />
-                <div lang={SupportedLocalesHelper.toTag(locale)} dir={dir} style={{ position: "fixed", inset: 0 }}>
-                  <AgreementScope navigator={state.navigator}>
-                    <NavigatorView navigator={state.navigator} />
-                  </AgreementScope>
-                </div>
+                <TextDirectionScope value={dir}>
+                  <div style={{ position: "fixed", inset: 0 }}>
+                    <AgreementScope navigator={state.navigator}>
+                      <NavigatorView navigator={state.navigator} />
+                    </AgreementScope>
+                  </div>
+                </TextDirectionScope>
               </ThemeScope>
             </Provide>
           </Provide>

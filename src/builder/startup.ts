@@ -37,6 +37,7 @@ function startFirebase(): void {
 export async function startup(crashClient: StartupCrashClient, attachRoot: AttachRoot): Promise<AppModel> {
   const appointmentRepository = new AppointmentRepository(new SimplybookApiConfig(), new AppointmentCache());
   const appModel = buildAppModel();
+  performance.mark("startup:configuration");
   debug.print = () => {};
   CrashReporter.instance = crashClient;
 
@@ -50,8 +51,10 @@ export async function startup(crashClient: StartupCrashClient, attachRoot: Attac
       .initAds()
       .catch(() => undefined)
       .finally(() => {
+        performance.mark("startup:ads-settled");
         startFirebase();
         attachRoot(appModel, appointmentRepository);
+        performance.mark("startup:root-attached");
         appModel.initFlurry();
       });
   };

@@ -6,6 +6,15 @@ import { themeFromColorScheme, type VisualTheme } from "../../../platform/toolki
  * and text styles and two primary text styles, with a faint divider.
  */
 export function drawerTheme(current: VisualTheme): VisualTheme {
+  let theme = derived.get(current);
+  if (!theme) derived.set(current, (theme = deriveDrawerTheme(current)));
+  return theme;
+}
+
+/** One drawer theme per screen theme, so the MUI form is made once. */
+const derived = new WeakMap<VisualTheme, VisualTheme>();
+
+function deriveDrawerTheme(current: VisualTheme): VisualTheme {
   const base = themeFromColorScheme(current.colorScheme);
   const s = current.colorScheme;
   return {

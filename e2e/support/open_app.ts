@@ -1,0 +1,162 @@
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { onTestFailed, onTestFinished } from "vitest";
+import { startAdReportService, type PingAnswer } from "../fakes/ad_report_service";
+import { startCrashCollector } from "../fakes/crash_collector";
+import { startIcyStreamServer, type IcyStreamOptions } from "../fakes/icy_stream_server";
+import { Recorder } from "./recorder";
+import { installRouting, type Fakes, type RouteHook, type RouteHooks } from "./routing";
+import { sharedBrowser, sharedStaticServer } from "./shared_resources";
+
+export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
+export const DIST_DIR = fileURLToPath(new URL("../../dist/", import.meta.url));
+
+/** A phone: Chrome on Android, portrait. */
+export function phoneContextOptions(chromeVersion: string): BrowserContextOptions {
+  return {
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+    userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${chromeVersion} Mobile Safari/537.36`,
+    // A service worker's own fetches would bypass the routing; tests that need one allow it.
+    serviceWorkers: "block",
+  };
+}
+
+export interface ConsoleMessage {
+  readonly type: string;
+  readonly text: string;
+}
+
+export interface OpenAppOptions {
+  /** Folder to serve; default dist/. */
+  readonly root?: string;
+  /** Path below the app's address, e.g. "#/about"; default "" (index.html). */
+  readonly path?: string;
+  /** Navigate to the app (default true); false leaves a blank page with everything set up. */
+  readonly goto?: boolean;
+  readonly waitUntil?: "load" | "domcontentloaded" | "networkidle" | "commit";
+  readonly stationRoute?: RouteHook;
+  readonly publisherRoute?: RouteHook;
+  /** Options of this session's ICY stream server. */
+  readonly icy?: IcyStreamOptions;
+  /** The ad-report service's first answers (the app pings at start-up). */
+  readonly pingAnswer?: PingAnswer;
+  /** Scripts run in every page before its own scripts (addInitScript). */
+  readonly initScripts?: readonly (string | (() => void))[];
+  /** Overrides of the phone context. */
+  readonly context?: BrowserContextOptions;
+  /** Runs after the fakes, context and page exist, before navigation. */
+  readonly beforeGoto?: (app: AppSession) => void | Promise<void>;
+}
+
+export interface AppSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The app's address (static server URL + path). */
+  readonly url: string;
+  /** The static server's address, ending with "/". */
+  readonly baseUrl: string;
+  readonly fakes: Fakes;
+  /** The routing hooks in force; assign to change them mid-test. */
+  readonly routes: RouteHooks;
+  /** Texts of the page's console messages, in order (live). */
+  readonly consoleLines: string[];
+  readonly consoleMessages: ConsoleMessage[];
+  /** Uncaught errors of the page (live). */
+  readonly pageErrors: Error[];
+  /** Requests to unrouted hosts that were aborted (live). */
+  readonly blockedUrls: string[];
+  /** Route hooks that threw (live). */
+  readonly routeErrors: string[];
+  /** The first console message (seen or to come) whose text matches. */
+  waitForConsole(pattern: string | RegExp, timeoutMs?: number): Promise<ConsoleMessage>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the built app on a phone-sized page with fresh loopback fakes and every request routed.
+ * The session closes by itself when the test that opened it finishes.
+ */
+export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
+  const root = options.root ?? DIST_DIR;
+  if (!existsSync(root)) throw new Error(`${root} does not exist: run "npm run build" first`);
+  const [browser, server, icy, crash, ads] = await Promise.all([
+    sharedBrowser(),
+    sharedStaticServer(root),
+    startIcyStreamServer(options.icy),
+    startCrashCollector(),
+    startAdReportService(options.pingAnswer),
+  ]);
+  const fakes: Fakes = { icy, crash, ads };
+  const context = await browser.newContext({ ...phoneContextOptions(browser.version()), ...options.context });
+
+  let closed: Promise<void> | undefined;
+  const close = () =>
+    (closed ??= (async () => {
+      await context.close().catch(() => undefined);
+      await Promise.all([icy.close(), crash.close(), ads.close()]);
+    })());
+
+  try {
+    const routing = await installRouting(context, fakes, { station: options.stationRoute, publisher: options.publisherRoute });
+    for (const script of options.initScripts ?? []) await context.addInitScript(script);
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    const consoleMessages: ConsoleMessage[] = [];
+    const consoleRecorder = new Recorder<ConsoleMessage>("console message");
+    const pageErrors: Error[] = [];
+    page.on("console", (message) => {
+      const entry = { type: message.type(), text: message.text() };
+      consoleLines.push(entry.text);
+      consoleMessages.push(entry);
+      consoleRecorder.push(entry);
+    });
+    page.on("pageerror", (error) => pageErrors.push(error));
+
+    const url = new URL(options.path ?? "", server.url).href;
+    const session: AppSession = {
+      page,
+      context,
+      url,
+      baseUrl: server.url,
+      fakes,
+      routes: routing.hooks,
+      consoleLines,
+      consoleMessages,
+      pageErrors,
+      blockedUrls: routing.blockedUrls,
+      routeErrors: routing.errors,
+      waitForConsole: (pattern, timeoutMs) =>
+        consoleRecorder.waitFor((m) => (typeof pattern === "string" ? m.text.includes(pattern) : pattern.test(m.text)), timeoutMs),
+      close,
+    };
+    try {
+      onTestFailed(() => console.log(describeSession(session)));
+      onTestFinished(() => close());
+    } catch {
+      // opened outside a test (in a hook): the caller closes it
+    }
+    await options.beforeGoto?.(session);
+    if (options.goto ?? true) await page.goto(url, { waitUntil: options.waitUntil ?? "load" });
+    return session;
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** What a failed test's session saw, for its log. */
+function describeSession(session: AppSession): string {
+  const section = (title: string, lines: readonly string[]) => (lines.length ? [`${title}:`, ...lines.map((line) => `  ${line}`)] : []);
+  return [
+    `session ${session.url}`,
+    ...section("aborted requests", session.blockedUrls),
+    ...section("route hook errors", session.routeErrors),
+    ...section("page errors", session.pageErrors.map((error) => error.message)),
+    ...section("console", session.consoleMessages.slice(-40).map((m) => `${m.type}: ${m.text}`)),
+  ].join("\n");
+}

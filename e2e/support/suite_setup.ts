@@ -1,0 +1,4 @@
+import { afterAll } from "vitest";
+import { closeSharedResources } from "./shared_resources";
+
+afterAll(closeSharedResources);

@@ -1,0 +1,12 @@
+export declare const DEFAULT_PORT: number;
+
+export interface StaticServer {
+  /** http://127.0.0.1:PORT/ */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export declare function mimeTypeFor(fileName: string): string;
+export declare function resolveRequestPath(root: string, urlPath: string): string | null;
+export declare function startStaticServer(options: { root: string; port?: number }): Promise<StaticServer>;
