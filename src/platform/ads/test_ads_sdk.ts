@@ -76,6 +76,7 @@ class TestBannerAd implements BannerAd {
     if (!error) void loadViews();
     later(loadDelay(), () => {
       if (this.disposed) return;
+      noteTestAdsCall(`banner${error ? "LoadFailed" : "Loaded"} ${this.adUnitId}`);
       if (error) {
         this.listener.onAdFailedToLoad?.(this, error);
         return;
@@ -227,8 +228,10 @@ export class TestAdsSdk implements MobileAdsPlatform {
     noteTestAdsCall(`loadInterstitial ${options.adUnitId}`);
     const error = loadError("interstitial");
     if (!error) void loadViews();
-    later(loadDelay(), () =>
-      error ? options.adLoadCallback.onAdFailedToLoad(error) : options.adLoadCallback.onAdLoaded(new TestInterstitialAd(options.adUnitId)),
-    );
+    later(loadDelay(), () => {
+      noteTestAdsCall(`interstitial${error ? "LoadFailed" : "Loaded"} ${options.adUnitId}`);
+      if (error) options.adLoadCallback.onAdFailedToLoad(error);
+      else options.adLoadCallback.onAdLoaded(new TestInterstitialAd(options.adUnitId));
+    });
   }
 }
