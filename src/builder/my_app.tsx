@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from "react";
+import { useLayoutEffect, useMemo, useState, type ReactNode } from "react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { AppModel } from "../builder_base/models/app_model";
 import type { AppointmentRepository } from "../builder_base/services/appointment/appointment_repository";
@@ -6,6 +6,8 @@ import { GlobalAppointmentCubit } from "../builder_base/services/appointment/glo
 import { GamificationCubit } from "../builder_base/services/gamification/gamification_cubit";
 import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from "../builder_base/services/global_audio_player_cubit";
 import { Html5GameNavigationObserver } from "../builder_base/services/html5_game_navigation_observer";
+import { InterstitialPopNavigatorObserver } from "../builder_base/services/ads/interstitial_pop_navigator_observer";
+import { NavigationController } from "../builder_base/services/navigation_controller";
 import { RateApp } from "../builder_base/services/rate_app";
 import { AgreementScope } from "../builder_base/services/agreement/agreement_scope";
 import { SentryNavigatorObserver } from "../platform/telemetry/sentry_navigator_observer";
@@ -14,6 +16,7 @@ import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState, type NavigatorObserver } from "../platform/toolkit/navigator_state";
 import { Provide } from "../platform/toolkit/provided";
 import { ThemeScope } from "../platform/toolkit/theme_scope";
+import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
 
 /** One named route per activity; a later activity with the same route replaces an earlier one. */
@@ -24,8 +27,18 @@ export function routeTable(appModel: AppModel): Map<string, () => ReactNode> {
 }
 
 /** The navigator observers, in their fixed order. */
-export function navigatorObservers(globalAudioPlayerCubit: GlobalAudioPlayerCubit, html5: Html5GameNavigationObserver): NavigatorObserver[] {
-  return [new PlayerNavigatorObserver(globalAudioPlayerCubit), new SentryNavigatorObserver(), html5];
+export function navigatorObservers(
+  appModel: AppModel,
+  globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+  html5: Html5GameNavigationObserver,
+): NavigatorObserver[] {
+  const activities = new Map(appModel.activityList.map((a) => [a.model.route, a.model] as const));
+  return [
+    new PlayerNavigatorObserver(globalAudioPlayerCubit),
+    new SentryNavigatorObserver(),
+    new InterstitialPopNavigatorObserver(NavigationController.instance, activities),
+    html5,
+  ];
 }
 
 interface MyAppState {
@@ -44,13 +57,18 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
     const navigator = new NavigatorState(
       routeTable(appModel),
       appModel.initialRoute,
-      navigatorObservers(globalAudioPlayerCubit, html5GameNavigationObserver),
+      navigatorObservers(appModel, globalAudioPlayerCubit, html5GameNavigationObserver),
     );
     new BrowserHistoryBinding(navigator).attach();
     return { navigator, html5GameNavigationObserver, globalAudioPlayerCubit, gamificationCubit: new GamificationCubit() };
   });
   const locale = useMemo(() => SupportedLocalesHelper.fromNavigator()[0], []);
   const dir = SupportedLocalesHelper.isRightToLeft(locale) ? "rtl" : "ltr";
+  // On the document itself, so dialogs and the drawer (portals) follow it too.
+  useLayoutEffect(() => {
+    document.documentElement.lang = SupportedLocalesHelper.toTag(locale);
+    document.documentElement.dir = dir;
+  }, [locale, dir]);
   return (
     <Provide token={AppModel} value={appModel}>
       <Provide token={Html5GameNavigationObserver} value={state.html5GameNavigationObserver}>
@@ -59,11 +77,13 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
             <Provide token={GamificationCubit} value={state.gamificationCubit}>
               <ThemeScope theme={appModel.globalTheme}>
                 <CssBaseline />
-                <div lang={SupportedLocalesHelper.toTag(locale)} dir={dir} style={{ position: "fixed", inset: 0 }}>
-                  <AgreementScope navigator={state.navigator}>
-                    <NavigatorView navigator={state.navigator} />
-                  </AgreementScope>
-                </div>
+                <TextDirectionScope value={dir}>
+                  <div style={{ position: "fixed", inset: 0 }}>
+                    <AgreementScope navigator={state.navigator}>
+                      <NavigatorView navigator={state.navigator} />
+                    </AgreementScope>
+                  </div>
+                </TextDirectionScope>
               </ThemeScope>
             </Provide>
           </Provide>

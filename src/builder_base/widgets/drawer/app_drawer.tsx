@@ -27,7 +27,7 @@ function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
   const margin = (divider.height - divider.thickness) / 2;
   return (
     <div role="separator" style={{ height: divider.height, display: "flex", alignItems: "center" }}>
-      <div style={{ height: divider.thickness, marginLeft: divider.indent, marginTop: margin, flex: 1, background: css(color) }} />
+      <div style={{ height: divider.thickness, marginInlineStart: divider.indent, marginTop: margin, flex: 1, background: css(color) }} />
     </div>
   );
 }

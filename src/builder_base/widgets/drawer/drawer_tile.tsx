@@ -32,6 +32,7 @@ function DrawerTileView({ model }: { model: BaseActivityModel }): ReactNode {
   const boxWidth = useIconBoxWidth();
   return (
     <ListItemButton
+      style={{ textAlign: "start" }}
       onClick={() => {
         navigator.pop();
         void NavigationController.instance.navigate(model, navigator);
@@ -55,7 +56,7 @@ export function AboutTile(): ReactNode {
   const s = theme.colorScheme;
   return (
     <ListItemButton
-      style={{ flex: "none" }}
+      style={{ flex: "none", textAlign: "start" }}
       onClick={() => {
         navigator.pop();
         void navigator.pushNamed("/about");

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { useNavigator, useRoute } from "../../../platform/toolkit/navigator";
 import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
+import { useTextDirection } from "../../../platform/toolkit/text_direction";
 
 export interface ScaffoldControls {
   readonly hasDrawer: boolean;
@@ -27,6 +28,7 @@ export function DrawerHost({ drawer, children }: { drawer?: ReactNode; children?
   const route = useRoute();
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
+  const direction = useTextDirection();
   const entry = useRef<LocalHistoryEntry | null>(null);
 
   const openDrawer = useCallback(() => {
@@ -64,7 +66,7 @@ export function DrawerHost({ drawer, children }: { drawer?: ReactNode; children?
       {children}
       {drawer !== undefined && (
         <SwipeableDrawer
-          anchor="left"
+          anchor={direction === "rtl" ? "right" : "left"}
           open={open}
           onOpen={openDrawer}
           onClose={dismissed}
