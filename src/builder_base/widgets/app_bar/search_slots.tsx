@@ -31,8 +31,8 @@ export function SearchScope({ children }: { model: BaseActivityModel; children?:
 }
 
 /**
- * The bar lying over the toolbar row (below the status-bar inset in both variants). A model
- * that does not search has no bar.
+ * The bar lying over the toolbar row (below the status-bar inset in both variants), so it is 56
+ * high whatever `height` the variant names. A model that does not search has no bar.
  */
 export function SearchBarOverlay({ model }: { model: BaseActivityModel; height: string; variant: "frame" | "dashboard" }): ReactNode {
   const cubit = useProvided(SearchQueryCubit);
