@@ -73,7 +73,15 @@ describe("the rate prompt", () => {
     const [tab] = await Promise.all([context.waitForEvent("page"), dialog(page).getByRole("button", { name: "Rate" }).click()]);
     await expect.poll(() => dialog(page).count()).toBe(0);
     await expect.poll(() => app.blockedUrls.some((u) => u.startsWith("https://play.google.com/store/apps/details?id=com.waveradio.app"))).toBe(true);
-    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    // The tab is still navigating to the (aborted) store page; ask again once it has settled.
+    const openerCut = async () => {
+      try {
+        return await tab.evaluate(() => window.opener === null);
+      } catch {
+        return "navigating";
+      }
+    };
+    await expect.poll(openerCut).toBe(true);
     expect(await readKeys(page)).toMatchObject({ rateApp_doNotOpenAgain: true, rateApp_launches: 4 });
     await page.reload();
     await expect.poll(async () => (await readKeys(page)).rateApp_launches).toBe(5);
