@@ -43,5 +43,14 @@ const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
   });
 };
 
+/** The offline shell; a browser that refuses service workers simply goes without. */
+function registerServiceWorker(): void {
+  if (!("serviceWorker" in navigator) || !import.meta.env.PROD) return;
+  window.addEventListener("load", () => {
+    navigator.serviceWorker.register("./sw.js").catch(() => undefined);
+  });
+}
+
 loadIconFont();
+registerServiceWorker();
 void startup(new SentryCrashReporter(), attachRoot);

@@ -330,6 +330,13 @@ function errorPage() {
   svg { width: 160px; height: 160px; margin-bottom: 20px; }
   h1 { font-size: 22px; font-weight: 500; line-height: 1.3; margin: 0 0 12px; }
   p { font-size: 16px; font-weight: 300; line-height: 1.5; margin: 0; color: rgba(255, 255, 255, 0.78); }
+  main { transition: transform 250ms ease; }
+  button {
+    margin-top: 28px; padding: 12px 32px; border-radius: 999px; border: 1px solid #9CB1F4;
+    background: rgba(156, 177, 244, 0.25); color: #9CB1F4; font: 500 15px Roboto, "Helvetica Neue", Arial, sans-serif;
+    letter-spacing: 0.04em; cursor: pointer;
+  }
+  button:active { background: rgba(156, 177, 244, 0.4); }
 </style>
 </head>
 <body>
@@ -346,7 +353,36 @@ function errorPage() {
   </svg>
   <h1>This page could not be loaded</h1>
   <p>Please check your internet connection, then pull down to try again.</p>
+  <button type="button" id="retry">Try again</button>
 </main>
+<script>
+  // The app reloads the address when asked; a pull down the page (or the button) asks.
+  (function () {
+    var message = { type: "wave-webview:pull-to-refresh" };
+    var ask = function () { if (window.parent !== window) window.parent.postMessage(message, "*"); };
+    var main = document.querySelector("main");
+    var startY = null, pulled = 0;
+    document.getElementById("retry").addEventListener("click", ask);
+    window.addEventListener("touchstart", function (e) {
+      startY = window.scrollY <= 0 ? e.touches[0].clientY : null;
+      pulled = 0;
+      main.style.transition = "none";
+    }, { passive: true });
+    window.addEventListener("touchmove", function (e) {
+      if (startY === null) return;
+      pulled = Math.max(0, e.touches[0].clientY - startY);
+      main.style.transform = "translateY(" + Math.round(pulled * 0.5 / (1 + pulled / 500)) + "px)";
+    }, { passive: true });
+    var end = function () {
+      main.style.transition = "";
+      main.style.transform = "";
+      if (startY !== null && pulled > 80) ask();
+      startY = null;
+    };
+    window.addEventListener("touchend", end);
+    window.addEventListener("touchcancel", end);
+  })();
+</script>
 </body>
 </html>
 `;

@@ -35,7 +35,8 @@ describe.skipIf(unavailable !== null)("startIcecast (Debian icecast2 fed by ffmp
 
   it("changes the title for connected listeners, behind the burst they got", async () => {
     const response = await fetch(icecast.streamUrl, { headers: { "Icy-MetaData": "1" } });
-    expect(await icecast.listeners()).toBeGreaterThanOrEqual(1);
+    // Icecast's statistics catch up with a new listener a moment later on a busy machine.
+    await expect.poll(() => icecast.listeners(), { timeout: 10000 }).toBeGreaterThanOrEqual(1);
     await icecast.setTitle("Second song");
     const reading = await readIcyStream(response.body!, 16000, { stopWhen: (block) => streamTitleOf(block) === "Second song" });
     const titles = reading.blocks.map(streamTitleOf).filter((title) => title !== null);

@@ -5,9 +5,13 @@ import { onTestFailed, onTestFinished } from "vitest";
 import { startAdReportService, type PingAnswer } from "../fakes/ad_report_service";
 import { startCrashCollector } from "../fakes/crash_collector";
 import { startIcyStreamServer, type IcyStreamOptions } from "../fakes/icy_stream_server";
+import { TEST_ADS_SETTINGS_GLOBAL, type TestAdsSettings } from "../../src/platform/ads/test_ads_settings";
 import { Recorder } from "./recorder";
 import { installRouting, type Fakes, type RouteHook, type RouteHooks } from "./routing";
 import { sharedBrowser, sharedStaticServer } from "./shared_resources";
+
+/** Test-ads settings under which no interstitial ever loads (banners still show). */
+export const NO_INTERSTITIALS: TestAdsSettings = { failLoad: ["interstitial"] };
 
 export const REPO_ROOT = fileURLToPath(new URL("../../", import.meta.url));
 export const DIST_DIR = fileURLToPath(new URL("../../dist/", import.meta.url));
@@ -47,6 +51,12 @@ export interface OpenAppOptions {
   readonly pingAnswer?: PingAnswer;
   /** Scripts run in every page before its own scripts (addInitScript). */
   readonly initScripts?: readonly (string | (() => void))[];
+  /**
+   * Settings of the app's test-ads SDK, set as `window.__TEST_ADS_SETTINGS__` before the app
+   * starts (see src/platform/ads/test_ads_settings.ts). Default `NO_INTERSTITIALS`, so a tap
+   * opens its screen at once; ads tests pass `{}` for the SDK's own defaults (everything fills).
+   */
+  readonly testAds?: TestAdsSettings;
   /** Overrides of the phone context. */
   readonly context?: BrowserContextOptions;
   /** Runs after the fakes, context and page exist, before navigation. */
@@ -103,6 +113,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
 
   try {
     const routing = await installRouting(context, fakes, { station: options.stationRoute, publisher: options.publisherRoute });
+    await context.addInitScript(`window.${TEST_ADS_SETTINGS_GLOBAL} = ${JSON.stringify(options.testAds ?? NO_INTERSTITIALS)};`);
     for (const script of options.initScripts ?? []) await context.addInitScript(script);
     const page = await context.newPage();
     const consoleLines: string[] = [];

@@ -6,6 +6,8 @@ import { GlobalAppointmentCubit } from "../builder_base/services/appointment/glo
 import { GamificationCubit } from "../builder_base/services/gamification/gamification_cubit";
 import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from "../builder_base/services/global_audio_player_cubit";
 import { Html5GameNavigationObserver } from "../builder_base/services/html5_game_navigation_observer";
+import { InterstitialPopNavigatorObserver } from "../builder_base/services/ads/interstitial_pop_navigator_observer";
+import { NavigationController } from "../builder_base/services/navigation_controller";
 import { RateApp } from "../builder_base/services/rate_app";
 import { AgreementScope } from "../builder_base/services/agreement/agreement_scope";
 import { SentryNavigatorObserver } from "../platform/telemetry/sentry_navigator_observer";
@@ -25,8 +27,18 @@ export function routeTable(appModel: AppModel): Map<string, () => ReactNode> {
 }
 
 /** The navigator observers, in their fixed order. */
-export function navigatorObservers(globalAudioPlayerCubit: GlobalAudioPlayerCubit, html5: Html5GameNavigationObserver): NavigatorObserver[] {
-  return [new PlayerNavigatorObserver(globalAudioPlayerCubit), new SentryNavigatorObserver(), html5];
+export function navigatorObservers(
+  appModel: AppModel,
+  globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+  html5: Html5GameNavigationObserver,
+): NavigatorObserver[] {
+  const activities = new Map(appModel.activityList.map((a) => [a.model.route, a.model] as const));
+  return [
+    new PlayerNavigatorObserver(globalAudioPlayerCubit),
+    new SentryNavigatorObserver(),
+    new InterstitialPopNavigatorObserver(NavigationController.instance, activities),
+    html5,
+  ];
 }
 
 interface MyAppState {
@@ -45,7 +57,7 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
     const navigator = new NavigatorState(
       routeTable(appModel),
       appModel.initialRoute,
-      navigatorObservers(globalAudioPlayerCubit, html5GameNavigationObserver),
+      navigatorObservers(appModel, globalAudioPlayerCubit, html5GameNavigationObserver),
     );
     new BrowserHistoryBinding(navigator).attach();
     return { navigator, html5GameNavigationObserver, globalAudioPlayerCubit, gamificationCubit: new GamificationCubit() };

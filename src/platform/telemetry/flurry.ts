@@ -1,3 +1,5 @@
+import { developerLog } from "../toolkit/developer_log";
+
 /** The Flurry agent's answer to a logged event. */
 export const FlurryEventRecordStatus = {
   recorded: "recorded",
@@ -27,7 +29,9 @@ export interface FlurryPlatform {
 class NoAgentFlurry implements FlurryPlatform {
   readonly hasAgent = false;
   start(): void {}
-  async logEvent(): Promise<FlurryEventRecordStatus> {
+  async logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<FlurryEventRecordStatus> {
+    // Nothing is sent; the developer log still shows what would have been.
+    developerLog(`${name} ${JSON.stringify(parameters)}`, { name: "flurry" });
     return FlurryEventRecordStatus.recorded;
   }
 }

@@ -16,16 +16,16 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
   buildWhenRef.current = buildWhen;
   return useSyncExternalStore(
     (onChange) => {
-      const offer = (next: S) => {
+      const apply = (next: S) => {
         const rule = buildWhenRef.current;
         if (!rule || rule(box.state, next)) {
           box.state = next;
           onChange();
         }
       };
-      const unsubscribe = cubit.subscribe(offer);
-      // A state published between the render and this subscription would be missed otherwise.
-      if (cubit.state !== box.state) offer(cubit.state);
+      const unsubscribe = cubit.subscribe(apply);
+      // A state emitted between render and subscription (by an effect further up) is not missed.
+      if (cubit.state !== box.state) apply(cubit.state);
       return unsubscribe;
     },
     () => box.state,

@@ -12,6 +12,7 @@ interface NavHistoryState {
 export class BrowserHistoryBinding {
   private historyDepth = 0;
   private awaitingPopstate = false;
+  private reconcileQueued = false;
   private disposeFns: Array<() => void> = [];
 
   constructor(
@@ -25,9 +26,22 @@ export class BrowserHistoryBinding {
     const onPop = (e: PopStateEvent) => void this.onPopState(e);
     this.win.addEventListener("popstate", onPop);
     this.disposeFns.push(() => this.win.removeEventListener("popstate", onPop));
-    this.disposeFns.push(this.navigator.subscribe(() => this.reconcile()));
+    this.disposeFns.push(this.navigator.subscribe(() => this.scheduleReconcile()));
     this.reconcile();
     return () => this.disposeFns.splice(0).forEach((f) => f());
+  }
+
+  /**
+   * Changes within one task are settled together: closing the drawer and pushing the station it
+   * opens reuse the drawer's history entry instead of going back and forth.
+   */
+  private scheduleReconcile(): void {
+    if (this.reconcileQueued) return;
+    this.reconcileQueued = true;
+    setTimeout(() => {
+      this.reconcileQueued = false;
+      this.reconcile();
+    }, 0);
   }
 
   private reconcile(): void {

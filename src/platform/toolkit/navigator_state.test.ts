@@ -66,6 +66,7 @@ describe("BrowserHistoryBinding", () => {
     const detach = new BrowserHistoryBinding(nav).attach();
     const start = history.length;
     void nav.pushNamed("/a");
+    await new Promise((r) => setTimeout(r, 0));
     expect(history.state).toEqual({ navDepth: 1 });
     expect(history.length).toBe(start + 1);
 
@@ -81,6 +82,23 @@ describe("BrowserHistoryBinding", () => {
     await new Promise((r) => setTimeout(r, 0));
     SystemNavigator.instance = saved;
     expect(close).toHaveBeenCalledOnce();
+    detach();
+  });
+
+  it("settles a pop and a push in the same task without touching the history", async () => {
+    const nav = makeNav();
+    const detach = new BrowserHistoryBinding(nav).attach();
+    const entry = { onRemove() {} };
+    nav.top.addLocalHistoryEntry(entry);
+    await new Promise((r) => setTimeout(r, 0));
+    const length = history.length;
+    const go = vi.spyOn(history, "go");
+    nav.pop();
+    void nav.pushNamed("/a");
+    await new Promise((r) => setTimeout(r, 0));
+    expect(go).not.toHaveBeenCalled();
+    expect(history.length).toBe(length);
+    expect(history.state).toEqual({ navDepth: 1 });
     detach();
   });
 });

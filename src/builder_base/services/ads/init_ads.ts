@@ -1,7 +1,62 @@
+import { DeviceInfo } from "../../../platform/device/device_info";
+import { CrashReporter } from "../../../platform/telemetry/crash_reporter";
+import { debugPrint } from "../../../platform/toolkit/debug_print";
 import type { AppModel } from "../../models/app_model";
+import { NavigationController } from "../navigation_controller";
+import { AdReporter } from "./ad_reporter/ad_reporter";
+import type { AdsInit } from "./ads_init";
+import { BannerManager } from "./banner_manager";
+import { InterstitialManager } from "./interstitial_manager";
+import { NativeAdManager } from "./native_ad_manager";
+import { RewardedManager } from "./rewarded_manager";
+
+/** Devices below this Android SDK level get no advertising at all. */
+const MIN_SDK_LEVEL = 20;
+
+export const ADS_INIT_ERROR_HINT = "Exception in ads initialization: ";
 
 /**
- * Brings up advertising for the app. Until the ads stack lands this starts nothing: no consent
- * flow, no SDK, no listeners.
+ * Brings up advertising once, before the first frame: the reporter, the consent flow, the SDK,
+ * and the units handed to their managers. Never fails outwards.
  */
-export async function initAds(_appModel: AppModel): Promise<void> {}
+export async function initAds(appModel: AppModel): Promise<void> {
+  try {
+    const interstitialManager = new InterstitialManager();
+    const rewardedManager = new RewardedManager();
+    new AdReporter(interstitialManager, appModel.adReporterModel);
+
+    const sdkLevel = await DeviceInfo.instance.androidSdkLevel();
+    if (sdkLevel !== null && sdkLevel < MIN_SDK_LEVEL) return;
+
+    const units: AdsInit[] = [...appModel.nativeAds, ...appModel.bannerAds, ...appModel.interstitialAds];
+    if (units.length > 0) await units[0].consent.gatherConsent();
+    for (const unit of units) {
+      if (await unit.initialize()) break;
+    }
+
+    if (appModel.nativeAds.length > 0) NativeAdManager.instance.units.push(...appModel.nativeAds);
+
+    const listeners = NavigationController.instance.listeners;
+    if (appModel.interstitialAds.length > 0) {
+      interstitialManager.units.push(...appModel.interstitialAds);
+      listeners.push(interstitialManager);
+      interstitialManager.minimumInterval = appModel.interstitialDelay;
+      for (const unit of appModel.interstitialAds) {
+        unit.listener = interstitialManager;
+        unit.load();
+      }
+    }
+
+    if (appModel.rewardAds.length > 0) rewardedManager.units.push(...appModel.rewardAds);
+
+    if (appModel.bannerAds.length > 0) {
+      const bannerManager = BannerManager.instance;
+      bannerManager.units.push(...appModel.bannerAds);
+      listeners.push(bannerManager);
+      for (const unit of appModel.bannerAds) unit.listener = bannerManager;
+    }
+  } catch (error) {
+    CrashReporter.instance.captureException(error, { [ADS_INIT_ERROR_HINT]: String(error) });
+    debugPrint(String(error));
+  }
+}

@@ -4,7 +4,7 @@ import { appBarElevation, defaultAppBarElevation } from "../../helpers/app_bar_h
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { assembleActions } from "./app_bar_actions";
 import { AppBarToolbar, toolbarHeight, topInset } from "./app_bar_toolbar";
-import { SearchBarOverlay, SearchContentSwitch } from "./search_slots";
+import { SearchBarOverlay, SearchContentSwitch, useSearchBarOpen } from "./search_slots";
 import { useState } from "react";
 
 /** Tells the header how far the inner content has scrolled. */
@@ -37,6 +37,8 @@ export function NestedScrollViewContainer({ model, content }: { model: BaseActiv
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => setScrolled(Math.max(0, offset)));
   }, []);
+  // The open search bar stays in view, however far the grid has scrolled the header away.
+  const shift = useSearchBarOpen() ? 0 : scrolled;
   const elevation = scrolled > 0 ? (appBarElevation(theme) ?? defaultAppBarElevation) : 0;
   return (
     <InnerScrollContext.Provider value={onInnerScroll}>
@@ -50,14 +52,14 @@ export function NestedScrollViewContainer({ model, content }: { model: BaseActiv
             left: 0,
             right: 0,
             zIndex: 2,
-            transform: `translateY(calc(-1 * min(${scrolled}px, ${toolbarHeight}px + ${topInset})))`,
+            transform: `translateY(calc(-1 * min(${shift}px, ${toolbarHeight}px + ${topInset})))`,
           }}
         >
           <AppBarToolbar
             model={model}
             actions={assembleActions(model, true)}
             elevation={elevation}
-            toolbarOpacity={toolbarOpacity(scrolled)}
+            toolbarOpacity={toolbarOpacity(shift)}
           />
           <SearchBarOverlay model={model} height={`${toolbarHeight}px`} variant="dashboard" />
         </div>

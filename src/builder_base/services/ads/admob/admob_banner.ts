@@ -1,12 +1,24 @@
-import { BannerController } from "../ads_init";
+import { BannerController, type AdsConsent } from "../ads_init";
+import { AdmobInitializerImpl } from "./admob_initializer_impl";
+import { GoogleMobileAdsConsent } from "./consent/google_mobile_ads_consent";
 
 /** An AdMob banner unit. */
 export class AdmobBanner extends BannerController {
+  static readonly adTypeName = "adMobBanner";
+
   constructor(readonly adUnitId: string) {
     super();
   }
 
-  async initialize(): Promise<boolean> {
-    return true;
+  get adTypeName(): string {
+    return AdmobBanner.adTypeName;
+  }
+
+  get consent(): AdsConsent {
+    return GoogleMobileAdsConsent.instance;
+  }
+
+  initialize(): Promise<boolean> {
+    return new AdmobInitializerImpl().initialize();
   }
 }

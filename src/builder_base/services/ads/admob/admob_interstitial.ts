@@ -1,16 +1,91 @@
-import { InsterstitialController } from "../ads_init";
+import { AdRequest, MobileAds, type InterstitialAd } from "../../../../platform/ads/mobile_ads";
+import { developerLog } from "../../../../platform/toolkit/developer_log";
+import { InsterstitialController, type AdsConsent } from "../ads_init";
+import { AdmobInitializerImpl } from "./admob_initializer_impl";
+import { GoogleMobileAdsConsent } from "./consent/google_mobile_ads_consent";
 
-/** An AdMob interstitial unit and its load state. */
+/** A failed load is not retried within this many milliseconds. */
+const LOAD_BACK_OFF_MS = 30000;
+
+/** An AdMob interstitial unit: loads one interstitial at a time and shows it full-screen. */
 export class AdmobInterstitial extends InsterstitialController {
+  static readonly adTypeName = "adMobInterstitial";
+
   isLoaded = false;
   isLoading = false;
-  lastFailedTime = 0;
+  private interstitialAd: InterstitialAd | null = null;
+  /** Wall-clock milliseconds of the last failed load; 0 when none failed. */
+  lastLoadFailureAt = 0;
 
   constructor(readonly adUnitId: string) {
     super();
   }
 
-  async initialize(): Promise<boolean> {
-    return true;
+  get adTypeName(): string {
+    return AdmobInterstitial.adTypeName;
+  }
+
+  get consent(): AdsConsent {
+    return GoogleMobileAdsConsent.instance;
+  }
+
+  initialize(): Promise<boolean> {
+    return new AdmobInitializerImpl().initialize();
+  }
+
+  load(): void {
+    if (Date.now() < this.lastLoadFailureAt + LOAD_BACK_OFF_MS) return;
+    this.isLoading = true;
+    this.isLoaded = false;
+    void MobileAds.instance.loadInterstitialAd({
+      adUnitId: this.adUnitId,
+      request: new AdRequest(),
+      adLoadCallback: {
+        onAdLoaded: (ad) => {
+          this.isLoaded = true;
+          this.isLoading = false;
+          this.interstitialAd = ad;
+          this.attachCallbacks(ad);
+        },
+        onAdFailedToLoad: () => {
+          this.lastLoadFailureAt = Date.now();
+          this.isLoaded = false;
+          this.isLoading = false;
+        },
+      },
+    });
+  }
+
+  show(): void {
+    if (!this.isLoaded) return;
+    const ad = this.interstitialAd;
+    if (!ad) return;
+    this.isLoaded = false;
+    void ad.show();
+  }
+
+  /** The held navigation runs first; the next interstitial loads even if it fails. */
+  private closed(next: () => void): void {
+    try {
+      this.listener.onInterstitialClosed(this);
+    } finally {
+      next();
+    }
+  }
+
+  private attachCallbacks(ad: InterstitialAd): void {
+    const next = () => {
+      void ad.dispose();
+      if (this.interstitialAd === ad) this.interstitialAd = null;
+      this.load();
+    };
+    ad.fullScreenContentCallback = {
+      onAdImpression: () => {
+        this.listener.onInterstitialImpression(this);
+        developerLog(`Admob interstitial imp ${String(ad)} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? "null"}`);
+      },
+      onAdDismissedFullScreenContent: () => this.closed(next),
+      onAdFailedToShowFullScreenContent: () => this.closed(next),
+    };
   }
 }

@@ -1,0 +1,130 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp } from "../support/open_app";
+import { stationEntries } from "../../src/builder/stations";
+
+const dashboard = 'main[aria-label="Dashboard page"]';
+const grid = '[data-testid="dashboard-scroll"]';
+const stationTitles = stationEntries.map((s) => s.title);
+
+async function openDashboard(): Promise<Page> {
+  const { page } = await openApp();
+  await page.locator(grid).waitFor();
+  return page;
+}
+
+const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
+const resultTitles = (page: Page) => page.locator('[data-testid="search-results"] [role="button"]').allTextContents();
+const barOpen = (page: Page) => page.locator(`${dashboard} [data-testid="search-bar"]`).getAttribute("data-open");
+const gridShown = (page: Page) => page.locator(grid).isVisible();
+const fieldFocused = (page: Page) => field(page).evaluate((e) => e === document.activeElement);
+
+describe("search on the dashboard", () => {
+  it("lists the stations for a query, keeps them over a trailing space, and says when nothing matches", async () => {
+    const page = await openDashboard();
+    expect(await field(page).isVisible()).toBe(false);
+    await page.getByRole("button", { name: "Search" }).click();
+    await expect.poll(() => field(page).isVisible()).toBe(true);
+    expect(await fieldFocused(page)).toBe(true);
+    // The bar slides in from the right edge.
+    const bar = page.locator(`${dashboard} [data-testid="search-bar"]`);
+    await expect.poll(async () => (await bar.boundingBox())?.x).toBe(0);
+
+    await page.keyboard.type("radio");
+    await expect.poll(() => resultTitles(page)).toEqual(stationTitles);
+    expect(await gridShown(page)).toBe(false);
+    // Results start below the header and are 80 high each.
+    const first = await page.locator('[data-testid="search-results"] [role="button"]').first().boundingBox();
+    expect(first!.y).toBeGreaterThanOrEqual(56);
+    expect(first!.height).toBe(80);
+
+    await page.keyboard.type(" ");
+    await page.waitForTimeout(100);
+    expect(await resultTitles(page)).toEqual(stationTitles);
+    expect(await field(page).inputValue()).toBe("radio ");
+
+    await field(page).fill("qqq");
+    await expect.poll(() => page.getByText("No matches found").isVisible()).toBe(true);
+    expect(await resultTitles(page)).toEqual([]);
+
+    // Tapping the message hides the keyboard and leaves the bar open.
+    await page.getByText("No matches found").click();
+    expect(await fieldFocused(page)).toBe(false);
+    expect(await barOpen(page)).toBe("true");
+  });
+
+  it("finds the same in capitals", async () => {
+    const page = await openDashboard();
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.keyboard.type("RADIO");
+    await expect.poll(() => resultTitles(page)).toEqual(stationTitles);
+    await field(page).fill("Online");
+    await expect.poll(() => resultTitles(page)).toEqual(stationTitles);
+  });
+
+  it("closes on system back with the grid where it was; the next back leaves the app", async () => {
+    const page = await openDashboard();
+    await page.locator(grid).evaluate((e) => (e.scrollTop = 40));
+    const header = page.locator(`${dashboard} header`).first();
+    await expect.poll(async () => (await header.boundingBox())?.y).toBe(-40);
+    await page.getByRole("button", { name: "Search" }).click();
+    // The header comes fully into view with the bar open.
+    await expect.poll(async () => (await page.locator(`${dashboard} [data-testid="search-bar"]`).boundingBox())?.y).toBe(0);
+    await page.keyboard.type("radio");
+    await expect.poll(() => resultTitles(page)).toHaveLength(26);
+
+    await page.goBack();
+    await expect.poll(() => barOpen(page)).toBe("false");
+    expect(page.url()).toContain("127.0.0.1");
+    await expect.poll(() => gridShown(page)).toBe(true);
+    expect(await page.locator(grid).evaluate((e) => e.scrollTop)).toBe(40);
+    await expect.poll(async () => (await header.boundingBox())?.y).toBe(-40);
+    expect(await field(page).inputValue()).toBe("");
+    expect(await page.locator('[data-testid="search-results"]').count()).toBe(0);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain("127.0.0.1");
+  });
+
+  it("opens a result and comes back to the same bar, query and results", async () => {
+    const page = await openDashboard();
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.keyboard.type("radio");
+    await expect.poll(() => resultTitles(page)).toHaveLength(26);
+    await page.locator('[data-testid="search-results"]').evaluate((e) => (e.scrollTop = 500));
+    await page.getByRole("button", { name: "Boot Liquor" }).click();
+    const station = page.locator('main[aria-label="Radio page"]');
+    await station.waitFor();
+    expect(await station.locator("h1").textContent()).toBe("Boot Liquor");
+
+    await page.goBack();
+    await expect.poll(() => station.count()).toBe(0);
+    expect(await barOpen(page)).toBe("true");
+    expect(await field(page).inputValue()).toBe("radio");
+    expect(await resultTitles(page)).toEqual(stationTitles);
+    expect(await page.locator('[data-testid="search-results"]').evaluate((e) => e.scrollTop)).toBe(500);
+
+    // Back still closes the bar first.
+    await page.goBack();
+    await expect.poll(() => barOpen(page)).toBe("false");
+    expect(page.url()).toContain("127.0.0.1");
+  });
+
+  it.each([
+    ["the back arrow", "Close search"],
+    ["the search icon", "Finish search"],
+  ])("closes with %s and empties the query", async (_, button) => {
+    const page = await openDashboard();
+    await page.getByRole("button", { name: "Search" }).click();
+    await page.keyboard.type("radio");
+    await expect.poll(() => resultTitles(page)).toHaveLength(26);
+    await page.getByRole("button", { name: button }).click();
+    await expect.poll(() => barOpen(page)).toBe("false");
+    await expect.poll(() => gridShown(page)).toBe(true);
+    expect(await field(page).inputValue()).toBe("");
+    expect(await fieldFocused(page)).toBe(false);
+    // No step is left behind in the history: back leaves the app.
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toContain("127.0.0.1");
+  });
+});

@@ -1,0 +1,114 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MobileAds } from "../../../../platform/ads/mobile_ads";
+import { clearDeveloperLog, developerLogEntries } from "../../../../platform/toolkit/developer_log";
+import type { InterstitialListener } from "../ads_init";
+import { FakeMobileAds } from "../testing/ads_fakes";
+import { AdmobInterstitial } from "./admob_interstitial";
+
+const T0 = 1_800_000_000_000;
+const UNIT = "ca-app-pub-0000000000000000/1111111111";
+
+let sdk: FakeMobileAds;
+let heard: string[];
+const saved = MobileAds.instance;
+
+function unit(listener: Partial<InterstitialListener> = {}): AdmobInterstitial {
+  const u = new AdmobInterstitial(UNIT);
+  u.listener = {
+    onInterstitialImpression: () => heard.push("impression"),
+    onInterstitialClosed: () => heard.push("closed"),
+    ...listener,
+  };
+  return u;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0, toFake: ["Date"] });
+  sdk = new FakeMobileAds();
+  MobileAds.instance = sdk;
+  heard = [];
+  clearDeveloperLog();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+});
+afterEach(() => {
+  MobileAds.instance = saved;
+  vi.useRealTimers();
+});
+
+describe("AdmobInterstitial", () => {
+  it("is loading until the SDK answers, then loaded", () => {
+    const u = unit();
+    u.load();
+    expect([u.isLoading, u.isLoaded]).toEqual([true, false]);
+    expect(sdk.calls).toEqual([`loadInterstitial ${UNIT}`]);
+    sdk.fillInterstitial();
+    expect([u.isLoading, u.isLoaded]).toEqual([false, true]);
+  });
+
+  it("does not load again within 30 s of a failed load", () => {
+    const u = unit();
+    u.load();
+    sdk.failInterstitial();
+    expect([u.isLoading, u.isLoaded, u.lastLoadFailureAt]).toEqual([false, false, T0]);
+    vi.setSystemTime(T0 + 29999);
+    u.load();
+    expect(sdk.interstitialLoads).toHaveLength(0);
+    vi.setSystemTime(T0 + 30000);
+    u.load();
+    expect(sdk.interstitialLoads).toHaveLength(1);
+  });
+
+  it("show does nothing until loaded, and shows a loaded interstitial once", () => {
+    const u = unit();
+    u.show();
+    u.load();
+    const ad = sdk.fillInterstitial();
+    u.show();
+    expect(ad.shown).toBe(true);
+    expect(u.isLoaded).toBe(false);
+    u.show();
+    expect(sdk.calls.filter((c) => c.startsWith("showInterstitial"))).toHaveLength(1);
+  });
+
+  it("on impression tells the listener, then logs the impression line", () => {
+    const u = unit();
+    u.load();
+    const ad = sdk.fillInterstitial();
+    u.show();
+    ad.impression();
+    expect(heard).toEqual(["impression"]);
+    expect(developerLogEntries().map((e) => e.message)).toEqual([`Admob interstitial imp InterstitialAd(${UNIT}) loaded: FakeAdapter`]);
+  });
+
+  it.each([
+    ["dismissed", (ad: { dismiss(): void }) => ad.dismiss()],
+    ["failed to show", (ad: { failToShow(): void }) => ad.failToShow()],
+  ] as const)("when %s: tells the listener it closed, disposes the ad and loads the next one", (_name, end) => {
+    const u = unit();
+    u.load();
+    const ad = sdk.fillInterstitial();
+    u.show();
+    end(ad);
+    expect(heard).toEqual(["closed"]);
+    expect(ad.disposed).toBe(true);
+    expect(u.isLoading).toBe(true);
+    expect(sdk.interstitialLoads).toHaveLength(1);
+  });
+
+  it("loads the next one even when the held navigation throws", () => {
+    const u = unit({
+      onInterstitialClosed: () => {
+        throw new Error("push failed");
+      },
+    });
+    u.load();
+    const ad = sdk.fillInterstitial();
+    u.show();
+    expect(() => ad.dismiss()).toThrow("push failed");
+    expect(sdk.interstitialLoads).toHaveLength(1);
+  });
+
+  it("using the listener before initAds set it is an error", () => {
+    expect(() => new AdmobInterstitial(UNIT).listener).toThrow(/before initAds/);
+  });
+});

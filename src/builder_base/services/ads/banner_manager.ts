@@ -1,0 +1,28 @@
+import { Flurry } from "../../../platform/telemetry/flurry";
+import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { NavigationListener } from "../navigation_controller";
+import type { BannerController, BannerListener } from "./ads_init";
+
+/** Holds the configured banner units and hears their impressions. */
+export class BannerManager implements NavigationListener, BannerListener {
+  private static _instance: BannerManager | undefined;
+  static get instance(): BannerManager {
+    return (BannerManager._instance ??= new BannerManager());
+  }
+  /** Tests start from a fresh manager. */
+  static reset(): void {
+    BannerManager._instance = undefined;
+  }
+
+  readonly units: BannerController[] = [];
+
+  async onNavigationRequested(): Promise<boolean> {
+    return false;
+  }
+
+  onNavigated(_model: BaseActivityModel): void {}
+
+  onBannerImpression(_unit: BannerController): void {
+    void Flurry.instance.logEvent("v3-imp-banner-ad", { name: "adMobBanner" });
+  }
+}

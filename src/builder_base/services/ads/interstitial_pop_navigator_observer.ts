@@ -1,0 +1,29 @@
+import type { NavigatorObserver } from "../../../platform/toolkit/navigator_state";
+import type { Route } from "../../../platform/toolkit/route";
+import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { NavigationController } from "../navigation_controller";
+
+/**
+ * Going back from an activity's page counts as a navigation for the listeners (so an
+ * interstitial may show), but pushes nothing. Dialogs and sheets never count.
+ */
+export class InterstitialPopNavigatorObserver implements NavigatorObserver {
+  private readonly activities: ReadonlyMap<string, BaseActivityModel>;
+  /** The name of the last named route popped; an unnamed page counts as that one. */
+  private lastRouteName: string | null = null;
+
+  constructor(
+    private readonly navigationController: NavigationController,
+    activities: ReadonlyMap<string, BaseActivityModel>,
+  ) {
+    this.activities = new Map(activities);
+  }
+
+  didPop(route: Route, previousRoute: Route | null): void {
+    if (route.settings.name) this.lastRouteName = route.settings.name;
+    const activity = this.lastRouteName === null ? undefined : this.activities.get(this.lastRouteName);
+    if (previousRoute && activity && !route.isPopup) {
+      void this.navigationController.runNavigation(activity, () => {});
+    }
+  }
+}

@@ -1,0 +1,122 @@
+import type { AppModel } from "../models/app_model";
+import type { RateAppConfig } from "../models/rate_app_config";
+import type { NavigatorState } from "../../platform/toolkit/navigator_state";
+import type { VisualTheme } from "../../platform/toolkit/visual_theme";
+import { showPopup } from "../../platform/toolkit/popups";
+import { ThemeScope } from "../../platform/toolkit/theme_scope";
+import { CrashReporter } from "../../platform/telemetry/crash_reporter";
+import { RatingPromptEngine } from "../../platform/rating/rating_prompt_engine";
+import { RatingEvent } from "../../platform/rating/rating_event";
+import { RateAppDialog } from "./rate_app/rate_app_dialog";
+
+/** What the prompt needs from the screen that asks. */
+export interface RatePromptContext {
+  readonly navigator: NavigatorState;
+  readonly mounted: () => boolean;
+}
+
+/** Asks once, after a few days of use, for a store rating. */
+export class RateApp {
+  private static _instance: RateApp | undefined;
+  static get instance(): RateApp {
+    return (RateApp._instance ??= new RateApp());
+  }
+  /** Tests start from a fresh prompt. */
+  static reset(): void {
+    RateApp._instance = undefined;
+  }
+
+  private _rateApp: RatingPromptEngine | undefined;
+  private _config: RateAppConfig | undefined;
+  private initialised = false;
+  private theme: VisualTheme | undefined;
+  /** Every build asks again; one dialog at a time. */
+  private showing = false;
+
+  constructor(private readonly makeEngine: (config: RateAppConfig) => RatingPromptEngine = defaultEngine) {}
+
+  private get rateApp(): RatingPromptEngine {
+    if (!this._rateApp) throw new Error("RateApp is used before init");
+    return this._rateApp;
+  }
+
+  private get config(): RateAppConfig {
+    if (!this._config) throw new Error("RateApp is used before init");
+    return this._config;
+  }
+
+  /** Once per process; loading the stored state runs on without being awaited. */
+  init(appModel: AppModel): void {
+    if (this._config) throw new Error("RateApp is already initialised");
+    this._config = appModel.rateAppConfig;
+    this.theme = appModel.globalTheme;
+    this._rateApp = this.makeEngine(this._config);
+    this._rateApp.init().then(
+      () => {
+        this.initialised = true;
+      },
+      (error: unknown) => CrashReporter.instance.captureException(error, { exception: "Error when loading the rating prompt" }),
+    );
+  }
+
+  get isInitialised(): boolean {
+    return this.initialised;
+  }
+
+  showRateDialogIfNeeded(context: RatePromptContext): void {
+    if (!this.initialised || this.showing) return;
+    const engine = this.rateApp;
+    if (!engine.shouldOpenDialog) return;
+    this.showing = true;
+    void this.prompt(engine, context).finally(() => {
+      this.showing = false;
+    });
+  }
+
+  private async prompt(engine: RatingPromptEngine, context: RatePromptContext): Promise<void> {
+    await engine.callEvent(RatingEvent.dialogOpen);
+    if (!context.mounted()) {
+      await engine.callEvent(RatingEvent.laterButtonPressed);
+      return;
+    }
+    let answered = false;
+    const theme = this.theme;
+    const message = this.config.message;
+    await showPopup<void>(
+      context.navigator,
+      (close) => {
+        const answer = (event: RatingEvent, after?: () => void) => async () => {
+          if (answered) return;
+          answered = true;
+          await engine.callEvent(event);
+          close();
+          after?.();
+        };
+        const dialog = (
+          <RateAppDialog
+            message={message}
+            onRate={answer(RatingEvent.rateButtonPressed, () => void engine.launchStore())}
+            onLater={answer(RatingEvent.laterButtonPressed)}
+            onNo={answer(RatingEvent.noButtonPressed)}
+            onDismiss={() => close()}
+          />
+        );
+        return theme ? <ThemeScope theme={theme}>{dialog}</ThemeScope> : dialog;
+      },
+      { name: "rate-app", barrierDismissible: true },
+    );
+    // Closed without an answer (outside tap, Escape, system back): ask again later.
+    if (!answered) await engine.callEvent(RatingEvent.laterButtonPressed);
+  }
+}
+
+function defaultEngine(config: RateAppConfig): RatingPromptEngine {
+  return new RatingPromptEngine({
+    preferencesPrefix: "rateApp_",
+    minDays: config.minDays,
+    remindDays: config.remindDays,
+    minLaunches: 0,
+    remindLaunches: 0,
+    storeIdentifier: config.storeIdentifier,
+  });
+}

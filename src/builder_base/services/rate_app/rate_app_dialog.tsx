@@ -1,0 +1,36 @@
+import type { ReactNode } from "react";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+
+export interface RateAppDialogProps {
+  readonly message: string;
+  readonly onRate: () => void;
+  readonly onLater: () => void;
+  readonly onNo: () => void;
+  /** Tapping outside (or Escape) closes the dialog without an answer. */
+  readonly onDismiss: () => void;
+}
+
+/** "Rate app": the configured message and three answers. */
+export function RateAppDialog(props: RateAppDialogProps): ReactNode {
+  return (
+    <Dialog open onClose={props.onDismiss} aria-labelledby="rate-app-title" disableRestoreFocus>
+      <DialogTitle id="rate-app-title">Rate app</DialogTitle>
+      <DialogContent style={{ padding: 24 }}>{props.message}</DialogContent>
+      <DialogActions>
+        <Button style={{ textTransform: "none" }} onClick={props.onRate}>
+          Rate
+        </Button>
+        <Button style={{ textTransform: "none" }} onClick={props.onLater}>
+          Maybe later
+        </Button>
+        <Button style={{ textTransform: "none" }} onClick={props.onNo}>
+          No thanks
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,37 @@
+import type { BaseActivity } from "../../activities/base_activity";
+import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { SearchRepository } from "./search_repository";
+import { SearchResult } from "./search_result";
+import { matchTags } from "./tag_matcher";
+
+/** Finds activities by their tags; titles are not searched, untagged activities never found. */
+export class ActivityTagsSearchRepository implements SearchRepository {
+  constructor(readonly activities: readonly Pick<BaseActivity, "model">[]) {}
+
+  async search(query: string): Promise<readonly SearchResult[]> {
+    if (query.length === 0) return [];
+    const groups = this.groupByTags();
+    if (groups.size === 0) return [];
+    const keys = [...groups.keys()];
+    const found: BaseActivityModel[] = [];
+    for (const { index } of matchTags(keys, query)) {
+      for (const model of groups.get(keys[index]) ?? []) {
+        if (!found.some((m) => m.equals(model))) found.push(model);
+      }
+    }
+    return found.map((model) => new SearchResult(model));
+  }
+
+  /** Models keyed by their tags joined with single spaces, in first-met order. */
+  private groupByTags(): Map<string, BaseActivityModel[]> {
+    const groups = new Map<string, BaseActivityModel[]>();
+    for (const { model } of this.activities) {
+      if (model.tags.length === 0) continue;
+      const key = model.tags.join(" ");
+      let group = groups.get(key);
+      if (!group) groups.set(key, (group = []));
+      group.push(model);
+    }
+    return groups;
+  }
+}

@@ -1,0 +1,94 @@
+import { describe, expect, it } from "vitest";
+import { SearchQueryCubit } from "./search_query_cubit";
+import type { SearchRepository } from "./search_repository";
+import { SearchResult } from "./search_result";
+import { SearchError, SearchQueryEmpty, type SearchQueryState } from "./search_query_state";
+import { tagged } from "./search_test_fixtures";
+
+const a = new SearchResult(tagged("A", ["x"]).model);
+const b = new SearchResult(tagged("B", ["y"]).model);
+
+/** Answers from a table; a query missing from it fails. */
+function repo(table: Record<string, SearchResult[]>): SearchRepository & { queries: string[] } {
+  const queries: string[] = [];
+  return {
+    queries,
+    async search(q) {
+      queries.push(q);
+      const found = table[q];
+      if (!found) throw new Error(`no answer for ${q}`);
+      return found;
+    },
+  };
+}
+
+function describeState(s: SearchQueryState): string {
+  const kind = s instanceof SearchQueryEmpty ? "empty" : s instanceof SearchError ? "error" : "updated";
+  return `${kind}[${s.results.map((r) => r.model.title).join(",")}]${s.isLoading ? " loading" : ""}`;
+}
+
+function record(cubit: SearchQueryCubit): string[] {
+  const seen: string[] = [];
+  cubit.subscribe((s) => seen.push(describeState(s)));
+  return seen;
+}
+
+describe("SearchQueryCubit", () => {
+  it("starts empty, loads with the last results, then shows the new ones", async () => {
+    const cubit = new SearchQueryCubit();
+    expect(describeState(cubit.state)).toBe("empty[]");
+    const seen = record(cubit);
+    const r = repo({ ra: [a], rad: [a, b] });
+    await cubit.search("ra", r);
+    await cubit.search("rad", r);
+    expect(seen).toEqual(["updated[] loading", "updated[A]", "updated[A] loading", "updated[A,B]"]);
+    expect(cubit.lastResults).toEqual([a, b]);
+  });
+
+  it("ignores a trailing space after more than one character, but searches a lone space and inner spaces", async () => {
+    const cubit = new SearchQueryCubit();
+    const r = repo({ radio: [a], " ": [b], "radio o": [b] });
+    await cubit.search("radio", r);
+    const seen = record(cubit);
+    await cubit.search("radio ", r);
+    expect(seen).toEqual([]);
+    expect(describeState(cubit.state)).toBe("updated[A]");
+    await cubit.search("radio o", r);
+    await cubit.search(" ", r);
+    expect(r.queries).toEqual(["radio", "radio o", " "]);
+    expect(seen).toEqual(["updated[A] loading", "updated[B]", "updated[B] loading", "updated[B]"]);
+  });
+
+  it("empties without forgetting the last results, which the next query's loading state carries", async () => {
+    const cubit = new SearchQueryCubit();
+    const r = repo({ x: [a], y: [] });
+    await cubit.search("x", r);
+    const seen = record(cubit);
+    await cubit.search("", r);
+    expect(cubit.lastResults).toEqual([a]);
+    await cubit.search("y", r);
+    expect(seen).toEqual(["empty[]", "updated[A] loading", "updated[]"]);
+  });
+
+  it("reports a failed search as an error and keeps the last results", async () => {
+    const cubit = new SearchQueryCubit();
+    const r = repo({ ok: [a] });
+    await cubit.search("ok", r);
+    const seen = record(cubit);
+    await cubit.search("broken", r);
+    expect(seen).toEqual(["updated[A] loading", "error[]"]);
+    expect(cubit.lastResults).toEqual([a]);
+    await cubit.search("ok", r);
+    expect(seen.slice(2)).toEqual(["updated[A] loading", "updated[A]"]);
+  });
+
+  it("does not hand on an equal state again", async () => {
+    const cubit = new SearchQueryCubit();
+    const r = repo({ q: [] });
+    await cubit.search("q", r);
+    const seen = record(cubit);
+    await cubit.search("", r);
+    await cubit.search("", r);
+    expect(seen).toEqual(["empty[]"]);
+  });
+});

@@ -1,0 +1,33 @@
+import { Cubit } from "../../../platform/toolkit/cubit";
+import { developerLog } from "../../../platform/toolkit/developer_log";
+import type { SearchRepository } from "./search_repository";
+import type { SearchResult } from "./search_result";
+import { SearchError, SearchQueryEmpty, SearchResultsUpdated, type SearchQueryState } from "./search_query_state";
+
+/** The screen's query and its results. */
+export class SearchQueryCubit extends Cubit<SearchQueryState> {
+  /** Results of the last search that completed; shown while the next one loads. */
+  lastResults: readonly SearchResult[] = [];
+
+  constructor() {
+    super(new SearchQueryEmpty());
+  }
+
+  async search(query: string, repository: SearchRepository): Promise<void> {
+    if (query.length === 0) {
+      this.emit(new SearchQueryEmpty());
+      return;
+    }
+    // A space just typed after a word keeps that word's results on screen.
+    if (query.length > 1 && query.endsWith(" ")) return;
+    try {
+      this.emit(new SearchResultsUpdated(this.lastResults, true));
+      const results = await repository.search(query);
+      this.emit(new SearchResultsUpdated(results, false));
+      this.lastResults = results;
+    } catch (error) {
+      developerLog(`Search for a query failed: ${String(error)}`, { name: "search" });
+      this.emit(new SearchError());
+    }
+  }
+}

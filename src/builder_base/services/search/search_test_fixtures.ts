@@ -1,0 +1,24 @@
+import { BaseActivityModel, SearchType, type BaseActivityModelFields } from "../../activities/base_activity_model";
+
+/** A bare activity record for search tests. */
+export class TaggedModel extends BaseActivityModel {
+  readonly typeName = "RadioModel";
+  readonly semanticsLabel = "Radio page";
+}
+
+export function tagged(title: string, tags: readonly string[], route = `/${title.toLowerCase().replace(/\W+/g, "_")}`): { model: TaggedModel } {
+  const fields: BaseActivityModelFields = {
+    route,
+    icon: { codePoint: 61441, fontFamily: "FontAwesome5_Solid", matchTextDirection: false },
+    title,
+    searchType: SearchType.none,
+    tags,
+    backButtonType: "backButton",
+    appBarActions: [],
+    showBanner: false,
+    showInterstitial: false,
+    bannerAdTypes: [],
+    interstitialAdTypes: [],
+  };
+  return { model: new TaggedModel(fields) };
+}

@@ -1,0 +1,96 @@
+import { useEffect, useRef, type ReactNode } from "react";
+import { SearchBarBloc } from "../../services/search/search_bar_bloc";
+import { CloseSearchBarEvent } from "../../services/search/search_bar_event";
+import { SearchBarClosedState } from "../../services/search/search_bar_state";
+import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
+import { css } from "../../../platform/toolkit/color";
+import { useRoute } from "../../../platform/toolkit/navigator";
+import { useProvided } from "../../../platform/toolkit/provided";
+import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
+import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { SearchTextField } from "./search_text_field";
+
+export const searchBarTransitionMs = 400;
+
+/**
+ * While the bar is open it is a local history entry of its route: back closes it and leaves
+ * the screen where it is, on the first route too, where the browser would otherwise leave the
+ * app. Closed any other way, the entry goes without a step back.
+ */
+function useCloseOnBack(bloc: SearchBarBloc, open: boolean): void {
+  const route = useRoute();
+  const entry = useRef<LocalHistoryEntry | null>(null);
+  useEffect(() => {
+    if (open && !entry.current) {
+      const e: LocalHistoryEntry = {
+        onRemove: () => {
+          entry.current = null;
+          bloc.add(new CloseSearchBarEvent());
+        },
+      };
+      entry.current = e;
+      route.addLocalHistoryEntry(e);
+    } else if (!open && entry.current) {
+      const e = entry.current;
+      entry.current = null;
+      route.removeLocalHistoryEntry(e);
+    }
+  }, [open, bloc, route]);
+  useEffect(
+    () => () => {
+      if (entry.current) route.removeLocalHistoryEntry(entry.current);
+    },
+    [route],
+  );
+}
+
+/**
+ * Shows its child whole when open and not at all when closed, sliding it in from the right edge
+ * over 400 ms: the visible part grows leftwards with the child's start edge at its left.
+ */
+function SearchBarSizeTransition({ isOpen, children }: { isOpen: boolean; children?: ReactNode }): ReactNode {
+  const ms = searchBarTransitionMs;
+  return (
+    <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      <div
+        data-testid="search-bar"
+        data-open={isOpen}
+        style={{
+          position: "absolute",
+          inset: 0,
+          pointerEvents: isOpen ? "auto" : "none",
+          transform: isOpen ? "translateX(0)" : "translateX(100%)",
+          // Hidden (and unfocusable) once closed; `inherit` keeps a covered route's page hidden.
+          visibility: isOpen ? "inherit" : "hidden",
+          transition: isOpen ? `transform ${ms}ms ease, visibility 0s` : `transform ${ms}ms ease, visibility 0s linear ${ms}ms`,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The search bar over the toolbar row: a white box holding the search field. */
+export function SearchBarWidget({ onQueryChanged }: { onQueryChanged: (query: string) => void }): ReactNode {
+  const bloc = useProvided(SearchBarBloc);
+  const open = !(useCubitState(bloc) instanceof SearchBarClosedState);
+  useCloseOnBack(bloc, open);
+  const scheme = useVisualTheme().colorScheme;
+  return (
+    <SearchBarSizeTransition isOpen={open}>
+      <div
+        role="search"
+        style={{
+          height: "100%",
+          width: "100%",
+          boxSizing: "border-box",
+          background: "#fff",
+          borderBottom: `0.3px solid ${css(scheme.onBackground)}`,
+        }}
+      >
+        <SearchTextField onQueryChanged={onQueryChanged} />
+      </div>
+    </SearchBarSizeTransition>
+  );
+}

@@ -1,0 +1,27 @@
+import type { ReactNode } from "react";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import type { SearchResult } from "../../services/search/search_result";
+import { NavigationController } from "../../services/navigation_controller";
+import { useNavigator } from "../../../platform/toolkit/navigator";
+
+const longestTitle = 70;
+
+/** Up to 70 characters as they are; a longer title is cut to 69 and "...". */
+export function resultTitle(title: string): string {
+  return title.length > longestTitle ? `${title.slice(0, longestTitle - 1)}...` : title;
+}
+
+/** One found activity; a tap opens it through the navigation controller. */
+export function SearchResultItemWidget({ result, style }: { result: SearchResult; style?: React.CSSProperties }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <ListItemButton
+      data-search-result=""
+      style={style}
+      onClick={() => void NavigationController.instance.navigate(result.model, navigator)}
+    >
+      <ListItemText primary={resultTitle(result.model.title)} />
+    </ListItemButton>
+  );
+}

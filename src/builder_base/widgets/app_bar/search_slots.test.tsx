@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { SearchType } from "../../activities/base_activity_model";
+import { AppModel } from "../../models/app_model";
+import { NavigationController } from "../../services/navigation_controller";
+import { SearchQueryCubit } from "../../services/search/search_query_cubit";
+import { SearchError, SearchQueryEmpty, SearchResultsUpdated } from "../../services/search/search_query_state";
+import { SearchResult } from "../../services/search/search_result";
+import { SearchBarBloc } from "../../services/search/search_bar_bloc";
+import { tagged } from "../../services/search/search_test_fixtures";
+import { globalTheme } from "../../../builder/config";
+import { NavigatorView } from "../../../platform/toolkit/navigator";
+import { NavigatorState } from "../../../platform/toolkit/navigator_state";
+import { Provide, useProvided } from "../../../platform/toolkit/provided";
+import { ThemeScope } from "../../../platform/toolkit/theme_scope";
+import { resultTitle } from "./search_result_item_widget";
+import { SearchBarOverlay, SearchContentSwitch, SearchScope, useOpenSearchBar } from "./search_slots";
+
+afterEach(() => {
+  cleanup();
+  NavigationController.reset();
+});
+
+const stations = [tagged("Alpha FM", ["audio", "radio"]), tagged("Beta FM", ["audio", "radio"]), tagged("Talk", ["talk"])];
+const appModel = { activityList: stations } as unknown as AppModel;
+
+interface Held {
+  cubit?: SearchQueryCubit;
+  bloc?: SearchBarBloc;
+  open?: () => void;
+}
+
+function Grab({ held }: { held: Held }): ReactNode {
+  held.cubit = useProvided(SearchQueryCubit);
+  held.bloc = useProvided(SearchBarBloc);
+  held.open = useOpenSearchBar();
+  return null;
+}
+
+function mount(searchType: SearchType = SearchType.activityTags) {
+  const model = tagged("Home", []).model.copyWith({ searchType, route: "/home" });
+  const held: Held = {};
+  const screenTree = () => (
+    <Provide token={AppModel} value={appModel}>
+      <ThemeScope theme={globalTheme()}>
+        <SearchScope model={model}>
+          <Grab held={held} />
+          <div style={{ position: "relative", height: 56 }}>
+            <SearchBarOverlay model={model} height="56px" variant="frame" />
+          </div>
+          <SearchContentSwitch variant="frame">
+            <p>the content</p>
+          </SearchContentSwitch>
+        </SearchScope>
+      </ThemeScope>
+    </Provide>
+  );
+  const navigator = new NavigatorState(new Map([["/home", screenTree], ["/alpha_fm", () => <p>alpha</p>]]), "/home");
+  render(<NavigatorView navigator={navigator} />);
+  return { held: held as Required<Held>, navigator };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe("resultTitle", () => {
+  it.each([
+    ["", ""],
+    ["Groove Salad", "Groove Salad"],
+    ["x".repeat(70), "x".repeat(70)],
+    ["x".repeat(71), `${"x".repeat(69)}...`],
+    ["y".repeat(200), `${"y".repeat(69)}...`],
+  ])("%j is shown as %j", (title, shown) => {
+    expect(resultTitle(title)).toBe(shown);
+  });
+});
+
+describe("the frame's results panel", () => {
+  const a = new SearchResult(stations[0].model);
+  const b = new SearchResult(stations[1].model);
+
+  it.each([
+    ["an error", () => new SearchError(), "Error retrieving search data"],
+    ["nothing found", () => new SearchResultsUpdated([], false), "No matches found"],
+  ])("shows %s as a message", (_, state, text) => {
+    const { held } = mount();
+    act(() => held.cubit.emit(state()));
+    expect(screen.getByRole("status").textContent).toBe(text);
+  });
+
+  it("shows a spinner while the first search runs, and earlier results under a thin bar while the next one runs", () => {
+    const { held } = mount();
+    act(() => held.cubit.emit(new SearchResultsUpdated([], true)));
+    expect(screen.getByRole("progressbar", { name: "Searching" }).className).toContain("MuiCircularProgress");
+    act(() => held.cubit.emit(new SearchResultsUpdated([a, b], true)));
+    expect(screen.getByRole("progressbar", { name: "Searching" }).className).toContain("MuiLinearProgress");
+    const list = screen.getByTestId("search-results");
+    expect(within(list).getAllByRole("button").map((e) => e.textContent)).toEqual(["Alpha FM", "Beta FM"]);
+    act(() => held.cubit.emit(new SearchResultsUpdated([b], false)));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(within(list).getAllByRole("button").map((e) => e.textContent)).toEqual(["Beta FM"]);
+  });
+
+  it("keeps the content built underneath and brings it back when the query empties", () => {
+    const { held } = mount();
+    const content = screen.getByText("the content");
+    act(() => held.cubit.emit(new SearchResultsUpdated([a], false)));
+    expect(screen.getByText("the content")).toBe(content);
+    expect(content.closest("[aria-hidden]")).not.toBeNull();
+    act(() => held.cubit.emit(new SearchQueryEmpty()));
+    expect(content.closest("[aria-hidden]")).toBeNull();
+    expect((content.closest('div[style*="transition"]') as HTMLElement).style.transition).toContain("opacity 200ms");
+  });
+
+  it("opens a tapped result through the navigation controller", async () => {
+    const { held, navigator } = mount();
+    const navigate = vi.spyOn(NavigationController.instance, "navigate");
+    act(() => held.cubit.emit(new SearchResultsUpdated([a, b], false)));
+    fireEvent.click(screen.getByRole("button", { name: "Alpha FM" }));
+    expect(navigate).toHaveBeenCalledWith(stations[0].model, navigator);
+    await settle();
+    expect(navigator.routes.at(-1)?.settings.name).toBe("/alpha_fm");
+  });
+
+  it("hides the keyboard on a tap beside the results, not on a result", async () => {
+    const { held } = mount();
+    act(() => held.open());
+    await settle();
+    const input = screen.getByRole("textbox", { name: "Search" });
+    expect(document.activeElement).toBe(input);
+    act(() => held.cubit.emit(new SearchResultsUpdated([], false)));
+    fireEvent.click(screen.getByText("No matches found"));
+    expect(document.activeElement).not.toBe(input);
+    expect(held.bloc.isOpen).toBe(true);
+  });
+});
+
+describe("the search field", () => {
+  it("searches the tags on every edit and empties the query when the bar closes", async () => {
+    const { held } = mount();
+    act(() => held.open());
+    await settle();
+    const input = screen.getByRole("textbox", { name: "Search" });
+    fireEvent.change(input, { target: { value: "radio" } });
+    await settle();
+    expect(held.cubit.state).toEqual(new SearchResultsUpdated(stations.slice(0, 2).map((s) => new SearchResult(s.model)), false));
+    fireEvent.click(screen.getByRole("button", { name: "Finish search" }));
+    await settle();
+    expect(held.bloc.isOpen).toBe(false);
+    expect((input as HTMLInputElement).value).toBe("");
+    expect(held.cubit.state).toBeInstanceOf(SearchQueryEmpty);
+    expect(held.cubit.lastResults).toHaveLength(2);
+  });
+
+  it("is not there for a screen that does not search", () => {
+    mount(SearchType.none);
+    expect(screen.queryByRole("search")).toBeNull();
+  });
+});

@@ -1,0 +1,95 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import ArrowBackIosIcon from "@mui/icons-material/ArrowBackIos";
+import SearchIcon from "@mui/icons-material/Search";
+import { SearchBarBloc } from "../../services/search/search_bar_bloc";
+import { CloseSearchBarEvent } from "../../services/search/search_bar_event";
+import { SearchBarClosedState } from "../../services/search/search_bar_state";
+import { useCubitListener, useCubitState } from "../../../platform/toolkit/bloc_widgets";
+import { css, withOpacity } from "../../../platform/toolkit/color";
+import { useProvided } from "../../../platform/toolkit/provided";
+import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+
+/** The search text with a back arrow before it and a search button after it. */
+export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: string) => void }): ReactNode {
+  const bloc = useProvided(SearchBarBloc);
+  const { focusNode } = useCubitState(bloc);
+  const [text, setText] = useState("");
+  const input = useRef<HTMLInputElement>(null);
+  const scheme = useVisualTheme().colorScheme;
+
+  useLayoutEffect(() => {
+    focusNode.attach(input.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+  // A focus request made while the field could not take it yet.
+  useLayoutEffect(() => focusNode.applyPending());
+
+  // However the bar closes, the query goes with it.
+  useCubitListener(bloc, (state) => {
+    if (!(state instanceof SearchBarClosedState)) return;
+    setText("");
+    onQueryChanged("");
+  });
+
+  const close = () => bloc.add(new CloseSearchBarEvent());
+  const primary = css(scheme.primary);
+  return (
+    <InputBase
+      inputRef={input}
+      value={text}
+      onChange={(e) => {
+        setText(e.target.value);
+        onQueryChanged(e.target.value);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === "Enter") focusNode.unfocus();
+      }}
+      placeholder="Search"
+      inputProps={{
+        "aria-label": "Search",
+        type: "text",
+        enterKeyHint: "search",
+        autoCorrect: "on",
+        autoCapitalize: "none",
+        spellCheck: true,
+        autoComplete: "off",
+      }}
+      startAdornment={
+        <IconButton
+          aria-label="Close search"
+          style={{ color: primary }}
+          onClick={() => {
+            setText("");
+            onQueryChanged("");
+            close();
+          }}
+        >
+          <ArrowBackIosIcon style={{ marginLeft: 6 }} />
+        </IconButton>
+      }
+      endAdornment={
+        <IconButton
+          aria-label="Finish search"
+          style={{ color: primary }}
+          onClick={() => {
+            onQueryChanged(text);
+            close();
+          }}
+        >
+          <SearchIcon />
+        </IconButton>
+      }
+      sx={{
+        height: "100%",
+        width: "100%",
+        borderRadius: "4px",
+        backgroundColor: css(scheme.background),
+        color: css(scheme.onBackground),
+        paddingX: "4px",
+        "& input::placeholder": { color: css(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
+      }}
+    />
+  );
+}

@@ -1,0 +1,50 @@
+/** Opens web addresses outside the application. */
+export interface UrlLauncherPlatform {
+  /** Whether `address` is one this launcher would open. */
+  canLaunch(address: string): Promise<boolean>;
+  /** Opens `address` in a new browsing context; false when it was not opened. */
+  launch(address: string): Promise<boolean>;
+}
+
+/** Only web addresses leave the app; anything else (javascript:, data:, intent:) is refused. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a new tab (an installed app hands it to the browser) with no way back to this window.
+ * The tab is opened blank first so that a blocked pop-up can be told from an opened one.
+ */
+export class BrowserUrlLauncher implements UrlLauncherPlatform {
+  constructor(private readonly win: Window = window) {}
+
+  async canLaunch(address: string): Promise<boolean> {
+    return isWebAddress(address);
+  }
+
+  async launch(address: string): Promise<boolean> {
+    if (!isWebAddress(address)) return false;
+    const opened = this.win.open("", "_blank");
+    if (!opened) return false;
+    opened.opener = null;
+    opened.location.replace(new URL(address).href);
+    return true;
+  }
+}
+
+export class UrlLauncher {
+  static instance: UrlLauncherPlatform = new BrowserUrlLauncher();
+}
+
+/** Asks first, then opens; either refusal is the error "Could not launch " + the address. */
+export async function launchUrl(address: string): Promise<void> {
+  const launcher = UrlLauncher.instance;
+  if (!(await launcher.canLaunch(address)) || !(await launcher.launch(address))) {
+    throw new Error(`Could not launch ${address}`);
+  }
+}

@@ -1,0 +1,53 @@
+export interface HttpResponse {
+  readonly statusCode: number;
+  /** Header values by lower-case name. */
+  readonly headers: ReadonlyMap<string, string>;
+  readonly bodyBytes: Uint8Array;
+}
+
+/** Plain GET requests: no headers of the app's own, no body, no cookies. */
+export interface HttpClient {
+  get(url: URL): Promise<HttpResponse>;
+}
+
+export interface HttpPlatform extends HttpClient {
+  /** A client of its own (for a caller that keeps one for its whole life). */
+  newClient(): HttpClient;
+}
+
+class FetchHttp implements HttpPlatform {
+  async get(url: URL): Promise<HttpResponse> {
+    const response = await fetch(url, { method: "GET", credentials: "omit", cache: "no-store" });
+    const headers = new Map<string, string>();
+    response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
+    return { statusCode: response.status, headers, bodyBytes: new Uint8Array(await response.arrayBuffer()) };
+  }
+
+  newClient(): HttpClient {
+    return new FetchHttp();
+  }
+}
+
+export class Http {
+  static instance: HttpPlatform = new FetchHttp();
+}
+
+function latin1(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return text;
+}
+
+/** The body as text in the character set its content type names; Latin-1 when it names none (or one unknown). */
+export function responseText(response: HttpResponse): string {
+  const contentType = response.headers.get("content-type") ?? "";
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType)?.[1];
+  if (!charset || /^(iso-8859-1|latin-?1|l1)$/i.test(charset)) return latin1(response.bodyBytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    return latin1(response.bodyBytes); // an unknown character set reads as Latin-1
+  }
+  return decoder.decode(response.bodyBytes); // malformed text fails here
+}

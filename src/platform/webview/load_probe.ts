@@ -1,0 +1,23 @@
+/**
+ * Whether an address answers at all. A browser frame reports the end of every load, failed or
+ * not, and hides a page of another origin from the program, so a failed load is told by asking
+ * the address once more, without reading the answer: only a network failure counts.
+ */
+export interface LoadProbePlatform {
+  reachable(address: string, signal: AbortSignal): Promise<boolean>;
+}
+
+class FetchLoadProbe implements LoadProbePlatform {
+  async reachable(address: string, signal: AbortSignal): Promise<boolean> {
+    try {
+      await fetch(address, { method: "HEAD", mode: "no-cors", cache: "no-store", credentials: "omit", signal });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export class LoadProbe {
+  static instance: LoadProbePlatform = new FetchLoadProbe();
+}
