@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { audioTime, openRadioApp, openStation, pauseButton, playButton, waitForPlayback } from "./radio_session";
+import {
+  audioTime,
+  mediaSessionMetadata,
+  openRadioApp,
+  openStation,
+  pauseButton,
+  playButton,
+  waitForPlayback,
+} from "./radio_session";
 
 describe("the sleep timer", () => {
   it("counts down from 5 seconds and pauses one second after zero", async () => {
@@ -49,5 +57,26 @@ describe("the sleep timer", () => {
     expect(await label.textContent()).toBe("Sleep timer");
     await page.waitForTimeout(1500);
     expect(await pauseButton(app).isVisible()).toBe(true);
+  });
+
+  it("keeps counting when its screen is closed and pauses the station at the end", async () => {
+    const app = await openRadioApp();
+    const { page } = app;
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForPlayback(page, 1);
+    await app.screen.getByRole("button", { name: "Sleep timer" }).click();
+    const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+    await sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { name: "4", exact: true }).click();
+    await page.waitForTimeout(400);
+    await sheet.getByRole("button", { name: "Ok" }).click();
+    await page.goBack();
+    await page.getByRole("button", { name: "Drone Zone", exact: true }).waitFor();
+    await waitForPlayback(page, 1);
+    await page.waitForFunction(() => !document.querySelector("audio[data-wave-player]"), null, { timeout: 8000 });
+    expect((await mediaSessionMetadata(page))?.playbackState).toBe("paused");
+    await openStation(app, "Groove Salad");
+    await playButton(app).waitFor();
+    expect(await app.screen.getByTestId("sleep-timer-label").textContent()).toBe("Sleep timer");
   });
 });

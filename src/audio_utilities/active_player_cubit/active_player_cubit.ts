@@ -2,6 +2,7 @@ import { combineLatest, distinctUntilChanged, map, type Subscription } from "rxj
 import { Cubit } from "../../platform/toolkit/cubit";
 import { debugPrint } from "../../platform/toolkit/debug_print";
 import { developerLog } from "../../platform/toolkit/developer_log";
+import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { AudioService } from "../../platform/audio/audio_service";
 import { MediaItem } from "../../platform/audio/media_item";
 import type { ContentSource } from "../../content_source/content_source";
@@ -42,7 +43,9 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     private readonly options: ActivePlayerCubitOptions = {},
   ) {
     super(new ActivePlayerState());
-    if (globalAudioPlayerCubit.state.activePlayerId === playerId) void this.attachToActivePlayer();
+    if (globalAudioPlayerCubit.state.activePlayerId === playerId) {
+      this.attachToActivePlayer().catch((error: unknown) => CrashReporter.instance.captureException(error, { audio: "attachToActivePlayer" }));
+    }
     this.globalPlayerSubscription = globalAudioPlayerCubit.subscribe((state) =>
       this.record({ isPlayerActive: state.activePlayerId === this.playerId }),
     );
