@@ -10,6 +10,7 @@ import { startup, type AttachRoot } from "./builder/startup";
 import { ecommerceApiConfigProvider } from "./ecommerce_utilities/ecommerce_api_config_provider";
 import { preloadStreamLibrary } from "./platform/audio/stream_library";
 import { loadRadioActivityWidget } from "./radio_activity/radio_activity";
+import { aboutScreen } from "./about_activity/about_activity";
 import { CrashReporter } from "./platform/telemetry/crash_reporter";
 import { SentryCrashReporter } from "./platform/telemetry/sentry_crash_reporter";
 import { ProviderScope, SharedValueContainer } from "./platform/toolkit/shared_value";
@@ -39,6 +40,7 @@ const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
     setTimeout(() => {
       void loadRadioActivityWidget();
       preloadStreamLibrary();
+      void aboutScreen.preload();
     }, 0);
   });
 };

@@ -1,8 +1,11 @@
 import type { ReactNode } from "react";
 import { BaseActivity } from "../builder_base/activities/base_activity";
 import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import { lazyScreen } from "../builder_base/activities/lazy_screen";
 import { AboutModel } from "./about_model";
-import { AboutActivityWidget } from "./about_activity_widget";
+
+/** The About page and the web view behind its link, fetched when About is first opened. */
+export const aboutScreen = lazyScreen(() => import("./about_activity_widget").then((m) => m.AboutActivityWidget));
 
 export class AboutActivity extends BaseActivity<AboutModel> {
   protected isOwnKind(model: BaseActivityModel): model is AboutModel {
@@ -10,6 +13,6 @@ export class AboutActivity extends BaseActivity<AboutModel> {
   }
 
   protected buildScreen(model: AboutModel): ReactNode {
-    return <AboutActivityWidget model={model} />;
+    return aboutScreen.render({ model });
   }
 }

@@ -2,7 +2,6 @@ import type { BaseActivity } from "../../activities/base_activity";
 import type { BaseActivityModel } from "../../activities/base_activity_model";
 import type { SearchRepository } from "./search_repository";
 import { SearchResult } from "./search_result";
-import { matchTags } from "./tag_matcher";
 
 /** Finds activities by their tags; titles are not searched, untagged activities never found. */
 export class ActivityTagsSearchRepository implements SearchRepository {
@@ -13,6 +12,8 @@ export class ActivityTagsSearchRepository implements SearchRepository {
     const groups = this.groupByTags();
     if (groups.size === 0) return [];
     const keys = [...groups.keys()];
+    // The matcher comes with the first search, not with the app's first load.
+    const { matchTags } = await import("./tag_matcher");
     const found: BaseActivityModel[] = [];
     for (const { index } of matchTags(keys, query)) {
       for (const model of groups.get(keys[index]) ?? []) {
