@@ -1,3 +1,4 @@
+import { definedFields } from "../../platform/toolkit/defined_fields";
 import { listEquals, valueEquals } from "../../platform/toolkit/equatable";
 import type { MediaItem } from "../../platform/audio/media_item";
 import { AudioProcessingState } from "../../platform/audio/playback_state";
@@ -60,34 +61,18 @@ const initialFields: ActivePlayerStateFields = {
   speed: 1,
 };
 
-/** The state of one player screen. */
-export class ActivePlayerState implements ActivePlayerStateFields {
-  readonly loopMode!: LoopMode;
-  readonly inactiveQueue!: readonly MediaItem[];
-  readonly queue!: readonly MediaItem[];
-  readonly currentMediaItem?: MediaItem;
-  readonly currentInactiveMediaItem?: MediaItem;
-  readonly currentIndex!: number;
-  readonly inactivePlayerIndex!: number;
-  readonly position!: number;
-  readonly activePlayerStatus!: ActivePlayerStatus;
-  readonly processingState!: AudioProcessingState;
-  readonly isPlayerActive!: boolean;
-  readonly playing!: boolean;
-  readonly duration!: number;
-  readonly errorState!: ErrorState;
-  readonly tracksStatus!: TracksStatus;
-  readonly coverImage?: unknown;
-  readonly speed!: number;
+export interface ActivePlayerState extends ActivePlayerStateFields {}
 
+/** The state of one player screen. */
+export class ActivePlayerState {
   constructor(fields: ActivePlayerStateChanges = {}) {
-    Object.assign(this, initialFields, defined(fields), { loopMode: LoopMode.off, speed: 1 });
+    Object.assign(this, initialFields, definedFields(fields), { loopMode: LoopMode.off, speed: 1 });
     Object.freeze(this);
   }
 
   /** Omitted (or undefined) fields keep their value; loop mode and speed never change. */
   copyWith(changes: ActivePlayerStateChanges): ActivePlayerState {
-    return new ActivePlayerState({ ...(this as ActivePlayerStateFields), ...defined(changes) });
+    return new ActivePlayerState({ ...(this as ActivePlayerStateFields), ...definedFields(changes) });
   }
 
   equals(other: unknown): boolean {
@@ -117,8 +102,4 @@ export class ActivePlayerState implements ActivePlayerStateFields {
 
 function itemEquals(a: MediaItem | undefined, b: MediaItem | undefined): boolean {
   return a === b || (a !== undefined && valueEquals(a, b));
-}
-
-function defined<T extends object>(fields: T): Partial<T> {
-  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<T>;
 }

@@ -1,20 +1,21 @@
 import { PlayerException } from "./audio_player";
 import type { HlsClass } from "./stream_library";
-import type { StreamEngine, StreamEngineEvents } from "./stream_engine";
+import { ElementStreamEngine } from "./element_stream_engine";
+import type { StreamEngineEvents } from "./stream_engine";
 
 /** An HLS address through hls.js, for browsers without HLS of their own. */
-export class HlsStreamEngine implements StreamEngine {
+export class HlsStreamEngine extends ElementStreamEngine {
   private hls?: InstanceType<HlsClass>;
-  private readonly cleanups: Array<() => void> = [];
   private opened = false;
-  private closing?: Promise<void>;
 
   constructor(
     private readonly Hls: HlsClass,
-    private readonly element: HTMLAudioElement,
+    element: HTMLAudioElement,
     private readonly url: string,
     private readonly events: StreamEngineEvents,
-  ) {}
+  ) {
+    super(element);
+  }
 
   open(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
@@ -49,27 +50,9 @@ export class HlsStreamEngine implements StreamEngine {
     });
   }
 
-  /** Idempotent: every caller waits for the same release of the element. */
-  close(): Promise<void> {
-    this.closing ??= this.release();
-    return this.closing;
-  }
-
-  private get closed(): boolean {
-    return this.closing !== undefined;
-  }
-
-  private async release(): Promise<void> {
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  protected letGo(): void {
     this.element.pause();
     this.hls?.destroy();
     this.hls = undefined;
-    this.element.removeAttribute("src");
-    this.element.load();
-  }
-
-  private listen(type: keyof HTMLMediaElementEventMap, listener: () => void): void {
-    this.element.addEventListener(type, listener);
-    this.cleanups.push(() => this.element.removeEventListener(type, listener));
   }
 }

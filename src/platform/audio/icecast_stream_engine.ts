@@ -3,7 +3,8 @@ import type { IcyMetadata as StreamBlockMetadata } from "icecast-metadata-player
 import { IcyHeaders, IcyMetadata, PlayerException } from "./audio_player";
 import { icyHeadersFrom, tapResponseHeaders } from "./icy_header_tap";
 import type { IcecastMetadataPlayerClass } from "./stream_library";
-import { EngineUnsuitable, type StreamEngine, type StreamEngineEvents } from "./stream_engine";
+import { ElementStreamEngine } from "./element_stream_engine";
+import { EngineUnsuitable, type StreamEngineEvents } from "./stream_engine";
 
 /** Seconds the library keeps reconnecting a dropped stream before it gives up. */
 export const RETRY_TIMEOUT_S = 30;
@@ -20,11 +21,9 @@ function httpStatusOf(error: unknown): number | undefined {
  * is driven from its callbacks and state events. Its element fires misleading `playing`/`waiting`
  * while it retries; the phase follows the library's own state instead.
  */
-export class IcecastStreamEngine implements StreamEngine {
+export class IcecastStreamEngine extends ElementStreamEngine {
   private player?: IcecastMetadataPlayer;
-  private readonly cleanups: Array<() => void> = [];
   private started = false;
-  private closing?: Promise<void>;
   private lastError: unknown;
   private retryTimedOut = false;
   private headers?: IcyHeaders;
@@ -32,20 +31,22 @@ export class IcecastStreamEngine implements StreamEngine {
 
   constructor(
     private readonly Library: IcecastMetadataPlayerClass,
-    private readonly element: HTMLAudioElement,
+    element: HTMLAudioElement,
     private readonly url: string,
     private readonly events: StreamEngineEvents,
-  ) {}
+  ) {
+    super(element);
+  }
 
   open(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
-      this.cleanups.push(tapResponseHeaders(this.url, (headers) => (this.headers = icyHeadersFrom(headers))));
+      this.onClose(tapResponseHeaders(this.url, (headers) => (this.headers = icyHeadersFrom(headers))));
       // Registered before the library's own listeners, so a pause from outside is seen while the
       // library still says "playing" (its listener stops it at once).
       this.listen("pause", () => {
         const state = this.player?.state;
-        if (!this.closing && this.started && (state === "playing" || state === "retrying")) this.events.pausedElsewhere();
+        if (!this.closed && this.started && (state === "playing" || state === "retrying")) this.events.pausedElsewhere();
       });
       this.listen("waiting", () => this.player?.state === "playing" && this.events.phase("buffering"));
       this.listen("playing", () => this.player?.state === "playing" && this.started && this.events.phase("ready"));
@@ -85,7 +86,7 @@ export class IcecastStreamEngine implements StreamEngine {
       for (const state of ["retrying", "playing"]) {
         const listener = onState(state);
         player.addEventListener(state as "play", listener);
-        this.cleanups.push(() => player.removeEventListener(state as "play", listener));
+        this.onClose(() => player.removeEventListener(state as "play", listener));
       }
       // The library would start the element itself and leave that promise unhandled when its
       // media source replaces the silent clip; starting it here keeps the rejection ours.
@@ -94,28 +95,13 @@ export class IcecastStreamEngine implements StreamEngine {
     });
   }
 
-  /** Idempotent: every caller waits for the same release of the element. */
-  close(): Promise<void> {
-    this.closing ??= this.release();
-    return this.closing;
-  }
-
-  private async release(): Promise<void> {
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+  protected async letGo(): Promise<void> {
     this.settle?.reject(new PlayerException(-1, "Loading was interrupted."));
     this.settle = undefined;
     const player = this.player;
     this.player = undefined;
+    // Its listeners off the element, its request aborted; it leaves a looping silent clip behind.
     if (player) await player.detachAudioElement().catch(() => undefined);
-    // The library leaves a looping silent clip on the element.
-    this.element.loop = false;
-    this.element.removeAttribute("src");
-    this.element.load();
-  }
-
-  private listen(type: keyof HTMLMediaElementEventMap, listener: () => void): void {
-    this.element.addEventListener(type, listener);
-    this.cleanups.push(() => this.element.removeEventListener(type, listener));
   }
 
   private onMetadata(metadata: StreamBlockMetadata): void {
@@ -139,7 +125,7 @@ export class IcecastStreamEngine implements StreamEngine {
   }
 
   private onStop(): void {
-    if (this.closing) return;
+    if (this.closed) return;
     const error = this.lastError;
     if (!this.started) {
       void this.giveUp();

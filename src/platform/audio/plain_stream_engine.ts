@@ -1,5 +1,6 @@
 import { PlayerException } from "./audio_player";
-import { mediaErrorMessage, type StreamEngine, type StreamEngineEvents } from "./stream_engine";
+import { ElementStreamEngine } from "./element_stream_engine";
+import { mediaErrorMessage, type StreamEngineEvents } from "./stream_engine";
 
 export interface ReconnectPolicy {
   /** No progress for this long while playing counts as a dropped stream. */
@@ -15,21 +16,21 @@ export const defaultReconnectPolicy: ReconnectPolicy = { stallMs: 4000, retryWin
  * The element playing the address by itself (no metadata). A stream that drops fires no error
  * here, only `waiting`/`stalled`, so progress is watched and the stream reconnected for a while.
  */
-export class PlainStreamEngine implements StreamEngine {
-  private readonly cleanups: Array<() => void> = [];
+export class PlainStreamEngine extends ElementStreamEngine {
   private opened = false;
-  private closing?: Promise<void>;
   private lastTime = 0;
   private lastProgressAt = 0;
   private troubleSince?: number;
   private retryTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
-    private readonly element: HTMLAudioElement,
+    element: HTMLAudioElement,
     private readonly url: string,
     private readonly events: StreamEngineEvents,
     private readonly policy: ReconnectPolicy = defaultReconnectPolicy,
-  ) {}
+  ) {
+    super(element);
+  }
 
   open(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
@@ -67,33 +68,15 @@ export class PlainStreamEngine implements StreamEngine {
         if (!this.closed && this.opened && this.troubleSince === undefined && !this.element.ended) this.events.pausedElsewhere();
       });
       const watch = setInterval(() => this.checkProgress(), 1000);
-      this.cleanups.push(() => clearInterval(watch));
+      this.onClose(() => clearInterval(watch));
       this.events.phase("loading");
       this.connect();
     });
   }
 
-  /** Idempotent: every caller waits for the same release of the element. */
-  close(): Promise<void> {
-    this.closing ??= this.release();
-    return this.closing;
-  }
-
-  private get closed(): boolean {
-    return this.closing !== undefined;
-  }
-
-  private async release(): Promise<void> {
+  protected letGo(): void {
     clearTimeout(this.retryTimer);
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.element.pause();
-    this.element.removeAttribute("src");
-    this.element.load();
-  }
-
-  private listen(type: keyof HTMLMediaElementEventMap, listener: () => void): void {
-    this.element.addEventListener(type, listener);
-    this.cleanups.push(() => this.element.removeEventListener(type, listener));
   }
 
   private connect(): void {

@@ -1,3 +1,5 @@
+import { definedFields } from "../toolkit/defined_fields";
+
 /** What the player is doing with its source, as the background-audio service reports it. */
 export enum AudioProcessingState {
   idle = "idle",
@@ -68,24 +70,10 @@ export interface PlaybackStateFields {
   readonly queueIndex?: number;
 }
 
-/** The service's playback state: what the notification shows and which commands it offers. */
-export class PlaybackState implements PlaybackStateFields {
-  readonly processingState!: AudioProcessingState;
-  readonly playing!: boolean;
-  readonly controls!: readonly MediaControl[];
-  readonly androidCompactActionIndices?: readonly number[];
-  readonly systemActions!: ReadonlySet<MediaAction>;
-  readonly updatePosition!: number;
-  readonly bufferedPosition!: number;
-  readonly speed!: number;
-  readonly updateTime!: number;
-  readonly errorCode?: number;
-  readonly errorMessage?: string;
-  readonly repeatMode!: AudioServiceRepeatMode;
-  readonly shuffleMode!: AudioServiceShuffleMode;
-  readonly captioningEnabled!: boolean;
-  readonly queueIndex?: number;
+export interface PlaybackState extends PlaybackStateFields {}
 
+/** The service's playback state: what the notification shows and which commands it offers. */
+export class PlaybackState {
   constructor(fields: Partial<PlaybackStateFields> = {}) {
     Object.assign(this, {
       processingState: AudioProcessingState.idle,
@@ -100,16 +88,12 @@ export class PlaybackState implements PlaybackStateFields {
       shuffleMode: AudioServiceShuffleMode.none,
       captioningEnabled: false,
       queueIndex: 0,
-      ...stripUndefined(fields),
+      ...definedFields(fields),
     });
     Object.freeze(this);
   }
 
   copyWith(changes: Partial<PlaybackStateFields>): PlaybackState {
-    return new PlaybackState({ ...(this as PlaybackStateFields), updateTime: Date.now(), ...stripUndefined(changes) });
+    return new PlaybackState({ ...(this as PlaybackStateFields), updateTime: Date.now(), ...definedFields(changes) });
   }
-}
-
-function stripUndefined<T extends object>(fields: T): Partial<T> {
-  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined)) as Partial<T>;
 }

@@ -1,0 +1,41 @@
+import type { StreamEngine } from "./stream_engine";
+
+/** What every engine on the shared element does: listens to it, and hands it back clean once. */
+export abstract class ElementStreamEngine implements StreamEngine {
+  private readonly cleanups: Array<() => void> = [];
+  private closing?: Promise<void>;
+
+  constructor(protected readonly element: HTMLAudioElement) {}
+
+  abstract open(): Promise<void>;
+
+  /** Idempotent: every caller waits for the same release of the element. */
+  close(): Promise<void> {
+    this.closing ??= this.release();
+    return this.closing;
+  }
+
+  protected get closed(): boolean {
+    return this.closing !== undefined;
+  }
+
+  /** The engine's own part of closing, after its listeners are gone and before the element is emptied. */
+  protected abstract letGo(): void | Promise<void>;
+
+  protected listen(type: keyof HTMLMediaElementEventMap, listener: () => void): void {
+    this.element.addEventListener(type, listener);
+    this.onClose(() => this.element.removeEventListener(type, listener));
+  }
+
+  protected onClose(cleanup: () => void): void {
+    this.cleanups.push(cleanup);
+  }
+
+  private async release(): Promise<void> {
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    await this.letGo();
+    this.element.loop = false;
+    this.element.removeAttribute("src");
+    this.element.load();
+  }
+}
