@@ -9,7 +9,7 @@ import { MyApp } from "./builder/my_app";
 import { startup, type AttachRoot } from "./builder/startup";
 import { ecommerceApiConfigProvider } from "./ecommerce_utilities/ecommerce_api_config_provider";
 import { preloadStreamLibrary } from "./platform/audio/stream_library";
-import { loadRadioActivityWidget } from "./radio_activity/radio_activity";
+import { radioScreen } from "./radio_activity/radio_activity";
 import { aboutScreen } from "./about_activity/about_activity";
 import { CrashReporter } from "./platform/telemetry/crash_reporter";
 import { SentryCrashReporter } from "./platform/telemetry/sentry_crash_reporter";
@@ -38,7 +38,7 @@ const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
     document.getElementById("splash")?.remove();
     // The player screen and the stream library are fetched now, before anyone can press play.
     setTimeout(() => {
-      void loadRadioActivityWidget();
+      void radioScreen.preload();
       preloadStreamLibrary();
       void aboutScreen.preload();
     }, 0);

@@ -1,12 +1,11 @@
-import { lazy, Suspense, type ReactNode } from "react";
-import CircularProgress from "@mui/material/CircularProgress";
+import type { ReactNode } from "react";
 import { BaseActivity } from "../builder_base/activities/base_activity";
 import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import { lazyScreen } from "../builder_base/activities/lazy_screen";
 import { RadioModel } from "./radio_model";
 
 /** The player screen and the audio code behind it, fetched when a station is first opened. */
-export const loadRadioActivityWidget = () => import("./radio_activity_widget");
-const RadioActivityWidget = lazy(() => loadRadioActivityWidget().then((m) => ({ default: m.RadioActivityWidget })));
+export const radioScreen = lazyScreen(() => import("./radio_activity_widget").then((m) => m.RadioActivityWidget));
 
 export class RadioActivity extends BaseActivity<RadioModel> {
   protected isOwnKind(model: BaseActivityModel): model is RadioModel {
@@ -14,16 +13,6 @@ export class RadioActivity extends BaseActivity<RadioModel> {
   }
 
   protected buildScreen(model: RadioModel): ReactNode {
-    return (
-      <Suspense
-        fallback={
-          <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-            <CircularProgress aria-label="Loading" />
-          </div>
-        }
-      >
-        <RadioActivityWidget model={model} />
-      </Suspense>
-    );
+    return radioScreen.render({ model });
   }
 }
