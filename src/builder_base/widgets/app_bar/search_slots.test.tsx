@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { SearchType } from "../../activities/base_activity_model";
 import { AppModel } from "../../models/app_model";
@@ -142,8 +142,10 @@ describe("the search field", () => {
     await settle();
     const input = screen.getByRole("textbox", { name: "Search" });
     fireEvent.change(input, { target: { value: "radio" } });
-    await settle();
-    expect(held.cubit.state).toEqual(new SearchResultsUpdated(stations.slice(0, 2).map((s) => new SearchResult(s.model)), false));
+    // The matcher itself loads with the first search.
+    await waitFor(() =>
+      expect(held.cubit.state).toEqual(new SearchResultsUpdated(stations.slice(0, 2).map((s) => new SearchResult(s.model)), false)),
+    );
     fireEvent.click(screen.getByRole("button", { name: "Finish search" }));
     await settle();
     expect(held.bloc.isOpen).toBe(false);
