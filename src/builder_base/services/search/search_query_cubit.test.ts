@@ -91,4 +91,17 @@ describe("SearchQueryCubit", () => {
     await cubit.search("", r);
     expect(seen).toEqual(["empty[]"]);
   });
+
+  it("drops an older query's answer that arrives after a newer query", async () => {
+    const cubit = new SearchQueryCubit();
+    const seen = record(cubit);
+    let answerSlow!: (r: SearchResult[]) => void;
+    const slow: SearchRepository = { search: () => new Promise((r) => (answerSlow = r)) };
+    const pending = cubit.search("slow", slow);
+    await cubit.search("", slow);
+    answerSlow([a]);
+    await pending;
+    expect(seen).toEqual(["updated[] loading", "empty[]"]);
+    expect(cubit.lastResults).toEqual([]);
+  });
 });

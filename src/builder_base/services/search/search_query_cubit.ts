@@ -8,12 +8,15 @@ import { SearchError, SearchQueryEmpty, SearchResultsUpdated, type SearchQuerySt
 export class SearchQueryCubit extends Cubit<SearchQueryState> {
   /** Results of the last search that completed; shown while the next one loads. */
   lastResults: readonly SearchResult[] = [];
+  /** Only the newest query's answer may land; an older one arriving late is dropped. */
+  private generation = 0;
 
   constructor() {
     super(new SearchQueryEmpty());
   }
 
   async search(query: string, repository: SearchRepository): Promise<void> {
+    const generation = ++this.generation;
     if (query.length === 0) {
       this.emit(new SearchQueryEmpty());
       return;
@@ -23,9 +26,11 @@ export class SearchQueryCubit extends Cubit<SearchQueryState> {
     try {
       this.emit(new SearchResultsUpdated(this.lastResults, true));
       const results = await repository.search(query);
+      if (generation !== this.generation) return;
       this.emit(new SearchResultsUpdated(results, false));
       this.lastResults = results;
     } catch (error) {
+      if (generation !== this.generation) return;
       developerLog(`Search for a query failed: ${String(error)}`, { name: "search" });
       this.emit(new SearchError());
     }
