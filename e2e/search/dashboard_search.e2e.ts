@@ -32,7 +32,8 @@ describe("search on the dashboard", () => {
 
     await page.keyboard.type("radio");
     await expect.poll(() => resultTitles(page)).toEqual(stationTitles);
-    expect(await gridShown(page)).toBe(false);
+    // The grid fades out over 200 ms.
+    await expect.poll(() => gridShown(page)).toBe(false);
     // Results start below the header and are 80 high each.
     const first = await page.locator('[data-testid="search-results"] [role="button"]').first().boundingBox();
     expect(first!.y).toBeGreaterThanOrEqual(56);
