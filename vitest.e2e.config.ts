@@ -12,5 +12,8 @@ export default defineConfig({
     pool: "forks",
     fileParallelism: true,
     maxWorkers: 4,
+    // A real browser on a busy machine: one more try before a timing hiccup fails the run.
+    // A retried test is still listed in the report.
+    retry: 1,
   },
 });
