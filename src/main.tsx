@@ -4,6 +4,7 @@ import "@fontsource/roboto/latin-500.css";
 import "@fontsource/lato/latin-700.css";
 import "./app.css";
 import faSolidUrl from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
+import { useEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./builder/my_app";
 import { startup, type AttachRoot } from "./builder/startup";
@@ -30,20 +31,37 @@ const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
   // Commerce stays off: the one override of the app-wide scope.
   root.render(
     <ProviderScope container={new SharedValueContainer([[ecommerceApiConfigProvider, undefined]])}>
-      <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
+      <FirstCommit onCommit={afterFirstCommit}>
+        <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
+      </FirstCommit>
     </ProviderScope>,
   );
+};
+
+/** Calls `onCommit` once the whole tree below has been committed for the first time. */
+function FirstCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }): ReactNode {
+  useEffect(onCommit, [onCommit]);
+  return children;
+}
+
+function afterFirstCommit(): void {
   requestAnimationFrame(() => {
     performance.mark("startup:first-frame");
     document.getElementById("splash")?.remove();
-    // The player screen and the stream library are fetched now, before anyone can press play.
-    setTimeout(() => {
+    // The player screen and the stream library come next, before anyone can press play, but
+    // only once the first screen is up, so their parsing never delays it.
+    whenIdle(() => {
       void radioScreen.preload();
       preloadStreamLibrary();
       void aboutScreen.preload();
-    }, 0);
+    });
   });
-};
+}
+
+function whenIdle(run: () => void): void {
+  if ("requestIdleCallback" in window) requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
 
 /** The offline shell; a browser that refuses service workers simply goes without. */
 function registerServiceWorker(): void {
