@@ -6,6 +6,7 @@
 // node_modules. Stations come from src/builder/stations.ts. Pages are drawn from inline HTML/SVG with
 // the bundled Lato files, so the output depends only on the inputs (no network access at all).
 // Re-run after changing the station list and commit what changed under public/.
+// public/assets/error_page.html and public/sw.js are written by hand, not generated.
 
 import { access, constants, mkdir, readFile, writeFile } from "node:fs/promises";
 import { delimiter, dirname, join, resolve } from "node:path";
@@ -307,86 +308,6 @@ function manifest() {
   ) + "\n";
 }
 
-function errorPage() {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Page not available</title>
-<style>
-  html, body { margin: 0; height: 100%; }
-  body {
-    background: #0B141B;
-    color: #ffffff;
-    font-family: Roboto, "Helvetica Neue", Arial, sans-serif;
-    display: flex;
-    align-items: center;
-    justify-content: center;
-    text-align: center;
-    -webkit-text-size-adjust: 100%;
-  }
-  main { padding: 32px 28px; max-width: 420px; }
-  svg { width: 160px; height: 160px; margin-bottom: 20px; }
-  h1 { font-size: 22px; font-weight: 500; line-height: 1.3; margin: 0 0 12px; }
-  p { font-size: 16px; font-weight: 300; line-height: 1.5; margin: 0; color: rgba(255, 255, 255, 0.78); }
-  main { transition: transform 250ms ease; }
-  button {
-    margin-top: 28px; padding: 12px 32px; border-radius: 999px; border: 1px solid #9CB1F4;
-    background: rgba(156, 177, 244, 0.25); color: #9CB1F4; font: 500 15px Roboto, "Helvetica Neue", Arial, sans-serif;
-    letter-spacing: 0.04em; cursor: pointer;
-  }
-  button:active { background: rgba(156, 177, 244, 0.4); }
-</style>
-</head>
-<body>
-<main>
-  <svg viewBox="0 0 160 160" role="img" aria-label="No connection">
-    <circle cx="80" cy="80" r="76" fill="#4440F3" fill-opacity="0.16"/>
-    <g fill="none" stroke="#9CB1F4" stroke-width="8" stroke-linecap="round">
-      <path d="M36 70 A62 62 0 0 1 124 70"/>
-      <path d="M50 86 A42 42 0 0 1 110 86" stroke-opacity="0.75"/>
-      <path d="M64 102 A22 22 0 0 1 96 102" stroke-opacity="0.5"/>
-    </g>
-    <circle cx="80" cy="118" r="7" fill="#9CB1F4"/>
-    <path d="M42 42 L118 124" stroke="#ffffff" stroke-width="8" stroke-linecap="round"/>
-  </svg>
-  <h1>This page could not be loaded</h1>
-  <p>Please check your internet connection, then pull down to try again.</p>
-  <button type="button" id="retry">Try again</button>
-</main>
-<script>
-  // The app reloads the address when asked; a pull down the page (or the button) asks.
-  (function () {
-    var message = { type: "wave-webview:pull-to-refresh" };
-    var ask = function () { if (window.parent !== window) window.parent.postMessage(message, "*"); };
-    var main = document.querySelector("main");
-    var startY = null, pulled = 0;
-    document.getElementById("retry").addEventListener("click", ask);
-    window.addEventListener("touchstart", function (e) {
-      startY = window.scrollY <= 0 ? e.touches[0].clientY : null;
-      pulled = 0;
-      main.style.transition = "none";
-    }, { passive: true });
-    window.addEventListener("touchmove", function (e) {
-      if (startY === null) return;
-      pulled = Math.max(0, e.touches[0].clientY - startY);
-      main.style.transform = "translateY(" + Math.round(pulled * 0.5 / (1 + pulled / 500)) + "px)";
-    }, { passive: true });
-    var end = function () {
-      main.style.transition = "";
-      main.style.transform = "";
-      if (startY !== null && pulled > 80) ask();
-      startY = null;
-    };
-    window.addEventListener("touchend", end);
-    window.addEventListener("touchcancel", end);
-  })();
-</script>
-</body>
-</html>
-`;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Rendering
@@ -446,7 +367,6 @@ async function main() {
     await browser.close();
   }
   await writeText(join(PUBLIC, "manifest.webmanifest"), manifest());
-  await writeText(join(PUBLIC, "assets/error_page.html"), errorPage());
   console.log(`generated assets for ${stations.length} stations under ${PUBLIC}`);
 }
 
