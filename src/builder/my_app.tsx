@@ -78,7 +78,7 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
               <ThemeScope theme={appModel.globalTheme}>
                 <CssBaseline />
                 <TextDirectionScope value={dir}>
-                  <div style={{ position: "fixed", inset: 0 }}>
+                  <div className="app-column">
                     <AgreementScope navigator={state.navigator}>
                       <NavigatorView navigator={state.navigator} />
                     </AgreementScope>

@@ -73,6 +73,8 @@ export function DrawerHost({ drawer, children }: { drawer?: ReactNode; children?
           disableDiscovery
           swipeAreaWidth={20}
           // Below the app bar, so the edge strip never takes the menu button's taps.
+          // Drawn inside the app's column (a phone-width column on wide screens), not at the window's edge.
+          ModalProps={{ disablePortal: true }}
           slotProps={{
             paper: { style: { width: drawerWidth, maxWidth: "85vw" } },
             swipeArea: { style: { top: "calc(56px + env(safe-area-inset-top, 0px))" } },
