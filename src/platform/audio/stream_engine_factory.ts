@@ -2,6 +2,7 @@ import { HlsStreamEngine } from "./hls_stream_engine";
 import { IcecastStreamEngine } from "./icecast_stream_engine";
 import { PlainStreamEngine } from "./plain_stream_engine";
 import { loadedIcecastMetadataPlayer, loadHls, loadIcecastMetadataPlayer, type IcecastMetadataPlayerClass } from "./stream_library";
+import { secureStreamUrl } from "./secure_stream_url";
 import { EngineUnsuitable, type StreamEngine, type StreamEngineEvents } from "./stream_engine";
 
 /** Picks how one address is played on the element. */
@@ -50,7 +51,8 @@ class FallbackStreamEngine implements StreamEngine {
  * where the browser can, else through hls.js.
  */
 export class BrowserStreamEngineFactory implements StreamEngineFactory {
-  create(url: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine> {
+  create(address: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine> {
+    const url = secureStreamUrl(address, globalThis.location?.protocol ?? "");
     const plain = () => new PlainStreamEngine(element, url, events);
     if (isHlsAddress(url)) {
       if (element.canPlayType("application/vnd.apple.mpegurl")) return plain();
