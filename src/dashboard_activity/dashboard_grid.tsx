@@ -16,7 +16,6 @@ export function DashboardGrid({ items, columns }: { items: readonly DashboardWid
   const reportScroll = useReportInnerScroll();
   useBounceOverscroll(scroller, content);
   useLayoutEffect(() => {
-    performance.mark("dashboard:grid-committed");
     const saved = PageStorage.read<number>(route.key, "dashboard");
     if (saved && scroller.current) scroller.current.scrollTop = saved;
   }, [route]);

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from "react";
 import { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
 
@@ -16,18 +16,6 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error("No route above this component");
   return route;
-}
-
-export function useMaybeRoute(): Route | null {
-  return useContext(RouteContext);
-}
-
-/** Re-renders when the stack changes; answers whether this route is the visible page. */
-export function useIsRouteVisible(): boolean {
-  const nav = useNavigator();
-  const route = useRoute();
-  useSyncExternalStore(nav.subscribe, () => nav.snapshot);
-  return isShownPage(nav, route);
 }
 
 function isShownPage(nav: NavigatorState, route: Route): boolean {
@@ -56,9 +44,8 @@ function RouteHost({ route, shown }: { route: Route; shown: boolean }): ReactNod
 }
 
 /** Draws the stack: every route mounted, pages under the top page hidden but kept. */
-export function NavigatorView({ navigator, onReady }: { navigator: NavigatorState; onReady?: () => void }): ReactNode {
+export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
   useSyncExternalStore(navigator.subscribe, () => navigator.snapshot);
-  useEffect(() => onReady?.(), [onReady]);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: "relative", width: "100%", height: "100%" }}>

@@ -69,10 +69,6 @@ export class NavigatorState {
     return route.popped;
   }
 
-  canPop(): boolean {
-    return this.routes.length > 1 || this.top.localHistory.length > 0;
-  }
-
   /** Pops the top route, or first the top route's newest local entry. False when nothing could go. */
   pop<T = unknown>(result?: T): boolean {
     const top = this.top;

@@ -1,14 +1,9 @@
 import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from "react";
 
-/** Identifies a provided value that is not a class instance. */
-export class ValueToken<T> {
-  declare readonly __type?: T;
-  constructor(readonly name: string) {}
-}
-
 const ProvidedContext = createContext<ReadonlyMap<object, { get(): unknown }>>(new Map());
 
-export type Token<T> = (abstract new (...args: never[]) => T) | ValueToken<T>;
+/** Provided values are found by their class. */
+export type Token<T> = abstract new (...args: never[]) => T;
 
 /** One provided value, created on first read when the provider owns it. */
 class ProvidedCell<T> {

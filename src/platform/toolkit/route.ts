@@ -37,15 +37,6 @@ export abstract class Route<T = unknown> {
     return this.navigator?.routes[0] === this;
   }
 
-  get isCurrent(): boolean {
-    const routes = this.navigator?.routes;
-    return !!routes && routes[routes.length - 1] === this;
-  }
-
-  get canPop(): boolean {
-    return !this.isFirst || this.localHistory.length > 0;
-  }
-
   addLocalHistoryEntry(entry: LocalHistoryEntry): void {
     this.localHistory.push(entry);
     this.navigator?.changed();

@@ -1,11 +1,13 @@
-import { createContext, useCallback, useContext, useRef, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from "react";
 import type { BaseActivityModel } from "../../activities/base_activity_model";
 import { appBarElevation, defaultAppBarElevation } from "../../helpers/app_bar_helpers";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { assembleActions } from "./app_bar_actions";
 import { AppBarToolbar, toolbarHeight, topInset } from "./app_bar_toolbar";
 import { SearchBarOverlay, SearchContentSwitch, useSearchBarOpen } from "./search_slots";
-import { useState } from "react";
+
+/** More than the header's full height including any status-bar inset. */
+const headerTravelLimit = 200;
 
 /** Tells the header how far the inner content has scrolled. */
 const InnerScrollContext = createContext<(offset: number) => void>(() => {});
@@ -30,12 +32,12 @@ export function toolbarOpacity(shrinkOffset: number): number {
  */
 export function NestedScrollViewContainer({ model, content }: { model: BaseActivityModel; content: ReactNode }): ReactNode {
   const theme = useVisualTheme();
-  const header = useRef<HTMLDivElement>(null);
   const [scrolled, setScrolled] = useState(0);
   const frame = useRef(0);
   const onInnerScroll = useCallback((offset: number) => {
     cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => setScrolled(Math.max(0, offset)));
+    // Past the header's height (and any status-bar inset) nothing changes, so the header stops re-rendering.
+    frame.current = requestAnimationFrame(() => setScrolled(Math.min(Math.max(0, offset), headerTravelLimit)));
   }, []);
   // The open search bar stays in view, however far the grid has scrolled the header away.
   const shift = useSearchBarOpen() ? 0 : scrolled;
@@ -45,7 +47,6 @@ export function NestedScrollViewContainer({ model, content }: { model: BaseActiv
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <SearchContentSwitch variant="dashboard">{content}</SearchContentSwitch>
         <div
-          ref={header}
           style={{
             position: "absolute",
             top: 0,

@@ -26,7 +26,7 @@ function useRatePromptAfterBuild(): void {
 
 /**
  * The outer layers every activity screen shares: theme, background, drawer, bottom banner and
- * the accessibility label. `body` is the app bar and content.
+ * the accessibility label. The children are the app bar and the content.
  */
 export function ActivityScaffold({ model, children }: { model: BaseActivityModel; children?: ReactNode }): ReactNode {
   const appModel = useProvided(AppModel);
