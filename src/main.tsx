@@ -15,6 +15,7 @@ import { aboutScreen } from "./about_activity/about_activity";
 import { CrashReporter } from "./platform/telemetry/crash_reporter";
 import { SentryCrashReporter } from "./platform/telemetry/sentry_crash_reporter";
 import { ProviderScope, SharedValueContainer } from "./platform/toolkit/shared_value";
+import { whenIdle } from "./platform/toolkit/when_idle";
 
 function loadIconFont(): void {
   const face = new FontFace("FontAwesome5_Solid", `url(${faSolidUrl})`, { weight: "900", display: "block" });
@@ -58,10 +59,7 @@ function afterFirstCommit(): void {
   });
 }
 
-function whenIdle(run: () => void): void {
-  if ("requestIdleCallback" in window) requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-}
+
 
 /** The offline shell; a browser that refuses service workers simply goes without. */
 function registerServiceWorker(): void {

@@ -1,3 +1,5 @@
+import { afterNextFrameIdle } from "../toolkit/when_idle";
+
 export interface FirebaseOptions {
   readonly apiKey: string;
   readonly appId: string;
@@ -16,23 +18,12 @@ export interface FirebasePlatform {
   analytics(): Promise<FirebaseAnalyticsClient>;
 }
 
-/** Resolves once the page has painted a frame and gone idle, so big imports never compete with it. */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-      if (idle) idle(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 0);
-    }),
-  );
-}
-
 /** The firebase JS SDK, imported only when start-up gets there, so it never delays the first frame. */
 class BrowserFirebase implements FirebasePlatform {
   private app: unknown;
 
   async initializeApp(options: FirebaseOptions): Promise<void> {
-    await afterFirstFrame();
+    await afterNextFrameIdle();
     const { initializeApp } = await import("firebase/app");
     this.app = initializeApp(options);
   }

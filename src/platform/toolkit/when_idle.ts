@@ -1,0 +1,11 @@
+/** Runs `run` once the page has no urgent work: big imports then never compete with a frame. */
+export function whenIdle(run: () => void, timeoutMs = 1000): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(run, { timeout: timeoutMs });
+  else setTimeout(run, 0);
+}
+
+/** Resolves after the next painted frame, once the page has gone idle. */
+export function afterNextFrameIdle(timeoutMs = 2000): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => whenIdle(resolve, timeoutMs)));
+}
