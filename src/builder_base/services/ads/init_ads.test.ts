@@ -185,6 +185,25 @@ describe("initAds", () => {
     expect(listeners()).toHaveLength(2);
   });
 
+  it.each([
+    ["before the SDK has started", false],
+    ["after the SDK has started", true],
+  ])("the service's interstitialDelay wins when its answer arrives %s", async (_when, answerLate) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    http.fallback = { contentType: "application/json", body: '{"interstitialDelay":0}' };
+    if (answerLate) http.hold();
+    sdk.initResult = () => new Promise((resolve) => setTimeout(() => resolve({ adapterStatuses: new Map() }), 1000));
+    const done = initAds(appModel());
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    if (answerLate) {
+      http.release();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(http.paths("/v3/ping/")).toHaveLength(1);
+    expect((listeners()[0] as InterstitialManager).minimumInterval).toBe(0);
+  });
+
   it("reports a failure with its hint, prints it to the silent debug print, stops there and completes", async () => {
     sdk.consentUpdate = "throw";
     await expect(initAds(appModel())).resolves.toBeUndefined();

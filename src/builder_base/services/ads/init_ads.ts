@@ -23,6 +23,9 @@ export async function initAds(appModel: AppModel): Promise<void> {
   try {
     const interstitialManager = new InterstitialManager();
     const rewardedManager = new RewardedManager();
+    // The configured interval goes in before the reporter exists: its first answer may arrive
+    // while consent and the SDK are still starting, and must not be overwritten by the default.
+    if (appModel.interstitialAds.length > 0) interstitialManager.minimumInterval = appModel.interstitialDelay;
     new AdReporter(interstitialManager, appModel.adReporterModel);
 
     const sdkLevel = await DeviceInfo.instance.androidSdkLevel();
@@ -40,7 +43,6 @@ export async function initAds(appModel: AppModel): Promise<void> {
     if (appModel.interstitialAds.length > 0) {
       interstitialManager.units.push(...appModel.interstitialAds);
       listeners.push(interstitialManager);
-      interstitialManager.minimumInterval = appModel.interstitialDelay;
       for (const unit of appModel.interstitialAds) {
         unit.listener = interstitialManager;
         unit.load();
