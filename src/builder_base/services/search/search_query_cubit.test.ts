@@ -104,4 +104,17 @@ describe("SearchQueryCubit", () => {
     expect(seen).toEqual(["updated[] loading", "empty[]"]);
     expect(cubit.lastResults).toEqual([]);
   });
+
+  it("lands a query's answer when a trailing space is typed while it is still searching", async () => {
+    const cubit = new SearchQueryCubit();
+    const seen = record(cubit);
+    let answer!: (r: SearchResult[]) => void;
+    const held: SearchRepository = { search: () => new Promise((r) => (answer = r)) };
+    const pending = cubit.search("radio", held);
+    await cubit.search("radio ", held);
+    answer([a, b]);
+    await pending;
+    expect(seen).toEqual(["updated[] loading", "updated[A,B]"]);
+    expect(cubit.state.isLoading).toBe(false);
+  });
 });

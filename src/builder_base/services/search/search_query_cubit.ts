@@ -16,13 +16,14 @@ export class SearchQueryCubit extends Cubit<SearchQueryState> {
   }
 
   async search(query: string, repository: SearchRepository): Promise<void> {
+    // A space just typed after a word keeps that word's results on screen, including the
+    // answer still on its way: only a query that replaces them may outdate it.
+    if (query.length > 1 && query.endsWith(" ")) return;
     const generation = ++this.generation;
     if (query.length === 0) {
       this.emit(new SearchQueryEmpty());
       return;
     }
-    // A space just typed after a word keeps that word's results on screen.
-    if (query.length > 1 && query.endsWith(" ")) return;
     try {
       this.emit(new SearchResultsUpdated(this.lastResults, true));
       const results = await repository.search(query);
