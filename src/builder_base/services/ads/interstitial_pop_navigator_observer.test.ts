@@ -45,17 +45,18 @@ describe("InterstitialPopNavigatorObserver", () => {
     expect(heard).toEqual([]);
   });
 
-  it("an unnamed page counts as the last named one popped; before any, it counts as nothing", async () => {
+  it("an unnamed page counts as nothing, also after a named one was popped", async () => {
     void nav.push(new PageRoute(() => "web view"));
     nav.pop();
     await Promise.resolve();
     expect(heard).toEqual([]);
-    void nav.pushNamed(aboutModel().route);
+    void nav.pushNamed(station.route);
     nav.pop();
+    void nav.pushNamed(aboutModel().route);
     void nav.push(new PageRoute(() => "web view"));
     nav.pop();
     await Promise.resolve();
-    expect(heard).toEqual([aboutModel(), aboutModel()]);
+    expect(heard).toEqual([station]);
   });
 
   it("a route removed from below the top counts too, with the route now below it", async () => {

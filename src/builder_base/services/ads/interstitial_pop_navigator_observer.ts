@@ -9,7 +9,7 @@ import type { NavigationController } from "../navigation_controller";
  */
 export class InterstitialPopNavigatorObserver implements NavigatorObserver {
   private readonly activities: ReadonlyMap<string, BaseActivityModel>;
-  /** The name of the last named route popped; an unnamed page counts as that one. */
+  /** The name of the last named route popped. */
   private lastRouteName: string | null = null;
 
   constructor(
@@ -20,8 +20,11 @@ export class InterstitialPopNavigatorObserver implements NavigatorObserver {
   }
 
   didPop(route: Route, previousRoute: Route | null): void {
-    if (route.settings.name) this.lastRouteName = route.settings.name;
-    const activity = this.lastRouteName === null ? undefined : this.activities.get(this.lastRouteName);
+    // An unnamed page (the terms web view) is no activity: counting it as the last named one
+    // popped would ask the listeners about a station the user left long ago.
+    if (!route.settings.name) return;
+    this.lastRouteName = route.settings.name;
+    const activity = this.activities.get(this.lastRouteName);
     if (previousRoute && activity && !route.isPopup) {
       void this.navigationController.runNavigation(activity, () => {});
     }
