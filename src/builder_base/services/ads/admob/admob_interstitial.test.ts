@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAds } from "../../../../platform/ads/mobile_ads";
 import { clearDeveloperLog, developerLogEntries } from "../../../../platform/toolkit/developer_log";
 import type { InterstitialListener } from "../ads_init";
-import { FakeMobileAds } from "../testing/ads_fakes";
+import { FakeMobileAds, type FakeInterstitialAd } from "../testing/ads_fakes";
 import { AdmobInterstitial } from "./admob_interstitial";
 
 const T0 = 1_800_000_000_000;
@@ -92,6 +92,30 @@ describe("AdmobInterstitial", () => {
     expect(heard).toEqual(["closed"]);
     expect(ad.disposed).toBe(true);
     expect(u.isLoading).toBe(true);
+    expect(sdk.interstitialLoads).toHaveLength(1);
+  });
+
+  it.each([
+    ["rejects", (ad: FakeInterstitialAd) => (ad.show = () => Promise.reject(new Error("views chunk failed")))],
+    [
+      "throws",
+      (ad: FakeInterstitialAd) =>
+        (ad.show = () => {
+          throw new Error("no activity");
+        }),
+    ],
+  ] as const)("when show %s without a callback, counts as failed to show: the listener hears closed once", async (_name, breakShow) => {
+    const u = unit();
+    u.load();
+    const ad = sdk.fillInterstitial();
+    breakShow(ad);
+    u.show();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(heard).toEqual(["closed"]);
+    ad.failToShow();
+    expect(heard).toEqual(["closed"]);
+    expect(ad.disposed).toBe(true);
     expect(sdk.interstitialLoads).toHaveLength(1);
   });
 

@@ -14,6 +14,8 @@ export class AdmobInterstitial extends InsterstitialController {
   isLoaded = false;
   isLoading = false;
   private interstitialAd: InterstitialAd | null = null;
+  /** Ends a shown ad once, whether the SDK dismissed it, failed to show it, or both. */
+  private readonly endOf = new WeakMap<InterstitialAd, () => void>();
   /** Wall-clock milliseconds of the last failed load; 0 when none failed. */
   lastLoadFailureAt = 0;
 
@@ -61,7 +63,17 @@ export class AdmobInterstitial extends InsterstitialController {
     const ad = this.interstitialAd;
     if (!ad) return;
     this.isLoaded = false;
-    void ad.show();
+    // An SDK that rejects (or throws) without calling back would hold the navigation for good:
+    // any failure to show counts as failed-to-show, which lets it through.
+    const failed = (error: unknown) => {
+      developerLog(`Admob interstitial failed to show: ${String(error)}`);
+      this.endOf.get(ad)?.();
+    };
+    try {
+      ad.show().catch(failed);
+    } catch (error) {
+      failed(error);
+    }
   }
 
   /** The held navigation runs first; the next interstitial loads even if it fails. */
@@ -79,13 +91,20 @@ export class AdmobInterstitial extends InsterstitialController {
       if (this.interstitialAd === ad) this.interstitialAd = null;
       this.load();
     };
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.closed(next);
+    };
+    this.endOf.set(ad, end);
     ad.fullScreenContentCallback = {
       onAdImpression: () => {
         this.listener.onInterstitialImpression(this);
         developerLog(`Admob interstitial imp ${String(ad)} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? "null"}`);
       },
-      onAdDismissedFullScreenContent: () => this.closed(next),
-      onAdFailedToShowFullScreenContent: () => this.closed(next),
+      onAdDismissedFullScreenContent: end,
+      onAdFailedToShowFullScreenContent: end,
     };
   }
 }
