@@ -13,7 +13,7 @@ function makeNav(observers: NavigatorObserver[] = []) {
 }
 
 describe("NavigatorState", () => {
-  it("tells observers of pushes and pops with the route below", () => {
+  it("tells observers of the initial route, then of pushes and pops with the route below", () => {
     const log: string[] = [];
     const name = (r: Route | null) => (r ? (r.settings.name ?? (r.isPopup ? "popup" : "?")) : "-");
     const nav = makeNav([
@@ -24,7 +24,7 @@ describe("NavigatorState", () => {
     nav.pop();
     nav.pop();
     expect(nav.pop()).toBe(false);
-    expect(log).toEqual(["push /a over /home", "push popup over /a", "pop popup to /a", "pop /a to /home"]);
+    expect(log).toEqual(["push /home over -", "push /a over /home", "push popup over /a", "pop popup to /a", "pop /a to /home"]);
   });
 
   it("rejects an unknown route name", () => {

@@ -24,6 +24,8 @@ export class NavigatorState {
     const first = this.buildNamed(initialRoute);
     first.navigator = this;
     this.routes.push(first);
+    // The initial route counts as pushed, so observers know the first screen from the start.
+    for (const o of this.observers) o.didPush?.(first, null);
   }
 
   get top(): Route {
