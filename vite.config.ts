@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { requireSigningKey } from "./tools/build/require_signing_key.mjs";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), requireSigningKey()],
   base: "./",
   build: {
     target: "es2022",
