@@ -12,6 +12,12 @@ export interface PreferenceStorePlatform {
 
 type Stored = { t: "b"; v: boolean } | { t: "i"; v: number } | { t: "s"; v: string };
 
+function isStored(x: unknown): x is Stored {
+  if (typeof x !== "object" || x === null) return false;
+  const { t, v } = x as { t?: unknown; v?: unknown };
+  return (t === "b" && typeof v === "boolean") || (t === "i" && Number.isSafeInteger(v)) || (t === "s" && typeof v === "string");
+}
+
 /**
  * Values live in localStorage under a prefix, typed, so a value of the wrong kind reads as
  * absent instead of being misread.
@@ -26,14 +32,17 @@ export class LocalStoragePreferenceStore implements PreferenceStorePlatform {
     this.storage();
   }
 
+  /** A value that is not of the kind its tag names (hand-edited, or left by an older build) is absent. */
   private read(key: string): Stored | undefined {
     const raw = this.storage().getItem(this.prefix + key);
     if (raw === null) return undefined;
+    let parsed: unknown;
     try {
-      return JSON.parse(raw) as Stored;
+      parsed = JSON.parse(raw);
     } catch {
       return undefined;
     }
+    return isStored(parsed) ? parsed : undefined;
   }
 
   private write(key: string, value: Stored): void {
@@ -77,7 +86,7 @@ export class MemoryPreferenceStore implements PreferenceStorePlatform {
   }
   async getInt(key: string) {
     const v = this.values.get(key);
-    return typeof v === "number" ? v : undefined;
+    return Number.isSafeInteger(v) ? (v as number) : undefined;
   }
   async getString(key: string) {
     const v = this.values.get(key);
