@@ -5,9 +5,14 @@ export interface HttpResponse {
   readonly bodyBytes: Uint8Array;
 }
 
+export interface HttpRequestOptions {
+  /** The request is aborted (and fails) when it has not answered by then. */
+  readonly timeoutMs?: number;
+}
+
 /** Plain GET requests: no headers of the app's own, no body, no cookies. */
 export interface HttpClient {
-  get(url: URL): Promise<HttpResponse>;
+  get(url: URL, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
 export interface HttpPlatform extends HttpClient {
@@ -16,8 +21,9 @@ export interface HttpPlatform extends HttpClient {
 }
 
 class FetchHttp implements HttpPlatform {
-  async get(url: URL): Promise<HttpResponse> {
-    const response = await fetch(url, { method: "GET", credentials: "omit", cache: "no-store" });
+  async get(url: URL, options: HttpRequestOptions = {}): Promise<HttpResponse> {
+    const signal = options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
+    const response = await fetch(url, { method: "GET", credentials: "omit", cache: "no-store", signal });
     const headers = new Map<string, string>();
     response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
     return { statusCode: response.status, headers, bodyBytes: new Uint8Array(await response.arrayBuffer()) };

@@ -4,7 +4,7 @@ import { Http } from "../../../../platform/network/http_client";
 import { AdReporterModel } from "../../../models/ad_reporter_model";
 import { InterstitialManager } from "../interstitial_manager";
 import { FakeHttp, FakeLifecycle, settle } from "../testing/ads_fakes";
-import { AdReporter } from "./ad_reporter";
+import { AdReporter, REQUEST_TIMEOUT_MS } from "./ad_reporter";
 
 const APP_ID = "6f1c2e9a-4b7d-4c3e-9a21-5d8e7f60b413";
 const KEY = "0a1b2c3d";
@@ -116,6 +116,18 @@ describe("ping", () => {
     expect(http.requests).toHaveLength(3);
   });
 
+  it("a ping that never answers fails after the request time-out, and the next ping still goes out", async () => {
+    http.hold();
+    makeReporter();
+    await settle();
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(printed).toContain(`Error: The ping timed out after ${REQUEST_TIMEOUT_MS} ms`);
+    http.release();
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    await settle();
+    expect(http.requests).toHaveLength(2);
+  });
+
   it("with the reporter disabled sends nothing and ignores the lifecycle", async () => {
     const { reporter } = makeReporter(false);
     lifecycle.emit("paused");
@@ -165,6 +177,26 @@ describe("ping answers", () => {
     expect(manager.minimumInterval).toBe(120000);
     expect(delays).toEqual([]);
     expect(printed.some((l) => l.includes('"interstitialDelay" is not an integer'))).toBe(true);
+  });
+
+  it.each([
+    ['{"isEnabled": false, "interstitialDelay": -5000, "splashDelayMin": 1, "splashDelayMax": 2}', "interstitialDelay"],
+    ['{"isEnabled": false, "interstitialDelay": 1e300}', "interstitialDelay"],
+    ['{"isEnabled": false, "interstitialDelay": 86400001}', "interstitialDelay"],
+    ['{"isEnabled": false, "splashDelayMin": -1e308, "splashDelayMax": 1e308}', "splashDelayMin"],
+    ['{"isEnabled": false, "splashDelayMin": 0, "splashDelayMax": 1e308}', "splashDelayMax"],
+  ])("treats an absurd delay like a wrong type: %s", async (body, key) => {
+    const { reporter, manager, delays } = await answer(body);
+    expect(reporter.remoteEnabled).toBe(false);
+    expect(manager.minimumInterval).toBe(120000);
+    expect(delays).toEqual([]);
+    expect(printed.some((l) => l.includes(`"${key}" is not an integer from 0 to 86400000`))).toBe(true);
+  });
+
+  it("takes delays up to one day", async () => {
+    const { manager, delays } = await answer('{"interstitialDelay": 86400000, "splashDelayMin": 0, "splashDelayMax": 0}');
+    expect(manager.minimumInterval).toBe(86400000);
+    expect(delays).toEqual([0]);
   });
 
   it("a wrong isEnabled type applies nothing after it", async () => {

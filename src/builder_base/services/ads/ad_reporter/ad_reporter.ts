@@ -6,6 +6,10 @@ import type { InterstitialManager } from "../interstitial_manager";
 import { signEvent } from "./sign_event";
 
 const PING_EVERY_MS = 30 * 60 * 1000;
+/** A request that has not answered by then has failed; a hung ping would stop every later one. */
+export const REQUEST_TIMEOUT_MS = 20 * 1000;
+/** Delays beyond this are no setting anyone meant (an hour-long splash, a year between ads). */
+const LONGEST_DELAY_MS = 24 * 60 * 60 * 1000;
 
 /** Raised when a ping answer carries a value of the wrong kind. */
 class PingAnswerError extends Error {}
@@ -18,6 +22,18 @@ function optionalOf<T>(answer: Record<string, unknown>, key: string, kind: strin
 }
 const isBool = (v: unknown): v is boolean => typeof v === "boolean";
 const isInt = (v: unknown): v is number => Number.isInteger(v);
+/** Milliseconds from none to one day; negative, non-finite or absurdly large values count as wrong. */
+const isDelay = (v: unknown): v is number => isInt(v) && v >= 0 && v <= LONGEST_DELAY_MS;
+const delayKind = `an integer from 0 to ${LONGEST_DELAY_MS}`;
+
+/** Fails a request that has not answered within `REQUEST_TIMEOUT_MS`. */
+function withTimeout<T>(request: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} timed out after ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
+  });
+  return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+}
 
 /**
  * The client of the builder's ad-reporting service: pings it at start, on resume and every 30
@@ -76,7 +92,7 @@ export class AdReporter {
     try {
       const url = this.pingUrl();
       console.log(`Ping url -> ${url}`);
-      const response = await Http.instance.get(url);
+      const response = await withTimeout(Http.instance.get(url, { timeoutMs: REQUEST_TIMEOUT_MS }), "The ping");
       const answer: unknown = JSON.parse(responseText(response));
       console.log(JSON.stringify(answer));
       this.apply(answer);
@@ -108,10 +124,10 @@ export class AdReporter {
     const fields = answer as Record<string, unknown>;
     const enabled = optionalOf(fields, "isEnabled", "a bool", isBool);
     if (enabled !== null) this.remoteEnabled = enabled;
-    const delay = optionalOf(fields, "interstitialDelay", "an integer", isInt);
+    const delay = optionalOf(fields, "interstitialDelay", delayKind, isDelay);
     if (delay !== null) this.interstitialManager.minimumInterval = delay;
-    const min = optionalOf(fields, "splashDelayMin", "an integer", isInt);
-    const max = optionalOf(fields, "splashDelayMax", "an integer", isInt);
+    const min = optionalOf(fields, "splashDelayMin", delayKind, isDelay);
+    const max = optionalOf(fields, "splashDelayMax", delayKind, isDelay);
     if (min !== null && max !== null) {
       if (min > max) throw new PingAnswerError(`"splashDelayMin" ${min} is greater than "splashDelayMax" ${max}`);
       this.splashDelaySubject.next(min + Math.floor(Math.random() * (max - min + 1)));
@@ -146,7 +162,7 @@ export class AdReporter {
         ["_s", signature],
       ]);
       console.log(`Report url -> ${url}`);
-      await this.requestClient.get(url);
+      await withTimeout(this.requestClient.get(url, { timeoutMs: REQUEST_TIMEOUT_MS }), "The report");
     } catch (error) {
       console.log(String(error));
     }
