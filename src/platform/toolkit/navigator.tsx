@@ -1,6 +1,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from "react";
 import { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
+import { RouteErrorBoundary, RouteFailurePanel } from "./route_error_boundary";
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -38,7 +39,9 @@ function RouteHost({ route, shown }: { route: Route; shown: boolean }): ReactNod
       inert={!shown}
       style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden", overflow: "hidden" }}
     >
-      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <RouteErrorBoundary fallback={(retry) => <RouteFailurePanel retry={retry} />}>{content}</RouteErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 }
