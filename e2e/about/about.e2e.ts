@@ -85,11 +85,13 @@ async function openTerms(publisherRoute?: RouteHook): Promise<AppSession> {
 }
 
 describe("the terms page in the app", () => {
-  it("is titled About with a back arrow and no actions, and shows the page", async () => {
+  it("is titled About with a back arrow, reload and open-in-browser but no About or Search, and shows the page", async () => {
     const { page } = await openTerms();
     const view = top(page);
     expect(await view.locator('main[aria-label="About page"] h1').textContent()).toBe("About");
     expect(await view.getByRole("button", { name: "Back" }).isVisible()).toBe(true);
+    expect(await view.getByRole("button", { name: "Reload" }).isVisible()).toBe(true);
+    expect(await view.getByRole("button", { name: "Open in browser" }).isVisible()).toBe(true);
     expect(await view.getByRole("button", { name: "About" }).count()).toBe(0);
     expect(await view.getByRole("button", { name: "Search" }).count()).toBe(0);
     await expect.poll(() => frame(page).locator("h1").textContent()).toBe("Example Publisher");
@@ -119,7 +121,8 @@ describe("the terms page in the app", () => {
     const { page } = app;
     await expect.poll(() => frame(page).locator("h1").textContent(), { timeout: 10_000 }).toBe("This page could not be loaded");
     await expect.poll(() => spinner(page).count()).toBe(0);
-    expect(await top(page).locator("iframe").getAttribute("src")).toMatch(/\/assets\/error_page\.html$/);
+    // Drawn from the app itself, not fetched.
+    expect(await top(page).locator("iframe").getAttribute("src")).toBeNull();
 
     // Back online: pulling the page down loads the address again.
     app.routes.publisher = fulfillPage("<h1>Terms, at last</h1>");
@@ -142,5 +145,48 @@ describe("the terms page in the app", () => {
     await frame(page).getByRole("button", { name: "Try again" }).click();
     await expect.poll(() => frame(page).locator("h1").textContent()).toBe("Terms again");
     await expect.poll(() => spinner(page).count()).toBe(0);
+  });
+
+  it("offline, shows the packaged error page inside the frame; back online, its button loads the page", async () => {
+    // A routed request is answered even offline: the route goes offline with the context.
+    let offline = false;
+    const publisherRoute: RouteHook = (route, request, env) =>
+      offline ? route.abort("internetdisconnected") : fulfillPage("<h1>Terms online</h1>")(route, request, env);
+    const app = await openAbout({ publisherRoute });
+    const { page, context } = app;
+    await context.setOffline((offline = true));
+    await top(page).getByRole("link", { name: "Terms & Conditions" }).click();
+    await expect.poll(() => frame(page).locator("h1").textContent(), { timeout: 10_000 }).toBe("This page could not be loaded");
+    await expect.poll(() => spinner(page).count()).toBe(0);
+    await page.screenshot({ path: "test-results/terms_offline.png" });
+    await context.setOffline((offline = false));
+    await frame(page).getByRole("button", { name: "Try again" }).click();
+    await expect.poll(() => frame(page).locator("h1").textContent()).toBe("Terms online");
+  });
+
+  it("a site that refuses to be framed leaves a way out: open it in the browser, or reload", async () => {
+    let served = 0;
+    const app = await openTerms(async (route) => {
+      served++;
+      await route.fulfill({ status: 200, contentType: "text/html", headers: { "X-Frame-Options": "DENY" }, body: "<h1>Framed terms</h1>" });
+    });
+    const { page, context } = app;
+    await expect.poll(() => served).toBeGreaterThan(0);
+    await expect.poll(() => spinner(page).count()).toBe(0);
+    const before = served;
+    await top(page).getByRole("button", { name: "Reload" }).click();
+    await expect.poll(() => served).toBeGreaterThan(before);
+    await expect.poll(() => top(page).getByRole("progressbar").count()).toBe(0);
+    const [tab] = await Promise.all([context.waitForEvent("page"), top(page).getByRole("button", { name: "Open in browser" }).click()]);
+    await tab.waitForURL(/^https:\/\/example\.com\//);
+    expect(await tab.locator("h1").textContent()).toBe("Framed terms");
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+  });
+
+  it("tells the user when the browser cannot be opened", async () => {
+    const app = await openAbout({ initScripts: ["window.open = () => null"] });
+    await top(app.page).getByRole("link", { name: "Terms & Conditions" }).click();
+    await top(app.page).getByRole("button", { name: "Open in browser" }).click();
+    await app.page.getByText("The browser could not be opened").waitFor();
   });
 });

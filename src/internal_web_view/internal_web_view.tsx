@@ -1,8 +1,10 @@
-import { useMemo, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
+import Snackbar from "@mui/material/Snackbar";
 import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
 import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
 import { Provide } from "../platform/toolkit/provided";
 import { InternalWebViewCubit } from "./internal_web_view_cubit";
+import { OpenInBrowserAction, ReloadPageAction } from "./web_view_actions";
 import { WebViewWidget } from "./web_view_widget";
 
 export interface InternalWebViewProps {
@@ -14,12 +16,26 @@ export interface InternalWebViewProps {
 /** A web address shown inside the app, framed like an activity with a back arrow. */
 export function InternalWebView(props: InternalWebViewProps): ReactNode {
   const { model, url } = props;
-  const framed = useMemo(() => model.copyWith({ appBarActions: [...model.appBarActions], backButtonType: "backButton" }), [model]);
+  const [cubit] = useState(() => new InternalWebViewCubit());
+  const [notice, setNotice] = useState<{ message: string; key: number } | null>(null);
+  const framed = useMemo(
+    () =>
+      model.copyWith({
+        appBarActions: [
+          ...model.appBarActions,
+          new ReloadPageAction(cubit),
+          new OpenInBrowserAction(url, (message) => setNotice({ message, key: Date.now() })),
+        ],
+        backButtonType: "backButton",
+      }),
+    [model, url, cubit],
+  );
   return (
-    <BaseActivityWidget model={framed}>
-      <Provide token={InternalWebViewCubit} create={() => new InternalWebViewCubit()}>
+    <Provide token={InternalWebViewCubit} create={() => cubit}>
+      <BaseActivityWidget model={framed}>
         <WebViewWidget url={url} />
-      </Provide>
-    </BaseActivityWidget>
+        <Snackbar key={notice?.key} open={notice !== null} message={notice?.message} autoHideDuration={6000} onClose={() => setNotice(null)} />
+      </BaseActivityWidget>
+    </Provide>
   );
 }

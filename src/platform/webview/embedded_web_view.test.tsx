@@ -70,7 +70,9 @@ describe("EmbeddedWebView", () => {
     expect(log.slice(0, 2)).toEqual(["progress 0", "error https://example.com/terms The address could not be reached"]);
 
     act(() => controller().loadFile("assets/error_page.html"));
-    expect(frame().getAttribute("src")).toMatch(/\/assets\/error_page\.html$/);
+    // Drawn from the bundle, so it shows offline too.
+    expect(frame().hasAttribute("src")).toBe(false);
+    expect(frame().getAttribute("srcdoc")).toContain("This page could not be loaded");
     expect(frame().getAttribute("sandbox")).not.toContain("allow-same-origin");
     fireEvent.load(frame());
     expect(asked).toHaveLength(1);
@@ -78,6 +80,7 @@ describe("EmbeddedWebView", () => {
 
     act(() => controller().reload());
     expect(frame().getAttribute("src")).toBe("https://example.com/terms");
+    expect(frame().hasAttribute("srcdoc")).toBe(false);
     expect(asked.map((a) => a.address)).toEqual(["https://example.com/terms", "https://example.com/terms"]);
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { LoadProbe } from "./load_probe";
+import { packagedPage } from "./packaged_pages";
 import type { PullToRefreshController } from "./pull_to_refresh_controller";
 import type { WebViewController } from "./web_view_controller";
 import { framePolicy, type WebViewSettings } from "./web_view_settings";
@@ -26,6 +27,8 @@ interface Page {
   readonly src: string;
   /** A page packaged with the app: no reachability check, no time limit. */
   readonly packaged: boolean;
+  /** A packaged page's document, drawn from the bundle (no network needed). */
+  readonly srcdoc?: string;
   readonly serial: number;
 }
 
@@ -53,7 +56,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
     () => ({
       reload: () => setPage((p) => ({ src: lastWebAddress.current, packaged: false, serial: p.serial + 1 })),
       loadFile: (assetPath) =>
-        setPage((p) => ({ src: new URL(assetPath, document.baseURI).href, packaged: true, serial: p.serial + 1 })),
+        setPage((p) => ({ src: new URL(assetPath, document.baseURI).href, packaged: true, srcdoc: packagedPage(assetPath), serial: p.serial + 1 })),
     }),
     [],
   );
@@ -124,14 +127,16 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
     else state.onFrameLoad();
   };
 
-  const policy = framePolicy(props.settings, new URL(page.src), window.location.origin);
+  // A page drawn from the bundle has no origin of its own: it never gets the app's.
+  const policy = framePolicy(props.settings, new URL(page.srcdoc === undefined ? page.src : document.baseURI), window.location.origin);
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <iframe
         key={page.serial}
         ref={frame}
         title="Web page"
-        src={page.src}
+        src={page.srcdoc === undefined ? page.src : undefined}
+        srcDoc={page.srcdoc}
         sandbox={policy.sandbox}
         allow={policy.allow}
         referrerPolicy="strict-origin-when-cross-origin"
