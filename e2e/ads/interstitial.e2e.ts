@@ -167,4 +167,48 @@ describe("interstitials", () => {
     await expect.poll(() => radioPage(page).count()).toBe(0);
     expect(await dashboard(page).isVisible()).toBe(true);
   });
+
+  it("station, back, About, Terms, back: leaving the terms page shows none over About", async () => {
+    const app = await openApp({ testAds: {}, pingAnswer: { body: { isEnabled: true, interstitialDelay: 0 } } });
+    const { page } = app;
+    await app.waitForConsole('{"isEnabled":true,"interstitialDelay":0}');
+    await interstitialsLoaded(page, 1);
+    await page.getByRole("button", { name: "Lush" }).click();
+    await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+    await radioPage(page).waitFor();
+    await interstitialsLoaded(page, 2);
+    await page.goBack();
+    await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+    await expect.poll(() => radioPage(page).count()).toBe(0);
+    await interstitialsLoaded(page, 3);
+
+    await dashboard(page).getByRole("button", { name: "About" }).click();
+    await aboutPage(page).waitFor();
+    await page.getByRole("link", { name: "Terms & Conditions" }).click();
+    await page.locator('iframe[title="Web page"]').waitFor();
+    await expect.poll(() => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth)).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.locator('iframe[title="Web page"]').count()).toBe(0);
+    await expectNoInterstitial(page);
+    expect(await aboutPage(page).isVisible()).toBe(true);
+    expect(app.fakes.ads.events()).toHaveLength(2);
+  });
+
+  it("an interstitial that cannot be drawn (its views chunk fails) lets the first tap open the station", async () => {
+    const app = await openApp({
+      testAds: {},
+      beforeGoto: async ({ page }) => {
+        await page.route(/\/test_ads_views-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+      },
+    });
+    const { page } = app;
+    await dashboard(page).waitFor();
+    await interstitialsLoaded(page, 1);
+    await page.getByRole("button", { name: "Lush" }).click();
+    await radioPage(page).waitFor({ timeout: 5000 });
+    expect(await radioPage(page).locator("h1").textContent()).toBe("Lush");
+    expect(await interstitial(page).count()).toBe(0);
+    await app.waitForConsole('v3-navigation {"to":"RadioModel"}');
+  });
 });
+

@@ -128,4 +128,29 @@ describe("search on the dashboard", () => {
     await page.goBack();
     await expect.poll(() => page.url()).not.toContain("127.0.0.1");
   });
+
+  it('"radio" then "radio " typed while the matcher code is still on its way ends with the 26 stations', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let asked = 0;
+    const { page } = await openApp({
+      beforeGoto: async ({ page }) => {
+        await page.route(/\/tag_matcher-[^/]*\.js$/, async (route) => {
+          asked++;
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await page.locator(grid).waitFor();
+    await page.getByRole("button", { name: "Search" }).click();
+    await expect.poll(() => field(page).isVisible()).toBe(true);
+    await page.keyboard.type("radio");
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    await page.keyboard.type(" ");
+    expect(await field(page).inputValue()).toBe("radio ");
+    release();
+    await expect.poll(() => resultTitles(page)).toEqual(stationTitles);
+    await expect.poll(() => page.getByRole("progressbar", { name: "Searching" }).count()).toBe(0);
+  });
 });

@@ -27,6 +27,8 @@ export const TC_STRING_KEY = "IABTCF_TCString";
 
 const DOMAIN = "test-ads";
 const loadViews = () => import("./test_ads_views");
+/** Fetches the views ahead of use; a failure here only means they are fetched again when needed. */
+const preloadViews = () => void loadViews().catch(() => undefined);
 
 function later(ms: number, run: () => void): void {
   setTimeout(run, Math.max(0, ms));
@@ -73,7 +75,7 @@ class TestBannerAd implements BannerAd {
   async load(): Promise<void> {
     noteTestAdsCall(`loadBanner ${this.adUnitId}`);
     const error = loadError("banner");
-    if (!error) void loadViews();
+    if (!error) preloadViews();
     later(loadDelay(), () => {
       if (this.disposed) return;
       noteTestAdsCall(`banner${error ? "LoadFailed" : "Loaded"} ${this.adUnitId}`);
@@ -90,16 +92,20 @@ class TestBannerAd implements BannerAd {
   attach(host: HTMLElement): () => void {
     if (!this.loaded || this.disposed) throw new Error("A banner must be loaded (and not disposed) before it is shown");
     let cancelled = false;
-    void loadViews().then((views) => {
-      if (cancelled || this.disposed) return;
-      this.detach?.();
-      this.detach = views.renderTestBanner(host, this.adUnitId);
-      if (!this.impressed) {
-        this.impressed = true;
-        noteTestAdsCall(`bannerImpression ${this.adUnitId}`);
-        this.listener.onAdImpression?.(this);
-      }
-    });
+    loadViews().then(
+      (views) => {
+        if (cancelled || this.disposed) return;
+        this.detach?.();
+        this.detach = views.renderTestBanner(host, this.adUnitId);
+        if (!this.impressed) {
+          this.impressed = true;
+          noteTestAdsCall(`bannerImpression ${this.adUnitId}`);
+          this.listener.onAdImpression?.(this);
+        }
+      },
+      // The banner's space stays empty; the next load tries again.
+      () => noteTestAdsCall(`bannerNotDrawn ${this.adUnitId}`),
+    );
     return () => {
       cancelled = true;
       this.detach?.();
@@ -180,15 +186,18 @@ class TestConsentInformation implements ConsentInformation {
 class TestConsentForm implements ConsentForm {
   show(onDismissed: (error: FormError | null) => void): void {
     noteTestAdsCall("showConsentForm");
-    void loadViews().then((views) =>
-      views.showTestConsentForm((consented) => {
-        noteTestAdsCall(`consentAnswer ${consented ? "consent" : "refuse"}`);
-        const store = storage();
-        // Either answer obtains consent; the IAB string records which.
-        store?.setItem(TEST_CONSENT_STATUS_KEY, "obtained");
-        store?.setItem(TC_STRING_KEY, consented ? "TEST-TCF-CONSENT" : "TEST-TCF-REFUSED");
-        onDismissed(null);
-      }),
+    loadViews().then(
+      (views) =>
+        views.showTestConsentForm((consented) => {
+          noteTestAdsCall(`consentAnswer ${consented ? "consent" : "refuse"}`);
+          const store = storage();
+          // Either answer obtains consent; the IAB string records which.
+          store?.setItem(TEST_CONSENT_STATUS_KEY, "obtained");
+          store?.setItem(TC_STRING_KEY, consented ? "TEST-TCF-CONSENT" : "TEST-TCF-REFUSED");
+          onDismissed(null);
+        }),
+      // A form that cannot be drawn is dismissed with an error, so the consent flow goes on.
+      (error: unknown) => onDismissed({ errorCode: 0, message: `The consent form could not be shown: ${String(error)}` }),
     );
   }
 }
@@ -227,7 +236,7 @@ export class TestAdsSdk implements MobileAdsPlatform {
   async loadInterstitialAd(options: InterstitialLoadOptions): Promise<void> {
     noteTestAdsCall(`loadInterstitial ${options.adUnitId}`);
     const error = loadError("interstitial");
-    if (!error) void loadViews();
+    if (!error) preloadViews();
     later(loadDelay(), () => {
       noteTestAdsCall(`interstitial${error ? "LoadFailed" : "Loaded"} ${options.adUnitId}`);
       if (error) options.adLoadCallback.onAdFailedToLoad(error);
