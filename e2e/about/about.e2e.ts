@@ -173,6 +173,7 @@ describe("the terms page in the app", () => {
     const { page, context } = app;
     await expect.poll(() => served).toBeGreaterThan(0);
     await expect.poll(() => spinner(page).count()).toBe(0);
+    await page.screenshot({ path: "test-results/terms_refused.png" });
     const before = served;
     await top(page).getByRole("button", { name: "Reload" }).click();
     await expect.poll(() => served).toBeGreaterThan(before);
