@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createRoot } from "react-dom/client";
 import { SystemNavigator } from "../../../platform/device/system_navigator";
 import { NavigatorState } from "../../../platform/toolkit/navigator_state";
 import { NavigatorView } from "../../../platform/toolkit/navigator";
@@ -26,10 +27,26 @@ function mount(dao: AgreementDao) {
 
 describe("AgreementScope", () => {
   it("shows a mandatory agreement whose check answered before the scope listened", async () => {
-    // Answered at once: the state changes before the scope's effect runs.
-    const dao: AgreementDao = { isAccepted: () => ({ then: (ok: (v: boolean) => void) => ok(false) }) as Promise<boolean>, setAccepted: async () => {} };
-    mount(dao);
-    expect((await screen.findByRole("dialog")).textContent).toContain("Our terms");
+    // Outside act, as in the browser: effects run after the check's microtasks have settled.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const saved = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(host);
+    try {
+      const navigator = new NavigatorState(new Map([["/home", () => <p>home</p>]]), "/home");
+      const dao: AgreementDao = { isAccepted: async () => false, setAccepted: async () => {} };
+      root.render(
+        <AgreementScope navigator={navigator} settings={settings} dao={dao}>
+          <NavigatorView navigator={navigator} />
+        </AgreementScope>,
+      );
+      await waitFor(() => expect(document.body.querySelector('[role="dialog"]')?.textContent).toContain("Our terms"));
+    } finally {
+      root.unmount();
+      host.remove();
+      env.IS_REACT_ACT_ENVIRONMENT = saved;
+    }
   });
 
   it("closing the mandatory dialog without accepting closes the application; accepting stores the answer", async () => {
