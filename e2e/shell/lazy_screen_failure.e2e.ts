@@ -45,7 +45,12 @@ describe("a screen whose code fails to load", () => {
     const retry = page.getByRole("button", { name: "Try again" });
     await retry.waitFor();
     expect(await page.getByText("Could not open this screen").isVisible()).toBe(true);
+    await page.screenshot({ path: "test-results/screen_try_again.png" });
     expect(await rootIsDrawn(page)).toBe(true);
+    // Its own way back, without the screen's app bar.
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.locator('main[aria-label="Dashboard page"]').waitFor();
+    await page.getByRole("button", { name: "About" }).click();
     chunk.allow();
     await retry.click();
     await page.locator('main[aria-label="About page"]').waitFor();

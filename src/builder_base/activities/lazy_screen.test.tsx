@@ -64,6 +64,17 @@ describe("lazyScreen", () => {
     expect(CrashReporter.instance.captureException).toHaveBeenCalledTimes(1);
   });
 
+  it("opening the screen again after a failure loads its code again", async () => {
+    const load = loader(new Error("chunk aborted"));
+    const s = lazyScreen(load);
+    const nav = app(() => s.render({ name: "Groove" }));
+    act(() => void nav.pushNamed("/station"));
+    await screen.findByRole("button", { name: "Try again" });
+    act(() => void nav.pop());
+    act(() => void nav.pushNamed("/station"));
+    expect(await screen.findByText("station Groove")).toBeTruthy();
+  });
+
   it("a page that throws while drawing keeps the rest of the app, with a Try again", async () => {
     let fail = true;
     function Flaky(): React.ReactNode {
