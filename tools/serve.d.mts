@@ -9,4 +9,12 @@ export interface StaticServer {
 
 export declare function mimeTypeFor(fileName: string): string;
 export declare function resolveRequestPath(root: string, urlPath: string): string | null;
-export declare function startStaticServer(options: { root: string; port?: number }): Promise<StaticServer>;
+export declare function isContentHashed(urlPath: string): boolean;
+export declare function isAppPath(urlPath: string): boolean;
+export declare function parseTarget(target: string | undefined): string | null;
+export declare function startStaticServer(options: {
+  root: string;
+  port?: number;
+  /** More sources for media-src and connect-src, e.g. loopback stream servers in tests. */
+  streamSources?: readonly string[];
+}): Promise<StaticServer>;
