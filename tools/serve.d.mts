@@ -15,6 +15,6 @@ export declare function parseTarget(target: string | undefined): string | null;
 export declare function startStaticServer(options: {
   root: string;
   port?: number;
-  /** More sources for media-src and connect-src, e.g. loopback stream servers in tests. */
-  streamSources?: readonly string[];
+  /** More sources for media-src, connect-src and frame-src: loopback stand-ins in tests. */
+  standInSources?: readonly string[];
 }): Promise<StaticServer>;

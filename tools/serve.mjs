@@ -4,7 +4,7 @@ import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { extname, isAbsolute, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { headerPolicy, pageWithStreamSources, policyOfPage, withStreamSources } from "./build/content_security_policy.mjs";
+import { headerPolicy, pageWithStandInSources, policyOfPage, withStandInSources } from "./build/content_security_policy.mjs";
 
 const MIME_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -87,23 +87,23 @@ export function parseTarget(target) {
 
 // The policy the built page carries in its meta tag, read again when index.html changes.
 const policies = new Map();
-async function policyFor(root, streamSources) {
+async function policyFor(root, standInSources) {
   const file = resolve(root, "index.html");
   const info = await stat(file).catch(() => null);
-  const key = `${file}\n${streamSources.join(" ")}`;
+  const key = `${file}\n${standInSources.join(" ")}`;
   const cached = policies.get(key);
   if (cached && info && cached.mtimeMs === info.mtimeMs) return cached.policy;
   const html = info ? await readFile(file, "utf8").catch(() => "") : "";
   // A folder that is not the app's build (no policy in its page) is only kept from being framed.
   const pagePolicy = policyOfPage(html);
-  const policy = pagePolicy === null ? "frame-ancestors 'self'" : headerPolicy(withStreamSources(pagePolicy, streamSources));
+  const policy = pagePolicy === null ? "frame-ancestors 'self'" : headerPolicy(withStandInSources(pagePolicy, standInSources));
   policies.set(key, { mtimeMs: info?.mtimeMs ?? 0, policy });
   return policy;
 }
 
-async function securityHeaders(root, streamSources) {
+async function securityHeaders(root, standInSources) {
   return {
-    "Content-Security-Policy": await policyFor(root, streamSources),
+    "Content-Security-Policy": await policyFor(root, standInSources),
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "strict-origin-when-cross-origin",
   };
@@ -114,8 +114,8 @@ function sendText(res, status, text, headers = {}) {
   res.end(text);
 }
 
-async function handle(root, streamSources, req, res) {
-  const headers = await securityHeaders(root, streamSources);
+async function handle(root, standInSources, req, res) {
+  const headers = await securityHeaders(root, standInSources);
   if (req.method !== "GET" && req.method !== "HEAD") {
     sendText(res, 405, "Method Not Allowed\n", { ...headers, Allow: "GET, HEAD" });
     return;
@@ -151,8 +151,8 @@ async function handle(root, streamSources, req, res) {
     res.end();
     return;
   }
-  if (streamSources.length && file.endsWith(".html")) {
-    const body = Buffer.from(pageWithStreamSources(await readFile(file, "utf8"), streamSources));
+  if (standInSources.length && file.endsWith(".html")) {
+    const body = Buffer.from(pageWithStandInSources(await readFile(file, "utf8"), standInSources));
     res.writeHead(200, { ...fileHeaders, "Content-Type": mimeTypeFor(file), "Content-Length": body.length });
     res.end(req.method === "HEAD" ? undefined : body);
     return;
@@ -178,13 +178,13 @@ function isFresh(req, etag, mtimeMs) {
 /**
  * Starts a static file server for root on 127.0.0.1. port 0 picks any free port.
  * Resolves to { url, port, close } once listening; url ends with "/".
- * streamSources widens the page's policy for streams served from elsewhere (the browser tests'
- * loopback stand-ins for the stations).
+ * standInSources widens the page's policy where it allows outside hosts (streams, the framed
+ * page), for the browser tests' loopback stand-ins of those hosts.
  */
-export function startStaticServer({ root, port = DEFAULT_PORT, streamSources = [] }) {
+export function startStaticServer({ root, port = DEFAULT_PORT, standInSources = [] }) {
   const sockets = new Set();
   const server = createServer((req, res) => {
-    handle(root, streamSources, req, res).catch(() => {
+    handle(root, standInSources, req, res).catch(() => {
       if (!res.headersSent) sendText(res, 500, "Internal Server Error\n");
       else res.destroy();
     });

@@ -148,7 +148,7 @@ describe("the page's Content-Security-Policy", () => {
     base = await mkdtemp(join(tmpdir(), "serve-csp-"));
     await writeFile(join(base, "index.html"), `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}"></head>`);
     plain = await startStaticServer({ root: base, port: 0 });
-    widened = await startStaticServer({ root: base, port: 0, streamSources: ["http://127.0.0.1:*"] });
+    widened = await startStaticServer({ root: base, port: 0, standInSources: ["http://127.0.0.1:*"] });
   });
 
   afterAll(async () => {
@@ -162,7 +162,7 @@ describe("the page's Content-Security-Policy", () => {
     expect(answer.body).toContain(`content="${policy}"`);
   });
 
-  it("takes more stream sources in the header and in the page alike", async () => {
+  it("takes stand-in sources in the header and in the page alike", async () => {
     const answer = await get(widened.port, "/");
     const header = answer.headers["content-security-policy"]!;
     expect(header).toContain("media-src 'self' https://ice1.somafm.com http://127.0.0.1:*;");

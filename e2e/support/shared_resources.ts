@@ -4,7 +4,7 @@ import { launchBrowser } from "./browser";
 
 // One browser and one static server per root for each test file; closed after the file's tests.
 let browser: Promise<Browser> | undefined;
-const LOOPBACK_STREAM_SOURCES = ["http://127.0.0.1:*", "http://localhost:*"];
+const LOOPBACK_STAND_INS = ["http://127.0.0.1:*", "http://localhost:*"];
 const staticServers = new Map<string, Promise<StaticServer>>();
 
 export function sharedBrowser(): Promise<Browser> {
@@ -15,9 +15,9 @@ export function sharedBrowser(): Promise<Browser> {
 export function sharedStaticServer(root: string): Promise<StaticServer> {
   let server = staticServers.get(root);
   if (!server) {
-    // The tests send the stations' hosts to loopback stream servers: the policy that allows those
-    // hosts allows their stand-ins too. Everything else in it is the app's own.
-    server = startStaticServer({ root, port: 0, streamSources: LOOPBACK_STREAM_SOURCES });
+    // The tests send the stations' and the publisher's hosts to loopback stand-ins: the policy
+    // that allows those hosts allows their stand-ins too. Everything else in it is the app's own.
+    server = startStaticServer({ root, port: 0, standInSources: LOOPBACK_STAND_INS });
     staticServers.set(root, server);
   }
   return server;

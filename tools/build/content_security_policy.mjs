@@ -66,8 +66,10 @@ export function buildPolicy(code, sources) {
     ["style-src", "'self'", ...styleHashes, ...(attributeHashes.length ? ["'unsafe-hashes'", ...attributeHashes] : [])],
     ["img-src", "'self'", "data:", "blob:"],
     ["font-src", "'self'", "data:"],
-    ["media-src", "'self'", "blob:", ...sources.media],
-    ["connect-src", "'self'", ...sources.media, ...sources.connect],
+    // The stream reader plays a data: silence when it stops.
+    ["media-src", "'self'", "blob:", "data:", ...sources.media],
+    // The web view probes its page before it shows it (a site that is down gets the error page).
+    ["connect-src", "'self'", ...sources.media, ...sources.connect, ...sources.frames],
     ["frame-src", "'self'", ...sources.frames],
     ["manifest-src", "'self'"],
     ["object-src", "'none'"],
@@ -118,14 +120,17 @@ export async function applyContentSecurityPolicy(distDir, sources) {
 }
 
 
-/** The policy with more sources for streams (media and the metadata reader's fetch). */
-export function withStreamSources(policy, sources) {
+/**
+ * The policy with more sources wherever outside hosts are allowed (streams, the metadata
+ * reader's fetch, the framed page): for stand-ins of those hosts.
+ */
+export function withStandInSources(policy, sources) {
   if (!sources.length) return policy;
-  return policy.replace(/(^|;\s*)(media-src|connect-src)\b([^;]*)/g, `$1$2$3 ${sources.join(" ")}`);
+  return policy.replace(/(^|;\s*)(media-src|connect-src|frame-src)\b([^;]*)/g, `$1$2$3 ${sources.join(" ")}`);
 }
 
-/** A page with its meta policy given more stream sources. */
-export function pageWithStreamSources(html, sources) {
+/** A page with its meta policy given more sources, as above. */
+export function pageWithStandInSources(html, sources) {
   const policy = policyOfPage(html);
-  return policy === null ? html : withPolicyMeta(html.replace(CSP_META_PATTERN, ""), withStreamSources(policy, sources));
+  return policy === null ? html : withPolicyMeta(html.replace(CSP_META_PATTERN, ""), withStandInSources(policy, sources));
 }

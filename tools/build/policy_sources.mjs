@@ -59,6 +59,7 @@ export async function policySources(repoRoot) {
       "https://*.googletagmanager.com",
     ],
     scripts: ["https://www.googletagmanager.com"],
-    frames: [origin("termsUrl")],
+    // The terms page, and its own domain's hosts it may redirect to.
+    frames: [...new Set([origin("termsUrl"), `https://*.${redirectWildcard(new URL(origin("termsUrl")).hostname)}`])],
   };
 }
