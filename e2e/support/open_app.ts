@@ -38,7 +38,7 @@ export interface ConsoleMessage {
 export interface OpenAppOptions {
   /** Folder to serve; default dist/. */
   readonly root?: string;
-  /** Path below the app's address, e.g. "#/about"; default "" (index.html). */
+  /** Path below the app's address, e.g. "about" (a screen's address); default "" (index.html). */
   readonly path?: string;
   /** Navigate to the app (default true); false leaves a blank page with everything set up. */
   readonly goto?: boolean;

@@ -61,7 +61,7 @@ export class BrowserHistoryBinding {
       entry += 1 + route.localHistory.length;
       if (entry >= depth) break;
     }
-    return address === undefined ? undefined : address + this.win.location.search;
+    return address;
   }
 
   /**
