@@ -65,3 +65,18 @@ describe("an address per screen, on the project's own server", () => {
     expect(pageErrors).toEqual([]);
   });
 });
+
+describe("what the server publishes", () => {
+  it("no source maps: the bundle names none and none is served", async () => {
+    const { page } = await openApp();
+    await dashboard(page).waitFor();
+    const entry = await page.locator('script[type="module"][src]').getAttribute("src");
+    const answers = await page.evaluate(async (src) => {
+      const script = await fetch(src!);
+      const map = await fetch(`${src}.map`);
+      return { names: (await script.text()).includes("sourceMappingURL"), map: map.status };
+    }, entry);
+    expect(answers).toEqual({ names: false, map: 404 });
+    expect(entry).toMatch(/^\/assets\/index-[A-Za-z0-9_-]{8}\.js$/);
+  });
+});
