@@ -77,6 +77,21 @@ describe("the service worker", () => {
     expect(await page.locator('meta[name="build"]').getAttribute("content")).toBe("second");
   });
 
+  it("starts from the stored shell when the server hangs on the page", async () => {
+    const { page, context } = await openApp({ serviceWorkers: true });
+    await dashboard(page).waitFor();
+    await controlled(page);
+    const hung: string[] = [];
+    // The page's request never gets an answer; every other file still does.
+    await context.route(
+      (url) => url.pathname === "/",
+      (_route, request) => void hung.push(`${request.resourceType()} from the worker: ${request.serviceWorker() !== null}`),
+    );
+    await page.reload({ waitUntil: "commit" });
+    await dashboard(page).waitFor({ timeout: 20_000 });
+    expect(hung).toEqual(["fetch from the worker: true"]);
+  });
+
   it("leaves the streams alone", async () => {
     const { page } = await openApp({ serviceWorkers: true });
     const streams: boolean[] = [];
