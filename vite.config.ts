@@ -4,10 +4,13 @@ import { requireSigningKey } from "./tools/build/require_signing_key.mjs";
 
 export default defineConfig({
   plugins: [react(), requireSigningKey()],
-  base: "./",
+  // Absolute, so the assets load from any app address (/about, a station's route). A build served
+  // below a sub-path sets APP_BASE, e.g. APP_BASE=/radio/ npm run build.
+  base: process.env.APP_BASE ?? "/",
   build: {
     target: "es2022",
-    sourcemap: true,
+    // Kept for the crash service, never published (the post-build step moves them out of dist/).
+    sourcemap: "hidden",
     chunkSizeWarningLimit: 1200,
   },
   test: {

@@ -1,41 +1,112 @@
-// Keeps the app shell on the phone so the installed app opens without a network. Same-origin GETs
-// only: streams, ads and reports always go to the network.
-const CACHE = "wave-radio-shell-v1";
+// Keeps this build on the phone so the installed app starts without a network. The build fills in
+// its id and its file list (tools/build/service_worker.mjs); streams, ads and reports are never
+// touched: only same-origin GETs of the app's own files are answered here.
+const BUILD_ID = "__BUILD_ID__";
+const PRECACHE = self.__WB_MANIFEST;
+const CACHE_PREFIX = "wave-radio-";
+const CACHE = `${CACHE_PREFIX}${BUILD_ID}`;
+// A page request that hangs falls back to the stored shell after this long.
+const NETWORK_TIMEOUT_MS = 4000;
+const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+const scopeUrl = new URL(self.registration.scope);
+const shellUrl = scopeUrl.href;
+const fileUrl = (entry) => new URL(entry.url, self.location.href).href;
+// The shell is stored once, under the scope's root, whatever address opened the app.
+const cacheKey = (url) => (url === new URL("index.html", scopeUrl).href ? shellUrl : url);
+const precached = new Set((PRECACHE ?? []).map((entry) => cacheKey(fileUrl(entry))));
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(CACHE).then((c) => c.addAll(["./", "./index.html", "./manifest.webmanifest"])));
-  self.skipWaiting();
+  event.waitUntil(
+    (async () => {
+      if (!Array.isArray(PRECACHE)) throw new Error("sw.js was not filled by the build");
+      const cache = await caches.open(CACHE);
+      await Promise.all(
+        PRECACHE.map(async (entry) => {
+          const url = fileUrl(entry);
+          // Past the HTTP cache, so the stored copy is this build's.
+          const response = await fetch(url, { cache: "reload", credentials: "same-origin" });
+          if (!response.ok) throw new Error(`precache: ${url} answered ${response.status}`);
+          await cache.put(cacheKey(url), response);
+        }),
+      );
+      await self.skipWaiting();
+    })(),
+  );
 });
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(
-    caches.keys().then((keys) => Promise.all(keys.filter((k) => k !== CACHE).map((k) => caches.delete(k)))).then(() => self.clients.claim()),
+    (async () => {
+      const names = await caches.keys();
+      await Promise.all(names.filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE).map((name) => caches.delete(name)));
+      await self.clients.claim();
+    })(),
   );
 });
 
 self.addEventListener("fetch", (event) => {
   const request = event.request;
+  if (request.method !== "GET" || request.headers.has("range")) return;
+  if (request.destination === "audio" || request.destination === "video") return;
   const url = new URL(request.url);
-  if (request.method !== "GET" || url.origin !== self.location.origin || request.headers.has("range")) return;
-  const isPage = request.mode === "navigate";
-  event.respondWith(isPage ? networkFirst(request) : cacheFirst(request));
+  if (url.origin !== scopeUrl.origin || !url.href.startsWith(scopeUrl.href)) return;
+  if (request.mode === "navigate") {
+    event.respondWith(page(request));
+    return;
+  }
+  const key = cacheKey(url.origin + url.pathname);
+  if (!precached.has(key)) return;
+  event.respondWith(HASHED_ASSET.test(url.pathname) ? cacheFirst(request, key) : networkFirst(request, key));
 });
 
-async function networkFirst(request) {
+/** Raced against a timer, so a server that hangs cannot hold the start. */
+async function fetchWithTimeout(request) {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS);
   try {
-    const response = await fetch(request);
-    if (response.ok) (await caches.open(CACHE)).put("./index.html", response.clone());
-    return response;
-  } catch {
-    return (await caches.match("./index.html")) ?? Response.error();
+    return await fetch(request, { signal: controller.signal });
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-// Built assets carry a content hash in their names, so a cached copy is never stale.
-async function cacheFirst(request) {
-  const cached = await caches.match(request);
-  if (cached) return cached;
-  const response = await fetch(request);
-  if (response.ok && response.type === "basic") (await caches.open(CACHE)).put(request, response.clone());
-  return response;
+/**
+ * Every page of the app is the one shell: the network's answer while online (so a new build shows
+ * at once), else the stored shell, for any app address. A packaged file opened as a page is
+ * itself.
+ */
+async function page(request) {
+  const url = new URL(request.url);
+  const key = cacheKey(url.origin + url.pathname);
+  const isFile = /\.[a-z0-9]+$/i.test(url.pathname) && key !== shellUrl;
+  let response;
+  try {
+    response = await fetchWithTimeout(request);
+    // A host that knows only its files answers 404 for an app address: that is the shell too.
+    if (response.ok || (isFile && response.status < 500)) return response;
+  } catch {
+    // offline or hanging: the stored copy below
+  }
+  const cache = await caches.open(CACHE);
+  const stored = isFile ? precached.has(key) && (await cache.match(key)) : await cache.match(shellUrl);
+  return stored || response || Response.error();
+}
+
+/** A hashed name never changes its content. */
+async function cacheFirst(request, key) {
+  const cached = await (await caches.open(CACHE)).match(key);
+  return cached ?? fetch(request);
+}
+
+/** Files with stable names (icons, images, the manifest): fresh when online, stored otherwise. */
+async function networkFirst(request, key) {
+  const cache = await caches.open(CACHE);
+  try {
+    const response = await fetchWithTimeout(request);
+    if (response.ok && response.type === "basic") await cache.put(key, response.clone());
+    return response;
+  } catch {
+    return (await cache.match(key)) ?? Response.error();
+  }
 }

@@ -32,7 +32,12 @@ function chromiumPath() {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const station = stationEntries.find((entry) => entry.title === "Groove Salad");
 
-const server = await startStaticServer({ root: new URL("../dist/", import.meta.url).pathname, port: 0 });
+// The station is played from the loopback stream server, so the page's policy allows it there.
+const server = await startStaticServer({
+  root: new URL("../dist/", import.meta.url).pathname,
+  port: 0,
+  standInSources: ["http://127.0.0.1:*", "http://localhost:*"],
+});
 const fakes = {
   icy: await startIcyStreamServer({ burstSeconds: 2 }),
   crash: await startCrashCollector(),

@@ -24,7 +24,8 @@ const readyTimes = [];
 let jsGzipBytes = 0;
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    // A first visit: the service worker's precache would download every file, measured or not.
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
     const origin = new URL(server.url).host;
     const js = new Map();
     await context.route("**/*", async (route) => {

@@ -9,4 +9,12 @@ export interface StaticServer {
 
 export declare function mimeTypeFor(fileName: string): string;
 export declare function resolveRequestPath(root: string, urlPath: string): string | null;
-export declare function startStaticServer(options: { root: string; port?: number }): Promise<StaticServer>;
+export declare function isContentHashed(urlPath: string): boolean;
+export declare function isAppPath(urlPath: string): boolean;
+export declare function parseTarget(target: string | undefined): string | null;
+export declare function startStaticServer(options: {
+  root: string;
+  port?: number;
+  /** More sources for media-src, connect-src and frame-src: loopback stand-ins in tests. */
+  standInSources?: readonly string[];
+}): Promise<StaticServer>;

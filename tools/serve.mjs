@@ -1,9 +1,10 @@
 // Serves the built app (dist/) on loopback. Also used by the browser tests.
 import { createServer } from "node:http";
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { extname, isAbsolute, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { headerPolicy, pageWithStandInSources, policyOfPage, withStandInSources } from "./build/content_security_policy.mjs";
 
 const MIME_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -46,7 +47,7 @@ export function mimeTypeFor(fileName) {
 
 /**
  * Maps a request path onto a file inside root, or null when the path is malformed or
- * would leave root. "/" maps to index.html; nothing else falls back to it.
+ * would leave root. "/" maps to index.html; app addresses fall back to it in the server.
  */
 export function resolveRequestPath(root, urlPath) {
   let decoded;
@@ -64,39 +65,99 @@ export function resolveRequestPath(root, urlPath) {
   return file;
 }
 
-function sendText(res, status, text) {
-  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
+/** Built names carry a content hash (name-XXXXXXXX.ext): only those may be cached for good. */
+export function isContentHashed(urlPath) {
+  return /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(urlPath);
+}
+
+/** An app address (a screen, not a file): its last segment has no extension. */
+export function isAppPath(urlPath) {
+  const last = urlPath.slice(urlPath.lastIndexOf("/") + 1);
+  return !/\.[A-Za-z0-9]+$/.test(last);
+}
+
+/** The request target as a path, or null when it is no valid URL. */
+export function parseTarget(target) {
+  try {
+    return new URL(target ?? "/", "http://127.0.0.1").pathname;
+  } catch {
+    return null;
+  }
+}
+
+// The policy the built page carries in its meta tag, read again when index.html changes.
+const policies = new Map();
+async function policyFor(root, standInSources) {
+  const file = resolve(root, "index.html");
+  const info = await stat(file).catch(() => null);
+  const key = `${file}\n${standInSources.join(" ")}`;
+  const cached = policies.get(key);
+  if (cached && info && cached.mtimeMs === info.mtimeMs) return cached.policy;
+  const html = info ? await readFile(file, "utf8").catch(() => "") : "";
+  // A folder that is not the app's build (no policy in its page) is only kept from being framed.
+  const pagePolicy = policyOfPage(html);
+  const policy = pagePolicy === null ? "frame-ancestors 'self'" : headerPolicy(withStandInSources(pagePolicy, standInSources));
+  policies.set(key, { mtimeMs: info?.mtimeMs ?? 0, policy });
+  return policy;
+}
+
+async function securityHeaders(root, standInSources) {
+  return {
+    "Content-Security-Policy": await policyFor(root, standInSources),
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "strict-origin-when-cross-origin",
+  };
+}
+
+function sendText(res, status, text, headers = {}) {
+  res.writeHead(status, { ...headers, "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
   res.end(text);
 }
 
-async function handle(root, req, res) {
+async function handle(root, standInSources, req, res) {
+  const headers = await securityHeaders(root, standInSources);
   if (req.method !== "GET" && req.method !== "HEAD") {
-    res.setHeader("Allow", "GET, HEAD");
-    sendText(res, 405, "Method Not Allowed\n");
+    sendText(res, 405, "Method Not Allowed\n", { ...headers, Allow: "GET, HEAD" });
     return;
   }
-  const urlPath = new URL(req.url ?? "/", "http://127.0.0.1").pathname;
-  const file = resolveRequestPath(root, urlPath);
+  const urlPath = parseTarget(req.url);
+  let file = urlPath === null ? null : resolveRequestPath(root, urlPath);
   if (file === null) {
-    sendText(res, 400, "Bad Request\n");
+    sendText(res, 400, "Bad Request\n", headers);
     return;
   }
-  let info;
-  try {
-    info = await stat(file);
-  } catch {
-    info = null;
+  let info = await stat(file).catch(() => null);
+  // Every screen has its address; the app reads it and opens that screen.
+  if ((info === null || !info.isFile()) && isAppPath(urlPath)) {
+    file = resolve(root, "index.html");
+    info = await stat(file).catch(() => null);
   }
   if (info === null || !info.isFile()) {
-    sendText(res, 404, "Not Found\n");
+    sendText(res, 404, "Not Found\n", headers);
     return;
   }
-  res.writeHead(200, {
-    "Content-Type": mimeTypeFor(file),
-    "Content-Length": info.size,
-    // Hashed bundle names change with every build; the rest must be re-checked.
-    "Cache-Control": urlPath.includes("/assets/") ? "public, max-age=31536000, immutable" : "no-cache",
-  });
+  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const lastModified = new Date(Math.floor(info.mtimeMs / 1000) * 1000).toUTCString();
+  const fileHeaders = {
+    ...headers,
+    ETag: etag,
+    "Last-Modified": lastModified,
+    // Hashed bundle names change with every build; the rest (the page, the worker, icons,
+    // packaged pages) must be re-checked.
+    "Cache-Control": isContentHashed(urlPath) ? "public, max-age=31536000, immutable" : "no-cache",
+  };
+  if (isFresh(req, etag, info.mtimeMs)) {
+    res.writeHead(304, fileHeaders);
+    res.end();
+    return;
+  }
+  if (standInSources.length && file.endsWith(".html")) {
+    const body = Buffer.from(pageWithStandInSources(await readFile(file, "utf8"), standInSources));
+    res.writeHead(200, { ...fileHeaders, "Content-Type": mimeTypeFor(file), "Content-Length": body.length });
+    res.end(req.method === "HEAD" ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...fileHeaders, "Content-Type": mimeTypeFor(file), "Content-Length": info.size });
   if (req.method === "HEAD") {
     res.end();
     return;
@@ -106,14 +167,24 @@ async function handle(root, req, res) {
   stream.pipe(res);
 }
 
+/** A conditional request whose copy is still current. */
+function isFresh(req, etag, mtimeMs) {
+  const ifNoneMatch = req.headers["if-none-match"];
+  if (ifNoneMatch !== undefined) return ifNoneMatch.split(",").some((tag) => tag.trim() === etag || tag.trim() === "*");
+  const since = Date.parse(req.headers["if-modified-since"] ?? "");
+  return Number.isFinite(since) && Math.floor(mtimeMs / 1000) * 1000 <= since;
+}
+
 /**
  * Starts a static file server for root on 127.0.0.1. port 0 picks any free port.
  * Resolves to { url, port, close } once listening; url ends with "/".
+ * standInSources widens the page's policy where it allows outside hosts (streams, the framed
+ * page), for the browser tests' loopback stand-ins of those hosts.
  */
-export function startStaticServer({ root, port = DEFAULT_PORT }) {
+export function startStaticServer({ root, port = DEFAULT_PORT, standInSources = [] }) {
   const sockets = new Set();
   const server = createServer((req, res) => {
-    handle(root, req, res).catch(() => {
+    handle(root, standInSources, req, res).catch(() => {
       if (!res.headersSent) sendText(res, 500, "Internal Server Error\n");
       else res.destroy();
     });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { request } from "node:http";
+import { request, type IncomingHttpHeaders } from "node:http";
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,16 +10,22 @@ interface Answer {
   status: number;
   type: string | undefined;
   body: string;
+  headers: IncomingHttpHeaders;
 }
 
 // Raw request: keeps the path exactly as written (no client-side normalising of "..").
-function get(port: number, path: string, method = "GET"): Promise<Answer> {
+function get(port: number, path: string, method = "GET", headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port, path, method }, (res) => {
+    const req = request({ host: "127.0.0.1", port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"], body: Buffer.concat(chunks).toString() }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers["content-type"],
+          body: Buffer.concat(chunks).toString(),
+          headers: res.headers,
+        }),
       );
     });
     req.on("error", reject);
@@ -42,6 +48,8 @@ describe("startStaticServer", () => {
     await writeFile(join(root, "assets", "worker.mjs"), "export {}");
     await writeFile(join(root, "assets", "main.js.map"), "{}");
     await writeFile(join(root, "assets", "Caf\u00e9 card.png"), "png");
+    await writeFile(join(root, "assets", "index-B_sbGk91.js"), "export {}");
+    await writeFile(join(root, "assets", "error_page.html"), "<!doctype html><title>error</title>");
     server = await startStaticServer({ root, port: 0 });
   });
 
@@ -69,12 +77,50 @@ describe("startStaticServer", () => {
     expect([answer.status, answer.type]).toEqual([status, type]);
   });
 
-  it.each(["/radioplayer_1724733147_4b5e580162", "/assets/", "/assets/missing.js"])(
-    "answers 404 for %s instead of falling back to index.html",
+  it.each(["/radioplayer_1724733147_4b5e580162", "/about", "/about/", "/no/such/screen", "/assets/"])(
+    "answers index.html for the app address %s",
     async (path) => {
-      expect((await get(server.port, path)).status).toBe(404);
+      const answer = await get(server.port, path);
+      expect([answer.status, answer.type, answer.body]).toEqual([200, "text/html; charset=utf-8", "<!doctype html><title>index</title>"]);
     },
   );
+
+  it.each(["/assets/missing.js", "/icons/missing.png", "/about.json"])("answers 404 for the missing file %s, not the page", async (path) => {
+    const answer = await get(server.port, path);
+    expect([answer.status, answer.type]).toEqual([404, "text/plain; charset=utf-8"]);
+  });
+
+  it.each(["//", "http://[::1"])("answers 400 for the target %s, which is no URL", async (path) => {
+    expect((await get(server.port, path)).status).toBe(400);
+  });
+
+  it.each([
+    ["/assets/index-B_sbGk91.js", "public, max-age=31536000, immutable"],
+    ["/assets/error_page.html", "no-cache"],
+    ["/assets/roboto.woff2", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/about", "no-cache"],
+  ])("caches %s as %s", async (path, cacheControl) => {
+    expect((await get(server.port, path)).headers["cache-control"]).toBe(cacheControl);
+  });
+
+  it("sends the security headers on every answer, errors too", async () => {
+    for (const path of ["/", "/assets/roboto.woff2", "/assets/missing.js", "//"]) {
+      const { headers } = await get(server.port, path);
+      expect(headers).toMatchObject({ "x-content-type-options": "nosniff", "referrer-policy": "strict-origin-when-cross-origin" });
+      expect(headers["content-security-policy"]).toContain("frame-ancestors 'self'");
+    }
+  });
+
+  it("answers a conditional request for an unchanged file with 304", async () => {
+    const first = await get(server.port, "/manifest.webmanifest");
+    expect(first.headers.etag).toMatch(/^W\/"/);
+    expect(first.headers["last-modified"]).toBeTruthy();
+    const byTag = await get(server.port, "/manifest.webmanifest", "GET", { "If-None-Match": first.headers.etag! });
+    const byDate = await get(server.port, "/manifest.webmanifest", "GET", { "If-Modified-Since": first.headers["last-modified"]! });
+    const stale = await get(server.port, "/manifest.webmanifest", "GET", { "If-None-Match": 'W/"other"' });
+    expect([byTag.status, byTag.body, byDate.status, stale.status]).toEqual([304, "", 304, 200]);
+  });
 
   it.each(["/../secret.txt", "/..%2fsecret.txt", "/%2e%2e/secret.txt", "/assets/..%2f..%2fsecret.txt", "/%E0%A4%A"])(
     "never serves a file outside the root for %s",
@@ -89,5 +135,39 @@ describe("startStaticServer", () => {
     const head = await get(server.port, "/", "HEAD");
     expect([head.status, head.body]).toEqual([200, ""]);
     expect((await get(server.port, "/", "POST")).status).toBe(405);
+  });
+});
+
+describe("the page's Content-Security-Policy", () => {
+  const policy = "default-src 'self'; media-src 'self' https://ice1.somafm.com; connect-src 'self'; object-src 'none'";
+  let base: string;
+  let plain: StaticServer;
+  let widened: StaticServer;
+
+  beforeAll(async () => {
+    base = await mkdtemp(join(tmpdir(), "serve-csp-"));
+    await writeFile(join(base, "index.html"), `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}"></head>`);
+    plain = await startStaticServer({ root: base, port: 0 });
+    widened = await startStaticServer({ root: base, port: 0, standInSources: ["http://127.0.0.1:*"] });
+  });
+
+  afterAll(async () => {
+    await Promise.all([plain?.close(), widened?.close()]);
+    await rm(base, { recursive: true, force: true });
+  });
+
+  it("is sent as the header, with the framing rule a meta tag cannot carry", async () => {
+    const answer = await get(plain.port, "/about");
+    expect(answer.headers["content-security-policy"]).toBe(`${policy}; frame-ancestors 'self'`);
+    expect(answer.body).toContain(`content="${policy}"`);
+  });
+
+  it("takes stand-in sources in the header and in the page alike", async () => {
+    const answer = await get(widened.port, "/");
+    const header = answer.headers["content-security-policy"]!;
+    expect(header).toContain("media-src 'self' https://ice1.somafm.com http://127.0.0.1:*;");
+    expect(header).toContain("connect-src 'self' http://127.0.0.1:*;");
+    expect(answer.body).toContain("media-src 'self' https://ice1.somafm.com http://127.0.0.1:*;");
+    expect(Number(answer.headers["content-length"])).toBe(Buffer.byteLength(answer.body));
   });
 });

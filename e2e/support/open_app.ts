@@ -38,7 +38,7 @@ export interface ConsoleMessage {
 export interface OpenAppOptions {
   /** Folder to serve; default dist/. */
   readonly root?: string;
-  /** Path below the app's address, e.g. "#/about"; default "" (index.html). */
+  /** Path below the app's address, e.g. "about" (a screen's address); default "" (index.html). */
   readonly path?: string;
   /** Navigate to the app (default true); false leaves a blank page with everything set up. */
   readonly goto?: boolean;
@@ -57,6 +57,8 @@ export interface OpenAppOptions {
    * opens its screen at once; ads tests pass `{}` for the SDK's own defaults (everything fills).
    */
   readonly testAds?: TestAdsSettings;
+  /** Lets the app's service worker run (blocked by default: its own fetches bypass the routing). */
+  readonly serviceWorkers?: boolean;
   /** Overrides of the phone context. */
   readonly context?: BrowserContextOptions;
   /** Runs after the fakes, context and page exist, before navigation. */
@@ -82,6 +84,8 @@ export interface AppSession {
   readonly blockedUrls: string[];
   /** Route hooks that threw (live). */
   readonly routeErrors: string[];
+  /** Content-Security-Policy violations in any frame (live); any fails the test at its end. */
+  readonly cspViolations: string[];
   /** The first console message (seen or to come) whose text matches. */
   waitForConsole(pattern: string | RegExp, timeoutMs?: number): Promise<ConsoleMessage>;
   close(): Promise<void>;
@@ -102,7 +106,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     startAdReportService(options.pingAnswer),
   ]);
   const fakes: Fakes = { icy, crash, ads };
-  const context = await browser.newContext({ ...phoneContextOptions(browser.version()), ...options.context });
+  const context = await browser.newContext({
+    ...phoneContextOptions(browser.version()),
+    ...(options.serviceWorkers ? { serviceWorkers: "allow" as const } : {}),
+    ...options.context,
+  });
+  const cspViolations: string[] = [];
 
   let closed: Promise<void> | undefined;
   const close = () =>
@@ -113,6 +122,10 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
 
   try {
     const routing = await installRouting(context, fakes, { station: options.stationRoute, publisher: options.publisherRoute });
+    await context.exposeBinding(CSP_VIOLATION_BINDING, ({ frame }, text: string) => {
+      cspViolations.push(`${text} (in ${frame?.url() ?? "?"})`);
+    });
+    await context.addInitScript(reportCspViolations);
     await context.addInitScript(`window.${TEST_ADS_SETTINGS_GLOBAL} = ${JSON.stringify(options.testAds ?? NO_INTERSTITIALS)};`);
     for (const script of options.initScripts ?? []) await context.addInitScript(script);
     const page = await context.newPage();
@@ -141,13 +154,17 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       pageErrors,
       blockedUrls: routing.blockedUrls,
       routeErrors: routing.errors,
+      cspViolations,
       waitForConsole: (pattern, timeoutMs) =>
         consoleRecorder.waitFor((m) => (typeof pattern === "string" ? m.text.includes(pattern) : pattern.test(m.text)), timeoutMs),
       close,
     };
     try {
       onTestFailed(() => console.log(describeSession(session)));
-      onTestFinished(() => close());
+      onTestFinished(async () => {
+        await close();
+        if (cspViolations.length) throw new Error(`Content-Security-Policy violations:\n  ${cspViolations.join("\n  ")}`);
+      });
     } catch {
       // opened outside a test (in a hook): the caller closes it
     }
@@ -160,6 +177,17 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   }
 }
 
+const CSP_VIOLATION_BINDING = "__reportCspViolation";
+
+/** Runs in every frame before its scripts: hands each policy violation to the test. */
+function reportCspViolations(): void {
+  document.addEventListener("securitypolicyviolation", (event) => {
+    const report = (window as unknown as Record<string, ((text: string) => void) | undefined>)["__reportCspViolation"];
+    const sample = event.sample ? ` "${event.sample}"` : "";
+    report?.(`${event.effectiveDirective} blocked ${event.blockedURI || "inline"}${sample} at ${event.sourceFile}:${event.lineNumber}`);
+  });
+}
+
 /** What a failed test's session saw, for its log. */
 function describeSession(session: AppSession): string {
   const section = (title: string, lines: readonly string[]) => (lines.length ? [`${title}:`, ...lines.map((line) => `  ${line}`)] : []);
@@ -168,6 +196,7 @@ function describeSession(session: AppSession): string {
     ...section("aborted requests", session.blockedUrls),
     ...section("route hook errors", session.routeErrors),
     ...section("page errors", session.pageErrors.map((error) => error.message)),
+    ...section("policy violations", session.cspViolations),
     ...section("console", session.consoleMessages.slice(-40).map((m) => `${m.type}: ${m.text}`)),
   ].join("\n");
 }

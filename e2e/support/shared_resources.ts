@@ -4,6 +4,7 @@ import { launchBrowser } from "./browser";
 
 // One browser and one static server per root for each test file; closed after the file's tests.
 let browser: Promise<Browser> | undefined;
+const LOOPBACK_STAND_INS = ["http://127.0.0.1:*", "http://localhost:*"];
 const staticServers = new Map<string, Promise<StaticServer>>();
 
 export function sharedBrowser(): Promise<Browser> {
@@ -14,7 +15,9 @@ export function sharedBrowser(): Promise<Browser> {
 export function sharedStaticServer(root: string): Promise<StaticServer> {
   let server = staticServers.get(root);
   if (!server) {
-    server = startStaticServer({ root, port: 0 });
+    // The tests send the stations' and the publisher's hosts to loopback stand-ins: the policy
+    // that allows those hosts allows their stand-ins too. Everything else in it is the app's own.
+    server = startStaticServer({ root, port: 0, standInSources: LOOPBACK_STAND_INS });
     staticServers.set(root, server);
   }
   return server;

@@ -14,6 +14,7 @@ import { SentryNavigatorObserver } from "../platform/telemetry/sentry_navigator_
 import { BrowserHistoryBinding } from "../platform/toolkit/browser_history_binding";
 import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState, type NavigatorObserver } from "../platform/toolkit/navigator_state";
+import { routesForAddress, type RouteAddresses } from "../platform/toolkit/route_address";
 import { Provide } from "../platform/toolkit/provided";
 import { ThemeScope } from "../platform/toolkit/theme_scope";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
@@ -41,6 +42,11 @@ export function navigatorObservers(
   ];
 }
 
+/** Every route has an address below the app's base; the dashboard is the base itself. */
+export function routeAddresses(appModel: AppModel, base: string = import.meta.env.BASE_URL): RouteAddresses {
+  return { base, home: appModel.initialRoute, routeNames: new Set(routeTable(appModel).keys()) };
+}
+
 interface MyAppState {
   readonly navigator: NavigatorState;
   readonly html5GameNavigationObserver: Html5GameNavigationObserver;
@@ -59,7 +65,11 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
       appModel.initialRoute,
       navigatorObservers(appModel, globalAudioPlayerCubit, html5GameNavigationObserver),
     );
-    new BrowserHistoryBinding(navigator).attach();
+    // A screen opened from its address lies over the dashboard, so back returns there. It is a
+    // plain push, not a navigation: no listener (no interstitial) is asked at start-up.
+    const addresses = routeAddresses(appModel);
+    for (const name of routesForAddress(window.location.pathname, addresses).slice(1)) void navigator.pushNamed(name);
+    new BrowserHistoryBinding(navigator, window, addresses).attach();
     return { navigator, html5GameNavigationObserver, globalAudioPlayerCubit, gamificationCubit: new GamificationCubit() };
   });
   const locale = useMemo(() => SupportedLocalesHelper.fromNavigator()[0], []);

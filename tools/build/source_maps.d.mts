@@ -1,0 +1,1 @@
+export declare function moveSourceMaps(distDir: string, outDir: string): Promise<number>;
