@@ -1,7 +1,7 @@
 // The page's Content-Security-Policy, computed from the final index.html: every inline <style>,
 // <script> and style attribute it holds is allowed by its hash, nothing else inline.
 import { createHash } from "node:crypto";
-import { readFile, writeFile } from "node:fs/promises";
+import { readdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
 export const CSP_META_PATTERN = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"\s*\/?>/i;
@@ -109,12 +109,38 @@ export function policyOfPage(html) {
   return match ? match[1].replace(/&quot;/g, '"').replace(/&amp;/g, "&") : null;
 }
 
-/** Writes the policy into dist/index.html, hashing what the page holds now. */
+/** Closes a folded text the way the web view does, so that the hash matches what it inlines. */
+const guardFolded = (text, tag) => text.replace(new RegExp(`</${tag}`, "gi"), `<\\/${tag}`);
+
+/**
+ * The inline code of the packaged pages (dist/assets/error_page*): the web view folds their style
+ * and script into a srcdoc frame, which runs under this page's policy.
+ */
+export async function packagedPagesCode(distDir) {
+  const dir = join(distDir, "assets");
+  const names = (await readdir(dir)).filter((n) => /^error_page.*\.(css|js)$/.test(n)).sort();
+  const code = { scripts: [], styles: [], styleAttributes: [] };
+  for (const name of names) {
+    const text = await readFile(join(dir, name), "utf8");
+    if (name.endsWith(".css")) code.styles.push(guardFolded(text, "style"));
+    else code.scripts.push(guardFolded(text, "script"));
+  }
+  return code;
+}
+
+/** Writes the policy into dist/index.html, hashing what the page holds now and the packaged pages' code. */
 export async function applyContentSecurityPolicy(distDir, sources) {
   const file = join(distDir, "index.html");
   const html = await readFile(file, "utf8");
   const withoutOld = html.replace(CSP_META_PATTERN, "");
-  const policy = buildPolicy(inlineCode(withoutOld), sources);
+  const page = inlineCode(withoutOld);
+  const packaged = await packagedPagesCode(distDir);
+  const code = {
+    scripts: [...page.scripts, ...packaged.scripts],
+    styles: [...page.styles, ...packaged.styles],
+    styleAttributes: page.styleAttributes,
+  };
+  const policy = buildPolicy(code, sources);
   await writeFile(file, withPolicyMeta(withoutOld, policy));
   return policy;
 }
