@@ -43,6 +43,8 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
     <div
       data-testid="playlist"
       aria-hidden={!shown}
+      // The whole panel, scroller included: collapsed, it is no tab stop at all.
+      inert={!shown}
       style={{
         display: "grid",
         gridTemplateRows: shown ? "1fr" : "0fr",
@@ -60,7 +62,7 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
           borderRadius: "0 0 16px 16px",
         }}
       >
-        <List disablePadding aria-label="Playlist" inert={!shown}>
+        <List disablePadding aria-label="Playlist">
           {items.map((item, index) => (
             <Fragment key={`${index}:${item.id}`}>
               {index > 0 && <Divider style={{ margin: "0 16px" }} />}
@@ -70,6 +72,7 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
                 style={{ padding: "12px 16px" }}
               >
                 <span
+                  dir="auto"
                   style={{
                     ...textStyleCss(theme.textTheme.bodyLarge),
                     whiteSpace: "nowrap",
