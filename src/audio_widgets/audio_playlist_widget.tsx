@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -64,12 +64,13 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
       >
         <List disablePadding aria-label="Playlist">
           {items.map((item, index) => (
-            <Fragment key={`${index}:${item.id}`}>
-              {index > 0 && <Divider style={{ margin: "0 16px" }} />}
+            // One list item per row, its divider inside it, so the list holds nothing but items.
+            <li key={`${index}:${item.id}`}>
+              {index > 0 && <Divider component="div" aria-hidden style={{ marginInline: 16 }} />}
               <ListItemButton
                 selected={index === selected}
                 onClick={() => void onTap(index)}
-                style={{ padding: "12px 16px" }}
+                style={{ paddingBlock: 12, paddingInline: 16 }}
               >
                 <span
                   dir="auto"
@@ -83,7 +84,7 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
                   {playlistRowText(item)}
                 </span>
               </ListItemButton>
-            </Fragment>
+            </li>
           ))}
         </List>
       </div>
