@@ -32,6 +32,6 @@ it("in a tab, where locks are refused, goes on quietly and leaves nothing locked
 
 it("leaves the installed app free to turn: the manifest locks no orientation", async () => {
   const { readFile } = await import("node:fs/promises");
-  const manifest = JSON.parse(await readFile(new URL("../../../public/manifest.webmanifest", import.meta.url), "utf8"));
+  const manifest = JSON.parse(await readFile(`${process.cwd()}/public/manifest.webmanifest`, "utf8"));
   expect(manifest.orientation ?? "any").toBe("any");
 });
