@@ -49,7 +49,10 @@ export function NestedScrollViewContainer({ model, content }: { model: BaseActiv
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         {/* First in the document, so Tab reaches the app bar before the content. */}
         <div
-          onFocus={() => setFocusInside(true)}
+          // Only keyboard focus brings it back: a tap must not move the button it lands on.
+          onFocus={(e) => {
+            if (e.target.matches(":focus-visible")) setFocusInside(true);
+          }}
           onBlur={(e) => {
             if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusInside(false);
           }}
