@@ -212,6 +212,25 @@ describe("the keyboard", () => {
     }
   });
 
+  it("on a station, tabs through the visible controls only, each ringed", async () => {
+    const app = await openRadioApp();
+    await openStation(app, "Groove Salad");
+    const { page } = app;
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const names: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press("Tab");
+      await page.waitForTimeout(100);
+      const probe = (await focusProbe(page))!;
+      names.push(probe.name);
+      // The hidden playlist is no 0-high stop; every stop shows its outline on top.
+      expect(probe, probe.name).toMatchObject({ outline: true, drawnOnTop: true });
+      expect(probe.height, probe.name).toBeGreaterThan(0);
+    }
+    await screenshot(page, "focus-station");
+    expect(names).toEqual(["Back", "About", "Play", "Show playlist"]);
+  });
+
   it("plays and pauses with Space on a station, and closes the top popup with Escape", async () => {
     const app = await openRadioApp();
     const { page } = app;
