@@ -80,5 +80,8 @@ describe("axe finds no serious or critical violation", () => {
     const { page } = await openApp({ initScripts: [seed] });
     await page.getByRole("dialog", { name: "Rate app" }).waitFor();
     expect(await audit(page, "rate-dialog")).toEqual(clean("rate-dialog"));
+    // Escape dismisses it, as a tap outside does.
+    await page.keyboard.press("Escape");
+    await expect.poll(() => page.getByRole("dialog", { name: "Rate app" }).count()).toBe(0);
   });
 });

@@ -8,11 +8,22 @@ const width = 412;
 const persian = { locale: "fa-IR" };
 
 const centreX = (b: Box) => b.x + b.width / 2;
+const centreY = (b: Box) => b.y + b.height / 2;
 const dashboard = (page: Page) => page.locator('main[aria-label="Dashboard page"]');
 
 /** The leading button, the title box and the title's text as laid out. */
 async function appBar(screen: Locator, leading: string): Promise<{ leading: Box; title: Box }> {
   return { leading: await box(screen.getByRole("button", { name: leading })), title: await box(screen.locator("h1")) };
+}
+
+/** The box of an element's text as drawn (not of the element around it). */
+function textBox(locator: Locator): Promise<Box> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, y: r.y, width: r.width, height: r.height };
+  });
 }
 
 /** Where the first and last characters of an element's text are drawn. */
@@ -88,6 +99,18 @@ describe("right to left (fa-IR)", () => {
     const paper = await box(drawer);
     expect(paper.x + paper.width).toBeCloseTo(width, 0);
     await screenshot(page, "drawer-rtl");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => drawer.count()).toBe(0);
+
+    // The search bar grows from the left edge, its back arrow at the right.
+    await dash.getByRole("button", { name: "Search" }).click();
+    await page.getByRole("textbox", { name: "Search" }).fill("radio");
+    await page.waitForTimeout(500);
+    const close = await box(dash.getByRole("button", { name: "Close search" }));
+    const finish = await box(dash.getByRole("button", { name: "Finish search" }));
+    expect(close.x).toBeGreaterThan(finish.x);
+    expect(close.width).toBeGreaterThanOrEqual(48);
+    await screenshot(page, "search-rtl");
   });
 
   it("mirrors the station screen: back at the right, controls centred, the moon beside its label", async () => {
@@ -122,6 +145,18 @@ describe("right to left (fa-IR)", () => {
     // The moon comes first, at the start (right) of its label.
     expect(boxes.moon.x).toBeGreaterThan(boxes.timerLabel.x + boxes.timerLabel.width - 0.5);
     expect(await s.getByTestId("now-playing").evaluate((e) => getComputedStyle(e).direction)).toBe("ltr");
+
+    await timer.click();
+    const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, "sleep-timer-rtl");
+    // Each wheel's chosen number on the line of its unit.
+    for (const [wheel, unit] of [["Hours", "hours"], ["Minutes", "min"], ["Seconds", "sec"]]) {
+      const number = await textBox(sheet.getByRole("listbox", { name: wheel }).getByRole("option", { selected: true }));
+      const label = await textBox(sheet.getByText(unit, { exact: true }));
+      expect(Math.abs(centreY(number) - centreY(label)), wheel).toBeLessThan(1.5);
+    }
   });
 });
 
