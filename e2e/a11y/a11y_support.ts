@@ -67,3 +67,39 @@ export function overlaps(boxes: Record<string, Box>): string[] {
     for (let j = i + 1; j < names.length; j++) if (intersects(boxes[names[i]], boxes[names[j]])) out.push(`${names[i]} x ${names[j]}`);
   return out;
 }
+
+/**
+ * WCAG contrast of `fg`'s text/icon colour on `bg`'s background, with the flat overlay that dark
+ * surfaces lay over their colour (a gradient of one colour) blended in; axe leaves such
+ * backgrounds, and icons, unjudged.
+ */
+export async function contrastOn(fg: Locator, bg: Locator): Promise<number> {
+  const color = await fg.evaluate((e) => getComputedStyle(e).color);
+  const back = await bg.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return { color: s.backgroundColor, image: s.backgroundImage };
+  });
+  const rgba = (text: string) => {
+    const [r, g, b, a = 1] = text.match(/[\d.]+/g)!.map(Number);
+    return { r, g, b, a };
+  };
+  const over = (top: ReturnType<typeof rgba>, under: ReturnType<typeof rgba>) => ({
+    r: top.r * top.a + under.r * (1 - top.a),
+    g: top.g * top.a + under.g * (1 - top.a),
+    b: top.b * top.a + under.b * (1 - top.a),
+    a: 1,
+  });
+  let surface = rgba(back.color);
+  const overlay = /rgba?\([^)]*\)/.exec(back.image)?.[0];
+  if (overlay) surface = over(rgba(overlay), surface);
+  const ink = over(rgba(color), surface);
+  const lum = (c: ReturnType<typeof rgba>) => {
+    const ch = (v: number) => {
+      const x = v / 255;
+      return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * ch(c.r) + 0.7152 * ch(c.g) + 0.0722 * ch(c.b);
+  };
+  const [hi, lo] = [lum(ink), lum(surface)].sort((a, b) => b - a);
+  return (hi + 0.05) / (lo + 0.05);
+}

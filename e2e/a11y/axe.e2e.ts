@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "../support/open_app";
 import { openRadioApp, openStation, playButton, waitForNowPlaying, waitForPlayback } from "../audio/radio_session";
-import { screenshot, seriousViolations, topPage } from "./a11y_support";
+import { contrastOn, screenshot, seriousViolations, topPage } from "./a11y_support";
 
 const day = 24 * 60 * 60 * 1000;
 
@@ -32,6 +32,10 @@ describe("axe finds no serious or critical violation", () => {
     await page.getByRole("textbox", { name: "Search" }).fill("radio");
     await page.getByRole("list", { name: "Search results" }).waitFor();
     expect(await audit(page, "search-results")).toEqual(clean("search-results"));
+    // The bar's two icons on the field's fill: at least 3:1, as controls need.
+    const field = page.locator(".MuiInputBase-root");
+    for (const icon of ["Close search", "Finish search"])
+      expect(await contrastOn(page.getByRole("button", { name: icon }), field), icon).toBeGreaterThanOrEqual(3);
 
     await page.getByRole("textbox", { name: "Search" }).fill("zzzzqqq");
     await page.getByText("No matches found").waitFor();
@@ -80,6 +84,10 @@ describe("axe finds no serious or critical violation", () => {
     const { page } = await openApp({ initScripts: [seed] });
     await page.getByRole("dialog", { name: "Rate app" }).waitFor();
     expect(await audit(page, "rate-dialog")).toEqual(clean("rate-dialog"));
+    // Its answers are text on the dialog's own surface: at least 4.5:1.
+    const dialog = page.getByRole("dialog", { name: "Rate app" });
+    for (const answer of ["Rate", "Maybe later", "No thanks"])
+      expect(await contrastOn(dialog.getByRole("button", { name: answer }), dialog), answer).toBeGreaterThanOrEqual(4.5);
     // Escape dismisses it, as a tap outside does.
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByRole("dialog", { name: "Rate app" }).count()).toBe(0);
