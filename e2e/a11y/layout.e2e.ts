@@ -158,6 +158,18 @@ describe("right to left (fa-IR)", () => {
       expect(Math.abs(centreY(number) - centreY(label)), wheel).toBeLessThan(1.5);
     }
   });
+
+  it("mirrors About: back at the right, the title beside it", async () => {
+    const { page } = await openApp({ context: persian });
+    await page.getByRole("button", { name: "About" }).click();
+    const about = topPage(page).locator('main[aria-label="About page"]');
+    await about.waitFor();
+    await page.waitForTimeout(300);
+    const bar = await appBar(about, "Back");
+    expect(width - centreX(bar.leading)).toBeCloseTo(28, 0);
+    expect(width - (bar.title.x + bar.title.width)).toBeCloseTo(72, 0);
+    await screenshot(page, "about-rtl");
+  });
 });
 
 describe("landscape and short windows", () => {
