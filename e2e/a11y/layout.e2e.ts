@@ -199,6 +199,9 @@ describe("landscape and short windows", () => {
       expect(b.y, key).toBeGreaterThanOrEqual(0);
       expect(b.y + b.height, key).toBeLessThanOrEqual(h);
     }
+    // Nothing cut off: the title and controls fit their side without scrolling.
+    const panel = s.locator(".radio-body__panel");
+    expect(await panel.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeLessThanOrEqual(1);
     expect(boxes.disc.width).toBeGreaterThan(100);
     expect(Math.abs(boxes.disc.width - boxes.disc.height)).toBeLessThan(1);
   });
