@@ -294,7 +294,8 @@ function manifest() {
       start_url: "./",
       scope: "./",
       display: "standalone",
-      orientation: "portrait",
+      // Every orientation; the radio screen locks portrait only while it is open.
+      orientation: "any",
       background_color: "#0B141B",
       theme_color: "#0B141B",
       icons: [

@@ -54,7 +54,7 @@ export function ScrollbarView({ children, scrollRef }: { children?: ReactNode; s
           aria-hidden
           style={{
             position: "absolute",
-            right: margin,
+            insetInlineEnd: margin,
             top: thumb.top,
             width: thickness,
             height: thumb.height,

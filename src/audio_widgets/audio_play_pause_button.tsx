@@ -65,6 +65,7 @@ export function AnimatedPlayPauseButton(props: {
       <CircularProgress
         data-testid="play-ring"
         data-spinning={value === undefined ? "true" : "false"}
+        aria-label={value === undefined ? "Loading stream" : "Stream status"}
         variant={value === undefined ? "indeterminate" : "determinate"}
         value={value === undefined ? undefined : value * 100}
         size={ring}

@@ -1,4 +1,4 @@
-import { Fragment, useLayoutEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -43,6 +43,8 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
     <div
       data-testid="playlist"
       aria-hidden={!shown}
+      // The whole panel, scroller included: collapsed, it is no tab stop at all.
+      inert={!shown}
       style={{
         display: "grid",
         gridTemplateRows: shown ? "1fr" : "0fr",
@@ -60,16 +62,18 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
           borderRadius: "0 0 16px 16px",
         }}
       >
-        <List disablePadding aria-label="Playlist" inert={!shown}>
+        <List disablePadding aria-label="Playlist">
           {items.map((item, index) => (
-            <Fragment key={`${index}:${item.id}`}>
-              {index > 0 && <Divider style={{ margin: "0 16px" }} />}
+            // One list item per row, its divider inside it, so the list holds nothing but items.
+            <li key={`${index}:${item.id}`}>
+              {index > 0 && <Divider component="div" aria-hidden style={{ marginInline: 16 }} />}
               <ListItemButton
                 selected={index === selected}
                 onClick={() => void onTap(index)}
-                style={{ padding: "12px 16px" }}
+                style={{ paddingBlock: 12, paddingInline: 16 }}
               >
                 <span
+                  dir="auto"
                   style={{
                     ...textStyleCss(theme.textTheme.bodyLarge),
                     whiteSpace: "nowrap",
@@ -80,7 +84,7 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
                   {playlistRowText(item)}
                 </span>
               </ListItemButton>
-            </Fragment>
+            </li>
           ))}
         </List>
       </div>

@@ -66,13 +66,14 @@ function WheelColumn(props: { label: string; unit: string; count: number; value:
             aria-selected={v === shown}
             onClick={() => pick(v)}
             style={{
+              ...textStyleCss(theme.textTheme.titleLarge),
+              // After the text style, whose own line height would lift the number off the row's middle.
               height: ROW,
               lineHeight: `${ROW}px`,
-              textAlign: "right",
-              paddingRight: 6,
+              textAlign: "end",
+              paddingInlineEnd: 6,
               scrollSnapAlign: "center",
               cursor: "pointer",
-              ...textStyleCss(theme.textTheme.titleLarge),
               color: css(v === shown ? ink : withOpacity(ink, 0.45)),
               fontVariantNumeric: "tabular-nums",
             }}
@@ -82,7 +83,7 @@ function WheelColumn(props: { label: string; unit: string; count: number; value:
         ))}
         <div style={{ height: ROW * 2 }} />
       </div>
-      <span style={{ ...textStyleCss(theme.textTheme.titleMedium), width: 44 }}>{props.unit}</span>
+      <span style={{ ...textStyleCss(theme.textTheme.titleMedium), lineHeight: `${ROW}px`, width: 44 }}>{props.unit}</span>
     </div>
   );
 }
@@ -106,8 +107,7 @@ export function CountdownDurationPicker({ initialMs = 0, onChange }: { initialMs
         aria-hidden
         style={{
           position: "absolute",
-          left: 16,
-          right: 16,
+          insetInline: 16,
           top: 8 + ROW * 2,
           height: ROW,
           borderRadius: 8,

@@ -26,6 +26,8 @@ function SleepTimerSheet(props: { theme: VisualTheme; timer: SleepTimer; close: 
         onClose={() => props.close()}
         slotProps={{
           paper: {
+            // The sheet's paper is the dialog itself.
+            "aria-label": "Sleep timer",
             style: {
               paddingBottom: "calc(8px + env(keyboard-inset-height, 0px))",
               borderRadius: "16px 16px 0 0",
@@ -34,7 +36,7 @@ function SleepTimerSheet(props: { theme: VisualTheme; timer: SleepTimer; close: 
           },
         }}
       >
-        <div role="dialog" aria-label="Sleep timer" style={{ paddingTop: 8 }}>
+        <div style={{ paddingTop: 8 }}>
           <CountdownDurationPicker onChange={(ms) => (props.timer.remainingTime = ms)} />
           <div style={{ display: "flex", justifyContent: "space-evenly", padding: "4px 0" }}>
             <Button color="secondary" style={{ textTransform: "none" }} onClick={() => props.close()}>

@@ -16,11 +16,12 @@ export function TitleArtistWidget(): ReactNode {
   const line = { textAlign: "center", margin: 0, padding: "0 24px", overflowWrap: "anywhere" } as const;
   return (
     <div data-testid="title-artist" style={{ padding: "8px 0" }}>
-      <h2 data-testid="player-title" style={{ ...textStyleCss(theme.textTheme.headlineSmall), ...line, fontWeight: 400 }}>
+      <h2 data-testid="player-title" dir="auto" style={{ ...textStyleCss(theme.textTheme.headlineSmall), ...line, fontWeight: 400 }}>
         {item?.title ?? ""}
       </h2>
       <p
         data-testid="now-playing"
+        dir="auto"
         aria-live="polite"
         style={{
           ...textStyleCss(artist ? theme.textTheme.titleMedium : theme.textTheme.bodyLarge),

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useMemo, useState, type ReactNode } from "react";
+import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { AppModel } from "../builder_base/models/app_model";
 import type { AppointmentRepository } from "../builder_base/services/appointment/appointment_repository";
@@ -16,6 +17,7 @@ import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState, type NavigatorObserver } from "../platform/toolkit/navigator_state";
 import { routesForAddress, type RouteAddresses } from "../platform/toolkit/route_address";
 import { Provide } from "../platform/toolkit/provided";
+import { createEmotionCache } from "../platform/toolkit/emotion_cache";
 import { ThemeScope } from "../platform/toolkit/theme_scope";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
@@ -74,6 +76,7 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
   });
   const locale = useMemo(() => SupportedLocalesHelper.fromNavigator()[0], []);
   const dir = SupportedLocalesHelper.isRightToLeft(locale) ? "rtl" : "ltr";
+  const styleCache = useMemo(() => createEmotionCache({ direction: dir }), [dir]);
   // On the document itself, so dialogs and the drawer (portals) follow it too.
   useLayoutEffect(() => {
     document.documentElement.lang = SupportedLocalesHelper.toTag(locale);
@@ -85,16 +88,18 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
         <Provide token={GlobalAudioPlayerCubit} value={state.globalAudioPlayerCubit}>
           <Provide token={GlobalAppointmentCubit} create={() => new GlobalAppointmentCubit()}>
             <Provide token={GamificationCubit} value={state.gamificationCubit}>
-              <ThemeScope theme={appModel.globalTheme}>
-                <CssBaseline />
+              <CacheProvider value={styleCache}>
                 <TextDirectionScope value={dir}>
-                  <div className="app-column">
-                    <AgreementScope navigator={state.navigator}>
-                      <NavigatorView navigator={state.navigator} />
-                    </AgreementScope>
-                  </div>
+                  <ThemeScope theme={appModel.globalTheme}>
+                    <CssBaseline />
+                    <div className="app-column">
+                      <AgreementScope navigator={state.navigator}>
+                        <NavigatorView navigator={state.navigator} />
+                      </AgreementScope>
+                    </div>
+                  </ThemeScope>
                 </TextDirectionScope>
-              </ThemeScope>
+              </CacheProvider>
             </Provide>
           </Provide>
         </Provide>

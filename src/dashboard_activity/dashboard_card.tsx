@@ -77,9 +77,11 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
         />
         <span
           className="dashboard-card__caption"
-          style={{ minHeight: 67, background: css(f.captionBackground ?? white), padding: "8px 15px 15px 15px" }}
+          style={{ minHeight: 67, background: css(f.captionBackground ?? white), paddingBlock: "8px 15px", paddingInline: 15 }}
         >
-          <span style={{ ...textStyleCss(f.titleStyle), display: "block", textAlign: "start" }}>{f.title}</span>
+          <span style={{ ...textStyleCss(f.titleStyle), display: "block", textAlign: "start" }}>
+            <span dir="auto">{f.title}</span>
+          </span>
           <span style={{ display: "block", height: 2.5 }} />
         </span>
       </button>

@@ -29,6 +29,8 @@ export function onPlay(cubit: RadioPlayerCubit, model: RadioModel, tracks: reado
   start?.catch((error: unknown) => CrashReporter.instance.captureException(error, { audio: "startPlayer" }));
 }
 
+const playlistSlotWidth = 47;
+
 /** Previous, play/pause, next and the playlist button, with the play button in the middle. */
 export function PlaybackControlButtons(props: {
   playlistController: AnimationController;
@@ -42,11 +44,14 @@ export function PlaybackControlButtons(props: {
       aria-label="Playback controls"
       style={{ display: "flex", alignItems: "center", justifyContent: "space-evenly", padding: "8px 12px" }}
     >
-      <div style={{ width: 47 }} />
+      <div style={{ width: playlistSlotWidth }} />
       <PreviousTrackButton iconSize={26} />
       <AudioPlayPauseButton onPlay={() => onPlay(cubit, props.model, props.tracks)} />
       <NextTrackButton iconSize={26} />
-      <ShowPlaylistButton controller={props.playlistController} iconSize={22} />
+      {/* As wide as the space at the other end, so play sits in the middle. */}
+      <div style={{ width: playlistSlotWidth, display: "flex", justifyContent: "center" }}>
+        <ShowPlaylistButton controller={props.playlistController} iconSize={22} />
+      </div>
     </div>
   );
 }

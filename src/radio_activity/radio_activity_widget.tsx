@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
@@ -22,8 +22,9 @@ import { type AnimationController, useAnimationController } from "../platform/to
 import { useCubitListener, useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { Provide, useProvided } from "../platform/toolkit/provided";
+import { useNavigator, useRoute } from "../platform/toolkit/navigator";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
-import { PlaybackControlButtons } from "./playback_control_buttons";
+import { onPlay, PlaybackControlButtons } from "./playback_control_buttons";
 import { RadioPlayerCubit } from "./radio_player_cubit";
 import type { RadioModel } from "./radio_model";
 
@@ -36,6 +37,33 @@ export function radioBodyRebuild(previous: ActivePlayerState, current: ActivePla
 export function isNewPlayerError(previous: ActivePlayerState, current: ActivePlayerState): boolean {
   if (current.activePlayerStatus !== ActivePlayerStatus.error || !current.isPlayerActive) return false;
   return previous.activePlayerStatus !== ActivePlayerStatus.error || previous.errorState !== current.errorState;
+}
+
+/** Keys that a focused control handles itself; Space elsewhere is the screen's. */
+const ownsSpace = "input, textarea, select, button, a[href], [role=button], [role=listbox], [role=option], [contenteditable]";
+
+/**
+ * Space plays or pauses, as on a desktop player, while this screen is on top with nothing over
+ * it and the focus is on no control of its own.
+ */
+function useSpaceTogglesPlayback(toggle: () => void, enabled: boolean): void {
+  const route = useRoute();
+  const navigator = useNavigator();
+  const latest = useRef(toggle);
+  latest.current = toggle;
+  useEffect(() => {
+    if (!enabled) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.code !== "Space" && e.key !== " ") return;
+      if (e.repeat || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+      if (navigator.routes.at(-1) !== route || route.localHistory.length > 0) return;
+      if (e.target instanceof Element && e.target.closest(ownsSpace)) return;
+      e.preventDefault();
+      latest.current();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [enabled, navigator, route]);
 }
 
 /** A station's screen: its links, the shared player's controls and the sleep timer. */
@@ -66,6 +94,11 @@ function RadioBody({ model, playlistController }: { model: RadioModel; playlistC
   const state = useCubitState(cubit, radioBodyRebuild);
   const theme = useVisualTheme();
   const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
+  useSpaceTogglesPlayback(() => {
+    const current = cubit.state;
+    if (current.playing && current.isPlayerActive) cubit.pausePlayer();
+    else onPlay(cubit, model, current.inactiveQueue);
+  }, state.tracksStatus === TracksStatus.tracksLoaded);
   useCubitListener(cubit, (current, previous) => {
     if (isNewPlayerError(previous, current)) setSnack({ message: current.errorState.message, key: Date.now() });
   });
@@ -74,43 +107,37 @@ function RadioBody({ model, playlistController }: { model: RadioModel; playlistC
   switch (state.tracksStatus) {
     case TracksStatus.tracksLoaded:
       body = (
-        <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-          <div style={{ flex: 1, minHeight: 0, position: "relative", margin: "12px 16px 0" }}>
-            <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-              <div
-                aria-hidden
-                style={{
-                  width: "min(64vw, 100%, 260px)",
-                  aspectRatio: "1",
-                  maxHeight: "100%",
-                  borderRadius: "50%",
-                  display: "grid",
-                  placeItems: "center",
-                  background: `radial-gradient(circle, ${css(withOpacity(theme.colorScheme.background, 0.25))} 0 28%, ${css(
-                    withOpacity(theme.colorScheme.background, 0.55),
-                  )} 29% 100%)`,
-                  boxShadow: `0 0 0 1px ${css(withOpacity(theme.colorScheme.onBackground, 0.12))}, 0 12px 40px rgba(0,0,0,0.45)`,
-                  backdropFilter: "blur(6px)",
-                }}
-              >
-                <MusicNote style={{ fontSize: 100, color: css(withOpacity(theme.colorScheme.onBackground, 0.54)) }} />
+        // Portrait: artwork over the controls; landscape or a short window: side by side (app.css).
+        <div className="radio-screen">
+          <div className="radio-body">
+            <div className="radio-body__art">
+              <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+                <div
+                  aria-hidden
+                  className="radio-body__disc"
+                  style={{
+                    background: `radial-gradient(circle, ${css(withOpacity(theme.colorScheme.background, 0.25))} 0 28%, ${css(
+                      withOpacity(theme.colorScheme.background, 0.55),
+                    )} 29% 100%)`,
+                    boxShadow: `0 0 0 1px ${css(withOpacity(theme.colorScheme.onBackground, 0.12))}, 0 12px 40px rgba(0,0,0,0.45)`,
+                  }}
+                >
+                  <MusicNote className="radio-body__note" style={{ color: css(withOpacity(theme.colorScheme.onBackground, 0.54)) }} />
+                </div>
+              </div>
+              <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+                <AudioPlaylistWidget controller={playlistController} />
               </div>
             </div>
-            <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-              <AudioPlaylistWidget controller={playlistController} />
-            </div>
-          </div>
-          <div
-            style={{
-              flex: "none",
-              padding: "12px 0 16px",
-              background: `linear-gradient(transparent, ${css(withOpacity(theme.colorScheme.background, 0.75))} 28%)`,
-            }}
-          >
-            <TitleArtistWidget />
-            <PlaybackControlButtons playlistController={playlistController} model={model} tracks={state.inactiveQueue} />
-            <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>
-              <SleepTimerButton />
+            <div
+              className="radio-body__panel"
+              style={{ ["--radio-panel-shade" as string]: css(withOpacity(theme.colorScheme.background, 0.75)) }}
+            >
+              <TitleArtistWidget />
+              <PlaybackControlButtons playlistController={playlistController} model={model} tracks={state.inactiveQueue} />
+              <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>
+                <SleepTimerButton />
+              </div>
             </div>
           </div>
         </div>

@@ -15,10 +15,16 @@ class BrowserOrientation implements OrientationPlatform {
     if (!o) return;
     const portraitOnly = orientations.every((x) => x === "portraitUp" || x === "portraitDown");
     try {
-      if (portraitOnly) await o.lock?.("portrait");
-      else o.unlock?.();
+      await o.lock?.(portraitOnly ? "portrait" : "any");
     } catch {
-      // Browsers lock only installed or full-screen apps.
+      // Browsers lock only installed or full-screen apps; a tab simply follows the device.
+      if (!portraitOnly) {
+        try {
+          o.unlock?.();
+        } catch {
+          // Nothing was locked.
+        }
+      }
     }
   }
 }

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from "react";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
 import { css } from "./color";
 import { fontFamilyCss } from "./fonts";
+import { useTextDirection, type TextDirection } from "./text_direction";
 import type { TextStyle, VisualTheme } from "./visual_theme";
 
 const VisualThemeContext = createContext<VisualTheme | null>(null);
@@ -26,11 +27,13 @@ export function textStyleCss(style: TextStyle | undefined): React.CSSProperties 
   };
 }
 
-const muiThemes = new WeakMap<VisualTheme, Theme>();
+const muiThemes = new WeakMap<VisualTheme, Partial<Record<TextDirection, Theme>>>();
 
-/** One MUI theme per configured theme; sizes are CSS pixels. */
-export function toMuiTheme(vt: VisualTheme): Theme {
-  const cached = muiThemes.get(vt);
+/** One MUI theme per configured theme and text direction; sizes are CSS pixels. */
+export function toMuiTheme(vt: VisualTheme, direction: TextDirection = "ltr"): Theme {
+  let byDirection = muiThemes.get(vt);
+  if (!byDirection) muiThemes.set(vt, (byDirection = {}));
+  const cached = byDirection[direction];
   if (cached) return cached;
   const s = vt.colorScheme;
   const t = vt.textTheme;
@@ -38,6 +41,7 @@ export function toMuiTheme(vt: VisualTheme): Theme {
   const baseFamily = t.bodyMedium.fontFamily ? fontFamilyCss(t.bodyMedium.fontFamily) : undefined;
   const card = vt.cardTheme;
   const theme = createTheme({
+    direction,
     palette: {
       mode: s.brightness,
       primary: { main: css(s.primary), contrastText: css(s.onPrimary) },
@@ -86,7 +90,7 @@ export function toMuiTheme(vt: VisualTheme): Theme {
       },
     },
   });
-  muiThemes.set(vt, theme);
+  byDirection[direction] = theme;
   return theme;
 }
 
@@ -94,7 +98,7 @@ export function toMuiTheme(vt: VisualTheme): Theme {
 export function ThemeScope({ theme, children }: { theme: VisualTheme; children?: ReactNode }): ReactNode {
   return (
     <VisualThemeContext.Provider value={theme}>
-      <ThemeProvider theme={toMuiTheme(theme)}>{children}</ThemeProvider>
+      <ThemeProvider theme={toMuiTheme(theme, useTextDirection())}>{children}</ThemeProvider>
     </VisualThemeContext.Provider>
   );
 }

@@ -14,20 +14,23 @@ export interface RateAppDialogProps {
   readonly onDismiss: () => void;
 }
 
-/** "Rate app": the configured message and three answers. */
+/**
+ * "Rate app": the configured message and three answers. The answers take the secondary colour:
+ * the primary blue reads at under 2:1 on the dark dialog.
+ */
 export function RateAppDialog(props: RateAppDialogProps): ReactNode {
   return (
     <Dialog open onClose={props.onDismiss} aria-labelledby="rate-app-title" disableRestoreFocus>
       <DialogTitle id="rate-app-title">Rate app</DialogTitle>
       <DialogContent style={{ padding: 24 }}>{props.message}</DialogContent>
       <DialogActions>
-        <Button style={{ textTransform: "none" }} onClick={props.onRate}>
+        <Button color="secondary" style={{ textTransform: "none" }} onClick={props.onRate}>
           Rate
         </Button>
-        <Button style={{ textTransform: "none" }} onClick={props.onLater}>
+        <Button color="secondary" style={{ textTransform: "none" }} onClick={props.onLater}>
           Maybe later
         </Button>
-        <Button style={{ textTransform: "none" }} onClick={props.onNo}>
+        <Button color="secondary" style={{ textTransform: "none" }} onClick={props.onNo}>
           No thanks
         </Button>
       </DialogActions>

@@ -10,6 +10,8 @@ import { LeadingControl } from "./leading_control";
 import { useOpenSearchBar } from "./search_slots";
 
 export const toolbarHeight = 56;
+/** Space between the leading slot (or the start edge) and the title. */
+export const titleSpacing = 16;
 export const topInset = "env(safe-area-inset-top, 0px)";
 
 /** The image (or plain box) painted behind the app bar. */
@@ -44,16 +46,16 @@ export function AppBarToolbar(props: {
       <AppBarBackground model={model} />
       <Toolbar
         disableGutters
-        style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingLeft: 4, paddingRight: 4, opacity: props.toolbarOpacity ?? 1 }}
+        style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingInlineEnd: 4, opacity: props.toolbarOpacity ?? 1 }}
       >
         <LeadingControl backButtonType={model.backButtonType} />
         <Typography
           variant="h6"
           component="h1"
           noWrap
-          style={{ flex: 1, marginLeft: 16, marginRight: 8, position: "relative" }}
+          style={{ flex: 1, minWidth: 0, marginInlineStart: titleSpacing, marginInlineEnd: 8, position: "relative" }}
         >
-          {model.title}
+          <span dir="auto">{model.title}</span>
         </Typography>
         <div style={{ display: "flex", position: "relative" }}>
           <AppBarActionsView actions={props.actions} context={{ navigator, openSearchBar }} />

@@ -39,19 +39,27 @@ export function NestedScrollViewContainer({ model, content }: { model: BaseActiv
     // Past the header's height (and any status-bar inset) nothing changes, so the header stops re-rendering.
     frame.current = requestAnimationFrame(() => setScrolled(Math.min(Math.max(0, offset), headerTravelLimit)));
   }, []);
-  // The open search bar stays in view, however far the grid has scrolled the header away.
-  const shift = useSearchBarOpen() ? 0 : scrolled;
+  // The open search bar stays in view, however far the grid has scrolled the header away; so
+  // does a header holding the keyboard focus.
+  const [focusInside, setFocusInside] = useState(false);
+  const shift = useSearchBarOpen() || focusInside ? 0 : scrolled;
   const elevation = scrolled > 0 ? (appBarElevation(theme) ?? defaultAppBarElevation) : 0;
   return (
     <InnerScrollContext.Provider value={onInnerScroll}>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <SearchContentSwitch variant="dashboard">{content}</SearchContentSwitch>
+        {/* First in the document, so Tab reaches the app bar before the content. */}
         <div
+          // Only keyboard focus brings it back: a tap must not move the button it lands on.
+          onFocus={(e) => {
+            if (e.target.matches(":focus-visible")) setFocusInside(true);
+          }}
+          onBlur={(e) => {
+            if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusInside(false);
+          }}
           style={{
             position: "absolute",
             top: 0,
-            left: 0,
-            right: 0,
+            insetInline: 0,
             zIndex: 2,
             transform: `translateY(calc(-1 * min(${shift}px, ${toolbarHeight}px + ${topInset})))`,
           }}
@@ -64,6 +72,7 @@ export function NestedScrollViewContainer({ model, content }: { model: BaseActiv
           />
           <SearchBarOverlay model={model} height={`${toolbarHeight}px`} variant="dashboard" />
         </div>
+        <SearchContentSwitch variant="dashboard">{content}</SearchContentSwitch>
       </div>
     </InnerScrollContext.Provider>
   );

@@ -7,6 +7,7 @@ import { css } from "../../../platform/toolkit/color";
 import { useRoute } from "../../../platform/toolkit/navigator";
 import { useProvided } from "../../../platform/toolkit/provided";
 import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
+import { useTextDirection } from "../../../platform/toolkit/text_direction";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { SearchTextField } from "./search_text_field";
 
@@ -45,11 +46,12 @@ function useCloseOnBack(bloc: SearchBarBloc, open: boolean): void {
 }
 
 /**
- * Shows its child whole when open and not at all when closed, sliding it in from the right edge
- * over 400 ms: the visible part grows leftwards with the child's start edge at its left.
+ * Shows its child whole when open and not at all when closed, sliding it in from the end edge
+ * (the right, mirrored right to left) over 400 ms.
  */
 function SearchBarSizeTransition({ isOpen, children }: { isOpen: boolean; children?: ReactNode }): ReactNode {
   const ms = searchBarTransitionMs;
+  const hidden = useTextDirection() === "rtl" ? "translateX(-100%)" : "translateX(100%)";
   return (
     <div style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
       <div
@@ -59,7 +61,7 @@ function SearchBarSizeTransition({ isOpen, children }: { isOpen: boolean; childr
           position: "absolute",
           inset: 0,
           pointerEvents: isOpen ? "auto" : "none",
-          transform: isOpen ? "translateX(0)" : "translateX(100%)",
+          transform: isOpen ? "translateX(0)" : hidden,
           // Hidden (and unfocusable) once closed; `inherit` keeps a covered route's page hidden.
           visibility: isOpen ? "inherit" : "hidden",
           transition: isOpen ? `transform ${ms}ms ease, visibility 0s` : `transform ${ms}ms ease, visibility 0s linear ${ms}ms`,

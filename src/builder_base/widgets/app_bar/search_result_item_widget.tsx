@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import type { SearchResult } from "../../services/search/search_result";
@@ -16,12 +17,14 @@ export function resultTitle(title: string): string {
 export function SearchResultItemWidget({ result, style }: { result: SearchResult; style?: React.CSSProperties }): ReactNode {
   const navigator = useNavigator();
   return (
-    <ListItemButton
-      data-search-result=""
-      style={style}
-      onClick={() => void NavigationController.instance.navigate(result.model, navigator)}
-    >
-      <ListItemText primary={resultTitle(result.model.title)} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton
+        data-search-result=""
+        style={style}
+        onClick={() => void NavigationController.instance.navigate(result.model, navigator)}
+      >
+        <ListItemText primary={<span dir="auto">{resultTitle(result.model.title)}</span>} />
+      </ListItemButton>
+    </ListItem>
   );
 }

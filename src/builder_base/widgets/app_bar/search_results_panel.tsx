@@ -86,12 +86,14 @@ export function SearchResultsPanel(): ReactNode {
     <ResultsPanel
       list={(state) => (
         <BouncingList>
-          <List style={{ padding: "8px 0" }}>
+          <div style={{ padding: "8px 0" }}>
             {state.isLoading ? <LinearProgress aria-label="Searching" /> : <div style={{ height: 4 }} />}
-            {state.results.map((r, i) => (
-              <SearchResultItemWidget key={`${r.model.route}-${i}`} result={r} />
-            ))}
-          </List>
+            <List disablePadding aria-label="Search results">
+              {state.results.map((r, i) => (
+                <SearchResultItemWidget key={`${r.model.route}-${i}`} result={r} />
+              ))}
+            </List>
+          </div>
         </BouncingList>
       )}
     />
@@ -107,12 +109,12 @@ export function DashboardSearchResultsPanel(): ReactNode {
       list={(state) => (
         <BouncingList alwaysScrollable>
           <HeaderOverlapSpacer />
-          <List disablePadding>
-            {state.isLoading && (
-              <div style={{ height: rowHeight, display: "flex", alignItems: "center" }}>
-                <LinearProgress aria-label="Searching" style={{ height: 1, flex: 1 }} />
-              </div>
-            )}
+          {state.isLoading && (
+            <div style={{ height: rowHeight, display: "flex", alignItems: "center" }}>
+              <LinearProgress aria-label="Searching" style={{ height: 1, flex: 1 }} />
+            </div>
+          )}
+          <List disablePadding aria-label="Search results">
             {state.results.map((r, i) => (
               <SearchResultItemWidget key={`${r.model.route}-${i}`} result={r} style={{ height: rowHeight }} />
             ))}

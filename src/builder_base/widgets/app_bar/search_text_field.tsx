@@ -9,6 +9,7 @@ import { SearchBarClosedState } from "../../services/search/search_bar_state";
 import { useCubitListener, useCubitState } from "../../../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../../../platform/toolkit/color";
 import { useProvided } from "../../../platform/toolkit/provided";
+import { useTextDirection } from "../../../platform/toolkit/text_direction";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 
 /** The search text with a back arrow before it and a search button after it. */
@@ -18,6 +19,7 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
   const [text, setText] = useState("");
   const input = useRef<HTMLInputElement>(null);
   const scheme = useVisualTheme().colorScheme;
+  const rtl = useTextDirection() === "rtl";
 
   useLayoutEffect(() => {
     focusNode.attach(input.current);
@@ -34,7 +36,9 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
   });
 
   const close = () => bloc.add(new CloseSearchBarEvent());
-  const primary = css(scheme.primary);
+  // The primary colour is too dark on the field's dark fill (2.9:1); the secondary passes.
+  const iconColor = css(scheme.secondary);
+  const iconButton = { color: iconColor, width: 48, height: 48, flex: "none" } as const;
   return (
     <InputBase
       inputRef={input}
@@ -45,6 +49,7 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
       }}
       onKeyDown={(e) => {
         if (e.key === "Enter") focusNode.unfocus();
+        else if (e.key === "Escape") close();
       }}
       placeholder="Search"
       inputProps={{
@@ -59,20 +64,20 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
       startAdornment={
         <IconButton
           aria-label="Close search"
-          style={{ color: primary }}
+          style={iconButton}
           onClick={() => {
             setText("");
             onQueryChanged("");
             close();
           }}
         >
-          <ArrowBackIosIcon style={{ marginLeft: 6 }} />
+          <ArrowBackIosIcon style={{ marginInlineStart: 6, transform: rtl ? "scaleX(-1)" : undefined }} />
         </IconButton>
       }
       endAdornment={
         <IconButton
           aria-label="Finish search"
-          style={{ color: primary }}
+          style={iconButton}
           onClick={() => {
             onQueryChanged(text);
             close();
@@ -87,7 +92,7 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
         borderRadius: "4px",
         backgroundColor: css(scheme.background),
         color: css(scheme.onBackground),
-        paddingX: "4px",
+        paddingInline: "4px",
         "& input::placeholder": { color: css(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
       }}
     />

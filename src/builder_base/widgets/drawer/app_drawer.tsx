@@ -65,7 +65,7 @@ function DrawerContent({ drawer }: { drawer: AppDrawer }): ReactNode {
         style={{
           flex: "none",
           height: 160,
-          paddingTop: "env(safe-area-inset-top, 0px)",
+          paddingTop: "calc(16px + env(safe-area-inset-top, 0px))",
           marginBottom: 8,
           boxSizing: "content-box",
           backgroundColor: css(s.primary),
@@ -75,17 +75,18 @@ function DrawerContent({ drawer }: { drawer: AppDrawer }): ReactNode {
           display: "flex",
           flexDirection: "column",
           justifyContent: "flex-end",
-          padding: "16px 16px 8px",
+          paddingInline: 16,
+          paddingBottom: 8,
         }}
       >
         <Typography component="div" style={textStyleCss(theme.primaryTextTheme.headlineSmall)}>
           {drawer.headerTitle}
         </Typography>
         <Typography component="div" style={textStyleCss(theme.primaryTextTheme.titleMedium)}>
-          {drawer.headerSubtitle}
+          <span dir="auto">{drawer.headerSubtitle}</span>
         </Typography>
       </header>
-      <List className="always-visible-scrollbar" disablePadding style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
+      <List component="div" className="always-visible-scrollbar" disablePadding style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
         {drawer.items.map((item, i) => item.render(`item-${i}`))}
       </List>
       <Divider style={{ borderBottomWidth: 0.4, borderColor: css(s.onBackground) }} />

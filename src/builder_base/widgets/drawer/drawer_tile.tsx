@@ -43,7 +43,7 @@ function DrawerTileView({ model }: { model: BaseActivityModel }): ReactNode {
           <GlyphIcon glyph={model.icon} />
         </span>
       </ListItemIcon>
-      <ListItemText primary={model.title} />
+      <ListItemText primary={<span dir="auto">{model.title}</span>} />
     </ListItemButton>
   );
 }

@@ -2,7 +2,6 @@ import { createContext, useCallback, useContext, useMemo, useRef, useState, type
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { useNavigator, useRoute } from "../../../platform/toolkit/navigator";
 import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
-import { useTextDirection } from "../../../platform/toolkit/text_direction";
 
 export interface ScaffoldControls {
   readonly hasDrawer: boolean;
@@ -28,7 +27,6 @@ export function DrawerHost({ drawer, children }: { drawer?: ReactNode; children?
   const route = useRoute();
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
-  const direction = useTextDirection();
   const entry = useRef<LocalHistoryEntry | null>(null);
 
   const openDrawer = useCallback(() => {
@@ -66,7 +64,8 @@ export function DrawerHost({ drawer, children }: { drawer?: ReactNode; children?
       {children}
       {drawer !== undefined && (
         <SwipeableDrawer
-          anchor={direction === "rtl" ? "right" : "left"}
+          // The start edge: the theme's direction mirrors "left" for right-to-left.
+          anchor="left"
           open={open}
           onOpen={openDrawer}
           onClose={dismissed}
@@ -76,7 +75,7 @@ export function DrawerHost({ drawer, children }: { drawer?: ReactNode; children?
           // Drawn inside the app's column (a phone-width column on wide screens), not at the window's edge.
           ModalProps={{ disablePortal: true }}
           slotProps={{
-            paper: { style: { width: drawerWidth, maxWidth: "85vw" } },
+            paper: { "aria-label": "Navigation menu", style: { width: drawerWidth, maxWidth: "85vw" } },
             swipeArea: { style: { top: "calc(56px + env(safe-area-inset-top, 0px))" } },
           }}
         >
