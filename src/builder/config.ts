@@ -38,6 +38,26 @@ function station(id: string): StationEntry {
   return entry;
 }
 
+/** The words of a name, lower-cased, without the punctuation around them ("Rocks!" gives "rocks"). */
+export function nameWords(name: string): string[] {
+  return name
+    .toLowerCase()
+    .split(/\s+/)
+    .map((word) => word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ""))
+    .filter((word) => word.length > 0);
+}
+
+const commonStationTags = ["audio", "radio", "online", "audio", "radio", "online"];
+
+/**
+ * The six common tags first (so every station scores alike on them), then the words of the
+ * station's name and its genre words, each once.
+ */
+export function stationTags(entry: Pick<StationEntry, "title" | "genres">): string[] {
+  const own = [...new Set([...nameWords(entry.title), ...entry.genres.flatMap(nameWords)])];
+  return [...commonStationTags, ...own];
+}
+
 export const globalColorScheme = lazy(makeGlobalColorScheme);
 export const globalTheme = lazy(() => makeGlobalTheme(globalColorScheme()));
 
@@ -50,7 +70,7 @@ export const radioModel = lazyFamily((id: string) => {
     icon: solid(61441),
     title: s.title,
     searchType: SearchType.none,
-    tags: ["audio", "radio", "online", "audio", "radio", "online"],
+    tags: stationTags(s),
     backButtonType: "backButton",
     appBarBgImage: { url: customer.appBarImageUrl, fit: "cover", alignment: "center" },
     appBarActions: [],
