@@ -81,6 +81,7 @@ export const radioModel = lazyFamily((id: string) => {
     bannerAdTypes: ["adMobBanner"],
     interstitialAdTypes: ["adMobInterstitial"],
     contentSource: new LinksListContentSource([new LinkFileModel(s.streamUrl)]),
+    image: { assetPath: `${assetFolder(s.route)}${s.cardImage}` },
   });
 });
 
@@ -91,7 +92,7 @@ export const radioActivity = lazyFamily((id: string) => {
   const s = station(id);
   const card = new ActivityCard(model, {
     iconTheme: { size: 20, color: black, opacity: 1 },
-    image: { assetPath: `${assetFolder(s.route)}${s.cardImage}` },
+    image: model.image!,
     margin: 0,
     shape: { radius: 20, borderColor: 0xff635e5f, borderWidth: 1 },
     color: 0xff3d606d,
