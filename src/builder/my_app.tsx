@@ -18,6 +18,13 @@ import { Provide } from "../platform/toolkit/provided";
 import { ThemeScope } from "../platform/toolkit/theme_scope";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
+import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
+import { NowPlayingBar } from "../audio_widgets/now_playing_bar";
+import { useNowPlayingDocumentTitle } from "../audio_widgets/now_playing_title";
+import { FrameAccessories } from "../builder_base/widgets/scaffold/frame_accessories";
+
+/** Every framed screen gets the now-playing bar above its banner. */
+const frameAccessories = new FrameAccessories((model) => <NowPlayingBar model={model} />);
 
 /** One named route per activity; a later activity with the same route replaces an earlier one. */
 export function routeTable(appModel: AppModel): Map<string, () => ReactNode> {
@@ -46,6 +53,7 @@ interface MyAppState {
   readonly html5GameNavigationObserver: Html5GameNavigationObserver;
   readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
   readonly gamificationCubit: GamificationCubit;
+  readonly nowPlayingCubit: NowPlayingCubit;
 }
 
 /** The root: app-wide values, the route table, the navigator and its observers. */
@@ -60,8 +68,15 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
       navigatorObservers(appModel, globalAudioPlayerCubit, html5GameNavigationObserver),
     );
     new BrowserHistoryBinding(navigator).attach();
-    return { navigator, html5GameNavigationObserver, globalAudioPlayerCubit, gamificationCubit: new GamificationCubit() };
+    return {
+      navigator,
+      html5GameNavigationObserver,
+      globalAudioPlayerCubit,
+      gamificationCubit: new GamificationCubit(),
+      nowPlayingCubit: new NowPlayingCubit(globalAudioPlayerCubit),
+    };
   });
+  useNowPlayingDocumentTitle(state.nowPlayingCubit, appModel);
   const locale = useMemo(() => SupportedLocalesHelper.fromNavigator()[0], []);
   const dir = SupportedLocalesHelper.isRightToLeft(locale) ? "rtl" : "ltr";
   // On the document itself, so dialogs and the drawer (portals) follow it too.
@@ -75,16 +90,20 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
         <Provide token={GlobalAudioPlayerCubit} value={state.globalAudioPlayerCubit}>
           <Provide token={GlobalAppointmentCubit} create={() => new GlobalAppointmentCubit()}>
             <Provide token={GamificationCubit} value={state.gamificationCubit}>
-              <ThemeScope theme={appModel.globalTheme}>
-                <CssBaseline />
-                <TextDirectionScope value={dir}>
-                  <div className="app-column">
-                    <AgreementScope navigator={state.navigator}>
-                      <NavigatorView navigator={state.navigator} />
-                    </AgreementScope>
-                  </div>
-                </TextDirectionScope>
-              </ThemeScope>
+              <Provide token={NowPlayingCubit} value={state.nowPlayingCubit}>
+                <Provide token={FrameAccessories} value={frameAccessories}>
+                  <ThemeScope theme={appModel.globalTheme}>
+                    <CssBaseline />
+                    <TextDirectionScope value={dir}>
+                      <div className="app-column">
+                        <AgreementScope navigator={state.navigator}>
+                          <NavigatorView navigator={state.navigator} />
+                        </AgreementScope>
+                      </div>
+                    </TextDirectionScope>
+                  </ThemeScope>
+                </Provide>
+              </Provide>
             </Provide>
           </Provide>
         </Provide>
