@@ -9,6 +9,10 @@ import { AdmobInterstitial } from "../builder_base/services/ads/admob/admob_inte
 import type { BannerController, InsterstitialController, NativeAdController, RewardedController } from "../builder_base/services/ads/ads_init";
 import { AppDrawer, DrawerDivider } from "../builder_base/widgets/drawer/app_drawer";
 import { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
+import { DrawerActivityGroup } from "../builder_base/widgets/drawer/drawer_activity_group";
+import { FavouriteButton } from "../builder_base/widgets/app_bar/favourite_button";
+import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
+import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 import { LinkFileModel } from "../content_source/links_list_content_source/link_file_model";
 import { LinksListContentSource } from "../content_source/links_list_content_source/links_list_content_source";
 import { AboutActivity } from "../about_activity/about_activity";
@@ -73,7 +77,7 @@ export const radioModel = lazyFamily((id: string) => {
     tags: stationTags(s),
     backButtonType: "backButton",
     appBarBgImage: { url: customer.appBarImageUrl, fit: "cover", alignment: "center" },
-    appBarActions: [],
+    appBarActions: [new FavouriteButton(s.route)],
     theme: radioActivityTheme(id),
     backgroundImage: { assetPath: `${assetFolder(s.route)}file_1724714460167.jpg` },
     showBanner: true,
@@ -159,6 +163,8 @@ export const appDrawer = lazy(
     new AppDrawer(
       [
         new DrawerTile(dashboardModel()),
+        new DrawerActivityGroup("Favourites", FavouritesCubit),
+        new DrawerActivityGroup("Recently played", RecentlyPlayedCubit),
         new DrawerDivider(10, 1, 15),
         ...stationEntries.map((s) => new DrawerTile(radioModel(s.id))),
       ],

@@ -22,6 +22,9 @@ import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubi
 import { NowPlayingBar } from "../audio_widgets/now_playing_bar";
 import { useNowPlayingDocumentTitle } from "../audio_widgets/now_playing_title";
 import { FrameAccessories } from "../builder_base/widgets/scaffold/frame_accessories";
+import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
+import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
+import { PreferenceStore } from "../platform/storage/preference_store";
 
 /** Every framed screen gets the now-playing bar above its banner. */
 const frameAccessories = new FrameAccessories((model) => <NowPlayingBar model={model} />);
@@ -54,11 +57,14 @@ interface MyAppState {
   readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
   readonly gamificationCubit: GamificationCubit;
   readonly nowPlayingCubit: NowPlayingCubit;
+  readonly favouritesCubit: FavouritesCubit;
+  readonly recentlyPlayedCubit: RecentlyPlayedCubit;
 }
 
 /** The root: app-wide values, the route table, the navigator and its observers. */
 export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository: AppointmentRepository }): ReactNode {
   const [state] = useState<MyAppState>(() => {
+    const stationRoutes = new Set(appModel.activityList.map((a) => a.model.route));
     const html5GameNavigationObserver = new Html5GameNavigationObserver();
     RateApp.instance.init(appModel);
     const globalAudioPlayerCubit = new GlobalAudioPlayerCubit();
@@ -74,6 +80,8 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
       globalAudioPlayerCubit,
       gamificationCubit: new GamificationCubit(),
       nowPlayingCubit: new NowPlayingCubit(globalAudioPlayerCubit),
+      favouritesCubit: new FavouritesCubit(PreferenceStore.instance, stationRoutes),
+      recentlyPlayedCubit: new RecentlyPlayedCubit(PreferenceStore.instance, stationRoutes, globalAudioPlayerCubit),
     };
   });
   useNowPlayingDocumentTitle(state.nowPlayingCubit, appModel);
@@ -92,16 +100,20 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
             <Provide token={GamificationCubit} value={state.gamificationCubit}>
               <Provide token={NowPlayingCubit} value={state.nowPlayingCubit}>
                 <Provide token={FrameAccessories} value={frameAccessories}>
-                  <ThemeScope theme={appModel.globalTheme}>
-                    <CssBaseline />
-                    <TextDirectionScope value={dir}>
-                      <div className="app-column">
-                        <AgreementScope navigator={state.navigator}>
-                          <NavigatorView navigator={state.navigator} />
-                        </AgreementScope>
-                      </div>
-                    </TextDirectionScope>
-                  </ThemeScope>
+                  <Provide token={FavouritesCubit} value={state.favouritesCubit}>
+                    <Provide token={RecentlyPlayedCubit} value={state.recentlyPlayedCubit}>
+                      <ThemeScope theme={appModel.globalTheme}>
+                        <CssBaseline />
+                        <TextDirectionScope value={dir}>
+                          <div className="app-column">
+                            <AgreementScope navigator={state.navigator}>
+                              <NavigatorView navigator={state.navigator} />
+                            </AgreementScope>
+                          </div>
+                        </TextDirectionScope>
+                      </ThemeScope>
+                    </Provide>
+                  </Provide>
                 </Provide>
               </Provide>
             </Provide>
