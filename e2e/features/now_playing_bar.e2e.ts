@@ -91,4 +91,26 @@ describe("the now-playing bar", () => {
     await expect.poll(() => entry.getAttribute("data-playing")).toBe("true");
     expect(await entry.textContent()).toContain("Drone Zone");
   });
+
+  it("tells a station dropped for good, and its Retry leads to a fresh start", { timeout: 90_000 }, async () => {
+    const app = await openRadioApp();
+    const { page } = app;
+    const icy = app.fakes.icy;
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForPlayback(page, 1);
+    await page.goBack();
+    await bar(page).waitFor();
+    icy.dropFor(120_000, grooveSalad);
+    // The player gives the stream up after its own 30 s of reconnecting.
+    await expect.poll(() => bar(page).getAttribute("data-status"), { timeout: 45_000 }).toBe("failed");
+    expect(await bar(page).getByTestId("now-playing-bar-text").textContent()).toBe("Playback failed");
+    icy.dropFor(0, grooveSalad);
+    await bar(page).getByRole("button", { name: "Retry" }).click();
+    await playButton(app).click();
+    await waitForPlayback(page, 1);
+    await page.goBack();
+    await expect.poll(() => bar(page).getAttribute("data-status")).toBe("playing");
+    expect(app.pageErrors).toEqual([]);
+  });
 });

@@ -75,7 +75,7 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
           </span>
         </span>
       </ButtonBase>
-      <BarControl state={state} cubit={cubit} ink={ink} />
+      <BarControl state={state} cubit={cubit} ink={ink} onRetry={() => void navigator.pushNamed(station.route)} />
     </section>
   );
 }
@@ -88,11 +88,13 @@ function statusLine(state: NowPlayingState): string {
   return state.status === "connecting" ? "Connecting…" : "";
 }
 
-function BarControl({ state, cubit, ink }: { state: NowPlayingState; cubit: NowPlayingCubit; ink: string }): ReactNode {
+/** Play, pause, or after a failure Retry, which opens the station's screen: its play starts afresh. */
+function BarControl(props: { state: NowPlayingState; cubit: NowPlayingCubit; ink: string; onRetry: () => void }): ReactNode {
+  const { state, cubit, ink } = props;
   switch (state.status) {
     case "failed":
       return (
-        <Button color="inherit" onClick={() => cubit.play()}>
+        <Button color="inherit" onClick={props.onRetry}>
           Retry
         </Button>
       );

@@ -21,9 +21,10 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
     const handlerValues = handlers.audioHandlers.pipe(
       switchMap((handler) =>
         handler
-          ? combineLatest([handler.mediaItem, handler.playbackState]).pipe(
-              map(([mediaItem, playbackState]) => ({
+          ? combineLatest([handler.mediaItem, handler.playbackState, handler.queue]).pipe(
+              map(([mediaItem, playbackState, queue]) => ({
                 mediaItem,
+                queueEmpty: queue.length === 0 && mediaItem !== undefined,
                 processingState: playbackState.processingState,
                 playing: playbackState.playing,
               })),

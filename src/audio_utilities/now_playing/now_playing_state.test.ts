@@ -31,6 +31,7 @@ describe("nowPlayingBarStateOf", () => {
     ["an item without a station", { mediaItem: new MediaItem({ id: "x", title: "x" }) }, "connecting", ""],
     ["the player's error state", { processingState: P.error, playing: false }, "failed", "Café & Co"],
     ["a failure the player reports", { failed: true }, "failed", "Café & Co"],
+    ["its one link failed and was taken out", { queueEmpty: true, playing: false }, "failed", "Café & Co"],
     ["no now-playing text yet", { mediaItem: itemOf(groove) }, "playing", ""],
   ])("%s", (_, changes, status, text) => {
     const state = nowPlayingBarStateOf({ ...base, ...changes });
@@ -70,6 +71,7 @@ describe("NowPlayingCubit", () => {
     expect(cubit.state.status).toBe("connecting");
     const first = new Handler();
     hold(first);
+    first.queue.next([itemOf(groove)]);
     first.mediaItem.next(itemOf(groove, "One"));
     first.playbackState.next(new PlaybackState({ processingState: P.ready, playing: true }));
     expect(cubit.state).toMatchObject({ status: "playing", stationRoute: groove, nowPlaying: "One" });
@@ -80,6 +82,7 @@ describe("NowPlayingCubit", () => {
     global.setActivePlayer(drone);
     expect(cubit.state).toMatchObject({ status: "connecting", stationRoute: drone, nowPlaying: "" });
     const second = new Handler();
+    second.queue.next([itemOf(drone)]);
     hold(second);
     first.mediaItem.next(itemOf(groove, "Late"));
     second.mediaItem.next(itemOf(drone, "Two"));
@@ -88,6 +91,10 @@ describe("NowPlayingCubit", () => {
     cubit.play();
     expect(second.commands).toEqual(["play"]);
     expect(first.commands).toEqual(["pause"]);
+
+    // Its one link failed and was taken out of the queue.
+    second.queue.next([]);
+    expect(cubit.state).toMatchObject({ status: "failed", stationRoute: drone, nowPlaying: "Two" });
 
     global.setActivePlayer("stopped");
     expect(cubit.state.status).toBe("none");

@@ -35,6 +35,8 @@ export interface NowPlayingInputs {
   readonly mediaItem?: MediaItem;
   readonly processingState: AudioProcessingState;
   readonly playing: boolean;
+  /** The handler has nothing left to play (its one link failed and was taken out). */
+  readonly queueEmpty?: boolean;
   /** The active player has failed and waits for a retry. */
   readonly failed?: boolean;
 }
@@ -51,8 +53,8 @@ export function nowPlayingBarStateOf(inputs: NowPlayingInputs): NowPlayingState 
   if (!isRoute(route)) return new NowPlayingState();
   const own = stationOf(inputs.mediaItem)?.route === route;
   const text = own ? (inputs.mediaItem?.displaySubtitle ?? "") : "";
-  if (inputs.failed) return new NowPlayingState("failed", route, text);
-  if (!own) return new NowPlayingState("connecting", route, "");
+  if (!own) return new NowPlayingState(inputs.failed ? "failed" : "connecting", route, "");
+  if (inputs.failed || inputs.queueEmpty) return new NowPlayingState("failed", route, text);
   switch (inputs.processingState) {
     case AudioProcessingState.error:
       return new NowPlayingState("failed", route, text);
