@@ -45,7 +45,9 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
       data-testid="now-playing-bar"
       data-status={state.status}
       style={{
-        height: nowPlayingBarHeight,
+        // The banner keeps clear of the system's bottom inset; without one, the bar does.
+        height: model.showBanner ? nowPlayingBarHeight : `calc(${nowPlayingBarHeight}px + env(safe-area-inset-bottom, 0px))`,
+        paddingBottom: model.showBanner ? undefined : "env(safe-area-inset-bottom, 0px)",
         display: "flex",
         alignItems: "center",
         gap: 4,

@@ -43,7 +43,8 @@ function Heart({ favourites, route }: { favourites: FavouritesCubit; route: stri
   const on = useCubitState(favourites, (p, c) => p.includes(route) !== c.includes(route)).includes(route);
   const label = on ? removeFromFavourites : addToFavourites;
   return (
-    <IconButton color="inherit" aria-label={label} title={label} aria-pressed={on} onClick={() => void favourites.toggle(route)}>
+    // The name tells the state ("Remove ..." while on), so no pressed state is announced besides.
+    <IconButton color="inherit" aria-label={label} title={label} onClick={() => void favourites.toggle(route)}>
       {on ? <FavoriteIcon /> : <FavoriteBorderIcon />}
     </IconButton>
   );
