@@ -1,6 +1,6 @@
 // Renders the packaged pictures and static files under public/.
 //
-// Usage: node tools/generate_assets.mjs
+// Usage: node tools/generate_assets.mjs [--artwork-only]
 //
 // Needs Chromium on PATH (chromium, chromium-browser or google-chrome) and playwright-core from
 // node_modules. Stations come from src/builder/stations.ts. Pages are drawn from inline HTML/SVG with
@@ -24,6 +24,10 @@ const SECONDARY = "#9CB1F4";
 const SCREEN_BACKGROUND_FILE = "file_1724714460167.jpg";
 const DRAWER_HEADER_FILE = "file_1724709603852.jpg";
 const APP_BAR_FILE = "app_bar/file_1724714460100.jpg";
+// Smaller copies of each card picture for the media notification and lock screen, which pick a
+// size; the app lists the same sizes (src/radio_activity/media_station_of.ts).
+export const ARTWORK_SIZES = [96, 192, 256];
+export const artworkFile = (size) => `artwork_${size}.png`;
 
 // ---------------------------------------------------------------------------------------------
 // Inputs
@@ -323,12 +327,31 @@ async function render(browserPage, html, { width, height, file, type = "png", qu
   await browserPage.screenshot(options);
 }
 
+/** The packaged picture drawn at a smaller size by the browser's own image scaling. */
+function scaledPicturePage(png, size) {
+  return page(
+    `html,body{margin:0;background:transparent}img{display:block;width:${size}px;height:${size}px}`,
+    `<img src="data:image/png;base64,${png.toString("base64")}" alt="">`,
+  );
+}
+
+async function renderArtworkSizes(tab, stations) {
+  for (const station of stations) {
+    const folder = join(ASSETS, station.route.slice(1));
+    const png = await readFile(join(folder, station.cardImage));
+    for (const size of ARTWORK_SIZES) {
+      await render(tab, scaledPicturePage(png, size), { width: size, height: size, file: join(folder, artworkFile(size)) });
+    }
+  }
+}
+
 async function writeText(file, text) {
   await mkdir(dirname(file), { recursive: true });
   await writeFile(file, text);
 }
 
-async function main() {
+/** `--artwork-only` redraws just the smaller copies of the card pictures. */
+async function main(artworkOnly = process.argv.includes("--artwork-only")) {
   const stations = parseStations(await readFile(join(ROOT, "src/builder/stations.ts"), "utf8"));
   const fonts = (await fontFace("Lato Card", 900)) + (await fontFace("Lato Card", 700));
   const browser = await chromium.launch({
@@ -340,6 +363,10 @@ async function main() {
     // Everything is inline; any request would make the output depend on the outside world.
     await context.route("**/*", (route) => route.abort());
     const tab = await context.newPage();
+    if (artworkOnly) {
+      await renderArtworkSizes(tab, stations);
+      return;
+    }
 
     for (const station of stations) {
       const folder = join(ASSETS, station.route.slice(1));
@@ -359,6 +386,7 @@ async function main() {
     await render(tab, musicIconPage(), {
       width: 512, height: 512, file: join(PUBLIC, "packages/audio_utilities/assets/music-icon.png"), transparent: true,
     });
+    await renderArtworkSizes(tab, stations);
     for (const [name, size, maskable] of [["icon-192", 192, false], ["icon-512", 512, false], ["maskable-512", 512, true]]) {
       await render(tab, appIconPage(size, maskable), {
         width: size, height: size, file: join(PUBLIC, "icons", `${name}.png`), transparent: !maskable,
@@ -366,6 +394,10 @@ async function main() {
     }
   } finally {
     await browser.close();
+  }
+  if (artworkOnly) {
+    console.log(`drew ${ARTWORK_SIZES.join(", ")} px copies of ${stations.length} card pictures`);
+    return;
   }
   await writeText(join(PUBLIC, "manifest.webmanifest"), manifest());
   console.log(`generated assets for ${stations.length} stations under ${PUBLIC}`);

@@ -14,6 +14,7 @@ import {
   waitForNowPlaying,
   waitForPlayback,
 } from "./radio_session";
+import { stationEntries } from "../../src/builder/stations";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -26,8 +27,20 @@ describe("listening to a station", () => {
     await waitForNowPlaying(app, "Café & Co");
     await pauseButton(app).waitFor();
     const metadata = await mediaSessionMetadata(app.page);
-    expect(metadata).toMatchObject({ title: "groovesalad-128-mp3", artist: "Café & Co", album: "", playbackState: "playing" });
-    expect(metadata!.artwork[0]).toMatch(/^blob:/);
+    // The station by its name and picture; the screen keeps the link's name as its title.
+    expect(metadata).toMatchObject({ title: "Groove Salad", artist: "Café & Co", album: "", playbackState: "playing" });
+    expect(await app.screen.getByTestId("player-title").textContent()).toBe("groovesalad-128-mp3");
+    const card = stationEntries.find((s) => s.title === "Groove Salad")!;
+    expect(metadata!.artwork.length).toBeGreaterThan(0);
+    for (const src of metadata!.artwork) {
+      expect(new URL(src).pathname).toMatch(new RegExp(`^/downloaded_assets/${card.route.slice(1)}/`));
+      expect(src).not.toMatch(/music/);
+    }
+    const pictures = await app.page.evaluate(
+      (srcs) => Promise.all(srcs.map(async (src) => (await fetch(src)).headers.get("content-type"))),
+      metadata!.artwork,
+    );
+    expect(pictures.every((type) => type === "image/png")).toBe(true);
     // The title came with the sound, over one connection asking for metadata.
     expect(app.fakes.icy.requests(grooveSalad).filter((r) => r.method === "GET").map((r) => r.metadata)).toEqual([true]);
     expect(app.pageErrors).toEqual([]);
@@ -90,7 +103,7 @@ describe("listening to a station", () => {
     await expect.poll(() => icy.activeConnections(grooveSalad)).toBe(0);
     expect(icy.activeConnections(droneZone)).toBe(1);
     expect(await app.page.locator("audio[data-wave-player]").count()).toBe(1);
-    expect((await mediaSessionMetadata(app.page))?.title).toBe("dronezone-128-mp3");
+    expect((await mediaSessionMetadata(app.page))?.title).toBe("Drone Zone");
     await goBack(app);
     await openStation(app, "Groove Salad");
     await playButton(app).waitFor();

@@ -154,3 +154,35 @@ describe("search on the dashboard", () => {
     await expect.poll(() => page.getByRole("progressbar", { name: "Searching" }).count()).toBe(0);
   });
 });
+
+describe("search by a station's name and genre", () => {
+  it("finds each query's station first, with the station's picture beside its title", async () => {
+    const page = await openDashboard();
+    await page.getByRole("button", { name: "Search" }).click();
+    const table: Array<[string, string]> = [
+      ["jazz", "FIP Jazz"],
+      ["reggae", "Heavyweight Reggae"],
+      ["80s", "Underground 80s"],
+      ["rock", "Indie Pop Rocks!"],
+      ["kexp", "KEXP 90.3 FM"],
+      ["paradise", "Radio Paradise Main Mix"],
+    ];
+    for (const [query, first] of table) {
+      await field(page).fill(query);
+      await expect.poll(async () => (await resultTitles(page))[0], { message: query }).toBe(first);
+    }
+    await field(page).fill("radio");
+    await expect.poll(() => resultTitles(page)).toEqual(stationTitles);
+    await field(page).fill("qqq");
+    await expect.poll(() => page.getByText("No matches found").isVisible()).toBe(true);
+
+    await field(page).fill("jazz");
+    const row = page.locator('[data-testid="search-results"] [role="button"]').first();
+    await expect.poll(() => row.textContent()).toBe("FIP Jazz");
+    const picture = row.locator("img");
+    const fipJazz = stationEntries.find((s) => s.title === "FIP Jazz")!;
+    expect(await picture.getAttribute("src")).toBe(`downloaded_assets/${fipJazz.route.slice(1)}/${fipJazz.cardImage}`);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await page.screenshot({ path: "test-results/search_jazz.png" });
+  });
+});

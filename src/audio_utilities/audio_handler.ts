@@ -1,3 +1,4 @@
+import { BehaviorSubject } from "rxjs";
 import type { RadioAudioHandler } from "./background_tasks/radio_audio_handler";
 
 /** Holds the one current audio handler for the whole run. */
@@ -15,6 +16,8 @@ export class AudioHandlerSingleton {
   }
 
   audioHandler?: RadioAudioHandler;
+  /** The handler held now, then each one that replaces it (for views outside a player screen). */
+  readonly audioHandlers = new BehaviorSubject<RadioAudioHandler | undefined>(undefined);
 
   private constructor() {}
 
@@ -22,5 +25,6 @@ export class AudioHandlerSingleton {
   async setAudioHandler(handler: RadioAudioHandler): Promise<void> {
     if (this.audioHandler) await this.audioHandler.stop();
     this.audioHandler = handler;
+    this.audioHandlers.next(handler);
   }
 }

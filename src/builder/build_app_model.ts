@@ -38,5 +38,8 @@ export function buildAppModel(): AppModel {
     rateAppConfig: new RateAppConfig(2, 2, customer.appId, rateAppMessage),
     sentryConfig: new SentryConfig(customer.publisherAccountId, customer.crashReportDsn),
     projectId: customer.projectId,
+    // Stations carry their name and genre words after the six common tags, up to about 80
+    // characters in: the default reach (a match must start within the first 30) would never see them.
+    tagSearchDistance: 1000,
   });
 }

@@ -11,6 +11,9 @@ import { AboutModel } from "../about_activity/about_model";
 import { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
 import { DrawerDivider } from "../builder_base/widgets/drawer/app_drawer";
 import { fontFamilyCss } from "../platform/toolkit/fonts";
+import { DrawerActivityGroup } from "../builder_base/widgets/drawer/drawer_activity_group";
+import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
+import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 
 describe("generated configuration", () => {
   const app = buildAppModel();
@@ -59,12 +62,16 @@ describe("generated configuration", () => {
     expect(() => app.activityList[0].widgetFor("/elsewhere")).toThrow(/no item for the dashboard/);
   });
 
-  it("puts the dashboard, a divider and the 26 stations in the drawer", () => {
+  it("puts the dashboard, the favourites and recently played groups, a divider and the 26 stations in the drawer", () => {
     const items = app.appDrawer.items;
-    expect(items).toHaveLength(28);
+    expect(items).toHaveLength(30);
     expect((items[0] as DrawerTile).model).toBe(config.dashboardModel());
-    expect(items[1]).toEqual(new DrawerDivider(10, 1, 15));
-    expect(items.slice(2).map((i) => (i as DrawerTile).model.title)).toEqual(stationEntries.map((s) => s.title));
+    expect(items.slice(1, 3)).toEqual([
+      new DrawerActivityGroup("Favourites", FavouritesCubit),
+      new DrawerActivityGroup("Recently played", RecentlyPlayedCubit),
+    ]);
+    expect(items[3]).toEqual(new DrawerDivider(10, 1, 15));
+    expect(items.slice(4).map((i) => (i as DrawerTile).model.title)).toEqual(stationEntries.map((s) => s.title));
     expect([app.appDrawer.headerTitle, app.appDrawer.headerSubtitle]).toEqual(["..", "Wave Radio"]);
   });
 

@@ -9,6 +9,10 @@ import { AdmobInterstitial } from "../builder_base/services/ads/admob/admob_inte
 import type { BannerController, InsterstitialController, NativeAdController, RewardedController } from "../builder_base/services/ads/ads_init";
 import { AppDrawer, DrawerDivider } from "../builder_base/widgets/drawer/app_drawer";
 import { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
+import { DrawerActivityGroup } from "../builder_base/widgets/drawer/drawer_activity_group";
+import { FavouriteButton } from "../builder_base/widgets/app_bar/favourite_button";
+import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
+import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 import { LinkFileModel } from "../content_source/links_list_content_source/link_file_model";
 import { LinksListContentSource } from "../content_source/links_list_content_source/links_list_content_source";
 import { AboutActivity } from "../about_activity/about_activity";
@@ -38,6 +42,26 @@ function station(id: string): StationEntry {
   return entry;
 }
 
+/** The words of a name, lower-cased, without the punctuation around them ("Rocks!" gives "rocks"). */
+export function nameWords(name: string): string[] {
+  return name
+    .toLowerCase()
+    .split(/\s+/)
+    .map((word) => word.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ""))
+    .filter((word) => word.length > 0);
+}
+
+const commonStationTags = ["audio", "radio", "online", "audio", "radio", "online"];
+
+/**
+ * The six common tags first (so every station scores alike on them), then the words of the
+ * station's name and its genre words, each once.
+ */
+export function stationTags(entry: Pick<StationEntry, "title" | "genres">): string[] {
+  const own = [...new Set([...nameWords(entry.title), ...entry.genres.flatMap(nameWords)])];
+  return [...commonStationTags, ...own];
+}
+
 export const globalColorScheme = lazy(makeGlobalColorScheme);
 export const globalTheme = lazy(() => makeGlobalTheme(globalColorScheme()));
 
@@ -50,10 +74,10 @@ export const radioModel = lazyFamily((id: string) => {
     icon: solid(61441),
     title: s.title,
     searchType: SearchType.none,
-    tags: ["audio", "radio", "online", "audio", "radio", "online"],
+    tags: stationTags(s),
     backButtonType: "backButton",
     appBarBgImage: { url: customer.appBarImageUrl, fit: "cover", alignment: "center" },
-    appBarActions: [],
+    appBarActions: [new FavouriteButton(s.route)],
     theme: radioActivityTheme(id),
     backgroundImage: { assetPath: `${assetFolder(s.route)}file_1724714460167.jpg` },
     showBanner: true,
@@ -61,6 +85,7 @@ export const radioModel = lazyFamily((id: string) => {
     bannerAdTypes: ["adMobBanner"],
     interstitialAdTypes: ["adMobInterstitial"],
     contentSource: new LinksListContentSource([new LinkFileModel(s.streamUrl)]),
+    image: { assetPath: `${assetFolder(s.route)}${s.cardImage}` },
   });
 });
 
@@ -71,7 +96,7 @@ export const radioActivity = lazyFamily((id: string) => {
   const s = station(id);
   const card = new ActivityCard(model, {
     iconTheme: { size: 20, color: black, opacity: 1 },
-    image: { assetPath: `${assetFolder(s.route)}${s.cardImage}` },
+    image: model.image!,
     margin: 0,
     shape: { radius: 20, borderColor: 0xff635e5f, borderWidth: 1 },
     color: 0xff3d606d,
@@ -138,6 +163,8 @@ export const appDrawer = lazy(
     new AppDrawer(
       [
         new DrawerTile(dashboardModel()),
+        new DrawerActivityGroup("Favourites", FavouritesCubit),
+        new DrawerActivityGroup("Recently played", RecentlyPlayedCubit),
         new DrawerDivider(10, 1, 15),
         ...stationEntries.map((s) => new DrawerTile(radioModel(s.id))),
       ],

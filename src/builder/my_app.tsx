@@ -21,6 +21,16 @@ import { createEmotionCache } from "../platform/toolkit/emotion_cache";
 import { ThemeScope } from "../platform/toolkit/theme_scope";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
+import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
+import { NowPlayingBar } from "../audio_widgets/now_playing_bar";
+import { useNowPlayingDocumentTitle } from "../audio_widgets/now_playing_title";
+import { FrameAccessories } from "../builder_base/widgets/scaffold/frame_accessories";
+import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
+import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
+import { PreferenceStore } from "../platform/storage/preference_store";
+
+/** Every framed screen gets the now-playing bar above its banner. */
+const frameAccessories = new FrameAccessories((model) => <NowPlayingBar model={model} />);
 
 /** One named route per activity; a later activity with the same route replaces an earlier one. */
 export function routeTable(appModel: AppModel): Map<string, () => ReactNode> {
@@ -54,11 +64,15 @@ interface MyAppState {
   readonly html5GameNavigationObserver: Html5GameNavigationObserver;
   readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit;
   readonly gamificationCubit: GamificationCubit;
+  readonly nowPlayingCubit: NowPlayingCubit;
+  readonly favouritesCubit: FavouritesCubit;
+  readonly recentlyPlayedCubit: RecentlyPlayedCubit;
 }
 
 /** The root: app-wide values, the route table, the navigator and its observers. */
 export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository: AppointmentRepository }): ReactNode {
   const [state] = useState<MyAppState>(() => {
+    const stationRoutes = new Set(appModel.activityList.map((a) => a.model.route));
     const html5GameNavigationObserver = new Html5GameNavigationObserver();
     RateApp.instance.init(appModel);
     const globalAudioPlayerCubit = new GlobalAudioPlayerCubit();
@@ -72,8 +86,17 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
     const addresses = routeAddresses(appModel);
     for (const name of routesForAddress(window.location.pathname, addresses).slice(1)) void navigator.pushNamed(name);
     new BrowserHistoryBinding(navigator, window, addresses).attach();
-    return { navigator, html5GameNavigationObserver, globalAudioPlayerCubit, gamificationCubit: new GamificationCubit() };
+    return {
+      navigator,
+      html5GameNavigationObserver,
+      globalAudioPlayerCubit,
+      gamificationCubit: new GamificationCubit(),
+      nowPlayingCubit: new NowPlayingCubit(globalAudioPlayerCubit),
+      favouritesCubit: new FavouritesCubit(PreferenceStore.instance, stationRoutes),
+      recentlyPlayedCubit: new RecentlyPlayedCubit(PreferenceStore.instance, stationRoutes, globalAudioPlayerCubit),
+    };
   });
+  useNowPlayingDocumentTitle(state.nowPlayingCubit, appModel);
   const locale = useMemo(() => SupportedLocalesHelper.fromNavigator()[0], []);
   const dir = SupportedLocalesHelper.isRightToLeft(locale) ? "rtl" : "ltr";
   const styleCache = useMemo(() => createEmotionCache({ direction: dir }), [dir]);
@@ -88,18 +111,26 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
         <Provide token={GlobalAudioPlayerCubit} value={state.globalAudioPlayerCubit}>
           <Provide token={GlobalAppointmentCubit} create={() => new GlobalAppointmentCubit()}>
             <Provide token={GamificationCubit} value={state.gamificationCubit}>
-              <CacheProvider value={styleCache}>
-                <TextDirectionScope value={dir}>
-                  <ThemeScope theme={appModel.globalTheme}>
-                    <CssBaseline />
-                    <div className="app-column">
-                      <AgreementScope navigator={state.navigator}>
-                        <NavigatorView navigator={state.navigator} />
-                      </AgreementScope>
-                    </div>
-                  </ThemeScope>
-                </TextDirectionScope>
-              </CacheProvider>
+              <Provide token={NowPlayingCubit} value={state.nowPlayingCubit}>
+                <Provide token={FrameAccessories} value={frameAccessories}>
+                  <Provide token={FavouritesCubit} value={state.favouritesCubit}>
+                    <Provide token={RecentlyPlayedCubit} value={state.recentlyPlayedCubit}>
+                      <CacheProvider value={styleCache}>
+                        <TextDirectionScope value={dir}>
+                          <ThemeScope theme={appModel.globalTheme}>
+                            <CssBaseline />
+                            <div className="app-column">
+                              <AgreementScope navigator={state.navigator}>
+                                <NavigatorView navigator={state.navigator} />
+                              </AgreementScope>
+                            </div>
+                          </ThemeScope>
+                        </TextDirectionScope>
+                      </CacheProvider>
+                    </Provide>
+                  </Provide>
+                </Provide>
+              </Provide>
             </Provide>
           </Provide>
         </Provide>

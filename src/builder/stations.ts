@@ -8,6 +8,8 @@ export interface StationEntry {
   readonly streamUrl: string;
   /** card picture in the station's asset folder */
   readonly cardImage: string;
+  /** a few genre words, searched after the station's name */
+  readonly genres: readonly string[];
 }
 
 export const dashboardConfigId = "1724733147642694";
@@ -15,30 +17,30 @@ export const dashboardRoute = "/dashboard_1724733148_f90453ec71";
 export const aboutConfigId = "1724733147644227";
 
 export const stationEntries: readonly StationEntry[] = [
-  { id: "1724733147641392", route: "/radioplayer_1724733147_4b5e580162", title: "Groove Salad", streamUrl: "https://ice1.somafm.com/groovesalad-128-mp3", cardImage: "file_1724714460200.png" },
-  { id: "1724733147641433", route: "/radioplayer_1724733150_5db35a627c", title: "Drone Zone", streamUrl: "https://ice1.somafm.com/dronezone-128-mp3", cardImage: "file_1724714460207.png" },
-  { id: "1724733147641474", route: "/radioplayer_1724733153_886de5d81c", title: "Deep Space One", streamUrl: "https://ice2.somafm.com/deepspaceone-128-mp3", cardImage: "file_1724714460214.png" },
-  { id: "1724733147641515", route: "/radioplayer_1724733156_078039685e", title: "Secret Agent", streamUrl: "https://ice2.somafm.com/secretagent-128-mp3", cardImage: "file_1724714460221.png" },
-  { id: "1724733147641556", route: "/radioplayer_1724733159_27284abad9", title: "Lush", streamUrl: "https://ice4.somafm.com/lush-128-mp3", cardImage: "file_1724714460228.png" },
-  { id: "1724733147641597", route: "/radioplayer_1724733162_d031a1c5cf", title: "Indie Pop Rocks!", streamUrl: "https://ice4.somafm.com/indiepop-128-mp3", cardImage: "file_1724714460235.png" },
-  { id: "1724733147641638", route: "/radioplayer_1724733165_558513f744", title: "Beat Blender", streamUrl: "https://ice6.somafm.com/beatblender-128-mp3", cardImage: "file_1724714460242.png" },
-  { id: "1724733147641679", route: "/radioplayer_1724733168_f401af0935", title: "Underground 80s", streamUrl: "https://ice6.somafm.com/u80s-128-mp3", cardImage: "file_1724714460249.png" },
-  { id: "1724733147641720", route: "/radioplayer_1724733171_95284e8990", title: "Left Coast 70s", streamUrl: "https://ice1.somafm.com/seventies-128-mp3", cardImage: "file_1724714460256.png" },
-  { id: "1724733147641761", route: "/radioplayer_1724733174_89efe20449", title: "Boot Liquor", streamUrl: "https://ice2.somafm.com/bootliquor-128-mp3", cardImage: "file_1724714460263.png" },
-  { id: "1724733147641802", route: "/radioplayer_1724733177_31deed1667", title: "Suburbs of Goa", streamUrl: "http://ice4.somafm.com/suburbsofgoa-128-mp3", cardImage: "file_1724714460270.png" },
-  { id: "1724733147641843", route: "/radioplayer_1724733180_e490767db2", title: "Illinois Street Lounge", streamUrl: "http://ice6.somafm.com:80/illstreet-128-mp3", cardImage: "file_1724714460277.png" },
-  { id: "1724733147641884", route: "/radioplayer_1724733183_97471e1abe", title: "Folk Forward", streamUrl: "https://ice1.somafm.com/folkfwd-128-mp3", cardImage: "file_1724714460284.png" },
-  { id: "1724733147641925", route: "/radioplayer_1724733186_706df715b3", title: "Seven Inch Soul", streamUrl: "https://ice2.somafm.com/7soul-128-mp3", cardImage: "file_1724714460291.png" },
-  { id: "1724733147641966", route: "/radioplayer_1724733189_c9e406ae3a", title: "Heavyweight Reggae", streamUrl: "https://ice4.somafm.com/reggae-128-mp3", cardImage: "file_1724714460298.png" },
-  { id: "1724733147642007", route: "/radioplayer_1724733192_aa608cf6a7", title: "Sonic Universe", streamUrl: "https://ice6.somafm.com/sonicuniverse-128-mp3", cardImage: "file_1724714460305.png" },
-  { id: "1724733147642048", route: "/radioplayer_1724733195_7c4e61aa31", title: "Radio Paradise Main Mix", streamUrl: "https://stream.radioparadise.com/mp3-128", cardImage: "file_1724714460312.png" },
-  { id: "1724733147642089", route: "/radioplayer_1724733198_58f732e116", title: "Radio Paradise Mellow Mix", streamUrl: "https://stream.radioparadise.com/mellow-128", cardImage: "file_1724714460319.png" },
-  { id: "1724733147642130", route: "/radioplayer_1724733201_4cdcb8a7e0", title: "Radio Paradise Rock Mix", streamUrl: "https://stream.radioparadise.com/rock-128", cardImage: "file_1724714460326.png" },
-  { id: "1724733147642171", route: "/radioplayer_1724733204_eaf9a2abe7", title: "Radio Paradise Global Mix", streamUrl: "https://stream.radioparadise.com/global-128", cardImage: "file_1724714460333.png" },
-  { id: "1724733147642212", route: "/radioplayer_1724733207_64ef3ca0d0", title: "KEXP 90.3 FM", streamUrl: "https://kexp-mp3-128.streamguys1.com/kexp128.mp3", cardImage: "file_1724714460340.png" },
-  { id: "1724733147642253", route: "/radioplayer_1724733210_9ed1108647", title: "NTS Radio 1", streamUrl: "https://stream-relay-geo.ntslive.net/stream", cardImage: "file_1724714460347.png" },
-  { id: "1724733147642294", route: "/radioplayer_1724733213_822d386e72", title: "NTS Radio 2", streamUrl: "https://stream-relay-geo.ntslive.net/stream2", cardImage: "file_1724714460354.png" },
-  { id: "1724733147642335", route: "/radioplayer_1724733216_568860fccd", title: "FIP", streamUrl: "https://icecast.radiofrance.fr/fip-midfi.mp3", cardImage: "file_1724714460361.png" },
-  { id: "1724733147642376", route: "/radioplayer_1724733219_939599a40a", title: "FIP Jazz", streamUrl: "https://icecast.radiofrance.fr/fipjazz-midfi.mp3", cardImage: "file_1724714460368.png" },
-  { id: "1724733147642417", route: "/radioplayer_1724733222_f98b8a060c", title: "FIP Groove", streamUrl: "https://icecast.radiofrance.fr/fipgroove-midfi.mp3", cardImage: "file_1724714460375.png" },
+  { id: "1724733147641392", route: "/radioplayer_1724733147_4b5e580162", title: "Groove Salad", streamUrl: "https://ice1.somafm.com/groovesalad-128-mp3", genres: ["ambient", "downtempo"], cardImage: "file_1724714460200.png" },
+  { id: "1724733147641433", route: "/radioplayer_1724733150_5db35a627c", title: "Drone Zone", streamUrl: "https://ice1.somafm.com/dronezone-128-mp3", genres: ["ambient", "drone"], cardImage: "file_1724714460207.png" },
+  { id: "1724733147641474", route: "/radioplayer_1724733153_886de5d81c", title: "Deep Space One", streamUrl: "https://ice2.somafm.com/deepspaceone-128-mp3", genres: ["ambient", "space"], cardImage: "file_1724714460214.png" },
+  { id: "1724733147641515", route: "/radioplayer_1724733156_078039685e", title: "Secret Agent", streamUrl: "https://ice2.somafm.com/secretagent-128-mp3", genres: ["lounge", "spy"], cardImage: "file_1724714460221.png" },
+  { id: "1724733147641556", route: "/radioplayer_1724733159_27284abad9", title: "Lush", streamUrl: "https://ice4.somafm.com/lush-128-mp3", genres: ["vocal", "chillout"], cardImage: "file_1724714460228.png" },
+  { id: "1724733147641597", route: "/radioplayer_1724733162_d031a1c5cf", title: "Indie Pop Rocks!", streamUrl: "https://ice4.somafm.com/indiepop-128-mp3", genres: ["indie", "pop"], cardImage: "file_1724714460235.png" },
+  { id: "1724733147641638", route: "/radioplayer_1724733165_558513f744", title: "Beat Blender", streamUrl: "https://ice6.somafm.com/beatblender-128-mp3", genres: ["house", "electronic"], cardImage: "file_1724714460242.png" },
+  { id: "1724733147641679", route: "/radioplayer_1724733168_f401af0935", title: "Underground 80s", streamUrl: "https://ice6.somafm.com/u80s-128-mp3", genres: ["new wave", "synthpop"], cardImage: "file_1724714460249.png" },
+  { id: "1724733147641720", route: "/radioplayer_1724733171_95284e8990", title: "Left Coast 70s", streamUrl: "https://ice1.somafm.com/seventies-128-mp3", genres: ["70s", "soft rock"], cardImage: "file_1724714460256.png" },
+  { id: "1724733147641761", route: "/radioplayer_1724733174_89efe20449", title: "Boot Liquor", streamUrl: "https://ice2.somafm.com/bootliquor-128-mp3", genres: ["country", "americana"], cardImage: "file_1724714460263.png" },
+  { id: "1724733147641802", route: "/radioplayer_1724733177_31deed1667", title: "Suburbs of Goa", streamUrl: "http://ice4.somafm.com/suburbsofgoa-128-mp3", genres: ["world", "asian"], cardImage: "file_1724714460270.png" },
+  { id: "1724733147641843", route: "/radioplayer_1724733180_e490767db2", title: "Illinois Street Lounge", streamUrl: "http://ice6.somafm.com:80/illstreet-128-mp3", genres: ["lounge", "exotica"], cardImage: "file_1724714460277.png" },
+  { id: "1724733147641884", route: "/radioplayer_1724733183_97471e1abe", title: "Folk Forward", streamUrl: "https://ice1.somafm.com/folkfwd-128-mp3", genres: ["folk", "acoustic"], cardImage: "file_1724714460284.png" },
+  { id: "1724733147641925", route: "/radioplayer_1724733186_706df715b3", title: "Seven Inch Soul", streamUrl: "https://ice2.somafm.com/7soul-128-mp3", genres: ["soul", "funk"], cardImage: "file_1724714460291.png" },
+  { id: "1724733147641966", route: "/radioplayer_1724733189_c9e406ae3a", title: "Heavyweight Reggae", streamUrl: "https://ice4.somafm.com/reggae-128-mp3", genres: ["reggae", "dub"], cardImage: "file_1724714460298.png" },
+  { id: "1724733147642007", route: "/radioplayer_1724733192_aa608cf6a7", title: "Sonic Universe", streamUrl: "https://ice6.somafm.com/sonicuniverse-128-mp3", genres: ["jazz fusion", "avant-garde"], cardImage: "file_1724714460305.png" },
+  { id: "1724733147642048", route: "/radioplayer_1724733195_7c4e61aa31", title: "Radio Paradise Main Mix", streamUrl: "https://stream.radioparadise.com/mp3-128", genres: ["eclectic"], cardImage: "file_1724714460312.png" },
+  { id: "1724733147642089", route: "/radioplayer_1724733198_58f732e116", title: "Radio Paradise Mellow Mix", streamUrl: "https://stream.radioparadise.com/mellow-128", genres: ["eclectic", "mellow"], cardImage: "file_1724714460319.png" },
+  { id: "1724733147642130", route: "/radioplayer_1724733201_4cdcb8a7e0", title: "Radio Paradise Rock Mix", streamUrl: "https://stream.radioparadise.com/rock-128", genres: ["rock"], cardImage: "file_1724714460326.png" },
+  { id: "1724733147642171", route: "/radioplayer_1724733204_eaf9a2abe7", title: "Radio Paradise Global Mix", streamUrl: "https://stream.radioparadise.com/global-128", genres: ["world", "global"], cardImage: "file_1724714460333.png" },
+  { id: "1724733147642212", route: "/radioplayer_1724733207_64ef3ca0d0", title: "KEXP 90.3 FM", streamUrl: "https://kexp-mp3-128.streamguys1.com/kexp128.mp3", genres: ["indie", "alternative"], cardImage: "file_1724714460340.png" },
+  { id: "1724733147642253", route: "/radioplayer_1724733210_9ed1108647", title: "NTS Radio 1", streamUrl: "https://stream-relay-geo.ntslive.net/stream", genres: ["eclectic", "underground"], cardImage: "file_1724714460347.png" },
+  { id: "1724733147642294", route: "/radioplayer_1724733213_822d386e72", title: "NTS Radio 2", streamUrl: "https://stream-relay-geo.ntslive.net/stream2", genres: ["eclectic", "experimental"], cardImage: "file_1724714460354.png" },
+  { id: "1724733147642335", route: "/radioplayer_1724733216_568860fccd", title: "FIP", streamUrl: "https://icecast.radiofrance.fr/fip-midfi.mp3", genres: ["eclectic", "french"], cardImage: "file_1724714460361.png" },
+  { id: "1724733147642376", route: "/radioplayer_1724733219_939599a40a", title: "FIP Jazz", streamUrl: "https://icecast.radiofrance.fr/fipjazz-midfi.mp3", genres: ["jazz"], cardImage: "file_1724714460368.png" },
+  { id: "1724733147642417", route: "/radioplayer_1724733222_f98b8a060c", title: "FIP Groove", streamUrl: "https://icecast.radiofrance.fr/fipgroove-midfi.mp3", genres: ["funk", "soul", "groove"], cardImage: "file_1724714460375.png" },
 ];

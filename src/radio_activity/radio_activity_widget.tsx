@@ -25,6 +25,7 @@ import { Provide, useProvided } from "../platform/toolkit/provided";
 import { useNavigator, useRoute } from "../platform/toolkit/navigator";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
 import { onPlay, PlaybackControlButtons } from "./playback_control_buttons";
+import { mediaStationOf } from "./media_station_of";
 import { RadioPlayerCubit } from "./radio_player_cubit";
 import type { RadioModel } from "./radio_model";
 
@@ -78,7 +79,7 @@ export function RadioActivityWidget({ model }: { model: RadioModel }): ReactNode
       <Provide
         token={RadioPlayerCubit}
         create={() => {
-          const cubit = new RadioPlayerCubit(global, model.route, { appId: appModel.appId });
+          const cubit = new RadioPlayerCubit(global, model.route, { appId: appModel.appId, station: mediaStationOf(model) });
           void cubit.loadRadioLinks(model.contentSource);
           return cubit;
         }}

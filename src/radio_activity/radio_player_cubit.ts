@@ -5,6 +5,7 @@ import type { GlobalAudioPlayerCubit } from "../builder_base/services/global_aud
 import type { LinksListContentSource } from "../content_source/links_list_content_source/links_list_content_source";
 import { StreamLinkListRepository } from "../content_source/links_list_content_source/stream_link_list_repository";
 import { debugPrint } from "../platform/toolkit/debug_print";
+import { withStation } from "../audio_utilities/station_media_item";
 
 const offlineMessage = "Failed to get radio links. Is the device online?";
 
@@ -25,7 +26,8 @@ export class RadioPlayerCubit extends ActivePlayerCubit<LinksListContentSource> 
   async loadRadioLinks(contentSource: LinksListContentSource): Promise<void> {
     try {
       const response = await new StreamLinkListRepository(contentSource).getTracks();
-      const items = response.data;
+      const station = this.options.station;
+      const items = station ? response.data.map((item) => withStation(item, station)) : response.data;
       if (items.length > 0) {
         this.record({ tracksStatus: TracksStatus.tracksLoaded, inactiveQueue: items, currentInactiveMediaItem: items[0] });
       } else {

@@ -15,10 +15,13 @@ import { writeDefaultArtwork } from "../default_artwork";
 import { ActiveAudioPlayerRxState } from "./active_audio_player_rx_state";
 import { ActivePlayerState, ActivePlayerStatus, type ActivePlayerStateChanges, type AudioPlayerType } from "./active_player_state";
 import { ErrorState } from "./error_state";
+import type { MediaStation } from "../station_media_item";
 
 export interface ActivePlayerCubitOptions {
   /** The application identifier, which names the notification channel. */
   readonly appId?: string;
+  /** The station this player plays: its items carry it to the notification and the now-playing bar. */
+  readonly station?: MediaStation;
 }
 
 /**
@@ -40,7 +43,7 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     readonly playerType: AudioPlayerType,
     readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit,
     readonly playerId: string,
-    private readonly options: ActivePlayerCubitOptions = {},
+    protected readonly options: ActivePlayerCubitOptions = {},
   ) {
     super(new ActivePlayerState());
     if (globalAudioPlayerCubit.state.activePlayerId === playerId) {

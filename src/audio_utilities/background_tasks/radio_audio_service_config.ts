@@ -1,4 +1,5 @@
 import type { AudioServiceConfig } from "../../platform/audio/audio_service_config";
+import { stationSessionMetadata } from "../station_media_item";
 
 /** The service settings every radio handler starts with; the channel is named after the app. */
 export function radioAudioServiceConfig(appId: string | undefined): AudioServiceConfig {
@@ -19,5 +20,6 @@ export function radioAudioServiceConfig(appId: string | undefined): AudioService
     rewindInterval: 10_000,
     preloadArtwork: false,
     androidBrowsableRootExtras: undefined,
+    mediaSessionMetadata: stationSessionMetadata,
   };
 }

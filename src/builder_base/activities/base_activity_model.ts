@@ -46,6 +46,8 @@ export interface BaseActivityModelFields {
   readonly bannerAdTypes: readonly string[];
   readonly interstitialAdTypes: readonly string[];
   readonly nativeAdSettings?: NativeAdActivitySettings;
+  /** The activity's own picture (a station's card image), beside its title outside its screen. */
+  readonly image?: AssetImage;
 }
 
 export type ModelTypeName = "RadioModel" | "DashboardModel" | "AboutModel";
@@ -113,6 +115,9 @@ export abstract class BaseActivityModel<F extends BaseActivityModelFields = Base
   }
   get nativeAdSettings(): NativeAdActivitySettings | undefined {
     return this.fields.nativeAdSettings;
+  }
+  get image(): AssetImage | undefined {
+    return this.fields.image;
   }
 
   /** A new record of the same kind with some fields replaced. */

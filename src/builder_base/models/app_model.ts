@@ -29,6 +29,8 @@ export interface AppModelFields {
   readonly rateAppConfig: RateAppConfig;
   readonly sentryConfig: SentryConfig;
   readonly projectId: string;
+  /** The tag search's reach into an activity's joined tags; absent keeps the matcher's default (100). */
+  readonly tagSearchDistance?: number;
 }
 
 /** The application's configuration, built once at start-up and read by every screen. */
@@ -53,6 +55,7 @@ export class AppModel implements AppModelFields {
   readonly rateAppConfig!: RateAppConfig;
   readonly sentryConfig!: SentryConfig;
   readonly projectId!: string;
+  readonly tagSearchDistance?: number;
 
   constructor(fields: AppModelFields) {
     Object.assign(this, fields);

@@ -1,6 +1,6 @@
 import type { AudioServiceConfig } from "./audio_service_config";
 import type { BaseAudioHandler } from "./base_audio_handler";
-import { MediaSessionBridge } from "./media_session_bridge";
+import { itemSessionMetadata, MediaSessionBridge } from "./media_session_bridge";
 
 /** The background-audio service: runs a handler and shows it in the media notification. */
 export interface AudioServicePlatform {
@@ -18,6 +18,7 @@ export class MediaSessionAudioService implements AudioServicePlatform {
     const handler = builder();
     if (typeof navigator !== "undefined" && "mediaSession" in navigator) {
       this.bridge ??= new MediaSessionBridge(navigator.mediaSession);
+      this.bridge.metadataOf = config.mediaSessionMetadata ?? itemSessionMetadata;
       this.bridge.attach(handler);
     }
     return handler;

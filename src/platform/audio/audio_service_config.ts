@@ -1,3 +1,5 @@
+import type { SessionMetadataOf } from "./media_session_bridge";
+
 /** Settings of the background-audio service, passed with every handler it starts. */
 export interface AudioServiceConfig {
   readonly androidResumeOnClick: boolean;
@@ -17,4 +19,6 @@ export interface AudioServiceConfig {
   readonly rewindInterval: number;
   readonly preloadArtwork: boolean;
   readonly androidBrowsableRootExtras?: Readonly<Record<string, unknown>>;
+  /** How the notification and lock screen show an item; absent shows the item's own fields. */
+  readonly mediaSessionMetadata?: SessionMetadataOf;
 }

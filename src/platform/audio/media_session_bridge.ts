@@ -3,6 +3,31 @@ import type { BaseAudioHandler } from "./base_audio_handler";
 import type { MediaItem } from "./media_item";
 import { AudioProcessingState, MediaAction, type PlaybackState } from "./playback_state";
 
+/** One picture of the session, as the media session lists them (the platform picks a size). */
+export interface SessionArtwork {
+  readonly src: string;
+  readonly sizes?: string;
+  readonly type?: string;
+}
+
+/** What the notification and the lock screen show for an item. */
+export interface SessionMetadata {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly artwork: readonly SessionArtwork[];
+}
+
+export type SessionMetadataOf = (item: MediaItem) => SessionMetadata;
+
+/** The item's own fields: display title and subtitle over title and artist, its one artwork. */
+export const itemSessionMetadata: SessionMetadataOf = (item) => ({
+  title: item.displayTitle ?? item.title,
+  artist: item.displaySubtitle ?? item.artist ?? "",
+  album: item.album ?? "",
+  artwork: item.artUri ? [{ src: item.artUri, type: "image/png" }] : [],
+});
+
 const sessionActionOf: Partial<Record<MediaAction, MediaSessionAction[]>> = {
   [MediaAction.play]: ["play", "pause"],
   [MediaAction.pause]: ["play", "pause"],
@@ -20,6 +45,8 @@ export class MediaSessionBridge {
   private subscription?: Subscription;
   private shownMetadata = "";
   private registered = new Set<MediaSessionAction>();
+  /** How an item is shown; the service sets it from its configuration. */
+  metadataOf: SessionMetadataOf = itemSessionMetadata;
 
   constructor(private readonly session: MediaSession) {}
 
@@ -43,16 +70,12 @@ export class MediaSessionBridge {
   }
 
   private showMetadata(item: MediaItem | undefined): void {
-    const key = item ? JSON.stringify([item.displayTitle ?? item.title, item.displaySubtitle ?? item.artist, item.album, item.artUri]) : "";
+    const shown = item ? this.metadataOf(item) : undefined;
+    const key = shown ? JSON.stringify(shown) : "";
     if (key === this.shownMetadata) return;
     this.shownMetadata = key;
-    this.session.metadata = item
-      ? new MediaMetadata({
-          title: item.displayTitle ?? item.title,
-          artist: item.displaySubtitle ?? item.artist ?? "",
-          album: item.album ?? "",
-          artwork: item.artUri ? [{ src: item.artUri, type: "image/png" }] : [],
-        })
+    this.session.metadata = shown
+      ? new MediaMetadata({ title: shown.title, artist: shown.artist, album: shown.album, artwork: shown.artwork.map((a) => ({ ...a })) })
       : null;
   }
 

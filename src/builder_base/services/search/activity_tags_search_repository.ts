@@ -5,7 +5,11 @@ import { SearchResult } from "./search_result";
 
 /** Finds activities by their tags; titles are not searched, untagged activities never found. */
 export class ActivityTagsSearchRepository implements SearchRepository {
-  constructor(readonly activities: readonly Pick<BaseActivity, "model">[]) {}
+  /** `distance`: the matcher's reach from the start of the joined tags (see `matchTags`). */
+  constructor(
+    readonly activities: readonly Pick<BaseActivity, "model">[],
+    readonly distance?: number,
+  ) {}
 
   async search(query: string): Promise<readonly SearchResult[]> {
     if (query.length === 0) return [];
@@ -15,7 +19,7 @@ export class ActivityTagsSearchRepository implements SearchRepository {
     // The matcher comes with the first search, not with the app's first load.
     const { matchTags } = await import("./tag_matcher");
     const found: BaseActivityModel[] = [];
-    for (const { index } of matchTags(keys, query)) {
+    for (const { index } of matchTags(keys, query, this.distance)) {
       for (const model of groups.get(keys[index]) ?? []) {
         if (!found.some((m) => m.equals(model))) found.push(model);
       }

@@ -7,9 +7,11 @@ import type { SearchQueryCubit } from "./search_query_cubit";
 export function searchDispatch(model: BaseActivityModel, appModel: () => AppModel, cubit: SearchQueryCubit): (query: string) => void {
   return (query) => {
     switch (model.searchType) {
-      case SearchType.activityTags:
-        void cubit.search(query, new ActivityTagsSearchRepository(appModel().activityList));
+      case SearchType.activityTags: {
+        const app = appModel();
+        void cubit.search(query, new ActivityTagsSearchRepository(app.activityList, app.tagSearchDistance));
         return;
+      }
       // No shop in this application, so the shop search is absent.
       case SearchType.ecommerce:
       case SearchType.none:

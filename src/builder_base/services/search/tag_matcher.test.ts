@@ -66,6 +66,12 @@ describe("matchTags against the score rule", () => {
     ]);
   });
 
+  it("reaches further in with a longer distance, the place costing start / distance", () => {
+    expect(matchTags([long], "tail")).toEqual([]);
+    const [match] = matchTags([long], "tail", 1000);
+    expect(match.score).toBeCloseTo(37 / 1000, 5);
+  });
+
   it("matches nothing for an empty pattern", () => {
     expect(matchTags([stations], "")).toEqual([]);
   });

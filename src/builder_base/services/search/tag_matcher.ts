@@ -6,12 +6,15 @@ export interface TagMatch {
   readonly score: number;
 }
 
+/** How far from the start a match may lie before its place alone costs a score of 1. */
+export const defaultTagMatchDistance = 100;
+
 /**
- * Bitap settings: expected location 0, distance 100, threshold 0.3, case ignored, no tokenising,
+ * Bitap settings: expected location 0, distance 100 (unless the caller gives another), threshold 0.3, case ignored, no tokenising,
  * shortest match 1, not all matches, plain string candidates. Patterns longer than 32 characters
  * are matched in 32-character pieces whose scores are averaged.
  */
-const options: IFuseOptions<string> = {
+const defaultOptions: IFuseOptions<string> = {
   location: 0,
   distance: 100,
   threshold: 0.3,
@@ -35,7 +38,7 @@ const bisectionSteps = 20;
  * threshold that still matches, found by bisection (to about 3e-7, finer than the 1/3200 that
  * separates two distinct scores). Equal scores bisect identically, so ties stay ties.
  */
-function bestScore(pattern: string, text: string): number {
+function bestScore(pattern: string, text: string, options: IFuseOptions<string>): number {
   let lo = 0;
   let hi = options.threshold as number;
   for (let i = 0; i < bisectionSteps; i++) {
@@ -51,14 +54,15 @@ function bestScore(pattern: string, text: string): number {
  * Each candidate is matched on its own: the list-wide search would answer a blank pattern with
  * every candidate unscored, and would weigh scores by candidate length.
  */
-export function matchTags(candidates: readonly string[], pattern: string): TagMatch[] {
+export function matchTags(candidates: readonly string[], pattern: string, distance = defaultTagMatchDistance): TagMatch[] {
   if (pattern.length === 0) return [];
+  const options = distance === defaultTagMatchDistance ? defaultOptions : { ...defaultOptions, distance };
   const matches: TagMatch[] = [];
   candidates.forEach((text, index) => {
     const result = Fuse.match(pattern, text, options);
     if (!result.isMatch) return;
     // The piecewise method for long patterns has a score of its own: the pieces' average.
-    const score = pattern.length > longestPattern ? result.score : bestScore(pattern, text);
+    const score = pattern.length > longestPattern ? result.score : bestScore(pattern, text, options);
     matches.push({ index, score });
   });
   return matches.sort((a, b) => a.score - b.score || a.index - b.index);

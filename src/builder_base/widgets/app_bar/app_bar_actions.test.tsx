@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ReactNode } from "react";
 import { assembleActions, splitActions } from "./app_bar_actions";
 import { aboutButton, searchButton } from "./app_bar_buttons";
+import { FavouriteButton } from "./favourite_button";
 import { AppBarAction } from "../../models/app_bar_action";
 import { appBarElevation } from "../../helpers/app_bar_helpers";
 import { aboutModel, dashboardModel, globalTheme, radioModel } from "../../../builder/config";
@@ -24,11 +25,17 @@ describe("app-bar actions", () => {
 
   it("puts search first when the model searches and About last off About routes", () => {
     expect(assembleActions(dashboardModel(), false)).toEqual([searchButton, aboutButton]);
-    expect(assembleActions(station, false)).toEqual([aboutButton]);
+    // A station's own action is its favourites heart.
+    const [heart, about] = assembleActions(station, false);
+    expect(heart).toBeInstanceOf(FavouriteButton);
+    expect((heart as FavouriteButton).route).toBe(station.route);
+    expect(about).toBe(aboutButton);
     expect(assembleActions(aboutModel(), false)).toEqual([]);
     expect(assembleActions(aboutModel(), true)).toEqual([aboutButton]);
     const withOwn = station.copyWith({ appBarActions: [new Custom("x")] });
     expect(assembleActions(withOwn, false).map((a) => a.menuItem.title)).toEqual(["x", "About"]);
+    expect(new FavouriteButton("/a").equals(new FavouriteButton("/a"))).toBe(true);
+    expect(new FavouriteButton("/a").equals(new FavouriteButton("/b"))).toBe(false);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { SearchType, type BaseActivityModel } from "../../activities/base_activi
 import type { AppBarAction, AppBarActionContext } from "../../models/app_bar_action";
 import { css } from "../../../platform/toolkit/color";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { useReader } from "../../../platform/toolkit/provided";
 import { aboutButton, searchButton } from "./app_bar_buttons";
 
 /**
@@ -31,6 +32,7 @@ export function AppBarActionsView({ actions, context }: { actions: readonly AppB
   const { shown, overflow } = splitActions(actions);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const theme = useVisualTheme();
+  const read = useReader();
   return (
     <>
       {shown.map((a) => a.iconButton(context))}
@@ -54,7 +56,7 @@ export function AppBarActionsView({ actions, context }: { actions: readonly AppB
                 style={{ minHeight: a.menuItem.height }}
                 onClick={() => {
                   setAnchor(null);
-                  a.menuItem.value(context);
+                  a.menuItem.value({ ...context, read: context.read ?? read });
                 }}
               >
                 {a.menuItem.title}

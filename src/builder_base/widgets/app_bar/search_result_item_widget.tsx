@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
+import { ActivityPicture } from "../activity_picture";
 import type { SearchResult } from "../../services/search/search_result";
 import { NavigationController } from "../../services/navigation_controller";
 import { useNavigator } from "../../../platform/toolkit/navigator";
@@ -23,6 +24,7 @@ export function SearchResultItemWidget({ result, style }: { result: SearchResult
         style={style}
         onClick={() => void NavigationController.instance.navigate(result.model, navigator)}
       >
+        {result.model.image && <ActivityPicture image={result.model.image} size={48} style={{ marginInlineEnd: 16 }} />}
         <ListItemText primary={<span dir="auto">{resultTitle(result.model.title)}</span>} />
       </ListItemButton>
     </ListItem>

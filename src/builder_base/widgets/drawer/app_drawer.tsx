@@ -7,6 +7,7 @@ import { css } from "../../../platform/toolkit/color";
 import { textStyleCss, ThemeScope, useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { AboutTile, type DrawerTile } from "./drawer_tile";
 import { drawerTheme } from "./drawer_theme";
+import type { DrawerActivityGroup } from "./drawer_activity_group";
 
 /** A divider between drawer entries. */
 export class DrawerDivider {
@@ -32,7 +33,7 @@ function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
   );
 }
 
-export type DrawerItem = DrawerTile | DrawerDivider;
+export type DrawerItem = DrawerTile | DrawerDivider | DrawerActivityGroup;
 
 /** The app's one navigation drawer, built with the configuration. */
 export class AppDrawer {

@@ -3,6 +3,12 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import GraphicEqIcon from "@mui/icons-material/GraphicEq";
+import { GlobalAudioPlayerCubit } from "../../services/global_audio_player_cubit";
+import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
+import { useMaybeProvided } from "../../../platform/toolkit/provided";
+import type { Cubit } from "../../../platform/toolkit/cubit";
+import type { GlobalAudioPlayerState } from "../../services/global_audio_player_cubit";
 import type { BaseActivityModel } from "../../activities/base_activity_model";
 import { NavigationController } from "../../services/navigation_controller";
 import { useNavigator } from "../../../platform/toolkit/navigator";
@@ -27,11 +33,22 @@ export class DrawerTile {
   }
 }
 
-function DrawerTileView({ model }: { model: BaseActivityModel }): ReactNode {
+const noPlayer = { state: { activePlayerId: undefined }, subscribe: () => () => {} } as unknown as Cubit<GlobalAudioPlayerState>;
+
+/** True while the tile's activity is the app's active player. */
+function useIsPlaying(route: string): boolean {
+  const global = useMaybeProvided(GlobalAudioPlayerCubit) ?? noPlayer;
+  return useCubitState(global, (p, c) => (p.activePlayerId === route) !== (c.activePlayerId === route)).activePlayerId === route;
+}
+
+export function DrawerTileView({ model }: { model: BaseActivityModel }): ReactNode {
   const navigator = useNavigator();
   const boxWidth = useIconBoxWidth();
+  const playing = useIsPlaying(model.route);
   return (
     <ListItemButton
+      selected={playing}
+      data-playing={playing ? "true" : undefined}
       style={{ textAlign: "start" }}
       onClick={() => {
         navigator.pop();
@@ -44,6 +61,7 @@ function DrawerTileView({ model }: { model: BaseActivityModel }): ReactNode {
         </span>
       </ListItemIcon>
       <ListItemText primary={<span dir="auto">{model.title}</span>} />
+      {playing && <GraphicEqIcon titleAccess="Now playing" fontSize="small" style={{ marginInlineStart: 8 }} />}
     </ListItemButton>
   );
 }

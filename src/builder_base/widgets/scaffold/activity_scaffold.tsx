@@ -6,10 +6,11 @@ import { RateApp } from "../../services/rate_app";
 import { BottomBanner } from "../../services/ads/banner_state/bottom_banner";
 import { css } from "../../../platform/toolkit/color";
 import { useNavigator } from "../../../platform/toolkit/navigator";
-import { useProvided } from "../../../platform/toolkit/provided";
+import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";
 import { ThemeScope } from "../../../platform/toolkit/theme_scope";
 import { DrawerHost } from "./drawer_host";
 import { AppDrawerView } from "../drawer/app_drawer";
+import { FrameAccessories } from "./frame_accessories";
 
 /** Asks the rate prompt once after every build of the screen. */
 function useRatePromptAfterBuild(): void {
@@ -34,6 +35,7 @@ export function ActivityScaffold({ model, children }: { model: BaseActivityModel
   const hasDrawer = backButtonKind(model.backButtonType) === "drawer";
   useRatePromptAfterBuild();
   const bg = model.backgroundImage;
+  const bottomAccessory = useMaybeProvided(FrameAccessories)?.bottom?.(model);
   return (
     <ThemeScope theme={theme}>
       <main
@@ -53,6 +55,7 @@ export function ActivityScaffold({ model, children }: { model: BaseActivityModel
             <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
               {children}
             </div>
+            {bottomAccessory ? <div style={{ flex: "none" }}>{bottomAccessory}</div> : null}
             {model.showBanner ? (
               <div style={{ flex: "none" }}>
                 <BottomBanner model={model} />

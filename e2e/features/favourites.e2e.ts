@@ -1,0 +1,108 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openRadioApp, openStation, pauseButton, playButton, waitForPlayback, type RadioSession } from "../audio/radio_session";
+
+const shown = '.route-page:not([aria-hidden="true"])';
+const drawer = (page: Page) => page.getByRole("navigation", { name: "Navigation menu" });
+const group = (page: Page, title: string) => drawer(page).getByRole("group", { name: title });
+/** The entries' titles (the icon glyph and the playing mark left out). */
+const groupEntries = (page: Page, title: string) => group(page, title).locator(".MuiListItemText-primary").allTextContents();
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator(shown).getByRole("button", { name: "Open navigation menu" }).click();
+  await drawer(page).waitFor();
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  await page.goBack();
+  await expect.poll(() => drawer(page).isVisible()).toBe(false);
+}
+
+async function backToDashboard(app: RadioSession): Promise<void> {
+  await app.page.goBack();
+  await app.page.locator(`${shown} main[aria-label="Dashboard page"]`).waitFor();
+}
+
+async function heart(app: RadioSession, station: string): Promise<void> {
+  await openStation(app, station);
+  const add = app.screen.getByRole("button", { name: "Add to favourites" });
+  await add.click();
+  await app.screen.getByRole("button", { name: "Remove from favourites" }).waitFor();
+  await backToDashboard(app);
+}
+
+describe("favourites and recently played", () => {
+  it("keeps two favourites in the order added across a reload, opens one, and removes one", async () => {
+    const app = await openRadioApp();
+    const { page } = app;
+    await openDrawer(page);
+    // Empty groups are not shown.
+    expect(await drawer(page).getByRole("group").count()).toBe(0);
+    await closeDrawer(page);
+
+    await heart(app, "Secret Agent");
+    await heart(app, "Boot Liquor");
+    await page.reload();
+    await page.locator(`${shown} main[aria-label="Dashboard page"]`).waitFor();
+
+    await openDrawer(page);
+    await expect.poll(() => groupEntries(page, "Favourites")).toEqual(["Secret Agent", "Boot Liquor"]);
+    expect(await group(page, "Recently played").count()).toBe(0);
+    await page.screenshot({ path: "test-results/drawer_favourites.png" });
+    await group(page, "Favourites").getByRole("button", { name: "Boot Liquor" }).click();
+    await app.screen.waitFor();
+    expect(await app.screen.locator("h1").textContent()).toBe("Boot Liquor");
+    await app.screen.getByRole("button", { name: "Remove from favourites" }).click();
+    await app.screen.getByRole("button", { name: "Add to favourites" }).waitFor();
+    await backToDashboard(app);
+
+    await openDrawer(page);
+    await expect.poll(() => groupEntries(page, "Favourites")).toEqual(["Secret Agent"]);
+    const stored = await page.evaluate(() => localStorage.getItem("flutter.favouriteStations"));
+    expect(JSON.parse(JSON.parse(stored!).v)).toEqual(["/radioplayer_1724733156_078039685e"]);
+  });
+
+  it("lists the stations played, newest first, each once", async () => {
+    const app = await openRadioApp();
+    const { page } = app;
+    for (const station of ["Groove Salad", "Drone Zone", "Lush", "Drone Zone"]) {
+      await openStation(app, station);
+      await playButton(app).click();
+      await pauseButton(app).waitFor();
+      await waitForPlayback(page, 0.5);
+      await backToDashboard(app);
+    }
+    await openDrawer(page);
+    await expect.poll(() => groupEntries(page, "Recently played")).toEqual([
+      "Drone Zone",
+      "Lush",
+      "Groove Salad",
+    ]);
+    // The group sits under the dashboard's entry, above the stations.
+    const dashboardEntry = await drawer(page).getByRole("button", { name: "Wave Radio" }).first().boundingBox();
+    const recentBox = await group(page, "Recently played").boundingBox();
+    const firstStation = await drawer(page).getByRole("button", { name: "Groove Salad" }).last().boundingBox();
+    expect(dashboardEntry!.y).toBeLessThan(recentBox!.y);
+    expect(recentBox!.y + recentBox!.height).toBeLessThanOrEqual(firstStation!.y + 1);
+  });
+
+  it("starts from what it can read when the stored lists are bad", async () => {
+    const app = await openRadioApp({
+      initScripts: [
+        () => {
+          localStorage.setItem("flutter.favouriteStations", JSON.stringify({ t: "i", v: 7 }));
+          localStorage.setItem(
+            "flutter.recentlyPlayedStations",
+            JSON.stringify({ t: "s", v: JSON.stringify(["/gone", "/radioplayer_1724733159_27284abad9", 5]) }),
+          );
+        },
+      ],
+    });
+    const { page } = app;
+    await page.locator(`${shown} main[aria-label="Dashboard page"]`).waitFor();
+    await openDrawer(page);
+    await expect.poll(() => groupEntries(page, "Recently played")).toEqual(["Lush"]);
+    expect(await group(page, "Favourites").count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+import type { ReactNode } from "react";
+import ButtonBase from "@mui/material/ButtonBase";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import PauseRounded from "@mui/icons-material/PauseRounded";
+import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
+import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import { AppModel } from "../builder_base/models/app_model";
+import { ActivityPicture } from "../builder_base/widgets/activity_picture";
+import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
+import type { NowPlayingState } from "../audio_utilities/now_playing/now_playing_state";
+import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { css, withOpacity } from "../platform/toolkit/color";
+import { useNavigator } from "../platform/toolkit/navigator";
+import { useProvided } from "../platform/toolkit/provided";
+import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
+
+export const nowPlayingBarHeight = 64;
+
+/** The activity the bar names, when it shows at all: never on the station's own screen. */
+export function barStation(state: NowPlayingState, screen: BaseActivityModel, appModel: AppModel): BaseActivityModel | undefined {
+  if (!state.isActive || state.stationRoute === screen.route) return undefined;
+  return appModel.activityList.find((a) => a.model.route === state.stationRoute)?.model;
+}
+
+/**
+ * A slim bar over the banner while a station is active: its picture, name and now-playing text
+ * open its screen (a plain push: the listener opened it before, so no interstitial); the button
+ * plays or pauses the running handler.
+ */
+export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNode {
+  const cubit = useProvided(NowPlayingCubit);
+  const state = useCubitState(cubit);
+  const appModel = useProvided(AppModel);
+  const navigator = useNavigator();
+  const theme = useVisualTheme();
+  const station = barStation(state, model, appModel);
+  if (!station) return null;
+  const s = theme.colorScheme;
+  const ink = css(s.onSurface);
+  return (
+    <section
+      aria-label="Now playing"
+      data-testid="now-playing-bar"
+      data-status={state.status}
+      style={{
+        // The banner keeps clear of the system's bottom inset; without one, the bar does.
+        height: model.showBanner ? nowPlayingBarHeight : `calc(${nowPlayingBarHeight}px + env(safe-area-inset-bottom, 0px))`,
+        paddingBottom: model.showBanner ? undefined : "env(safe-area-inset-bottom, 0px)",
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+        paddingInline: "8px 4px",
+        background: css(theme.bottomAppBarColor ?? s.surface),
+        color: ink,
+        borderTop: `1px solid ${css(withOpacity(s.onSurface, 0.12))}`,
+        boxSizing: "border-box",
+      }}
+    >
+      <ButtonBase
+        aria-label={`Open ${station.title}`}
+        onClick={() => void navigator.pushNamed(station.route)}
+        style={{ flex: 1, minWidth: 0, height: "100%", justifyContent: "flex-start", gap: 12, borderRadius: 8, textAlign: "start" }}
+      >
+        {station.image && <ActivityPicture image={station.image} size={44} />}
+        <span style={{ minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <span data-testid="now-playing-bar-title" dir="auto" style={{ ...textStyleCss(theme.textTheme.titleSmall), ...oneLine }}>
+            {station.title}
+          </span>
+          <span
+            data-testid="now-playing-bar-text"
+            dir="auto"
+            style={{ ...textStyleCss(theme.textTheme.bodySmall), ...oneLine, opacity: 0.8, minHeight: "1.2em" }}
+          >
+            {statusLine(state)}
+          </span>
+        </span>
+      </ButtonBase>
+      <BarControl state={state} cubit={cubit} ink={ink} onRetry={() => void navigator.pushNamed(station.route)} />
+    </section>
+  );
+}
+
+const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+function statusLine(state: NowPlayingState): string {
+  if (state.status === "failed") return "Playback failed";
+  if (state.nowPlaying) return state.nowPlaying;
+  return state.status === "connecting" ? "Connecting…" : "";
+}
+
+/** Play, pause, or after a failure Retry, which opens the station's screen: its play starts afresh. */
+function BarControl(props: { state: NowPlayingState; cubit: NowPlayingCubit; ink: string; onRetry: () => void }): ReactNode {
+  const { state, cubit, ink } = props;
+  switch (state.status) {
+    case "failed":
+      return (
+        <Button color="inherit" onClick={props.onRetry}>
+          Retry
+        </Button>
+      );
+    case "connecting":
+      return (
+        <span style={{ position: "relative", display: "grid", placeItems: "center" }}>
+          <CircularProgress aria-hidden size={40} thickness={3} style={{ position: "absolute", color: ink }} />
+          <IconButton aria-label="Pause" onClick={() => cubit.pause()} style={{ color: ink }}>
+            <PauseRounded />
+          </IconButton>
+        </span>
+      );
+    case "playing":
+      return (
+        <IconButton aria-label="Pause" onClick={() => cubit.pause()} style={{ color: ink }}>
+          <PauseRounded />
+        </IconButton>
+      );
+    default:
+      return (
+        <IconButton aria-label="Play" onClick={() => cubit.play()} style={{ color: ink }}>
+          <PlayArrowRounded />
+        </IconButton>
+      );
+  }
+}
