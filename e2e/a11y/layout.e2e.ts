@@ -268,7 +268,7 @@ describe("the keyboard", () => {
     const { page } = app;
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const names: string[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 5; i++) {
       await page.keyboard.press("Tab");
       await page.waitForTimeout(100);
       const probe = (await focusProbe(page))!;
@@ -278,7 +278,7 @@ describe("the keyboard", () => {
       expect(probe.height, probe.name).toBeGreaterThan(0);
     }
     await screenshot(page, "focus-station");
-    expect(names).toEqual(["Back", "About", "Play", "Show playlist"]);
+    expect(names).toEqual(["Back", "Add to favourites", "About", "Play", "Show playlist"]);
   });
 
   it("plays and pauses with Space on a station, and closes the top popup with Escape", async () => {
