@@ -16,6 +16,7 @@ import {
 } from "../audio_utilities/active_player_cubit/active_player_state";
 import { AudioPlaylistWidget } from "../audio_widgets/audio_playlist_widget";
 import { SleepTimerButton } from "../audio_widgets/sleep_timer_button";
+import { StreamFailureMessage } from "../audio_widgets/stream_failure_message";
 import { TitleArtistWidget } from "../audio_widgets/title_artist_widget";
 import { preloadStreamLibrary } from "../platform/audio/stream_library";
 import { type AnimationController, useAnimationController } from "../platform/toolkit/animation_controller";
@@ -23,7 +24,7 @@ import { useCubitListener, useCubitState } from "../platform/toolkit/bloc_widget
 import { css, withOpacity } from "../platform/toolkit/color";
 import { Provide, useProvided } from "../platform/toolkit/provided";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
-import { PlaybackControlButtons } from "./playback_control_buttons";
+import { onRetry, PlaybackControlButtons } from "./playback_control_buttons";
 import { RadioPlayerCubit } from "./radio_player_cubit";
 import type { RadioModel } from "./radio_model";
 
@@ -108,6 +109,7 @@ function RadioBody({ model, playlistController }: { model: RadioModel; playlistC
             }}
           >
             <TitleArtistWidget />
+            <StreamFailureMessage onRetry={() => onRetry(cubit, model)} />
             <PlaybackControlButtons playlistController={playlistController} model={model} tracks={state.inactiveQueue} />
             <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>
               <SleepTimerButton />
