@@ -117,7 +117,7 @@ describe("starting, attaching and stopping across two stations", () => {
     expect(platform.players[0].calls).toContain("stop");
     // Kept alive, a replaced handler would hold its player, element and listeners for good.
     expect(platform.players[0].disposed).toBe(true);
-    expect(first.queue.closed).toBe(true);
+    expect(first.queue.observed).toBe(false);
     expect(global.state.activePlayerId).toBe("/b");
     expect([a.state.isPlayerActive, b.state.isPlayerActive]).toEqual([false, true]);
     expect(written).toEqual(["music.png", "music.png"]);
