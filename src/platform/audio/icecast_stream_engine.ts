@@ -1,7 +1,7 @@
 import type IcecastMetadataPlayer from "icecast-metadata-player";
 import type { IcyMetadata as StreamBlockMetadata } from "icecast-metadata-player";
 import { IcyHeaders, IcyMetadata, PlayerException } from "./audio_player";
-import { icyHeadersFrom, tapResponseHeaders } from "./icy_header_tap";
+import { icyHeadersFrom, isPageContentType, tapResponseHeaders } from "./icy_header_tap";
 import type { IcecastMetadataPlayerClass } from "./stream_library";
 import { ElementStreamEngine } from "./element_stream_engine";
 import { EngineUnsuitable, type StreamEngineEvents } from "./stream_engine";
@@ -48,7 +48,12 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   open(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
-      this.onClose(tapResponseHeaders(this.url, (headers) => (this.headers = icyHeadersFrom(headers))));
+      this.onClose(
+        tapResponseHeaders(this.url, (headers, status) => {
+          this.headers = icyHeadersFrom(headers);
+          if (!this.started && status >= 200 && status < 300 && isPageContentType(headers.get("content-type"))) void this.notAudio();
+        }),
+      );
       // Registered before the library's own listeners, so a pause from outside is seen while the
       // library still says "playing" (its listener stops it at once).
       this.listen("pause", () => {
@@ -103,7 +108,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     this.player = player;
     const onState = (state: string) => () => {
       if (!mine()) return;
-      if (state === "retrying") this.beginTrouble();
+      // The library announces a state before it takes it: it is about to retry by itself.
+      if (state === "retrying") this.beginTrouble(true);
       else if (state === "playing" && this.started && this.troubleSince === undefined) {
         this.lastError = undefined;
         this.events.phase("ready");
@@ -151,7 +157,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   }
 
   private onTimeUpdate(): void {
-    if (this.element.currentTime <= this.lastTime) return;
+    // A fresh connection's clock starts again from zero: any move is progress.
+    if (this.element.currentTime === this.lastTime) return;
     this.markProgress();
     if (this.troubleSince !== undefined && this.player?.state === "playing") {
       this.troubleSince = undefined;
@@ -180,11 +187,12 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     if (this.player?.state !== "retrying" && now - this.lastAttemptAt >= STALL_MS) void this.reconnect();
   }
 
-  private beginTrouble(): void {
+  private beginTrouble(libraryRetries = false): void {
     if (this.troubleSince !== undefined || !this.started || this.closed) return;
     this.troubleSince = performance.now();
+    this.lastAttemptAt = this.troubleSince;
     this.events.phase("buffering");
-    if (this.player?.state !== "retrying") void this.reconnect();
+    if (!libraryRetries && this.player?.state !== "retrying") void this.reconnect();
   }
 
   private async reconnect(): Promise<void> {
@@ -202,6 +210,14 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     events.failed(new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped"));
   }
 
+  /** The station answered with a page: no engine can play that. */
+  private async notAudio(): Promise<void> {
+    const settle = this.settle;
+    this.settle = undefined;
+    await this.close();
+    settle?.reject(new PlayerException(-1, "The station answered with a page, not audio.", undefined, "notAudio"));
+  }
+
   /** The first request failed: stop the library's retries and report why. */
   private async giveUp(): Promise<void> {
     const error = this.lastError;
@@ -215,14 +231,19 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     else settle?.reject(new EngineUnsuitable(error));
   }
 
-  /** The library stopped: before the first sound the source cannot load, after it the stream broke. */
+  /**
+   * The library stopped: before the first sound the source cannot load, after it the stream
+   * broke. It tells this before it is stopped, so the element is taken back a turn later.
+   */
   private onStop(): void {
+    const stopped = this.player;
+    const later = (action: () => void) => setTimeout(() => !this.closed && this.player === stopped && action(), 0);
     if (!this.started) {
-      void this.giveUp();
+      later(() => void this.giveUp());
       return;
     }
-    this.beginTrouble();
+    this.beginTrouble(true);
     if (this.troubleSince !== undefined && performance.now() - this.troubleSince >= RECONNECT_WINDOW_MS) this.fail();
-    else if (this.player && this.player.state !== "retrying") void this.reconnect();
+    else later(() => void this.reconnect());
   }
 }

@@ -1,6 +1,6 @@
 import { IcyHeaders } from "./audio_player";
 
-type HeaderListener = (headers: Headers) => void;
+type HeaderListener = (headers: Headers, status: number) => void;
 
 const listeners = new Map<string, Set<HeaderListener>>();
 let installed = false;
@@ -23,7 +23,7 @@ export function tapResponseHeaders(url: string, listener: HeaderListener): () =>
     globalThis.fetch = async function tappedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
       const response = await original.call(globalThis, input, init);
       const watching = listeners.get(requestUrl(input));
-      if (watching) for (const l of [...watching]) l(response.headers);
+      if (watching) for (const l of [...watching]) l(response.headers, response.status);
       return response;
     } as typeof fetch;
   }
@@ -54,4 +54,9 @@ export function icyHeadersFrom(headers: Headers): IcyHeaders {
     url: headers.get("icy-url") ?? undefined,
     isPublic: pub === null ? undefined : pub === "1",
   });
+}
+
+/** A page, not a stream: what a parked domain or a portal answers in place of audio. */
+export function isPageContentType(contentType: string | null): boolean {
+  return !!contentType && /^\s*(text\/html|application\/xhtml\+xml|application\/json|text\/xml|application\/xml)\b/i.test(contentType);
 }
