@@ -15,6 +15,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   readonly loadedIndexes: number[] = [];
   failLoad: (index: number) => boolean = () => false;
+  /** What a failing load rejects with. */
+  loadError: (index: number) => unknown = (index) => new Error(`load ${index} failed`);
   playing = false;
   processingState = ProcessingState.idle;
   position = 0;
@@ -58,7 +60,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.currentIndexStream.next(index);
     if (this.failLoad(index)) {
       this.setProcessing(ProcessingState.idle);
-      return Promise.reject(new Error(`load ${index} failed`));
+      return Promise.reject(this.loadError(index));
     }
     this.setProcessing(ProcessingState.ready);
     return Promise.resolve();
