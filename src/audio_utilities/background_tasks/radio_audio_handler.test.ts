@@ -1,3 +1,4 @@
+import type { Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
 import {
@@ -300,9 +301,14 @@ describe("dispose", () => {
       const { handler } = await started(items(1));
       expect(observers).toBe(1);
       const completed: string[] = [];
-      for (const [name, stream] of Object.entries({ state: handler.playbackState, queue: handler.queue, item: handler.mediaItem, errors: handler.errorSubject, failure: handler.streamFailure })) {
-        stream.subscribe({ complete: () => completed.push(name) });
-      }
+      const streams: Record<string, Observable<unknown>> = {
+        state: handler.playbackState,
+        queue: handler.queue,
+        item: handler.mediaItem,
+        errors: handler.errorSubject,
+        failure: handler.streamFailure,
+      };
+      for (const [name, stream] of Object.entries(streams)) stream.subscribe({ complete: () => completed.push(name) });
       await handler.customAction("dispose");
       await handler.customAction("dispose");
       expect(observers).toBe(0);

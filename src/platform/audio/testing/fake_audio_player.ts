@@ -48,6 +48,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.playlist !== source) {
       this.playlist = source;
       source.onRemoval((removed) => {
+        // As the real player does, the playing item's removal lets its connection go.
+        if (removed === this.currentIndex) this.processingState = ProcessingState.idle;
         if (this.currentIndex !== undefined && removed < this.currentIndex) this.currentIndex--;
         if (source.length === 0) this.currentIndex = undefined;
         else if (this.currentIndex !== undefined) this.currentIndex = Math.min(this.currentIndex, source.length - 1);
