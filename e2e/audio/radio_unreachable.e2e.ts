@@ -116,4 +116,15 @@ describe("a station that cannot be reached", () => {
     app.routes.station = defaultStationRoute;
     await retryPlays(app);
   });
+
+  it("offline, the message says so; back online, Retry plays", async () => {
+    const app = await openRadioApp();
+    await openStation(app, "Groove Salad");
+    await app.context.setOffline(true);
+    await playButton(app).click();
+    const text = await waitForFailure(app, 30_000);
+    expect(text).toContain("The device is offline.");
+    await app.context.setOffline(false);
+    await retryPlays(app);
+  });
 });
