@@ -1,7 +1,19 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { icecastUnavailableReason, startIcecast, type Icecast, type IcecastCors } from "../fakes/icecast";
 import { redirectTo } from "../support/routing";
-import { mediaSessionMetadata, openRadioApp, openStation, playButton, waitForNowPlaying, waitForPlayback } from "./radio_session";
+import {
+  failureMessage,
+  mediaSessionMetadata,
+  openRadioApp,
+  openStation,
+  pauseButton,
+  playButton,
+  retryButton,
+  ringSpins,
+  waitForFailure,
+  waitForNowPlaying,
+  waitForPlayback,
+} from "./radio_session";
 
 const unavailable = icecastUnavailableReason();
 if (unavailable) console.warn(`Skipping the Icecast radio tests: ${unavailable}`);
@@ -24,5 +36,43 @@ describe.skipIf(unavailable !== null)("a station on a real Icecast", () => {
     await waitForNowPlaying(app, "Evening Jazz", 20_000);
     expect((await mediaSessionMetadata(app.page))?.artist).toBe("Evening Jazz");
     expect(await icecast.listeners()).toBe(1);
+  });
+
+  it("shut down while it plays: reconnects to the server that is back within the window", { timeout: 90_000 }, async () => {
+    const first = await startIcecast({ cors: "full" });
+    servers.push(first);
+    const app = await openRadioApp({ stationRoute: redirectTo(first.streamUrl) });
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForPlayback(app.page, 1);
+    await first.close();
+    const second = await startIcecast({ cors: "full" });
+    servers.push(second);
+    app.routes.station = redirectTo(second.streamUrl);
+    await waitForPlayback(app.page, 2, 40_000);
+    await pauseButton(app).waitFor();
+    expect(await failureMessage(app).count()).toBe(0);
+    expect(await second.listeners()).toBe(1);
+  });
+
+  it("shut down for good: the message within the reconnect window, then Retry plays another server", { timeout: 90_000 }, async () => {
+    const first = await startIcecast({ cors: "full" });
+    servers.push(first);
+    const app = await openRadioApp({ stationRoute: redirectTo(first.streamUrl) });
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForPlayback(app.page, 1);
+    await first.close();
+    const text = await waitForFailure(app, 50_000);
+    expect(text).toContain("did not come back");
+    expect(await ringSpins(app)).toBe(false);
+    expect((await mediaSessionMetadata(app.page))?.playbackState ?? "none").not.toBe("playing");
+    const second = await startIcecast({ cors: "full" });
+    servers.push(second);
+    app.routes.station = redirectTo(second.streamUrl);
+    await retryButton(app).click();
+    await waitForPlayback(app.page, 1);
+    await pauseButton(app).waitFor();
+    expect(app.pageErrors).toEqual([]);
   });
 });

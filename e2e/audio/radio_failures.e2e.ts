@@ -1,17 +1,24 @@
 import { describe, expect, it } from "vitest";
 import {
   audioTime,
+  failureMessage,
   grooveSalad,
+  mediaSessionMetadata,
+  nowPlaying,
   openRadioApp,
   openStation,
   pauseButton,
   playButton,
+  retryButton,
+  ringSpins,
+  waitForFailure,
+  waitForNowPlaying,
   waitForPlayback,
 } from "./radio_session";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-describe("a station that fails", () => {
+describe("a station that breaks while it plays", () => {
   it("comes back by itself after a drop of a few seconds", async () => {
     const app = await openRadioApp();
     const icy = app.fakes.icy;
@@ -28,15 +35,56 @@ describe("a station that fails", () => {
     expect(icy.connections(grooveSalad)).toBeGreaterThanOrEqual(2);
   });
 
-  it("dropped for good runs the error path, and play still starts it afterwards", { timeout: 90_000 }, async () => {
+  it("a stream the server ends cleanly is reconnected, and plays on", async () => {
+    const app = await openRadioApp({ beforeGoto: ({ fakes }) => fakes.icy.setTitle("Before the end") });
+    const icy = app.fakes.icy;
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForNowPlaying(app, "Before the end");
+    expect(icy.endStreams(grooveSalad)).toBe(1);
+    // The burst already sent plays out, the clock stops, and a new connection brings sound again.
+    await expect.poll(() => icy.connections(grooveSalad), { timeout: 20_000 }).toBe(2);
+    await waitForPlayback(app.page, 2, 20_000);
+    await pauseButton(app).waitFor();
+    expect(await failureMessage(app).count()).toBe(0);
+    expect((await mediaSessionMetadata(app.page))?.playbackState).toBe("playing");
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("a stream that ends and whose server stays away ends in the message; Retry plays once it is back", { timeout: 90_000 }, async () => {
+    const app = await openRadioApp({ beforeGoto: ({ fakes }) => fakes.icy.setTitle("Last words") });
+    const icy = app.fakes.icy;
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForNowPlaying(app, "Last words");
+    icy.endStreams(grooveSalad);
+    icy.dropFor(120_000, grooveSalad);
+    // Reconnected for the 30 s window, then told: no spinner, no stale title, nothing "playing".
+    const text = await waitForFailure(app, 50_000);
+    expect(text).toContain("The stream stopped and did not come back.");
+    expect(await ringSpins(app)).toBe(false);
+    expect(await nowPlaying(app).textContent()).toBe("");
+    expect((await mediaSessionMetadata(app.page))?.playbackState ?? "none").not.toBe("playing");
+    expect(await audioTime(app.page)).toBe(-1);
+    expect(icy.requests(grooveSalad).filter((r) => r.status === 0).length).toBeGreaterThan(3);
+
+    icy.dropFor(0, grooveSalad);
+    await retryButton(app).click();
+    await waitForPlayback(app.page, 1);
+    await pauseButton(app).waitFor();
+    expect(await failureMessage(app).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("dropped for good ends in the message, and play still starts it afterwards", { timeout: 90_000 }, async () => {
     const app = await openRadioApp();
     const icy = app.fakes.icy;
     await openStation(app, "Groove Salad");
     await playButton(app).click();
     await waitForPlayback(app.page, 1);
     icy.dropFor(120_000, grooveSalad);
-    // The player keeps reconnecting for 30 s, then gives the stream up: the item goes, playback pauses.
-    await playButton(app).waitFor({ timeout: 45_000 });
+    await waitForFailure(app, 50_000);
+    await playButton(app).waitFor();
     expect(await audioTime(app.page)).toBe(-1);
     icy.dropFor(0, grooveSalad);
     const before = icy.connections(grooveSalad);
@@ -44,27 +92,8 @@ describe("a station that fails", () => {
     await waitForPlayback(app.page, 1);
     await pauseButton(app).waitFor();
     expect(icy.connections(grooveSalad)).toBe(before + 1);
+    expect(await failureMessage(app).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
-  });
-
-  it("a 404 station tries again, crashes nothing, and play starts afresh", async () => {
-    const app = await openRadioApp();
-    const icy = app.fakes.icy;
-    icy.setNotFound(true, grooveSalad);
-    await openStation(app, "Groove Salad");
-    await playButton(app).click();
-    // The first load and the retry loop's one attempt at index 0.
-    await expect.poll(() => icy.requests(grooveSalad).filter((r) => r.status === 404).length).toBe(2);
-    await sleep(1000);
-    expect(icy.requests(grooveSalad).filter((r) => r.status === 404)).toHaveLength(2);
-    expect(await playButton(app).isVisible()).toBe(true);
-    expect(await app.screen.getByTestId("play-ring").getAttribute("data-spinning")).toBe("true");
-    icy.setNotFound(false, grooveSalad);
-    await playButton(app).click();
-    await waitForPlayback(app.page, 1);
-    await pauseButton(app).waitFor();
-    expect(app.pageErrors).toEqual([]);
-    expect(app.fakes.crash.events()).toEqual([]);
   });
 
   it("plays without a now-playing text where the server refuses the metadata request", async () => {
@@ -76,5 +105,20 @@ describe("a station that fails", () => {
     expect(await app.screen.getByTestId("now-playing").textContent()).toBe("");
     // The metadata request was answered but could not be read; the plain element then played.
     expect(app.fakes.icy.requests(grooveSalad).filter((r) => r.status === 200).map((r) => r.metadata)).toEqual([true, false]);
+  });
+
+  it("on the plain element, a stream the server ends cleanly is reconnected too", async () => {
+    const app = await openRadioApp();
+    const icy = app.fakes.icy;
+    icy.refuseMetadataCors(true, grooveSalad);
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForPlayback(app.page, 1);
+    const before = icy.connections(grooveSalad);
+    icy.endStreams(grooveSalad);
+    await expect.poll(() => icy.connections(grooveSalad), { timeout: 20_000 }).toBe(before + 1);
+    await waitForPlayback(app.page, 2, 20_000);
+    await pauseButton(app).waitFor();
+    expect(await failureMessage(app).count()).toBe(0);
   });
 });

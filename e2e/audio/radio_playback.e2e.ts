@@ -130,6 +130,11 @@ describe("listening to a station", () => {
     await expect.poll(() => app.screen.getByRole("button", { name: "Sleep timer" }).isDisabled()).toBe(true);
     expect(await mediaSessionMetadata(app.page)).toBeNull();
     await expect.poll(() => app.fakes.icy.activeConnections(grooveSalad)).toBe(0);
+    // The stopped handler is let go: the lock screen's play has nothing to drive.
+    const sessionPlay = await app.page.evaluate(
+      () => (window as unknown as { __mediaSessionHandlers: Record<string, unknown> }).__mediaSessionHandlers.play ?? null,
+    );
+    expect(sessionPlay).toBeNull();
     // Play after a stop starts afresh.
     await playButton(app).click();
     await waitForPlayback(app.page, 1);

@@ -40,6 +40,21 @@ export async function openStation(app: RadioSession, title: string): Promise<voi
 }
 
 export const playButton = (app: RadioSession) => app.screen.getByRole("button", { name: "Play", exact: true });
+export const stopButton = (app: RadioSession) => app.screen.getByRole("button", { name: "Stop", exact: true });
+export const retryButton = (app: RadioSession) => app.screen.getByRole("button", { name: "Retry", exact: true });
+export const failureMessage = (app: RadioSession) => app.screen.getByRole("alert").filter({ hasText: "Can't reach this station" });
+
+/** Whether the play ring spins (loading) or stands still. */
+export async function ringSpins(app: RadioSession): Promise<boolean> {
+  return (await app.screen.getByTestId("play-ring").getAttribute("data-spinning")) === "true";
+}
+
+/** Waits for the failure message and answers its text; the listener must not be left with a spinner. */
+export async function waitForFailure(app: RadioSession, timeoutMs: number): Promise<string> {
+  const message = failureMessage(app);
+  await message.waitFor({ timeout: timeoutMs });
+  return (await message.textContent()) ?? "";
+}
 export const pauseButton = (app: RadioSession) => app.screen.getByRole("button", { name: "Pause", exact: true });
 export const nowPlaying = (app: RadioSession) => app.screen.getByTestId("now-playing");
 

@@ -21,9 +21,16 @@ export class AudioHandlerSingleton {
 
   private constructor() {}
 
-  /** Stops the handler held so far, then holds the new one. */
+  /**
+   * Stops the handler held so far and disposes of it (else its lifecycle observer, player and
+   * element live on with nothing to use them), then holds the new one.
+   */
   async setAudioHandler(handler: RadioAudioHandler): Promise<void> {
-    if (this.audioHandler) await this.audioHandler.stop();
+    const previous = this.audioHandler;
+    if (previous && previous !== handler) {
+      await previous.stop();
+      await previous.customAction("dispose");
+    }
     this.audioHandler = handler;
     this.audioHandlers.next(handler);
   }

@@ -17,6 +17,9 @@ import { AudioPlayPauseButton, playRingValue } from "./audio_play_pause_button";
 import { AudioPlaylistWidget } from "./audio_playlist_widget";
 import { skipEnabled } from "./skip_track_button";
 import { TitleArtistWidget } from "./title_artist_widget";
+import { StreamFailureMessage } from "./stream_failure_message";
+import { CountdownDurationPicker } from "./countdown_duration_picker";
+import { StreamFailure } from "../audio_utilities/background_tasks/stream_failure";
 
 afterEach(cleanup);
 
@@ -72,6 +75,11 @@ describe("play ring", () => {
   ])("active %s, %s: %s", (isPlayerActive, processingState, value) => {
     expect(playRingValue(new ActivePlayerState({ isPlayerActive, processingState }))).toBe(value);
   });
+
+  it("stands still once the active station failed: it is loading nothing", () => {
+    const failed = new ActivePlayerState({ isPlayerActive: true, processingState: AudioProcessingState.idle, streamFailure: new StreamFailure("noAnswer") });
+    expect(playRingValue(failed)).toBe(1);
+  });
 });
 
 describe("AudioPlayPauseButton", () => {
@@ -89,7 +97,59 @@ describe("AudioPlayPauseButton", () => {
   });
 });
 
+describe("AudioPlayPauseButton while connecting", () => {
+  it("is a Stop that ends the attempt, never a second start", () => {
+    const cubit = new TestPlayerCubit();
+    const stop = vi.spyOn(cubit, "stopPlayer").mockImplementation(() => undefined);
+    const onPlay = vi.fn();
+    withPlayer(cubit, <AudioPlayPauseButton onPlay={onPlay} />);
+    act(() => cubit.set({ isPlayerActive: true, playing: true, processingState: AudioProcessingState.loading }));
+    fireEvent.click(screen.getByRole("button", { name: "Stop" }));
+    expect([stop.mock.calls.length, onPlay.mock.calls.length]).toEqual([1, 0]);
+    act(() => cubit.set({ processingState: AudioProcessingState.ready }));
+    expect(screen.getByRole("button").getAttribute("aria-label")).not.toBe("Stop");
+  });
+});
+
+describe("StreamFailureMessage", () => {
+  it("tells the active station's failure with a Retry, and nothing while inactive or healthy", () => {
+    const cubit = new TestPlayerCubit();
+    const retry = vi.fn();
+    withPlayer(cubit, <StreamFailureMessage onRetry={retry} />);
+    expect(screen.queryByRole("alert")).toBeNull();
+    act(() => cubit.set({ streamFailure: new StreamFailure("refused") }));
+    expect(screen.queryByRole("alert")).toBeNull();
+    act(() => cubit.set({ isPlayerActive: true }));
+    expect(screen.getByRole("alert").textContent).toContain("Can't reach this station");
+    expect(screen.getByRole("alert").textContent).toContain("The station refused the connection.");
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    act(() => cubit.set({ streamFailure: null }));
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+});
+
 describe("TitleArtistWidget", () => {
+  it("clamps a very long now-playing text to three lines and keeps it whole in the title", () => {
+    const cubit = new TestPlayerCubit();
+    const long = "La ".repeat(1333) + "end";
+    withPlayer(cubit, <TitleArtistWidget />);
+    act(() => cubit.set({ isPlayerActive: true, currentMediaItem: a.copyWith({ displaySubtitle: long }) }));
+    const line = screen.getByTestId("now-playing");
+    expect(line.getAttribute("title")).toBe(long);
+    expect(line.style.getPropertyValue("-webkit-line-clamp")).toBe("3");
+    expect(line.style.overflow).toBe("hidden");
+  });
+
+  it("drops the stale now-playing text once the station failed", () => {
+    const cubit = new TestPlayerCubit();
+    withPlayer(cubit, <TitleArtistWidget />);
+    act(() => cubit.set({ isPlayerActive: true, currentMediaItem: a.copyWith({ displaySubtitle: "Old song" }) }));
+    act(() => cubit.set({ streamFailure: new StreamFailure("dropped") }));
+    expect(screen.getByTestId("now-playing").textContent).toBe("");
+    expect(screen.getByTestId("player-title").textContent).toBe("link 0");
+  });
+
   it("shows the station's own item while inactive and the now-playing text of the current item", () => {
     const cubit = new TestPlayerCubit();
     withPlayer(cubit, <TitleArtistWidget />);
@@ -140,5 +200,23 @@ describe("useCubitState", () => {
     }
     render(<Shown />);
     expect(screen.getByTestId("value").textContent).toBe("2");
+  });
+});
+
+describe("CountdownDurationPicker", () => {
+  it("writes a scrolled wheel's value at once, so Ok right after the scroll starts from it", () => {
+    const changes: number[] = [];
+    render(
+      <ThemeScope theme={theme}>
+        <CountdownDurationPicker onChange={(ms) => changes.push(ms)} />
+      </ThemeScope>,
+    );
+    const minutes = screen.getByRole("listbox", { name: "Minutes" });
+    minutes.scrollTop = 5 * 40;
+    fireEvent.scroll(minutes);
+    expect(changes).toEqual([5 * 60_000]);
+    cleanup();
+    // Closing the sheet at once loses nothing either.
+    expect(changes).toEqual([5 * 60_000]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
 
@@ -8,8 +8,8 @@ const VISIBLE = 5;
 function WheelColumn(props: { label: string; unit: string; count: number; value: number; onChange: (value: number) => void }): ReactNode {
   const theme = useVisualTheme();
   const list = useRef<HTMLDivElement>(null);
-  const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
   const [shown, setShown] = useState(props.value);
+  const shownRef = useRef(props.value);
   const onChange = useRef(props.onChange);
   onChange.current = props.onChange;
 
@@ -17,10 +17,10 @@ function WheelColumn(props: { label: string; unit: string; count: number; value:
     if (list.current) list.current.scrollTop = props.value * ROW;
     // Only the first value positions the wheel; later ones come from the wheel itself.
   }, []);
-  useEffect(() => () => clearTimeout(settle.current), []);
 
   const pick = (value: number) => {
     const v = Math.max(0, Math.min(props.count - 1, value));
+    shownRef.current = v;
     setShown(v);
     onChange.current(v);
     list.current?.scrollTo({ top: v * ROW, behavior: "smooth" });
@@ -29,9 +29,11 @@ function WheelColumn(props: { label: string; unit: string; count: number; value:
     const el = list.current;
     if (!el) return;
     const v = Math.max(0, Math.min(props.count - 1, Math.round(el.scrollTop / ROW)));
+    if (v === shownRef.current) return;
+    // Written at once: "Ok" right after the last scroll starts from the value the wheel shows.
+    shownRef.current = v;
     setShown(v);
-    clearTimeout(settle.current);
-    settle.current = setTimeout(() => onChange.current(v), 80);
+    onChange.current(v);
   };
   const ink = theme.colorScheme.onSurface;
   return (

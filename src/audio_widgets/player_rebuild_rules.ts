@@ -12,7 +12,8 @@ export const playPauseRebuild: RebuildRule = (p, c) =>
   itemChanged(p.currentMediaItem, c.currentMediaItem) ||
   p.processingState !== c.processingState ||
   p.playing !== c.playing ||
-  p.isPlayerActive !== c.isPlayerActive;
+  p.isPlayerActive !== c.isPlayerActive ||
+  p.streamFailure !== c.streamFailure;
 
 export const skipRebuild: RebuildRule = (p, c) =>
   itemChanged(p.currentMediaItem, c.currentMediaItem) || p.isPlayerActive !== c.isPlayerActive || p.duration !== c.duration;
@@ -21,7 +22,8 @@ export const titleArtistRebuild: RebuildRule = (p, c) =>
   itemChanged(p.currentMediaItem, c.currentMediaItem) ||
   itemChanged(p.currentInactiveMediaItem, c.currentInactiveMediaItem) ||
   p.currentMediaItem?.displaySubtitle !== c.currentMediaItem?.displaySubtitle ||
-  p.isPlayerActive !== c.isPlayerActive;
+  p.isPlayerActive !== c.isPlayerActive ||
+  p.streamFailure !== c.streamFailure;
 
 export const playlistRebuild: RebuildRule = (p, c) =>
   p.currentIndex !== c.currentIndex ||
@@ -30,3 +32,5 @@ export const playlistRebuild: RebuildRule = (p, c) =>
   p.isPlayerActive !== c.isPlayerActive;
 
 export const activeRebuild: RebuildRule = (p, c) => p.isPlayerActive !== c.isPlayerActive;
+
+export const failureRebuild: RebuildRule = (p, c) => p.isPlayerActive !== c.isPlayerActive || p.streamFailure !== c.streamFailure;

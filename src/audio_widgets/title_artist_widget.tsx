@@ -12,7 +12,9 @@ export function TitleArtistWidget(): ReactNode {
   const theme = useVisualTheme();
   const item = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
   const artist = item?.artist;
-  const secondLine = artist ? artist : (state.currentMediaItem?.displaySubtitle ?? "");
+  // A failed station's last now-playing text is stale.
+  const nowPlaying = state.isPlayerActive && state.streamFailure ? "" : (state.currentMediaItem?.displaySubtitle ?? "");
+  const secondLine = artist ? artist : nowPlaying;
   const line = { textAlign: "center", margin: 0, padding: "0 24px", overflowWrap: "anywhere" } as const;
   return (
     <div data-testid="title-artist" style={{ padding: "8px 0" }}>
@@ -23,12 +25,18 @@ export function TitleArtistWidget(): ReactNode {
         data-testid="now-playing"
         dir="auto"
         aria-live="polite"
+        title={secondLine || undefined}
         style={{
           ...textStyleCss(artist ? theme.textTheme.titleMedium : theme.textTheme.bodyLarge),
           ...line,
           marginTop: 6,
           minHeight: "1.25em",
           opacity: 0.85,
+          // A title can be thousands of characters; three lines keep the controls on screen.
+          display: "-webkit-box",
+          WebkitBoxOrient: "vertical",
+          WebkitLineClamp: 3,
+          overflow: "hidden",
         }}
       >
         {secondLine}

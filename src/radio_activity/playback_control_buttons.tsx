@@ -31,6 +31,15 @@ export function onPlay(cubit: RadioPlayerCubit, model: RadioModel, tracks: reado
 
 const playlistSlotWidth = 47;
 
+/** Retry after a failure: a fresh start at the selected link, whatever the old handler says. */
+export function onRetry(cubit: RadioPlayerCubit, model: RadioModel): void {
+  const state = cubit.state;
+  const last = Math.max(0, state.inactiveQueue.length - 1);
+  cubit
+    .startPlayer(model.route, Math.min(state.currentIndex, last), state.inactiveQueue)
+    .catch((error: unknown) => CrashReporter.instance.captureException(error, { audio: "startPlayer" }));
+}
+
 /** Previous, play/pause, next and the playlist button, with the play button in the middle. */
 export function PlaybackControlButtons(props: {
   playlistController: AnimationController;

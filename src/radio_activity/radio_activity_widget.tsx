@@ -16,6 +16,7 @@ import {
 } from "../audio_utilities/active_player_cubit/active_player_state";
 import { AudioPlaylistWidget } from "../audio_widgets/audio_playlist_widget";
 import { SleepTimerButton } from "../audio_widgets/sleep_timer_button";
+import { StreamFailureMessage } from "../audio_widgets/stream_failure_message";
 import { TitleArtistWidget } from "../audio_widgets/title_artist_widget";
 import { preloadStreamLibrary } from "../platform/audio/stream_library";
 import { type AnimationController, useAnimationController } from "../platform/toolkit/animation_controller";
@@ -24,7 +25,7 @@ import { css, withOpacity } from "../platform/toolkit/color";
 import { Provide, useProvided } from "../platform/toolkit/provided";
 import { useNavigator, useRoute } from "../platform/toolkit/navigator";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
-import { onPlay, PlaybackControlButtons } from "./playback_control_buttons";
+import { onPlay, onRetry, PlaybackControlButtons } from "./playback_control_buttons";
 import { mediaStationOf } from "./media_station_of";
 import { RadioPlayerCubit } from "./radio_player_cubit";
 import type { RadioModel } from "./radio_model";
@@ -135,6 +136,7 @@ function RadioBody({ model, playlistController }: { model: RadioModel; playlistC
               style={{ ["--radio-panel-shade" as string]: css(withOpacity(theme.colorScheme.background, 0.75)) }}
             >
               <TitleArtistWidget />
+              <StreamFailureMessage onRetry={() => onRetry(cubit, model)} />
               <PlaybackControlButtons playlistController={playlistController} model={model} tracks={state.inactiveQueue} />
               <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>
                 <SleepTimerButton />

@@ -105,7 +105,7 @@ describe("starting, attaching and stopping across two stations", () => {
     expect(handler.mediaItem.value?.artUri).toBe("file:///tmp/music.png");
   });
 
-  it("starting B stops A's handler, and A's holder turns inactive", async () => {
+  it("starting B stops and disposes A's handler, and A's holder turns inactive", async () => {
     const global = new GlobalAudioPlayerCubit();
     const a = await station(global, "/a");
     const b = await station(global, "/b");
@@ -115,7 +115,9 @@ describe("starting, attaching and stopping across two stations", () => {
     const second = AudioHandlerSingleton.instance.audioHandler!;
     expect(second).not.toBe(first);
     expect(platform.players[0].calls).toContain("stop");
-    expect(platform.players[0].disposed).toBe(false);
+    // Kept alive, a replaced handler would hold its player, element and listeners for good.
+    expect(platform.players[0].disposed).toBe(true);
+    expect(first.queue.observed).toBe(false);
     expect(global.state.activePlayerId).toBe("/b");
     expect([a.state.isPlayerActive, b.state.isPlayerActive]).toEqual([false, true]);
     expect(written).toEqual(["music.png", "music.png"]);

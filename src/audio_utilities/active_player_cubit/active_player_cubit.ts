@@ -5,6 +5,7 @@ import { developerLog } from "../../platform/toolkit/developer_log";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { AudioService } from "../../platform/audio/audio_service";
 import { MediaItem } from "../../platform/audio/media_item";
+import { AudioProcessingState } from "../../platform/audio/playback_state";
 import type { ContentSource } from "../../content_source/content_source";
 import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
 import { AudioHandlerSingleton } from "../audio_handler";
@@ -38,6 +39,11 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
   mediaStateSubscription?: Subscription;
   playingSubscription?: Subscription;
   errorSubscription?: Subscription;
+  failureSubscription?: Subscription;
+  /** The start under way: a second press while it runs joins it instead of connecting again. */
+  private starting?: Promise<void>;
+  /** Stop was pressed while a start was still making its handler. */
+  private stopRequested = false;
 
   constructor(
     readonly playerType: AudioPlayerType,
@@ -67,9 +73,15 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     this.audioHandlerSingleton = AudioHandlerSingleton.instance;
     this.listenToMediaState();
     this.listenToPlaying();
-    await this.loadDefaultArtwork();
-    await this.listenToDurationAndPosition();
+    this.listenToFailure();
+    // Active first: an artwork step that fails must not leave the playing station's screen inactive.
     this.record({ isPlayerActive: true });
+    try {
+      await this.loadDefaultArtwork();
+    } catch (error) {
+      CrashReporter.instance.captureException(error, { audio: "loadDefaultArtwork" });
+    }
+    await this.listenToDurationAndPosition();
   }
 
   listenToMediaState(): void {
@@ -106,6 +118,14 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
       .subscribe((playing) => this.record({ playing }));
   }
 
+  /** Why the handler's station could not be played, for the screen to tell. */
+  listenToFailure(): void {
+    const handler = this.handler;
+    if (!handler || this.isClosed) return;
+    this.failureSubscription?.unsubscribe();
+    this.failureSubscription = handler.streamFailure.subscribe((streamFailure) => this.record({ streamFailure }));
+  }
+
   /** The radio handler has neither duration nor position streams. */
   async listenToDurationAndPosition(): Promise<void> {
     const handler = this.handler;
@@ -115,9 +135,23 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
   }
 
   async startPlayer(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
+    if (this.starting) return this.starting;
+    this.stopRequested = false;
+    const start = this.runStart(playerId, index, queue);
+    this.starting = start;
+    try {
+      await start;
+    } finally {
+      if (this.starting === start) this.starting = undefined;
+    }
+  }
+
+  private async runStart(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
     this.globalAudioPlayerCubit.setActivePlayer(this.playerId);
     this.mediaStateSubscription?.unsubscribe();
     this.mediaStateSubscription = undefined;
+    this.failureSubscription?.unsubscribe();
+    this.failureSubscription = undefined;
     const item = queue[index];
     this.record({
       currentIndex: index,
@@ -126,6 +160,10 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
       currentMediaItem: item
         ? new MediaItem({ id: item.id, title: item.title, album: item.album, artist: item.artist, duration: 0, playable: true })
         : undefined,
+      // Connecting from the first moment, so the control offers to stop rather than to play again.
+      processingState: AudioProcessingState.loading,
+      playing: true,
+      streamFailure: null,
     });
     await this.initAudioHandler(playerId, index, queue);
   }
@@ -152,11 +190,17 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     }
     this.audioHandlerSingleton = AudioHandlerSingleton.instance;
     await this.audioHandlerSingleton.setAudioHandler(handler);
+    if (this.stopRequested) {
+      // Stopped before the handler was there: it never connects.
+      await handler.stop();
+      return;
+    }
     this.globalAudioPlayerCubit.setActivePlayer(playerId);
     // A start that went through ends an earlier error, so the next one is told again.
     this.record({ activePlayerStatus: ActivePlayerStatus.initial, errorState: ErrorState.empty });
     if (!this.audioHandlerSingleton.audioHandler) developerLog("audioHandler is null, TRY RUNNING IN RELEASE MODE");
     this.listenToMediaState();
+    this.listenToFailure();
     await this.listenToDurationAndPosition();
     if (!this.isClosed) {
       this.errorSubscription?.unsubscribe();
@@ -174,6 +218,14 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     const handler = this.handler;
     if (handler) void handler.play();
     this.record({ playing: true });
+  }
+
+  /** Ends a connection under way (or the playback) the way the notification's stop does. */
+  stopPlayer(): void {
+    if (this.starting) this.stopRequested = true;
+    const handler = this.handler;
+    if (handler) void handler.stop();
+    this.record({ playing: false });
   }
 
   pausePlayer(): void {
@@ -211,6 +263,7 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     this.durationSubscription?.unsubscribe();
     this.positionSubscription?.unsubscribe();
     this.errorSubscription?.unsubscribe();
+    this.failureSubscription?.unsubscribe();
     await super.close();
   }
 }

@@ -4,6 +4,7 @@ import type { MediaItem } from "../../platform/audio/media_item";
 import { AudioProcessingState } from "../../platform/audio/playback_state";
 import { LoopMode } from "../../platform/audio/audio_player";
 import { ErrorState } from "./error_state";
+import type { StreamFailure } from "../background_tasks/stream_failure";
 
 export enum AudioPlayerType {
   radio = "radio",
@@ -40,6 +41,8 @@ export interface ActivePlayerStateFields {
   readonly tracksStatus: TracksStatus;
   readonly coverImage?: unknown;
   readonly speed: number;
+  /** Why the active player's station could not be played; null while nothing has failed. */
+  readonly streamFailure: StreamFailure | null;
 }
 
 export type ActivePlayerStateChanges = Partial<Omit<ActivePlayerStateFields, "loopMode">>;
@@ -59,6 +62,7 @@ const initialFields: ActivePlayerStateFields = {
   errorState: ErrorState.empty,
   tracksStatus: TracksStatus.initial,
   speed: 1,
+  streamFailure: null,
 };
 
 export interface ActivePlayerState extends ActivePlayerStateFields {}
@@ -95,7 +99,8 @@ export class ActivePlayerState {
       this.duration === other.duration &&
       this.errorState === other.errorState &&
       this.coverImage === other.coverImage &&
-      this.speed === other.speed
+      this.speed === other.speed &&
+      this.streamFailure === other.streamFailure
     );
   }
 }

@@ -1,6 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Observable } from "rxjs";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
-import { IcyHeaders, IcyMetadata, PlayerException, ProcessingState } from "../../platform/audio/audio_player";
+import {
+  IcyHeaders,
+  IcyMetadata,
+  PlayerException,
+  PlayerInterruptedException,
+  PlayerTimeoutException,
+  ProcessingState,
+} from "../../platform/audio/audio_player";
+import { AppLifecycle, type AppLifecyclePlatform } from "../../platform/device/app_lifecycle";
 import { AudioPlayers } from "../../platform/audio/html_audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
 import { AudioProcessingState } from "../../platform/audio/playback_state";
@@ -12,6 +21,15 @@ const items = (count: number) =>
   Array.from({ length: count }, (_, i) => new MediaItem({ id: `http://127.0.0.1/s${i}`, title: `s${i}`, album: "", playable: true }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// The decoder's chunk can fail to load (offline, a new deploy); tests switch that on.
+const decoderChunk = vi.hoisted(() => ({ fails: false }));
+vi.mock("./html_text_decoder", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("./html_text_decoder")>();
+  return {
+    loadHtmlTextDecoder: () => (decoderChunk.fails ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : actual.loadHtmlTextDecoder()),
+  };
+});
 let platform: FakeAudioPlayerPlatform;
 const original = AudioPlayers.instance;
 beforeEach(() => {
@@ -20,6 +38,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   AudioPlayers.instance = original;
+  decoderChunk.fails = false;
 });
 
 async function started(queue = items(1), index = 0, configure?: (player: FakeAudioPlayer) => void) {
@@ -206,5 +225,96 @@ describe("commands", () => {
     player.icyMetadataStream.next(new IcyMetadata({ title: "late" }, new IcyHeaders({ metadataInterval: 1 })));
     expect(handler.mediaItem.value?.displaySubtitle).toBeUndefined();
     expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.idle);
+  });
+});
+
+describe("a load that fails, hangs or is cut short", () => {
+  it("is wired before the load settles: a load under way publishes its loading state", async () => {
+    let finish!: () => void;
+    const global = new GlobalAudioPlayerCubit();
+    platform.configure = (player) => {
+      player.setAudioSource = () => {
+        player.setProcessing(ProcessingState.loading);
+        return new Promise<void>((resolve) => (finish = resolve));
+      };
+    };
+    const handler = new RadioAudioHandler(global, 0, items(1));
+    await flush();
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.loading);
+    finish();
+    await handler.initialization;
+  });
+
+  it("an interrupted first load (Next pressed meanwhile) is no failed attempt: no retry undoes the skip", async () => {
+    const { player, handler } = await started(items(3), 0, (p) => {
+      p.failLoad = (i) => i === 0 && p.loadedIndexes.length === 1;
+      p.loadError = () => new PlayerInterruptedException();
+    });
+    expect(player.loadedIndexes).toEqual([0]);
+    expect(handler.streamFailure.value).toBeNull();
+  });
+
+  it("when every attempt fails, the failure is published with its reason, the title cleared, nothing plays", async () => {
+    const { handler, player } = await started(items(1), 0, (p) => {
+      p.failLoad = () => true;
+      p.loadError = () => new PlayerTimeoutException(12_000);
+      p.icyMetadataStream.next(new IcyMetadata({ title: "Old song" }, new IcyHeaders({ metadataInterval: 16000 })));
+    });
+    expect(player.loadedIndexes).toEqual([0, 0]);
+    expect(handler.streamFailure.value?.reason).toBe("noAnswer");
+    expect(handler.streamFailure.value?.message).toMatch(/did not answer/);
+    expect(handler.mediaItem.value?.displaySubtitle).toBeUndefined();
+    expect([handler.playbackState.value.processingState, handler.playbackState.value.playing]).toEqual([AudioProcessingState.idle, false]);
+    await handler.play();
+    expect(handler.streamFailure.value).toBeNull();
+  });
+
+  it("a stream that broke for good is published as dropped", async () => {
+    const { handler, player } = await started(items(1));
+    player.playbackErrorStream.next(new PlayerException(-1, "gone", undefined, "dropped"));
+    await flush();
+    expect(handler.streamFailure.value?.reason).toBe("dropped");
+  });
+
+  it("without the decoder's chunk the handler is still wired, and titles show as sent", async () => {
+    decoderChunk.fails = true;
+    const { handler, player } = await started(items(1));
+    await expect(handler.initialization).resolves.toBeUndefined();
+    player.icyMetadataStream.next(new IcyMetadata({ title: "Tom &amp; Jerry" }, new IcyHeaders({ metadataInterval: 16000 })));
+    expect(handler.mediaItem.value?.displaySubtitle).toBe("Tom &amp; Jerry");
+    player.setProcessing(ProcessingState.buffering);
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.buffering);
+  });
+});
+
+describe("dispose", () => {
+  it("lets go of the lifecycle observer and completes every stream, so nothing keeps the handler", async () => {
+    const saved = AppLifecycle.instance;
+    let observers = 0;
+    AppLifecycle.instance = {
+      addObserver: () => {
+        observers++;
+        return () => observers--;
+      },
+    } satisfies AppLifecyclePlatform;
+    try {
+      const { handler } = await started(items(1));
+      expect(observers).toBe(1);
+      const completed: string[] = [];
+      const streams: Record<string, Observable<unknown>> = {
+        state: handler.playbackState,
+        queue: handler.queue,
+        item: handler.mediaItem,
+        errors: handler.errorSubject,
+        failure: handler.streamFailure,
+      };
+      for (const [name, stream] of Object.entries(streams)) stream.subscribe({ complete: () => completed.push(name) });
+      await handler.customAction("dispose");
+      await handler.customAction("dispose");
+      expect(observers).toBe(0);
+      expect(completed.sort()).toEqual(["errors", "failure", "item", "queue", "state"]);
+    } finally {
+      AppLifecycle.instance = saved;
+    }
   });
 });

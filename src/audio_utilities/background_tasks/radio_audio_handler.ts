@@ -1,13 +1,14 @@
-import { distinctUntilChanged, type Subscription } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, type Subscription } from "rxjs";
 import { ConcatenatingAudioSource, UriAudioSource } from "../../platform/audio/audio_source";
 import {
   LoopMode,
   PlayerException,
+  PlayerInterruptedException,
   ProcessingState,
   type AudioPlayer,
   type IcyHeaders,
   type IcyMetadata,
-  type PlaybackEvent,
+  PlaybackEvent,
 } from "../../platform/audio/audio_player";
 import { AudioPlayers } from "../../platform/audio/html_audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
@@ -24,6 +25,7 @@ import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_
 import { ErrorState } from "../active_player_cubit/error_state";
 import { AudioHandlerBackgroundTask } from "./audio_handler_background_task";
 import { loadHtmlTextDecoder, type HtmlTextDecoder } from "./html_text_decoder";
+import { StreamFailure } from "./stream_failure";
 
 export const previousControl = new MediaControl("drawable/audio_service_skip_previous", "Previous", MediaAction.skipToPrevious);
 export const pauseControl = new MediaControl("drawable/audio_service_pause", "Pause", MediaAction.pause);
@@ -61,6 +63,11 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   icyMetadataSubscription?: Subscription;
   playlist = new ConcatenatingAudioSource([]);
   errorHandlingEnabled = true;
+  /**
+   * Set when every load attempt failed or a stream broke for good, so screens and bars can tell
+   * the listener; cleared by the next play.
+   */
+  readonly streamFailure = new BehaviorSubject<StreamFailure | null>(null);
   /** Settles when the initialisation started by construction has run. */
   readonly initialization: Promise<void>;
   private rememberedHeaders?: IcyHeaders;
@@ -79,11 +86,10 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   private async initialise(): Promise<void> {
-    const decoder = loadHtmlTextDecoder();
+    // Without its chunk (offline, say) titles are shown as sent.
+    const decoder = loadHtmlTextDecoder().catch((): HtmlTextDecoder => (text) => text);
     this.queue.next(this.initialQueue);
-    await this.loadPlaylist();
-    this.decodeHtml = await decoder;
-    if (this.disposed) return;
+    // Everything is wired before the load is awaited, so a load that fails or hangs is seen.
     const player = this.player;
     this.playbackEventSubscription = player.playbackEventStream.subscribe((event) => this.publishPlaybackState(event));
     this.currentIndexSubscription = player.currentIndexStream.subscribe((index) => {
@@ -91,10 +97,6 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
       const item = this.queue.value[index];
       if (item) this.mediaItem.next(item);
     });
-    this.rememberedHeaders = undefined;
-    this.icyMetadataSubscription = player.icyMetadataStream
-      .pipe(distinctUntilChanged((a, b) => a === b || (!!a && a.equals(b))))
-      .subscribe((value) => this.applyStreamTitle(value));
     this.sequenceStateSubscription = player.sequenceStateStream.subscribe((state) => {
       if (!state || state.sequence.length === 0) return;
       // The sequence carries the items as first attached; copies published since (now-playing
@@ -107,6 +109,17 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     this.stopObservingLifecycle = AppLifecycle.instance.addObserver(() => {
       // Playback carries on whatever the app's window does.
     });
+    const titles = decoder.then((decode) => {
+      if (this.disposed) return;
+      this.decodeHtml = decode;
+      this.rememberedHeaders = undefined;
+      // The player replays its latest value, so a title that came before the decoder is not lost.
+      this.icyMetadataSubscription = player.icyMetadataStream
+        .pipe(distinctUntilChanged((a, b) => a === b || (!!a && a.equals(b))))
+        .subscribe((value) => this.applyStreamTitle(value));
+    });
+    await this.loadPlaylist();
+    await titles;
   }
 
   async loadPlaylist(): Promise<void> {
@@ -116,25 +129,44 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
       const loading = this.player.setAudioSource(this.playlist, { initialIndex: this.initialIndex });
       try {
         await loading;
-      } catch {
-        await this.retryLoad();
+      } catch (error) {
+        // A load cut short by a skip, a stop or a newer start is not a failed attempt.
+        if (error instanceof PlayerInterruptedException) return;
+        await this.retryLoad(error);
       }
     } catch {
       this.errorSubject.next(new ErrorState("Player Error", "An error has occurred while trying to set Audios Source..."));
     }
   }
 
-  /** After a failed first load: start indexes 0 to 5, never beyond the playlist. Silent at the end. */
-  private async retryLoad(): Promise<void> {
+  /** After a failed first load: start indexes 0 to 5, never beyond the playlist. */
+  private async retryLoad(firstError: unknown): Promise<void> {
+    let lastError = firstError;
     for (let i = 0; i < this.playlist.length && i < MAX_LOAD_ATTEMPTS; i++) {
       if (this.disposed) return;
       try {
         await this.player.setAudioSource(this.playlist, { initialIndex: i });
         return;
-      } catch {
-        // The next index gets a go.
+      } catch (error) {
+        if (error instanceof PlayerInterruptedException) return;
+        lastError = error;
       }
     }
+    if (!this.disposed) this.fail(lastError);
+  }
+
+  /** Every way of playing failed: the listener is told why, and nothing claims to be loading. */
+  private fail(error: unknown): void {
+    this.streamFailure.next(StreamFailure.from(error));
+    const item = this.mediaItem.value;
+    // The last now-playing text belongs to a stream that is gone.
+    if (item?.displaySubtitle !== undefined) {
+      const plain = this.initialQueue.find((candidate) => candidate.id === item.id) ?? new MediaItem({ id: item.id, title: item.title, album: item.album, artist: item.artist, artUri: item.artUri, playable: item.playable });
+      const index = this.queue.value.indexOf(item);
+      if (index >= 0) this.replaceCurrent(index, plain);
+      else this.mediaItem.next(plain);
+    }
+    this.publishPlaybackState(new PlaybackEvent(this.player.processingState, 0, 0, this.player.currentIndex));
   }
 
   publishPlaybackState(event: PlaybackEvent): void {
@@ -188,12 +220,15 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
       this.queue.next(this.queue.value.filter((item) => item !== failed));
       this.customState.next("TrackErrorEvent");
       void this.pause();
+      this.fail(error);
     } finally {
       this.errorHandlingEnabled = true;
     }
   }
 
   override async play(): Promise<void> {
+    if (this.disposed) return;
+    if (this.streamFailure.value) this.streamFailure.next(null);
     void this.player.play();
   }
 
@@ -235,7 +270,9 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     }
   }
 
+  /** Lets go of everything the handler holds, so nothing keeps it (or its element) alive. */
   private async dispose(): Promise<void> {
+    if (this.disposed) return;
     this.disposed = true;
     await this.player.dispose();
     for (const subscription of [
@@ -248,7 +285,12 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
       subscription?.unsubscribe();
     }
     this.stopObservingLifecycle?.();
-    void super.stop();
+    await super.stop();
+    for (const subject of [this.playbackState, this.queue, this.mediaItem, this.playbackInfo, this.customState, this.streamFailure]) {
+      subject.complete();
+    }
+    this.errorSubject.complete();
+    this.stops.complete();
   }
 
   private loadBackgroundImage(path: string): void {

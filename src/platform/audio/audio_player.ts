@@ -90,6 +90,12 @@ export class SequenceState {
   ) {}
 }
 
+/**
+ * Why a source did not play, as a listener would put it: no network, no answer, a refusal
+ * (an error status or a closed port), an answer that is not audio, or a stream that went away.
+ */
+export type PlayerFailureReason = "offline" | "noAnswer" | "refused" | "notAudio" | "dropped" | "unknown";
+
 /** A failure the player itself reports: a source that cannot load or a stream that broke. */
 export class PlayerException extends Error {
   constructor(
@@ -97,9 +103,18 @@ export class PlayerException extends Error {
     readonly code: number,
     message: string,
     readonly index?: number,
+    readonly reason: PlayerFailureReason = code >= 400 ? "refused" : "unknown",
   ) {
     super(message);
     this.name = "PlayerException";
+  }
+}
+
+/** A connection that brought no sound within the connect time-out. */
+export class PlayerTimeoutException extends PlayerException {
+  constructor(ms: number) {
+    super(-1, `The station did not answer within ${Math.round(ms / 1000)} s.`, undefined, "noAnswer");
+    this.name = "PlayerTimeoutException";
   }
 }
 
@@ -148,7 +163,7 @@ export interface AudioPlayerPlatform {
 /** A load that a later load, a stop or a disposal cut short. */
 export class PlayerInterruptedException extends PlayerException {
   constructor() {
-    super(-1, "Loading interrupted");
+    super(-1, "Loading interrupted", undefined, "unknown");
     this.name = "PlayerInterruptedException";
   }
 }

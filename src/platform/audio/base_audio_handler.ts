@@ -1,4 +1,4 @@
-import { BehaviorSubject } from "rxjs";
+import { BehaviorSubject, Subject } from "rxjs";
 import type { MediaItem } from "./media_item";
 import { AudioProcessingState, PlaybackState } from "./playback_state";
 
@@ -20,6 +20,8 @@ export class BaseAudioHandler {
   readonly mediaItem = new BehaviorSubject<MediaItem | undefined>(undefined);
   readonly playbackInfo = new BehaviorSubject<PlaybackInfo>({ playbackType: "local" });
   readonly customState = new BehaviorSubject<unknown>(undefined);
+  /** Each stop, once its idle state is out: the notification lets go of the handler then. */
+  readonly stops = new Subject<void>();
 
   async play(): Promise<void> {}
   async pause(): Promise<void> {}
@@ -33,7 +35,9 @@ export class BaseAudioHandler {
 
   /** Publishes the idle state; the service then ends the notification. */
   async stop(): Promise<void> {
+    if (this.playbackState.closed) return;
     this.playbackState.next(this.playbackState.value.copyWith({ processingState: AudioProcessingState.idle }));
+    this.stops.next();
   }
 
   /** The service's standard media-button behaviour over the commands above. */

@@ -1,9 +1,10 @@
-import { describe, expect, it } from "vitest";
-import { PlayerException, PlayerInterruptedException, ProcessingState } from "./audio_player";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PlayerException, PlayerInterruptedException, PlayerTimeoutException, ProcessingState } from "./audio_player";
 import { ConcatenatingAudioSource, UriAudioSource } from "./audio_source";
 import { HtmlAudioPlayer } from "./html_audio_player";
 import type { StreamEngine, StreamEngineEvents } from "./stream_engine";
-import type { StreamEngineFactory } from "./stream_engine_factory";
+import { FallbackStreamEngine, type StreamEngineFactory } from "./stream_engine_factory";
+import { EngineUnsuitable } from "./stream_engine";
 
 class FakeEngine implements StreamEngine {
   closed = false;
@@ -52,7 +53,7 @@ const playlist = (...names: string[]) =>
 
 function setup(...names: string[]) {
   const engines = new FakeEngines();
-  const player = new HtmlAudioPlayer({ engines });
+  const player = new HtmlAudioPlayer({ engines, connectTimeoutMs: 5000 });
   const source = playlist(...(names.length ? names : ["a"]));
   const states: ProcessingState[] = [];
   const errors: unknown[] = [];
@@ -188,5 +189,59 @@ describe("HtmlAudioPlayer", () => {
   it("a bad start index throws at once", () => {
     const { player, source } = setup("a");
     expect(() => player.setAudioSource(source, { initialIndex: 3 })).toThrow(RangeError);
+  });
+
+  it("a skip while paused stays ready on the new item, so play resumes it", async () => {
+    const { engines, player, source } = setup("a", "b");
+    const loading = player.setAudioSource(source);
+    engines.last.plays();
+    await loading;
+    await player.seekToNext();
+    expect([player.currentIndex, player.processingState, player.playing]).toEqual([1, ProcessingState.ready, false]);
+    void player.play();
+    await flush();
+    expect(engines.last.url).toBe("http://127.0.0.1/b");
+  });
+
+  describe("a connection that never answers", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("rejects the load after the connect time-out, closes it, and leaves the player idle", async () => {
+      vi.useFakeTimers();
+      const { engines, player, source } = setup();
+      void player.play();
+      const loading = player.setAudioSource(source);
+      const outcome = loading.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(engines.last.closed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(PlayerTimeoutException);
+      expect(error).toMatchObject({ reason: "noAnswer" });
+      expect([engines.last.closed, player.processingState, player.playing]).toEqual([true, ProcessingState.idle, false]);
+    });
+  });
+});
+
+describe("FallbackStreamEngine", () => {
+  it("closed while the first engine is failing, it opens no second one", async () => {
+    let refuse!: (error: unknown) => void;
+    const first = { open: () => new Promise<void>((_, reject) => (refuse = reject)), close: vi.fn(async () => undefined) };
+    const second = vi.fn(() => ({ open: async () => undefined, close: async () => undefined }));
+    const engine = new FallbackStreamEngine(first, second);
+    const opening = engine.open();
+    await engine.close();
+    refuse(new EngineUnsuitable("no CORS"));
+    await expect(opening).rejects.toBeInstanceOf(PlayerInterruptedException);
+    expect(second).not.toHaveBeenCalled();
+  });
+
+  it("falls back to the second where the first cannot serve the source", async () => {
+    const first = { open: () => Promise.reject(new EngineUnsuitable("no CORS")), close: async () => undefined };
+    const second = { open: vi.fn(async () => undefined), close: vi.fn(async () => undefined) };
+    const engine = new FallbackStreamEngine(first, () => second);
+    await engine.open();
+    await engine.close();
+    expect([second.open.mock.calls.length, second.close.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -4,6 +4,7 @@ import {
   PlaybackEvent,
   PlayerException,
   PlayerInterruptedException,
+  PlayerTimeoutException,
   ProcessingState,
   SequenceState,
   type AudioPlayer,
@@ -13,6 +14,7 @@ import {
 import { UriAudioSource, type ConcatenatingAudioSource } from "./audio_source";
 import type { StreamEngine, StreamEngineEvents, StreamPhase } from "./stream_engine";
 import { BrowserStreamEngineFactory, type StreamEngineFactory } from "./stream_engine_factory";
+import { CONNECT_TIMEOUT_MS } from "./stream_timing";
 
 const phaseState: Record<StreamPhase, ProcessingState> = {
   loading: ProcessingState.loading,
@@ -23,6 +25,8 @@ const phaseState: Record<StreamPhase, ProcessingState> = {
 export interface HtmlAudioPlayerOptions {
   readonly engines?: StreamEngineFactory;
   readonly element?: HTMLAudioElement;
+  /** How long a load may take to bring sound. */
+  readonly connectTimeoutMs?: number;
 }
 
 /**
@@ -33,6 +37,7 @@ export interface HtmlAudioPlayerOptions {
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly element: HTMLAudioElement;
   private readonly engines: StreamEngineFactory;
+  private readonly connectTimeoutMs: number;
   private playlist?: ConcatenatingAudioSource;
   private stopFollowing?: () => void;
   private index?: number;
@@ -53,6 +58,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.engines = options.engines ?? new BrowserStreamEngineFactory();
+    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.element = options.element ?? document.createElement("audio");
     this.element.dataset.wavePlayer = "";
     this.element.preload = "none";
@@ -159,7 +165,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.icy = undefined;
     this.indexes.next(index);
     if (this.playWhenReady) await this.openCurrent().catch((error: unknown) => this.reportPlaybackError(error));
-    else await this.release(ProcessingState.idle);
+    // Paused on the new item: nothing is connected, and play connects it.
+    else await this.release(ProcessingState.ready);
   }
 
   async seekToNext(): Promise<void> {
@@ -199,7 +206,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       }
       this.engine = engine;
       try {
-        await engine.open();
+        await this.withinConnectTimeout(engine.open());
       } catch (error) {
         await engine.close();
         if (generation !== this.generation) throw new PlayerInterruptedException();
@@ -208,7 +215,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
         this.setState(ProcessingState.idle);
         throw error instanceof PlayerException ? error : new PlayerException(-1, String(error));
       }
-      if (generation !== this.generation) throw new PlayerInterruptedException();
+      if (generation !== this.generation) {
+        await engine.close();
+        throw new PlayerInterruptedException();
+      }
       this.element.muted = false;
       if (!this.playWhenReady) await this.release(ProcessingState.ready);
     })();
@@ -218,6 +228,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     };
     opening.then(clear, clear);
     return opening;
+  }
+
+  /** A connection that neither plays nor fails in time is a station that does not answer. */
+  private withinConnectTimeout(opening: Promise<void>): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new PlayerTimeoutException(this.connectTimeoutMs)), this.connectTimeoutMs);
+    });
+    return Promise.race([opening, timeout]).finally(() => clearTimeout(timer));
   }
 
   private engineEvents(generation: number): StreamEngineEvents {

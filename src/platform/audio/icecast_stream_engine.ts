@@ -1,13 +1,12 @@
 import type IcecastMetadataPlayer from "icecast-metadata-player";
 import type { IcyMetadata as StreamBlockMetadata } from "icecast-metadata-player";
 import { IcyHeaders, IcyMetadata, PlayerException } from "./audio_player";
-import { icyHeadersFrom, tapResponseHeaders } from "./icy_header_tap";
+import { icyHeadersFrom, isPageContentType, tapResponseHeaders } from "./icy_header_tap";
 import type { IcecastMetadataPlayerClass } from "./stream_library";
 import { ElementStreamEngine } from "./element_stream_engine";
 import { EngineUnsuitable, type StreamEngineEvents } from "./stream_engine";
-
-/** Seconds the library keeps reconnecting a dropped stream before it gives up. */
-export const RETRY_TIMEOUT_S = 30;
+import { RECONNECT_DELAY_MS, RECONNECT_WINDOW_MS, STALL_MS } from "./stream_timing";
+import { decodeIcyText } from "./icy_text";
 
 function httpStatusOf(error: unknown): number | undefined {
   if (!(error instanceof Error) || error.name !== "HTTP Response Error") return undefined;
@@ -20,14 +19,22 @@ function httpStatusOf(error: unknown): number | undefined {
  * connection as the sound. The library's `play()` never settles on failure, so everything here
  * is driven from its callbacks and state events. Its element fires misleading `playing`/`waiting`
  * while it retries; the phase follows the library's own state instead.
+ *
+ * Once sound has flowed, a stream that ends, stalls or drops is one kind of break: the element's
+ * clock is watched, and the stream is reconnected (by the library's own retries where it is
+ * retrying, else with a fresh connection) until it plays again or the reconnect window is over.
  */
 export class IcecastStreamEngine extends ElementStreamEngine {
   private player?: IcecastMetadataPlayer;
   private started = false;
   private lastError: unknown;
-  private retryTimedOut = false;
   private headers?: IcyHeaders;
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
+  private lastTime = 0;
+  private lastProgressAt = 0;
+  private troubleSince?: number;
+  private lastAttemptAt = 0;
+  private readonly objectUrls = new Set<string>();
 
   constructor(
     private readonly Library: IcecastMetadataPlayerClass,
@@ -41,7 +48,12 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   open(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
-      this.onClose(tapResponseHeaders(this.url, (headers) => (this.headers = icyHeadersFrom(headers))));
+      this.onClose(
+        tapResponseHeaders(this.url, (headers, status) => {
+          this.headers = icyHeadersFrom(headers);
+          if (!this.started && status >= 200 && status < 300 && isPageContentType(headers.get("content-type"))) void this.notAudio();
+        }),
+      );
       // Registered before the library's own listeners, so a pause from outside is seen while the
       // library still says "playing" (its listener stops it at once).
       this.listen("pause", () => {
@@ -49,66 +61,161 @@ export class IcecastStreamEngine extends ElementStreamEngine {
         if (!this.closed && this.started && (state === "playing" || state === "retrying")) this.events.pausedElsewhere();
       });
       this.listen("waiting", () => this.player?.state === "playing" && this.events.phase("buffering"));
-      this.listen("playing", () => this.player?.state === "playing" && this.started && this.events.phase("ready"));
-      const player = new this.Library(this.url, {
-        audioElement: this.element,
-        metadataTypes: ["icy"],
-        retryTimeout: RETRY_TIMEOUT_S,
-        enableLogging: false,
-        onLoad: () => this.events.phase("loading"),
-        onStreamStart: () => this.events.phase("buffering"),
-        onPlay: () => {
-          this.lastError = undefined;
-          if (!this.started) {
-            this.started = true;
-            this.settle?.resolve();
-            this.settle = undefined;
-          }
-          this.events.phase("ready");
-        },
-        onMetadata: (metadata: StreamBlockMetadata) => this.onMetadata(metadata),
-        onError: (message, error) => (this.lastError = error ?? message),
-        onRetry: () => {
-          // Before the first sound a failed request is a source that cannot load, not a drop.
-          if (!this.started) void this.giveUp();
-        },
-        onRetryTimeout: () => (this.retryTimedOut = true),
-        onStop: () => this.onStop(),
-      });
-      this.player = player;
-      const onState = (state: string) => () => {
-        if (state === "retrying") this.events.phase("buffering");
-        else if (state === "playing" && this.started) {
-          this.lastError = undefined;
-          this.events.phase("ready");
-        }
-      };
-      for (const state of ["retrying", "playing"]) {
-        const listener = onState(state);
-        player.addEventListener(state as "play", listener);
-        this.onClose(() => player.removeEventListener(state as "play", listener));
-      }
-      // The library would start the element itself and leave that promise unhandled when its
-      // media source replaces the silent clip; starting it here keeps the rejection ours.
-      this.element.play().catch(() => undefined);
-      void player.play().catch((error: unknown) => (this.lastError = error));
+      this.listen("playing", () => this.player?.state === "playing" && this.started && this.troubleSince === undefined && this.events.phase("ready"));
+      this.listen("timeupdate", () => this.onTimeUpdate());
+      // The library gives its media source a blob: address that it never revokes.
+      this.listen("loadstart", () => this.noteObjectUrl());
+      const watch = setInterval(() => this.checkProgress(), 1000);
+      this.onClose(() => clearInterval(watch));
+      this.connect();
     });
+  }
+
+  /** One library instance on the element: the first connection, or a reconnect. */
+  private connect(): void {
+    if (this.closed) return;
+    this.lastAttemptAt = performance.now();
+    // Callbacks of an instance that was replaced are ignored.
+    const mine = () => this.player === player && !this.closed;
+    const player: IcecastMetadataPlayer = new this.Library(this.url, {
+      audioElement: this.element,
+      metadataTypes: ["icy"],
+      // Titles are read byte for byte and decoded as UTF-8 where they are valid UTF-8.
+      icyCharacterEncoding: "windows-1252",
+      retryTimeout: RECONNECT_WINDOW_MS / 1000,
+      enableLogging: false,
+      onLoad: () => mine() && !this.started && this.events.phase("loading"),
+      onStreamStart: () => mine() && this.events.phase("buffering"),
+      onPlay: () => {
+        if (!mine()) return;
+        this.lastError = undefined;
+        this.markProgress();
+        if (!this.started) {
+          this.started = true;
+          this.settle?.resolve();
+          this.settle = undefined;
+        }
+        if (this.troubleSince === undefined) this.events.phase("ready");
+      },
+      onMetadata: (metadata: StreamBlockMetadata) => mine() && this.onMetadata(metadata),
+      onError: (message, error) => mine() && (this.lastError = error ?? message),
+      onRetry: () => {
+        // Before the first sound a failed request is a source that cannot load, not a drop.
+        if (mine() && !this.started) void this.giveUp();
+      },
+      onStop: () => mine() && this.onStop(),
+    });
+    this.player = player;
+    const onState = (state: string) => () => {
+      if (!mine()) return;
+      // The library announces a state before it takes it: it is about to retry by itself.
+      if (state === "retrying") this.beginTrouble(true);
+      else if (state === "playing" && this.started && this.troubleSince === undefined) {
+        this.lastError = undefined;
+        this.events.phase("ready");
+      }
+    };
+    for (const state of ["retrying", "playing"]) {
+      const listener = onState(state);
+      player.addEventListener(state as "play", listener);
+      this.onClose(() => player.removeEventListener(state as "play", listener));
+    }
+    // The library would start the element itself and leave that promise unhandled when its
+    // media source replaces the silent clip; starting it here keeps the rejection ours.
+    this.element.play().catch(() => undefined);
+    void player.play().catch((error: unknown) => (this.lastError = error));
   }
 
   protected async letGo(): Promise<void> {
     this.settle?.reject(new PlayerException(-1, "Loading was interrupted."));
     this.settle = undefined;
+    await this.detachLibrary();
+    for (const url of this.objectUrls) URL.revokeObjectURL(url);
+    this.objectUrls.clear();
+  }
+
+  private async detachLibrary(): Promise<void> {
+    this.noteObjectUrl();
     const player = this.player;
     this.player = undefined;
     // Its listeners off the element, its request aborted; it leaves a looping silent clip behind.
     if (player) await player.detachAudioElement().catch(() => undefined);
   }
 
+  private noteObjectUrl(): void {
+    const src = this.element.src;
+    if (src.startsWith("blob:")) this.objectUrls.add(src);
+  }
+
   private onMetadata(metadata: StreamBlockMetadata): void {
     // A server that does not let the page read icy-metaint still sends blocks the library found.
     const interval = this.headers?.metadataInterval ?? (this.player?.icyMetaInt || undefined);
     const headers = new IcyHeaders({ ...this.headers?.fields, metadataInterval: interval });
-    this.events.metadata(new IcyMetadata({ title: metadata.StreamTitle, url: metadata.StreamUrl }, headers));
+    const title = metadata.StreamTitle === undefined ? undefined : decodeIcyText(metadata.StreamTitle);
+    const url = metadata.StreamUrl === undefined ? undefined : decodeIcyText(metadata.StreamUrl);
+    this.events.metadata(new IcyMetadata({ title, url }, headers));
+  }
+
+  private onTimeUpdate(): void {
+    // A fresh connection's clock starts again from zero: any move is progress.
+    if (this.element.currentTime === this.lastTime) return;
+    this.markProgress();
+    if (this.troubleSince !== undefined && this.player?.state === "playing") {
+      this.troubleSince = undefined;
+      this.events.phase("ready");
+    }
+  }
+
+  private markProgress(): void {
+    this.lastTime = this.element.currentTime;
+    this.lastProgressAt = performance.now();
+  }
+
+  private checkProgress(): void {
+    if (!this.started || this.closed) return;
+    const now = performance.now();
+    if (this.troubleSince === undefined) {
+      if (now - this.lastProgressAt >= STALL_MS) this.beginTrouble();
+      return;
+    }
+    if (now - this.troubleSince >= RECONNECT_WINDOW_MS) {
+      this.fail();
+      return;
+    }
+    // The library reconnects by itself while it is retrying; a stream that ended or stalls with
+    // its connection still open is left to us.
+    if (this.player?.state !== "retrying" && now - this.lastAttemptAt >= STALL_MS) void this.reconnect();
+  }
+
+  private beginTrouble(libraryRetries = false): void {
+    if (this.troubleSince !== undefined || !this.started || this.closed) return;
+    this.troubleSince = performance.now();
+    this.lastAttemptAt = this.troubleSince;
+    this.events.phase("buffering");
+    if (!libraryRetries && this.player?.state !== "retrying") void this.reconnect();
+  }
+
+  private async reconnect(): Promise<void> {
+    this.lastAttemptAt = performance.now();
+    await this.detachLibrary();
+    await new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAY_MS));
+    if (this.closed || this.player || this.troubleSince === undefined) return;
+    this.lastTime = this.element.currentTime;
+    this.connect();
+  }
+
+  private fail(): void {
+    const events = this.events;
+    void this.close();
+    events.failed(new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped"));
+  }
+
+  /** The station answered with a page: no engine can play that. */
+  private async notAudio(): Promise<void> {
+    const settle = this.settle;
+    this.settle = undefined;
+    await this.close();
+    settle?.reject(new PlayerException(-1, "The station answered with a page, not audio.", undefined, "notAudio"));
   }
 
   /** The first request failed: stop the library's retries and report why. */
@@ -118,23 +225,25 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     this.settle = undefined;
     await this.close();
     const status = httpStatusOf(error);
-    if (status !== undefined) settle?.reject(new PlayerException(status, `The stream answered ${status}.`));
+    if (status !== undefined) settle?.reject(new PlayerException(status, `The stream answered ${status}.`, undefined, "refused"));
     // No answer the page may read: the server may refuse metadata requests (no CORS), so the
     // plain element gets a go.
     else settle?.reject(new EngineUnsuitable(error));
   }
 
+  /**
+   * The library stopped: before the first sound the source cannot load, after it the stream
+   * broke. It tells this before it is stopped, so the element is taken back a turn later.
+   */
   private onStop(): void {
-    if (this.closed) return;
-    const error = this.lastError;
+    const stopped = this.player;
+    const later = (action: () => void) => setTimeout(() => !this.closed && this.player === stopped && action(), 0);
     if (!this.started) {
-      void this.giveUp();
+      later(() => void this.giveUp());
       return;
     }
-    const events = this.events;
-    void this.close();
-    if (this.retryTimedOut) events.failed(new PlayerException(-1, "The stream dropped and did not come back."));
-    else if (error !== undefined) events.failed(new PlayerException(-1, String(error instanceof Error ? error.message : error)));
-    else events.completed();
+    this.beginTrouble(true);
+    if (this.troubleSince !== undefined && performance.now() - this.troubleSince >= RECONNECT_WINDOW_MS) this.fail();
+    else later(() => void this.reconnect());
   }
 }

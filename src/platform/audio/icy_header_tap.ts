@@ -1,6 +1,6 @@
 import { IcyHeaders } from "./audio_player";
 
-type HeaderListener = (headers: Headers) => void;
+type HeaderListener = (headers: Headers, status: number) => void;
 
 const listeners = new Map<string, Set<HeaderListener>>();
 let installed = false;
@@ -17,16 +17,7 @@ function requestUrl(input: RequestInfo | URL): string {
  * answers to the addresses being played are looked at on their way to the library.
  */
 export function tapResponseHeaders(url: string, listener: HeaderListener): () => void {
-  if (!installed) {
-    installed = true;
-    const original = globalThis.fetch;
-    globalThis.fetch = async function tappedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
-      const response = await original.call(globalThis, input, init);
-      const watching = listeners.get(requestUrl(input));
-      if (watching) for (const l of [...watching]) l(response.headers);
-      return response;
-    } as typeof fetch;
-  }
+  installTap();
   let set = listeners.get(url);
   if (!set) listeners.set(url, (set = new Set()));
   set.add(listener);
@@ -34,6 +25,19 @@ export function tapResponseHeaders(url: string, listener: HeaderListener): () =>
     set.delete(listener);
     if (set.size === 0) listeners.delete(url);
   };
+}
+
+/** Outside any tap's scope, so the wrapped fetch holds on to no listener (nor its engine). */
+function installTap(): void {
+  if (installed) return;
+  installed = true;
+  const original = globalThis.fetch;
+  globalThis.fetch = async function tappedFetch(input: RequestInfo | URL, init?: RequestInit): Promise<Response> {
+    const response = await original.call(globalThis, input, init);
+    const watching = listeners.get(requestUrl(input));
+    if (watching) for (const l of [...watching]) l(response.headers, response.status);
+    return response;
+  } as typeof fetch;
 }
 
 function intHeader(headers: Headers, name: string): number | undefined {
@@ -54,4 +58,9 @@ export function icyHeadersFrom(headers: Headers): IcyHeaders {
     url: headers.get("icy-url") ?? undefined,
     isPublic: pub === null ? undefined : pub === "1",
   });
+}
+
+/** A page, not a stream: what a parked domain or a portal answers in place of audio. */
+export function isPageContentType(contentType: string | null): boolean {
+  return !!contentType && /^\s*(text\/html|application\/xhtml\+xml|application\/json|text\/xml|application\/xml)\b/i.test(contentType);
 }

@@ -76,4 +76,21 @@ describe("MediaSessionBridge", () => {
     first.playbackState.next(new PlaybackState({ processingState: AudioProcessingState.ready, controls }));
     expect(session.metadata).toBeNull();
   });
+
+  it("lets go of a handler once it stops: the lock screen's play no longer reaches it", async () => {
+    const { session, handlers } = fakeSession();
+    const handler = new BaseAudioHandler();
+    const play = vi.spyOn(handler, "play").mockResolvedValue();
+    new MediaSessionBridge(session as unknown as MediaSession).attach(handler);
+    handler.mediaItem.next(new MediaItem({ id: "a", title: "a" }));
+    handler.playbackState.next(new PlaybackState({ processingState: AudioProcessingState.ready, playing: true, controls }));
+    expect(handlers.get("play")).toBeTypeOf("function");
+    await handler.stop();
+    expect(["play", "pause", "stop", "nexttrack"].map((action) => handlers.get(action) ?? null)).toEqual([null, null, null, null]);
+    expect([session.metadata, session.playbackState]).toEqual([null, "none"]);
+    // A later state of the stopped handler registers nothing again.
+    handler.playbackState.next(new PlaybackState({ processingState: AudioProcessingState.ready, playing: false, controls }));
+    expect(handlers.get("play") ?? null).toBeNull();
+    expect(play).not.toHaveBeenCalled();
+  });
 });

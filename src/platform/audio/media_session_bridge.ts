@@ -43,6 +43,7 @@ const sessionActionOf: Partial<Record<MediaAction, MediaSessionAction[]>> = {
  */
 export class MediaSessionBridge {
   private subscription?: Subscription;
+  private stopSubscription?: Subscription;
   private shownMetadata = "";
   private registered = new Set<MediaSessionAction>();
   /** How an item is shown; the service sets it from its configuration. */
@@ -58,11 +59,15 @@ export class MediaSessionBridge {
         state.processingState === AudioProcessingState.idle ? "none" : state.playing ? "playing" : "paused";
       this.registerActions(handler, state);
     });
+    // A stopped handler is done with: the lock screen's play must not bring it back.
+    this.stopSubscription = handler.stops.subscribe(() => this.detach());
   }
 
   detach(): void {
     this.subscription?.unsubscribe();
     this.subscription = undefined;
+    this.stopSubscription?.unsubscribe();
+    this.stopSubscription = undefined;
     for (const action of this.registered) this.setAction(action, null);
     this.registered.clear();
     this.showMetadata(undefined);

@@ -1,6 +1,7 @@
 import { PlayerException } from "./audio_player";
 import { ElementStreamEngine } from "./element_stream_engine";
-import { mediaErrorMessage, type StreamEngineEvents } from "./stream_engine";
+import { mediaErrorMessage, mediaErrorReason, type StreamEngineEvents } from "./stream_engine";
+import { RECONNECT_DELAY_MS, RECONNECT_WINDOW_MS, STALL_MS } from "./stream_timing";
 
 export interface ReconnectPolicy {
   /** No progress for this long while playing counts as a dropped stream. */
@@ -10,11 +11,16 @@ export interface ReconnectPolicy {
   readonly retryDelayMs: number;
 }
 
-export const defaultReconnectPolicy: ReconnectPolicy = { stallMs: 4000, retryWindowMs: 30_000, retryDelayMs: 1000 };
+export const defaultReconnectPolicy: ReconnectPolicy = {
+  stallMs: STALL_MS,
+  retryWindowMs: RECONNECT_WINDOW_MS,
+  retryDelayMs: RECONNECT_DELAY_MS,
+};
 
 /**
  * The element playing the address by itself (no metadata). A stream that drops fires no error
  * here, only `waiting`/`stalled`, so progress is watched and the stream reconnected for a while.
+ * A live stream has no end: one that ends is reconnected like one that dropped.
  */
 export class PlainStreamEngine extends ElementStreamEngine {
   private opened = false;
@@ -56,13 +62,13 @@ export class PlainStreamEngine extends ElementStreamEngine {
         const code = this.element.error?.code;
         if (!this.opened) {
           this.close();
-          reject(new PlayerException(code ?? -1, mediaErrorMessage(code)));
+          reject(new PlayerException(code ?? -1, mediaErrorMessage(code), undefined, mediaErrorReason(code, this.element.error?.message)));
         } else {
           this.recover();
         }
       });
       this.listen("ended", () => {
-        if (this.opened && this.troubleSince === undefined) this.events.completed();
+        if (this.opened) this.recover();
       });
       this.listen("pause", () => {
         if (!this.closed && this.opened && this.troubleSince === undefined && !this.element.ended) this.events.pausedElsewhere();
@@ -112,7 +118,7 @@ export class PlainStreamEngine extends ElementStreamEngine {
     if (now - this.troubleSince >= this.policy.retryWindowMs) {
       const events = this.events;
       void this.close();
-      events.failed(new PlayerException(-1, "The stream dropped and did not come back."));
+      events.failed(new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped"));
       return;
     }
     this.retryTimer = setTimeout(() => {

@@ -1,4 +1,4 @@
-import type { IcyMetadata, PlayerException } from "./audio_player";
+import type { IcyMetadata, PlayerException, PlayerFailureReason } from "./audio_player";
 
 /** What a connection is doing, as far as the listener can tell. */
 export type StreamPhase = "loading" | "buffering" | "ready";
@@ -44,4 +44,15 @@ export function mediaErrorMessage(code: number | undefined): string {
     default:
       return "The stream failed.";
   }
+}
+
+/**
+ * Why the element could not play a source. It tells a body it cannot demux (an HTML page, say)
+ * from one it never got (a refused connection, an error status) by the browser's own message.
+ */
+export function mediaErrorReason(code: number | undefined, message = ""): PlayerFailureReason {
+  if (typeof navigator !== "undefined" && navigator.onLine === false) return "offline";
+  if (code === 3 || /demux|decod|codec/i.test(message)) return "notAudio";
+  if (code === 2 || code === 4) return "refused";
+  return "unknown";
 }

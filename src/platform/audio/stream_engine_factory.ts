@@ -3,6 +3,7 @@ import { IcecastStreamEngine } from "./icecast_stream_engine";
 import { PlainStreamEngine } from "./plain_stream_engine";
 import { loadedIcecastMetadataPlayer, loadHls, loadIcecastMetadataPlayer, type IcecastMetadataPlayerClass } from "./stream_library";
 import { secureStreamUrl } from "./secure_stream_url";
+import { PlayerInterruptedException } from "./audio_player";
 import { EngineUnsuitable, type StreamEngine, type StreamEngineEvents } from "./stream_engine";
 
 /** Picks how one address is played on the element. */
@@ -20,8 +21,9 @@ function isHlsAddress(url: string): boolean {
 }
 
 /** Tries the first engine and falls back to the second when the first cannot serve the source. */
-class FallbackStreamEngine implements StreamEngine {
+export class FallbackStreamEngine implements StreamEngine {
   private current: StreamEngine;
+  private closed = false;
 
   constructor(
     first: StreamEngine,
@@ -35,12 +37,15 @@ class FallbackStreamEngine implements StreamEngine {
       await this.current.open();
     } catch (error) {
       if (!(error instanceof EngineUnsuitable)) throw error;
+      // Closed while the first was failing: nothing may open the element again.
+      if (this.closed) throw new PlayerInterruptedException();
       this.current = this.second();
       await this.current.open();
     }
   }
 
   close(): Promise<void> {
+    this.closed = true;
     return this.current.close();
   }
 }

@@ -15,6 +15,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   readonly loadedIndexes: number[] = [];
   failLoad: (index: number) => boolean = () => false;
+  /** What a failing load rejects with. */
+  loadError: (index: number) => unknown = (index) => new Error(`load ${index} failed`);
   playing = false;
   processingState = ProcessingState.idle;
   position = 0;
@@ -46,6 +48,8 @@ export class FakeAudioPlayer implements AudioPlayer {
     if (this.playlist !== source) {
       this.playlist = source;
       source.onRemoval((removed) => {
+        // As the real player does, the playing item's removal lets its connection go.
+        if (removed === this.currentIndex) this.processingState = ProcessingState.idle;
         if (this.currentIndex !== undefined && removed < this.currentIndex) this.currentIndex--;
         if (source.length === 0) this.currentIndex = undefined;
         else if (this.currentIndex !== undefined) this.currentIndex = Math.min(this.currentIndex, source.length - 1);
@@ -58,7 +62,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.currentIndexStream.next(index);
     if (this.failLoad(index)) {
       this.setProcessing(ProcessingState.idle);
-      return Promise.reject(new Error(`load ${index} failed`));
+      return Promise.reject(this.loadError(index));
     }
     this.setProcessing(ProcessingState.ready);
     return Promise.resolve();

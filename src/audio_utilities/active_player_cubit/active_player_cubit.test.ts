@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
+import type { LinksListContentSource } from "../../content_source/links_list_content_source/links_list_content_source";
+import { PlayerException, ProcessingState } from "../../platform/audio/audio_player";
+import { AudioService, type AudioServicePlatform } from "../../platform/audio/audio_service";
+import type { BaseAudioHandler } from "../../platform/audio/base_audio_handler";
+import { AudioPlayers } from "../../platform/audio/html_audio_player";
+import { MediaItem } from "../../platform/audio/media_item";
+import { AudioProcessingState } from "../../platform/audio/playback_state";
+import { FakeAudioPlayerPlatform } from "../../platform/audio/testing/fake_audio_player";
+import { AssetBundle } from "../../platform/device/asset_bundle";
+import { TemporaryFiles } from "../../platform/device/temporary_files";
+import { CrashReporter } from "../../platform/telemetry/crash_reporter";
+import { debug } from "../../platform/toolkit/debug_print";
+import { AudioHandlerSingleton } from "../audio_handler";
+import type { RadioAudioHandler } from "../background_tasks/radio_audio_handler";
+import { ActivePlayerCubit } from "./active_player_cubit";
+import { ActivePlayerStatus, AudioPlayerType } from "./active_player_state";
+
+class TestPlayerCubit extends ActivePlayerCubit<LinksListContentSource> {
+  constructor(global: GlobalAudioPlayerCubit, playerId = "/a") {
+    super(AudioPlayerType.radio, global, playerId);
+  }
+}
+
+const links = (count: number) =>
+  Array.from({ length: count }, (_, i) => new MediaItem({ id: `http://127.0.0.1/a${i}`, title: `a${i}`, album: "", playable: true }));
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const saved = { players: AudioPlayers.instance, service: AudioService.instance, assets: AssetBundle.instance, files: TemporaryFiles.instance, crash: CrashReporter.instance, print: debug.print };
+let platform: FakeAudioPlayerPlatform;
+let inits: number;
+let failInit: boolean;
+let failArtwork: boolean;
+let crashes: unknown[];
+
+beforeEach(() => {
+  platform = new FakeAudioPlayerPlatform();
+  AudioPlayers.instance = platform;
+  AudioHandlerSingleton.reset();
+  inits = 0;
+  failInit = false;
+  failArtwork = false;
+  crashes = [];
+  debug.print = () => undefined;
+  AudioService.instance = {
+    init: async <H extends BaseAudioHandler>(builder: () => H) => {
+      inits++;
+      if (failInit) throw new Error("no service");
+      return builder();
+    },
+  } satisfies AudioServicePlatform;
+  AssetBundle.instance = {
+    load: async () => {
+      if (failArtwork) throw new Error("asset missing");
+      return new Uint8Array([1]);
+    },
+  };
+  TemporaryFiles.instance = { write: async (name) => `file:///tmp/${name}` };
+  CrashReporter.instance = { captureException: (error) => void crashes.push(error) } as typeof CrashReporter.instance;
+});
+afterEach(() => {
+  Object.assign(AudioPlayers, { instance: saved.players });
+  AudioService.instance = saved.service;
+  AssetBundle.instance = saved.assets;
+  TemporaryFiles.instance = saved.files;
+  CrashReporter.instance = saved.crash;
+  debug.print = saved.print;
+});
+
+const handler = () => AudioHandlerSingleton.instance.audioHandler as RadioAudioHandler;
+
+async function playing(global = new GlobalAudioPlayerCubit(), count = 3) {
+  const cubit = new TestPlayerCubit(global);
+  await cubit.startPlayer("/a", 0, links(count));
+  await handler().initialization;
+  await flush();
+  return { cubit, global, player: platform.last };
+}
+
+describe("ActivePlayerCubit commands", () => {
+  it("pause, resume and skip drive the handler's player and record what the listener sees", async () => {
+    const { cubit, player } = await playing();
+    expect(cubit.state).toMatchObject({ isPlayerActive: true, playing: true, processingState: AudioProcessingState.ready });
+    cubit.pausePlayer();
+    await flush();
+    expect([player.calls.at(-1), cubit.state.playing]).toEqual(["pause", false]);
+    cubit.resumePlayer();
+    await flush();
+    expect([player.calls.at(-1), cubit.state.playing]).toEqual(["play", true]);
+    await cubit.skipToQueueItem(2);
+    await flush();
+    expect(player.calls).toContain("seek 0 2");
+    expect([cubit.state.currentIndex, cubit.state.currentMediaItem?.id]).toEqual([2, "http://127.0.0.1/a2"]);
+  });
+
+  it("selects an inactive item by index, and ignores one outside the list", () => {
+    const cubit = new TestPlayerCubit(new GlobalAudioPlayerCubit());
+    const items = links(2);
+    (cubit as unknown as { record: (c: object) => void }).record({ inactiveQueue: items });
+    cubit.selectInactiveItem(1);
+    expect([cubit.state.inactivePlayerIndex, cubit.state.currentInactiveMediaItem]).toEqual([1, items[1]]);
+    cubit.selectInactiveItem(5);
+    expect(cubit.state.inactivePlayerIndex).toBe(1);
+  });
+
+  it("without a handler, pause and resume only record, and skip does nothing", async () => {
+    const cubit = new TestPlayerCubit(new GlobalAudioPlayerCubit());
+    cubit.resumePlayer();
+    expect(cubit.state.playing).toBe(true);
+    cubit.pausePlayer();
+    expect(cubit.state.playing).toBe(false);
+    await expect(cubit.skipToQueueItem(1)).resolves.toBeUndefined();
+    expect(platform.players).toHaveLength(0);
+  });
+});
+
+describe("starting", () => {
+  it("a second press while a start runs joins it: one handler, one connection", async () => {
+    const global = new GlobalAudioPlayerCubit();
+    const cubit = new TestPlayerCubit(global);
+    const first = cubit.startPlayer("/a", 0, links(1));
+    const second = cubit.startPlayer("/a", 0, links(1));
+    expect(cubit.state).toMatchObject({ processingState: AudioProcessingState.loading, playing: true });
+    await Promise.all([first, second]);
+    expect([inits, platform.players.length]).toEqual([1, 1]);
+  });
+
+  it("Stop pressed before the handler is there stops it at once", async () => {
+    const global = new GlobalAudioPlayerCubit();
+    const cubit = new TestPlayerCubit(global);
+    const start = cubit.startPlayer("/a", 0, links(1));
+    cubit.stopPlayer();
+    await start;
+    await flush();
+    expect(platform.last.calls).not.toContain("play");
+    expect(global.state.activePlayerId).toBe("stopped");
+    expect([cubit.state.isPlayerActive, cubit.state.playing]).toEqual([false, false]);
+  });
+
+  it("records the handler's failure, and a new start clears it", async () => {
+    const { cubit, player } = await playing(new GlobalAudioPlayerCubit(), 1);
+    player.playbackErrorStream.next(new PlayerException(-1, "gone", undefined, "dropped"));
+    await flush();
+    expect(cubit.state.streamFailure?.reason).toBe("dropped");
+    // The one link is gone from the queue, so only the playing flag follows; the notification says idle.
+    expect([cubit.state.playing, handler().playbackState.value.processingState]).toEqual([false, AudioProcessingState.idle]);
+    const restart = cubit.startPlayer("/a", 0, links(1));
+    expect(cubit.state.streamFailure).toBeNull();
+    await restart;
+    await handler().initialization;
+    await flush();
+    expect([cubit.state.streamFailure, cubit.state.processingState]).toEqual([null, AudioProcessingState.ready]);
+  });
+
+  it("a handler that cannot be created records the error; the reopened screen is active without one", async () => {
+    failInit = true;
+    const global = new GlobalAudioPlayerCubit();
+    const cubit = new TestPlayerCubit(global);
+    await cubit.startPlayer("/a", 0, links(1));
+    expect(cubit.state).toMatchObject({ activePlayerStatus: ActivePlayerStatus.error, isPlayerActive: true });
+    expect(cubit.state.errorState.message).toBe("An error has occurred while initializing audio handler.");
+    await cubit.close();
+    const reopened = new TestPlayerCubit(global);
+    await flush();
+    expect(reopened.state).toMatchObject({ isPlayerActive: true, playing: false, processingState: AudioProcessingState.idle });
+    expect(crashes).toEqual([]);
+    // With nothing loaded, the screen's play starts afresh, and this time it works.
+    failInit = false;
+    await reopened.startPlayer("/a", 0, links(1));
+    await handler().initialization;
+    await flush();
+    expect(reopened.state).toMatchObject({ playing: true, processingState: AudioProcessingState.ready });
+  });
+});
+
+describe("attaching to the playing station", () => {
+  it("shows the reopened screen active even when the artwork step fails, and reports that failure", async () => {
+    const { global } = await playing();
+    failArtwork = true;
+    const reopened = new TestPlayerCubit(global);
+    await flush();
+    await flush();
+    expect(reopened.state).toMatchObject({ isPlayerActive: true, playing: true, currentIndex: 0 });
+    expect(crashes).toHaveLength(1);
+  });
+
+  it("a closed holder records nothing more from the handler", async () => {
+    const { cubit, player } = await playing();
+    await cubit.close();
+    const before = cubit.state;
+    player.setProcessing(ProcessingState.buffering);
+    await flush();
+    expect(cubit.state).toBe(before);
+  });
+});

@@ -1,0 +1,27 @@
+import { PlayerException, type PlayerFailureReason } from "../../platform/audio/audio_player";
+
+const reasonTexts: Record<PlayerFailureReason, string> = {
+  offline: "The device is offline. Check the connection, then try again.",
+  noAnswer: "The station did not answer. It may be down or very slow right now.",
+  refused: "The station refused the connection. It may be off the air.",
+  notAudio: "The station sent something that is not audio.",
+  dropped: "The stream stopped and did not come back.",
+  unknown: "The stream could not be played.",
+};
+
+/** A station that could not be played, told in words a listener understands. */
+export class StreamFailure {
+  readonly title = "Can't reach this station";
+
+  constructor(readonly reason: PlayerFailureReason) {}
+
+  get message(): string {
+    return reasonTexts[this.reason];
+  }
+
+  /** The failure a player error stands for; the device being offline outweighs any other cause. */
+  static from(error: unknown): StreamFailure {
+    if (typeof navigator !== "undefined" && navigator.onLine === false) return new StreamFailure("offline");
+    return new StreamFailure(error instanceof PlayerException ? error.reason : "unknown");
+  }
+}

@@ -1,0 +1,41 @@
+import type { ReactNode } from "react";
+import Button from "@mui/material/Button";
+import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
+import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { css, withOpacity } from "../platform/toolkit/color";
+import { useProvided } from "../platform/toolkit/provided";
+import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
+import { failureRebuild } from "./player_rebuild_rules";
+
+/** Why the active station does not play, with a Retry that starts it afresh. */
+export function StreamFailureMessage({ onRetry }: { onRetry: () => void }): ReactNode {
+  const cubit = useProvided(ActivePlayerCubit);
+  const state = useCubitState(cubit, failureRebuild);
+  const theme = useVisualTheme();
+  const failure = state.isPlayerActive ? state.streamFailure : null;
+  if (!failure) return null;
+  return (
+    <div
+      role="alert"
+      data-testid="stream-failure"
+      style={{
+        margin: "4px 24px",
+        padding: "10px 12px",
+        borderRadius: 8,
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        background: css(withOpacity(theme.colorScheme.error, 0.16)),
+        border: `1px solid ${css(withOpacity(theme.colorScheme.error, 0.5))}`,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...textStyleCss(theme.textTheme.titleMedium), fontWeight: 600 }}>{failure.title}</div>
+        <div style={{ ...textStyleCss(theme.textTheme.bodyMedium), opacity: 0.85 }}>{failure.message}</div>
+      </div>
+      <Button variant="outlined" color="inherit" onClick={onRetry} style={{ textTransform: "none", flex: "none" }}>
+        Retry
+      </Button>
+    </div>
+  );
+}
