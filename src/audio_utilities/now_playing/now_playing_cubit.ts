@@ -21,12 +21,13 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
     const handlerValues = handlers.audioHandlers.pipe(
       switchMap((handler) =>
         handler
-          ? combineLatest([handler.mediaItem, handler.playbackState, handler.queue]).pipe(
-              map(([mediaItem, playbackState, queue]) => ({
+          ? combineLatest([handler.mediaItem, handler.playbackState, handler.queue, handler.streamFailure]).pipe(
+              map(([mediaItem, playbackState, queue, failure]) => ({
                 mediaItem,
                 queueEmpty: queue.length === 0 && mediaItem !== undefined,
                 processingState: playbackState.processingState,
                 playing: playbackState.playing,
+                failed: failure !== null,
               })),
             )
           : of({ mediaItem: undefined, processingState: AudioProcessingState.idle, playing: false }),
