@@ -1,3 +1,4 @@
+import { StreamFailure } from "../background_tasks/stream_failure";
 import { BehaviorSubject } from "rxjs";
 import { describe, expect, it } from "vitest";
 import { BaseAudioHandler } from "../../platform/audio/base_audio_handler";
@@ -44,6 +45,7 @@ describe("nowPlayingBarStateOf", () => {
 describe("NowPlayingCubit", () => {
   class Handler extends BaseAudioHandler {
     readonly commands: string[] = [];
+    readonly streamFailure = new BehaviorSubject<StreamFailure | null>(null);
     override async play() {
       this.commands.push("play");
     }
@@ -91,6 +93,12 @@ describe("NowPlayingCubit", () => {
     cubit.play();
     expect(second.commands).toEqual(["play"]);
     expect(first.commands).toEqual(["pause"]);
+
+    // Every attempt failed: the handler says why.
+    second.streamFailure.next(new StreamFailure("noAnswer"));
+    expect(cubit.state).toMatchObject({ status: "failed", stationRoute: drone, nowPlaying: "Two" });
+    second.streamFailure.next(null);
+    expect(cubit.state.status).toBe("paused");
 
     // Its one link failed and was taken out of the queue.
     second.queue.next([]);
