@@ -16,6 +16,7 @@ import { CrashReporter } from "./platform/telemetry/crash_reporter";
 import { SentryCrashReporter } from "./platform/telemetry/sentry_crash_reporter";
 import { ProviderScope, SharedValueContainer } from "./platform/toolkit/shared_value";
 import { whenIdle } from "./platform/toolkit/when_idle";
+import { handOverFirstScreen } from "./builder/first_screen_handover";
 
 function loadIconFont(): void {
   const face = new FontFace("FontAwesome5_Solid", `url(${faSolidUrl})`, { weight: "900", display: "block" });
@@ -48,7 +49,7 @@ function FirstCommit({ onCommit, children }: { onCommit: () => void; children: R
 function afterFirstCommit(): void {
   requestAnimationFrame(() => {
     performance.mark("startup:first-frame");
-    document.getElementById("splash")?.remove();
+    void handOverFirstScreen().then(() => performance.mark("startup:handed-over"));
     // The player screen and the stream library come next, before anyone can press play, but
     // only once the first screen is up, so their parsing never delays it.
     whenIdle(() => {
