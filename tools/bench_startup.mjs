@@ -125,9 +125,9 @@ async function measure(kind) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await page.goto(servers[kind].url, { waitUntil: "commit" });
-    await Promise.race([ready, page.waitForTimeout(30000)]);
-    // Found on the warm-up run, so the tap follows the paint without a look into the page.
-    const point = (tapPoints[kind] ??= await tapPoint(page, kind));
+    await Promise.race([ready, page.waitForTimeout(30000).then(() => Promise.reject(new Error(`${kind}: no ready mark within 30 s`)))]);
+    // Found beforehand, so the tap follows the paint without a look into the page.
+    const point = tapPoints[kind] ?? (await tapPoint(page, kind));
     await page.touchscreen.tap(point.x, point.y);
     await page.waitForFunction(() => Number.isFinite(window.__bench.opened), null, { polling: 50, timeout: 30000 });
     await page.waitForTimeout(300); // the last long tasks and paints come in
@@ -152,8 +152,16 @@ async function measure(kind) {
 
 const results = { bare: [], app: [] };
 try {
-  await measure("bare"); // a warm-up of the browser itself, not counted
-  await measure("app");
+  // A warm-up of the browser itself, not counted; and where to tap, once each page has settled.
+  for (const kind of ["bare", "app"]) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+    const page = await context.newPage();
+    await page.goto(servers[kind].url, { waitUntil: "load" });
+    await page.waitForTimeout(3000);
+    tapPoints[kind] = await tapPoint(page, kind);
+    await context.close();
+    await measure(kind);
+  }
   for (let i = 0; i < runs; i++) {
     for (const kind of i % 2 ? ["app", "bare"] : ["bare", "app"]) results[kind].push(await measure(kind));
   }

@@ -26,7 +26,7 @@ async function openHeld() {
     beforeGoto: async ({ page }) => void (release = await holdAppScripts(page)),
   });
   await app.page.locator(`${drawing} [role="listitem"]`).first().waitFor();
-  await app.page.locator("html[data-first-screen-taps]").waitFor({ state: "attached" });
+  await app.page.locator("html[data-first-screen]").waitFor({ state: "attached" });
   return { ...app, release };
 }
 

@@ -1,4 +1,4 @@
-/** What the first screen's tap recorder (public/first_screen_taps.js) keeps of the last tap. */
+/** What the first screen's tap recorder (public/first_screen.js) keeps of the last tap. */
 export interface FirstScreenTap {
   /** The tapped button's accessibility label. */
   readonly label: string;

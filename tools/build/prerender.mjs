@@ -12,6 +12,7 @@ import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
+const firstRow = 2;
 const placeholder = /<div id="prerender"><\/div><!--\/prerender-->/;
 
 /**
@@ -104,17 +105,36 @@ async function inlineStylesheets(page, distDir) {
   return result;
 }
 
+/**
+ * The app's entry script leaves <head>: the first screen's own script starts it once the drawing
+ * has been painted (data-app), so neither its download nor its run can hold the first paint back.
+ */
+function startAppAfterFirstPaint(page) {
+  const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page);
+  if (!entry) throw new Error("prerender: no module entry script in index.html");
+  const loader = '<script src="./first_screen.js" async></script>';
+  if (!page.includes(loader)) throw new Error("prerender: index.html does not load first_screen.js");
+  return page.replace(entry[0], "").replace(loader, () => `<script src="./first_screen.js" async data-app="${entry[1]}"></script>`);
+}
+
 export async function prerender(distDir) {
   const indexPath = join(distDir, "index.html");
   let page = await readFile(indexPath, "utf8");
   if (!placeholder.test(page)) throw new Error(`prerender: ${indexPath} has no placeholder for the first screen`);
   const rendered = await renderFirstScreen();
   const head = [];
-  let markup = rendered.replace(/<link rel="preload" as="image"[^>]*\/>/g, (link) => (head.push(link), ""));
+  // The first row's pictures are the largest paint: asked for first. The other eager ones come as
+  // the markup is read, without competing with them.
+  let preloads = 0;
+  let markup = rendered.replace(/<link rel="preload" as="image"([^>]*)\/>/g, (_, attrs) => {
+    if (preloads++ < firstRow) head.push(`<link rel="preload" as="image" fetchpriority="high"${attrs}/>`);
+    return "";
+  });
   markup = markup.replace(/<style data-emotion="[^"]*">[\s\S]*?<\/style>/g, (style) => (head.push(style), ""));
   const moved = styleAttributesToClasses(markup);
   head.push(`<style data-first-screen>${moved.css}</style>`);
   page = await inlineStylesheets(page, distDir);
+  page = startAppAfterFirstPaint(page);
   page = page.replace(placeholder, () => `<div id="prerender">${moved.html}</div><!--/prerender-->`);
   page = page.replace("</head>", () => `${head.join("\n")}\n</head>`);
   await writeFile(indexPath, page);
