@@ -133,6 +133,7 @@ async function measure(kind) {
     await page.waitForTimeout(300); // the last long tasks and paints come in
     const b = await page.evaluate(() => ({
       ...window.__bench,
+      live: performance.getEntriesByName("startup:first-frame")[0]?.startTime ?? NaN,
       scripts: performance
         .getEntriesByType("resource")
         .filter((e) => e.initiatorType === "script" || e.initiatorType === "link" || /\.m?js(\?|$)/.test(e.name))
@@ -143,8 +144,21 @@ async function measure(kind) {
     const tbt = b.longTasks
       .filter(([start]) => start >= b.fcp && start < tbtEnd)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    const jsBytes = b.scripts.filter(([, start]) => start < b.opened).reduce((sum, [url]) => sum + gzippedBytes(kind, url), 0);
-    return { fcp: b.fcp, lcp: b.lcp, ready: b.ready, interactive: b.opened, tapToOpen: b.opened - b.tapAt, tbt, jsKb: jsBytes / 1024 };
+    const jsKb = (until) => b.scripts.filter(([, start]) => start < until).reduce((sum, [url]) => sum + gzippedBytes(kind, url), 0) / 1024;
+    // The bare page is live (its control works) once it is painted.
+    const live = kind === "bare" ? b.ready : b.live;
+    return {
+      fcp: b.fcp,
+      lcp: b.lcp,
+      ready: b.ready,
+      live,
+      interactive: b.opened,
+      tapToOpen: b.opened - b.tapAt,
+      tbt,
+      jsLiveKb: jsKb(live),
+      jsKb: jsKb(b.opened),
+      longTasks: b.longTasks.length,
+    };
   } finally {
     await context.close();
   }
@@ -173,9 +187,12 @@ const metrics = [
   ["FCP", "fcp", "ms"],
   ["LCP", "lcp", "ms"],
   ["ready (first card painted)", "ready", "ms"],
+  ["app live (its first frame committed)", "live", "ms"],
   ["interactive (tap at ready → station open)", "interactive", "ms"],
   ["  of which tap → station open", "tapToOpen", "ms"],
   ["total blocking time", "tbt", "ms"],
+  ["long tasks", "longTasks", ""],
+  ["JavaScript before the app is live (gzip)", "jsLiveKb", "KB"],
   ["JavaScript before interactive (gzip)", "jsKb", "KB"],
 ];
 const med = {};
@@ -183,7 +200,7 @@ for (const kind of ["bare", "app"]) {
   med[kind] = {};
   for (const [, key] of metrics) med[kind][key] = median(results[kind].map((r) => r[key]));
 }
-const fmt = (v, unit) => (Number.isFinite(v) ? `${v.toFixed(unit === "KB" ? 1 : 0)} ${unit}` : "-");
+const fmt = (v, unit) => (Number.isFinite(v) ? `${v.toFixed(unit === "KB" ? 1 : 0)} ${unit}`.trim() : "-");
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : "-");
 console.log(`start-up at ${cpuRate}x CPU, 412x892 phone, cold, ${runs} interleaved runs each; medians`);
 console.log(`${"".padEnd(44)}${"bare page".padStart(12)}${"this app".padStart(12)}${"ratio".padStart(9)}`);
@@ -195,6 +212,7 @@ console.log("budget lines:");
 line("ready / bare", med.app.ready / med.bare.ready <= budget.readyRatio, ratio(med.app.ready, med.bare.ready), `<= ${budget.readyRatio}x`);
 line("LCP / bare", med.app.lcp / med.bare.lcp <= budget.lcpRatio, ratio(med.app.lcp, med.bare.lcp), `<= ${budget.lcpRatio}x`);
 line("interactive", med.app.interactive <= budget.interactiveMs, fmt(med.app.interactive, "ms"), `<= ${budget.interactiveMs} ms`);
+line("JavaScript before the dashboard is live", med.app.jsLiveKb <= budget.jsKb, fmt(med.app.jsLiveKb, "KB"), `<= ${budget.jsKb} KB`);
 line("JavaScript before interactive", med.app.jsKb <= budget.jsKb, fmt(med.app.jsKb, "KB"), `<= ${budget.jsKb} KB`);
 line("total blocking time", med.app.tbt < budget.tbtMs, fmt(med.app.tbt, "ms"), `< ${budget.tbtMs} ms`);
 

@@ -59,6 +59,7 @@ function StaggeredGrid({ items, columns }: { items: readonly DashboardWidget[]; 
           <div
             role="listitem"
             key={item.key}
+            className="dashboard-grid__cell"
             style={{
               gridColumn: `span ${tile.crossAxisCellCount}`,
               gridRow: `span ${tile.mainAxisCellCount}`,

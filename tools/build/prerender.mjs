@@ -1,18 +1,15 @@
 // Build step: the first screen painted from the build. Renders the first route from the app's own
 // components in Node (through Vite, with the app's build settings) and puts that markup into
-// dist/index.html in place of the placeholder, so the dashboard shows before any script runs:
-// - the styles the screen uses go into <head>: the component styles React rendered beside the
-//   markup, the app's stylesheet (inlined: one request less before the first paint), and the
-//   markup's style attributes turned into classes (a content security policy can then allow every
-//   style by its hash);
-// - the preloads React emits for the first rows' pictures go into <head> too.
+// dist/index.html in place of the placeholder, so the dashboard shows before any script runs. The
+// styles it uses all go into <head> as style elements (the app's stylesheet inlined, one request
+// less before the first paint; no style attributes), so a content security policy can allow each
+// by its hash.
 import { readFile, writeFile } from "node:fs/promises";
 import { join, posix } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
-const firstRow = 2;
 const placeholder = /<div id="prerender"><\/div><!--\/prerender-->/;
 
 /**
@@ -43,9 +40,6 @@ async function renderFirstScreen() {
   }
 }
 
-const entities = { "&quot;": '"', "&#x27;": "'", "&#39;": "'", "&lt;": "<", "&gt;": ">", "&amp;": "&" };
-const unescapeAttribute = (value) => value.replace(/&(quot|#x27|#39|lt|gt|amp);/g, (e) => entities[e]);
-
 /** Splits a declaration list at the semicolons outside quotes and brackets. */
 export function splitDeclarations(text) {
   const out = [];
@@ -69,26 +63,47 @@ export function splitDeclarations(text) {
 }
 
 /**
- * Moves every style attribute of `html` into a class of its own; `!important` keeps the attribute's
- * precedence over the stylesheets' rules. Answers the markup and the rules.
+ * Shapes the rendered markup for the page, answering the markup and what goes into <head>:
+ * - the closed drawer leaves (the app draws it when it is opened; unseen, it only costs parsing);
+ * - the component styles React wrote beside the markup move to <head>, those of nothing left out;
+ * - the first row's picture preloads move to <head>, marked urgent; the other eager pictures come
+ *   as the markup is read, without competing with them;
+ * - every style attribute becomes a class of its own, `!important` keeping an attribute's
+ *   precedence over the stylesheets' rules.
  */
-export function styleAttributesToClasses(html) {
-  const classes = new Map();
-  const out = html.replace(/<([a-zA-Z][\w-]*)(\s[^>]*?)?(\/?)>/g, (tag, name, attrs = "", selfClosing) => {
-    const style = /\sstyle="([^"]*)"/.exec(attrs);
-    if (!style) return tag;
-    const declarations = unescapeAttribute(style[1]);
-    if (!classes.has(declarations)) classes.set(declarations, `fs${classes.size}`);
-    const className = classes.get(declarations);
-    let rest = attrs.replace(style[0], "");
-    const existing = /\sclass="([^"]*)"/.exec(rest);
-    rest = existing ? rest.replace(existing[0], ` class="${existing[1]} ${className}"`) : `${rest} class="${className}"`;
-    return `<${name}${rest}${selfClosing}>`;
+export function shapeMarkup(rendered, { JSDOM, firstRow = 2 }) {
+  const { document } = new JSDOM("<!doctype html><body></body>").window;
+  const box = document.createElement("div");
+  box.innerHTML = rendered;
+  for (const drawer of box.querySelectorAll(".MuiDrawer-root, .MuiSwipeArea-root")) drawer.remove();
+  const head = [];
+  [...box.querySelectorAll('link[rel="preload"][as="image"]')].forEach((link, i) => {
+    link.remove();
+    if (i >= firstRow) return;
+    link.setAttribute("fetchpriority", "high");
+    head.push(link.outerHTML);
   });
+  const classes = new Map();
+  for (const element of box.querySelectorAll("[style]")) {
+    const declarations = element.getAttribute("style");
+    element.removeAttribute("style");
+    if (!declarations.trim()) continue;
+    if (!classes.has(declarations)) classes.set(declarations, `fs${classes.size}`);
+    element.classList.add(classes.get(declarations));
+  }
+  const styles = [...box.querySelectorAll("style[data-emotion]")];
+  styles.forEach((style) => style.remove());
+  const html = box.innerHTML;
+  for (const style of styles) {
+    const [key, ...names] = style.getAttribute("data-emotion").split(" ").filter(Boolean);
+    const used = names.filter((name) => html.includes(`${key}-${name}`));
+    if (key.endsWith("-global") || used.length > 0) head.push(style.outerHTML);
+  }
   const rules = [...classes]
     .map(([declarations, className]) => `.${className}{${splitDeclarations(declarations).map((d) => `${d} !important`).join(";")}}`)
     .join("\n");
-  return { html: out, css: rules };
+  head.push(`<style data-first-screen>${rules}</style>`);
+  return { html, head };
 }
 
 /** The stylesheet Vite linked, inlined, its addresses made relative to the page. */
@@ -121,21 +136,11 @@ export async function prerender(distDir) {
   const indexPath = join(distDir, "index.html");
   let page = await readFile(indexPath, "utf8");
   if (!placeholder.test(page)) throw new Error(`prerender: ${indexPath} has no placeholder for the first screen`);
-  const rendered = await renderFirstScreen();
-  const head = [];
-  // The first row's pictures are the largest paint: asked for first. The other eager ones come as
-  // the markup is read, without competing with them.
-  let preloads = 0;
-  let markup = rendered.replace(/<link rel="preload" as="image"([^>]*)\/>/g, (_, attrs) => {
-    if (preloads++ < firstRow) head.push(`<link rel="preload" as="image" fetchpriority="high"${attrs}/>`);
-    return "";
-  });
-  markup = markup.replace(/<style data-emotion="[^"]*">[\s\S]*?<\/style>/g, (style) => (head.push(style), ""));
-  const moved = styleAttributesToClasses(markup);
-  head.push(`<style data-first-screen>${moved.css}</style>`);
+  const { JSDOM } = await import("jsdom");
+  const { html, head } = shapeMarkup(await renderFirstScreen(), { JSDOM });
   page = await inlineStylesheets(page, distDir);
   page = startAppAfterFirstPaint(page);
-  page = page.replace(placeholder, () => `<div id="prerender">${moved.html}</div><!--/prerender-->`);
+  page = page.replace(placeholder, () => `<div id="prerender">${html}</div><!--/prerender-->`);
   page = page.replace("</head>", () => `${head.join("\n")}\n</head>`);
   await writeFile(indexPath, page);
 }
