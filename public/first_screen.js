@@ -3,11 +3,14 @@
 // - the last tap on one of its cards or app-bar buttons is kept, so the app can make that tap
 //   itself once it is up;
 // - the app's script (data-app) is asked for only after that drawing has been painted, so the
-//   first paint never waits for it; if it cannot be loaded, the listener is told, with Retry.
+//   first paint never waits for it; if it cannot be loaded, or is still not running after
+//   `slowMs`, the listener is told, with Retry (the app takes the notice away if it comes after all).
 (function () {
   "use strict";
   var self = document.currentScript;
   var appScript = self && self.getAttribute("data-app");
+  var slowMs = 30000;
+  var latestStartMs = 1500;
 
   document.addEventListener(
     "click",
@@ -28,12 +31,13 @@
   document.documentElement.setAttribute("data-first-screen", "");
   if (!appScript) return;
 
-  function tellFailure() {
+  function tellFailure(message) {
+    if (document.querySelector(".first-screen-failure")) return;
     var box = document.createElement("div");
     box.setAttribute("role", "alert");
     box.className = "first-screen-failure";
     var text = document.createElement("span");
-    text.textContent = "Wave Radio could not start. Check the connection and try again.";
+    text.textContent = message;
     var retry = document.createElement("button");
     retry.type = "button";
     retry.textContent = "Retry";
@@ -53,16 +57,28 @@
     script.onerror = function () {
       script.remove();
       if (attempt < 2) setTimeout(load, 1000, attempt + 1);
-      else tellFailure();
+      else tellFailure("Wave Radio could not start. Check the connection and try again.");
     };
     document.head.appendChild(script);
   }
 
-  function afterFirstPaint() {
-    requestAnimationFrame(function () {
-      setTimeout(load, 0, 0);
-    });
+  // Once the first contentful paint is in (or after `latestStartMs`, should the browser not report
+  // it, as for a page opened out of sight).
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    load(0);
+    setTimeout(function () {
+      if (document.getElementById("prerender")) tellFailure("Wave Radio is taking longer than usual to start.");
+    }, slowMs);
   }
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", afterFirstPaint);
-  else afterFirstPaint();
+  try {
+    new PerformanceObserver(function (list) {
+      if (list.getEntriesByName("first-contentful-paint").length) setTimeout(start, 0);
+    }).observe({ type: "paint", buffered: true });
+  } catch (e) {
+    // No paint timing here: the time-out starts the app.
+  }
+  setTimeout(start, latestStartMs);
 })();

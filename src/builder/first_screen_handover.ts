@@ -52,6 +52,8 @@ export async function handOverFirstScreen(doc: Document = document, limitMs = ha
     }
   }
   drawing?.remove();
+  // A notice that the start was slow or failed, should the app have come after all.
+  doc.querySelector(".first-screen-failure")?.remove();
   const win = doc.defaultView;
   const tap = win?.__firstScreenTap;
   if (!win || !tap) return;
