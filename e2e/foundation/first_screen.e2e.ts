@@ -90,7 +90,7 @@ describe("the first screen from the build", () => {
 
   it("tells the listener, with Retry, when the app's script cannot be loaded; Retry starts it", async () => {
     const entry = /\/assets\/index-[^/]+\.js(\?.*)?$/;
-    const { page } = await openApp({ waitForApp: false, beforeGoto: ({ page }) => page.route(entry, (route) => route.abort()) });
+    const { page } = await openApp({ waitForApp: false, beforeGoto: async ({ page }) => void (await page.route(entry, (route) => route.abort())) });
     const alert = page.getByRole("alert");
     await alert.waitFor({ timeout: 10_000 });
     expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
