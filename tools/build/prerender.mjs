@@ -4,10 +4,11 @@
 // styles it uses all go into <head> as style elements (the app's stylesheet inlined, one request
 // less before the first paint; no style attributes), so a content security policy can allow each
 // by its hash.
-import { readFile, writeFile } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join, posix } from "node:path";
-import { fileURLToPath } from "node:url";
-import { createServer } from "vite";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { build } from "vite";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
 const placeholder = /<div id="prerender"><\/div><!--\/prerender-->/;
@@ -24,19 +25,22 @@ async function standInWindow() {
 
 async function renderFirstScreen() {
   await standInWindow();
-  const vite = await createServer({
-    root,
-    mode: "production",
-    appType: "custom",
-    logLevel: "error",
-    server: { middlewareMode: true, hmr: false, ws: false },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
+  const outDir = await mkdtemp(join(tmpdir(), "first-screen-"));
   try {
-    const { renderFirstScreen } = await vite.ssrLoadModule("/src/builder/first_screen.tsx");
+    // A server build of the first screen with the app's own settings (.env, plugins, aliases), its
+    // dependencies bundled in so they share the app's renderer.
+    await build({
+      root,
+      mode: "production",
+      logLevel: "error",
+      configFile: join(root, "vite.config.ts"),
+      ssr: { noExternal: true },
+      build: { ssr: join(root, "src/builder/first_screen.tsx"), outDir, emptyOutDir: true, sourcemap: false, minify: false },
+    });
+    const { renderFirstScreen } = await import(pathToFileURL(join(outDir, "first_screen.js")).href);
     return renderFirstScreen();
   } finally {
-    await vite.close();
+    await rm(outDir, { recursive: true, force: true });
   }
 }
 
