@@ -4,7 +4,7 @@ import "@fontsource/roboto/latin-500.css";
 import "@fontsource/lato/latin-700.css";
 import "./app.css";
 import faSolidUrl from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
-import { useEffect, type ReactNode } from "react";
+import { startTransition, useEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./builder/my_app";
 import { startup, type AttachRoot } from "./builder/startup";
@@ -16,6 +16,7 @@ import { CrashReporter } from "./platform/telemetry/crash_reporter";
 import { SentryCrashReporter } from "./platform/telemetry/sentry_crash_reporter";
 import { ProviderScope, SharedValueContainer } from "./platform/toolkit/shared_value";
 import { whenIdle } from "./platform/toolkit/when_idle";
+import { handOverFirstScreen } from "./builder/first_screen_handover";
 
 function loadIconFont(): void {
   const face = new FontFace("FontAwesome5_Solid", `url(${faSolidUrl})`, { weight: "900", display: "block" });
@@ -29,14 +30,16 @@ const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
   document.title = appModel.appName;
   const capture = (error: unknown) => CrashReporter.instance.captureException(error);
   const root = createRoot(container, { onUncaughtError: capture, onCaughtError: capture });
-  // Commerce stays off: the one override of the app-wide scope.
-  root.render(
+  // Commerce stays off: the one override of the app-wide scope. Rendered as a transition, so the
+  // first render yields to input every few milliseconds instead of holding the page in one long
+  // task (the build's drawing of the screen is showing meanwhile).
+  startTransition(() => root.render(
     <ProviderScope container={new SharedValueContainer([[ecommerceApiConfigProvider, undefined]])}>
       <FirstCommit onCommit={afterFirstCommit}>
         <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
       </FirstCommit>
     </ProviderScope>,
-  );
+  ));
 };
 
 /** Calls `onCommit` once the whole tree below has been committed for the first time. */
@@ -48,7 +51,7 @@ function FirstCommit({ onCommit, children }: { onCommit: () => void; children: R
 function afterFirstCommit(): void {
   requestAnimationFrame(() => {
     performance.mark("startup:first-frame");
-    document.getElementById("splash")?.remove();
+    void handOverFirstScreen().then(() => performance.mark("startup:handed-over"));
     // The player screen and the stream library come next, before anyone can press play, but
     // only once the first screen is up, so their parsing never delays it.
     whenIdle(() => {

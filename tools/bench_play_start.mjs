@@ -1,7 +1,7 @@
 // Play-start benchmark: time from the tap on play to the first advancing currentTime, for this
 // app and for a bare <audio preload="none"> page on the same loopback stream (a 2 s burst, as
-// stations send). Prints the medians and their ratio (app / bare; at or below 1.0 meets the
-// target). Needs `npm run build` first. No assertion.
+// stations send), at full speed and at 4x CPU slow-down. Prints the medians and their ratio
+// (app / bare; at or below 1.0 meets the target). Needs `npm run build` first. No assertion.
 //
 //   node tools/bench_play_start.mjs [runs]
 import { execFileSync } from "node:child_process";
@@ -69,11 +69,12 @@ const tapAndWait = (selector) =>
     check();
   });
 
-async function measure(kind) {
+async function measure(kind, cpuRate) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
   try {
     await installRouting(context, fakes);
     const page = await context.newPage();
+    if (cpuRate > 1) await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     if (kind === "bare") {
       await page.goto(`${bareServer.url}bare.html`);
       return await page.evaluate(tapAndWait, "#play");
@@ -90,10 +91,13 @@ async function measure(kind) {
   }
 }
 
-const times = { app: [], bare: [] };
+const rates = [1, 4];
+const times = Object.fromEntries(rates.map((rate) => [rate, { app: [], bare: [] }]));
 try {
   for (let i = 0; i < runs; i++) {
-    for (const kind of i % 2 ? ["app", "bare"] : ["bare", "app"]) times[kind].push(await measure(kind));
+    for (const rate of rates) {
+      for (const kind of i % 2 ? ["app", "bare"] : ["bare", "app"]) times[rate][kind].push(await measure(kind, rate));
+    }
   }
 } finally {
   await browser.close();
@@ -101,10 +105,13 @@ try {
   await rm(bareRoot, { recursive: true, force: true });
 }
 
-const app = median(times.app);
-const bare = median(times.bare);
 const show = (xs) => xs.map((x) => x.toFixed(0)).join(", ");
 console.log(`tap to advancing currentTime, ${runs} runs each (ms)`);
-console.log(`  app:        median ${app.toFixed(0)}  [${show(times.app)}]`);
-console.log(`  bare audio: median ${bare.toFixed(0)}  [${show(times.bare)}]`);
-console.log(`  ratio app / bare: ${(app / bare).toFixed(2)} (target <= 1.00)`);
+for (const rate of rates) {
+  const app = median(times[rate].app);
+  const bare = median(times[rate].bare);
+  console.log(`${rate}x CPU`);
+  console.log(`  app:        median ${app.toFixed(0)}  [${show(times[rate].app)}]`);
+  console.log(`  bare audio: median ${bare.toFixed(0)}  [${show(times[rate].bare)}]`);
+  console.log(`  ratio app / bare: ${(app / bare).toFixed(2)} (target <= 1.00)`);
+}

@@ -1,69 +1,236 @@
-// Start-up benchmark: time until the dashboard's cards are visible and tappable at 4x CPU
-// slow-down, and the gzipped JavaScript loaded for it. Prints each against its target as a ratio
-// (below 1.0 is better than the target). Needs `npm run build` first. No assertion.
+// Start-up benchmark: this app beside a bare static page (one heading and one
+// <audio preload="none">), each opened cold (a fresh context, no service worker), interleaved run
+// by run, at 4x CPU slow-down. Prints the medians of FCP, LCP, ready, interactive, total blocking
+// time and the JavaScript loaded before interactive (gzipped), each as a ratio to the bare page,
+// and the budget lines. Then Lighthouse's mobile preset on both pages. Needs `npm run build`
+// first. No assertion.
 //
-//   node tools/bench_startup.mjs [runs]
+//   node tools/bench_startup.mjs [runs] [--no-lighthouse]
+//
+// ready: the first card's picture painted (an element-timing mark the dashboard sets; for the bare
+// page its heading). interactive: a tap on the first card the moment it is painted, until the
+// station screen's title is on screen (for the bare page a tap on its play control, until "play").
+// Everything is read from the page's own performance entries, observed, never polled.
 import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { startStaticServer } from "./serve.mjs";
 
-const runs = Number(process.argv[2] ?? 5);
-const targets = { readyMs: 700, firstLoadJsKb: 110 };
+const args = process.argv.slice(2);
+const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
+const withLighthouse = !args.includes("--no-lighthouse");
+const cpuRate = 4;
+const budget = { readyRatio: 1.2, lcpRatio: 1.2, interactiveMs: 1500, jsKb: 110, tbtMs: 200, lighthouse: 95 };
+const distRoot = new URL("../dist/", import.meta.url).pathname;
+// No host but loopback resolves: nothing leaves the machine, and no request needs routing (a routed
+// request costs a round trip through the driver, which would slow the page being measured).
+const hostRules = "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1";
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 
-const server = await startStaticServer({ root: new URL("../dist/", import.meta.url).pathname, port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-background-networking"] });
-const readyTimes = [];
-let jsGzipBytes = 0;
-try {
-  for (let i = 0; i < runs; i++) {
-    // A first visit: the service worker's precache would download every file, measured or not.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
-    const origin = new URL(server.url).host;
-    const js = new Map();
-    await context.route("**/*", async (route) => {
-      const url = new URL(route.request().url());
-      if (url.host !== origin) return route.abort();
-      if (url.pathname.endsWith(".js")) {
-        const res = await route.fetch();
-        js.set(url.pathname, gzipSync(await res.body()).length);
-        return route.fulfill({ response: res });
-      }
-      return route.continue();
-    });
+// In the page, before anything else runs: observers that note paints, long tasks and the tap, and
+// tell the driver the moment the ready mark is painted.
+const observerScript = () => {
+  const b = (window.__bench = { longTasks: [], fcp: NaN, lcp: NaN, ready: NaN, tapAt: NaN, opened: NaN });
+  const observe = (type, fn) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true });
+    } catch {}
+  };
+  observe("paint", (e) => e.name === "first-contentful-paint" && (b.fcp = e.startTime));
+  observe("largest-contentful-paint", (e) => (b.lcp = e.renderTime || e.loadTime || e.startTime));
+  observe("longtask", (e) => b.longTasks.push([e.startTime, e.duration]));
+  observe("element", (e) => {
+    if (e.identifier !== "ready" || Number.isFinite(b.ready)) return;
+    b.ready = e.renderTime || e.loadTime || e.startTime;
+    window.__benchReady?.();
+  });
+  for (const type of ["touchstart", "pointerdown"]) {
+    addEventListener(type, () => Number.isFinite(b.tapAt) || (b.tapAt = performance.now()), true);
+  }
+  addEventListener("play", () => Number.isFinite(b.opened) || (b.opened = performance.now()), true);
+  // The station screen is open when the top route shows a radio screen's title.
+  const title = '.route-page:not([aria-hidden="true"]) main[aria-label="Radio page"] h1';
+  const watch = new MutationObserver(() => {
+    if (!Number.isFinite(b.tapAt) || Number.isFinite(b.opened) || !document.querySelector(title)) return;
+    watch.disconnect();
+    requestAnimationFrame(() => (b.opened = performance.now()));
+  });
+  addEventListener("DOMContentLoaded", () => watch.observe(document.body, { subtree: true, childList: true, attributes: true }));
+};
+
+const bareRoot = await mkdtemp(join(tmpdir(), "bench-bare-"));
+await writeFile(
+  join(bareRoot, "index.html"),
+  `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Radio</title><h1 elementtiming="ready">Radio</h1>
+<audio id="player" controls preload="none" src="/stream.mp3" style="width: 300px"></audio>`,
+);
+const servers = {
+  app: await startStaticServer({ root: distRoot, port: 0 }),
+  bare: await startStaticServer({ root: bareRoot, port: 0 }),
+};
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: [hostRules] });
+const gzipOf = new Map();
+function gzippedBytes(kind, url) {
+  const path = new URL(url).pathname;
+  const file = join(kind === "app" ? distRoot : bareRoot, decodeURIComponent(path));
+  if (!gzipOf.has(file)) gzipOf.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
+  return gzipOf.get(file);
+}
+
+/** The point to tap: the first card, or the bare page's play button (the control's left end). */
+async function tapPoint(page, kind) {
+  if (kind === "bare") {
+    const box = await page.locator("#player").boundingBox();
+    return { x: box.x + 20, y: box.y + box.height / 2 };
+  }
+  const box = await page.locator('[elementtiming="ready"]').first().boundingBox();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+}
+
+const tapPoints = {};
+
+async function measure(kind) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  try {
+    let painted;
+    const ready = new Promise((resolve) => (painted = resolve));
+    await context.exposeBinding("__benchReady", () => painted());
+    await context.addInitScript(observerScript);
+    // No interstitial loads, so the tap opens the station at once, as in the browser tests (a
+    // shown interstitial would add a person's time to dismiss it).
+    await context.addInitScript(() => (window.__TEST_ADS_SETTINGS__ = { failLoad: ["interstitial"] }));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(server.url, { waitUntil: "commit" });
-    // Measured in the page, to the frame: the first card laid out and visible.
-    const ready = await (
-      await page.waitForFunction(
-        () => {
-          const card = document.querySelector('main[aria-label="Dashboard page"] [role="listitem"] button');
-          const box = card?.getBoundingClientRect();
-          return box && box.height > 0 && box.top < innerHeight ? performance.now() : false;
-        },
-        null,
-        { polling: "raf", timeout: 60000 },
-      )
-    ).jsonValue();
-    readyTimes.push(ready);
-    if (i === 0) jsGzipBytes = [...js.values()].reduce((a, b) => a + b, 0);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    await page.goto(servers[kind].url, { waitUntil: "commit" });
+    await Promise.race([ready, page.waitForTimeout(30000).then(() => Promise.reject(new Error(`${kind}: no ready mark within 30 s`)))]);
+    // Found beforehand, so the tap follows the paint without a look into the page.
+    const point = tapPoints[kind] ?? (await tapPoint(page, kind));
+    await page.touchscreen.tap(point.x, point.y);
+    await page.waitForFunction(() => Number.isFinite(window.__bench.opened), null, { polling: 50, timeout: 30000 });
+    await page.waitForTimeout(300); // the last long tasks and paints come in
+    const b = await page.evaluate(() => ({
+      ...window.__bench,
+      live: performance.getEntriesByName("startup:first-frame")[0]?.startTime ?? NaN,
+      scripts: performance
+        .getEntriesByType("resource")
+        .filter((e) => e.initiatorType === "script" || e.initiatorType === "link" || /\.m?js(\?|$)/.test(e.name))
+        .filter((e) => /\.m?js(\?|$)/.test(e.name))
+        .map((e) => [e.name, e.startTime]),
+    }));
+    const tbtEnd = b.opened;
+    const tbt = b.longTasks
+      .filter(([start]) => start >= b.fcp && start < tbtEnd)
+      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+    const jsKb = (until) => b.scripts.filter(([, start]) => start < until).reduce((sum, [url]) => sum + gzippedBytes(kind, url), 0) / 1024;
+    // The bare page is live (its control works) once it is painted.
+    const live = kind === "bare" ? b.ready : b.live;
+    return {
+      fcp: b.fcp,
+      lcp: b.lcp,
+      ready: b.ready,
+      live,
+      interactive: b.opened,
+      tapToOpen: b.opened - b.tapAt,
+      tbt,
+      jsLiveKb: jsKb(live),
+      jsKb: jsKb(b.opened),
+      longTasks: b.longTasks.length,
+    };
+  } finally {
     await context.close();
+  }
+}
+
+const results = { bare: [], app: [] };
+try {
+  // A warm-up of the browser itself, not counted; and where to tap, once each page has settled.
+  for (const kind of ["bare", "app"]) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+    const page = await context.newPage();
+    await page.goto(servers[kind].url, { waitUntil: "load" });
+    await page.waitForTimeout(3000);
+    tapPoints[kind] = await tapPoint(page, kind);
+    await context.close();
+    await measure(kind);
+  }
+  for (let i = 0; i < runs; i++) {
+    for (const kind of i % 2 ? ["app", "bare"] : ["bare", "app"]) results[kind].push(await measure(kind));
   }
 } finally {
   await browser.close();
-  await server.close();
 }
 
-const readyMs = median(readyTimes);
-const jsKb = jsGzipBytes / 1024;
-console.log(`dashboard ready at 4x CPU: median ${readyMs.toFixed(0)} ms of ${runs} runs; ratio to ${targets.readyMs} ms target: ${(readyMs / targets.readyMs).toFixed(2)}`);
-console.log(`JavaScript loaded until then: ${jsKb.toFixed(1)} KB gzipped; ratio to ${targets.firstLoadJsKb} KB target: ${(jsKb / targets.firstLoadJsKb).toFixed(2)}`);
+const metrics = [
+  ["FCP", "fcp", "ms"],
+  ["LCP", "lcp", "ms"],
+  ["ready (first card painted)", "ready", "ms"],
+  ["app live (its first frame committed)", "live", "ms"],
+  ["interactive (tap at ready → station open)", "interactive", "ms"],
+  ["  of which tap → station open", "tapToOpen", "ms"],
+  ["total blocking time", "tbt", "ms"],
+  ["long tasks", "longTasks", ""],
+  ["JavaScript before the app is live (gzip)", "jsLiveKb", "KB"],
+  ["JavaScript before interactive (gzip)", "jsKb", "KB"],
+];
+const med = {};
+for (const kind of ["bare", "app"]) {
+  med[kind] = {};
+  for (const [, key] of metrics) med[kind][key] = median(results[kind].map((r) => r[key]));
+}
+const fmt = (v, unit) => (Number.isFinite(v) ? `${v.toFixed(unit === "KB" ? 1 : 0)} ${unit}`.trim() : "-");
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : "-");
+console.log(`start-up at ${cpuRate}x CPU, 412x892 phone, cold, ${runs} interleaved runs each; medians`);
+console.log(`${"".padEnd(44)}${"bare page".padStart(12)}${"this app".padStart(12)}${"ratio".padStart(9)}`);
+for (const [label, key, unit] of metrics) {
+  console.log(`${label.padEnd(44)}${fmt(med.bare[key], unit).padStart(12)}${fmt(med.app[key], unit).padStart(12)}${ratio(med.app[key], med.bare[key]).padStart(9)}`);
+}
+const line = (label, ok, value, target) => console.log(`  ${ok ? "meets " : "MISSES"} ${label}: ${value} (budget ${target})`);
+console.log("budget lines:");
+line("ready / bare", med.app.ready / med.bare.ready <= budget.readyRatio, ratio(med.app.ready, med.bare.ready), `<= ${budget.readyRatio}x`);
+line("LCP / bare", med.app.lcp / med.bare.lcp <= budget.lcpRatio, ratio(med.app.lcp, med.bare.lcp), `<= ${budget.lcpRatio}x`);
+line("interactive", med.app.interactive <= budget.interactiveMs, fmt(med.app.interactive, "ms"), `<= ${budget.interactiveMs} ms`);
+line("JavaScript before the dashboard is live", med.app.jsLiveKb <= budget.jsKb, fmt(med.app.jsLiveKb, "KB"), `<= ${budget.jsKb} KB`);
+line("JavaScript before interactive", med.app.jsKb <= budget.jsKb, fmt(med.app.jsKb, "KB"), `<= ${budget.jsKb} KB`);
+line("total blocking time", med.app.tbt < budget.tbtMs, fmt(med.app.tbt, "ms"), `< ${budget.tbtMs} ms`);
+
+if (withLighthouse) {
+  try {
+    const { runLighthouse } = await import("./bench_lighthouse.mjs");
+    for (const kind of ["bare", "app"]) {
+      const r = await runLighthouse(servers[kind].url, chromiumPath(), [hostRules]);
+      const score = Math.round(r.score * 100);
+      console.log(
+        `lighthouse 12 mobile, ${kind === "app" ? "this app " : "bare page"}: performance ${score}` +
+          ` (FCP ${fmt(r.fcp, "ms")}, LCP ${fmt(r.lcp, "ms")}, TBT ${fmt(r.tbt, "ms")}, speed index ${fmt(r.si, "ms")})`,
+      );
+      if (kind === "app") line("lighthouse performance", score >= budget.lighthouse, String(score), `>= ${budget.lighthouse}`);
+    }
+  } catch (error) {
+    console.log(`lighthouse: not run (${error instanceof Error ? error.message : error})`);
+  }
+}
+await Promise.all([servers.app.close(), servers.bare.close()]);
+await rm(bareRoot, { recursive: true, force: true });

@@ -43,6 +43,12 @@ export interface OpenAppOptions {
   /** Navigate to the app (default true); false leaves a blank page with everything set up. */
   readonly goto?: boolean;
   readonly waitUntil?: "load" | "domcontentloaded" | "networkidle" | "commit";
+  /**
+   * After navigating, wait until the app has taken the screen over from the build's drawing of it
+   * (#prerender gone), so locators find the live app only (default true; false to act on the
+   * drawing, before the app is live).
+   */
+  readonly waitForApp?: boolean;
   readonly stationRoute?: RouteHook;
   readonly publisherRoute?: RouteHook;
   /** Options of this session's ICY stream server. */
@@ -169,7 +175,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       // opened outside a test (in a hook): the caller closes it
     }
     await options.beforeGoto?.(session);
-    if (options.goto ?? true) await page.goto(url, { waitUntil: options.waitUntil ?? "load" });
+    if (options.goto ?? true) {
+      await page.goto(url, { waitUntil: options.waitUntil ?? "load" });
+      const scripts = options.context?.javaScriptEnabled ?? true;
+      if ((options.waitForApp ?? true) && scripts) await page.locator("#prerender").waitFor({ state: "detached", timeout: 15_000 });
+    }
     return session;
   } catch (error) {
     await close();

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import type { AssetImage } from "../builder_base/activities/base_activity_model";
 import type { TextStyle, IconThemeData } from "../platform/toolkit/visual_theme";
 import type { DashboardWidget, StaggeredTile } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
@@ -28,6 +28,15 @@ export interface DashboardCardFields {
 
 let nextCardKey = 1;
 
+/** A card's place in the grid, counted from 0 in reading order. */
+export const CardPosition = createContext(0);
+
+/** Cards in the first rows are fetched at once; the ones further down when they come near. */
+export const eagerCards = 8;
+/** The pictures' own size: square, so the browser reserves their box before they arrive. */
+const imageSize = 384;
+
+
 /** A square picture card with a caption band, one grid cell. */
 export class DashboardCard implements DashboardWidget {
   readonly key: string;
@@ -55,6 +64,7 @@ export class DashboardCard implements DashboardWidget {
 /** Plain elements: a grid of 26 cards renders several times faster than with styled components. */
 function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
   const onTap = card.useOnTap();
+  const position = useContext(CardPosition);
   const f = card.fields;
   return (
     <div
@@ -71,6 +81,12 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
         <img
           src={f.image.assetPath}
           alt=""
+          width={imageSize}
+          height={imageSize}
+          decoding="async"
+          loading={position < eagerCards ? "eager" : "lazy"}
+          // The first card painted is the dashboard's "ready" moment.
+          {...(position === 0 ? { elementtiming: "ready" } : {})}
           draggable={false}
           onError={(e) => (e.currentTarget.style.visibility = "hidden")}
           className="dashboard-card__image"

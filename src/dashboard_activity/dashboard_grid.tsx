@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { DashboardWidget } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
+import { CardPosition } from "./dashboard_card";
 import { HeaderOverlapSpacer, useReportInnerScroll } from "../builder_base/widgets/app_bar/nested_scroll_view_container";
 import { useBounceOverscroll } from "../platform/toolkit/bounce_overscroll";
 import { PageStorage } from "../platform/toolkit/page_storage";
@@ -58,13 +59,14 @@ function StaggeredGrid({ items, columns }: { items: readonly DashboardWidget[]; 
           <div
             role="listitem"
             key={item.key}
+            className="dashboard-grid__cell"
             style={{
               gridColumn: `span ${tile.crossAxisCellCount}`,
               gridRow: `span ${tile.mainAxisCellCount}`,
               aspectRatio: `${tile.crossAxisCellCount} / ${tile.mainAxisCellCount}`,
             }}
           >
-            {item.build()}
+            <CardPosition.Provider value={i}>{item.build()}</CardPosition.Provider>
           </div>
         );
       })}

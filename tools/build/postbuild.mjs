@@ -5,14 +5,18 @@ import { applyContentSecurityPolicy } from "./content_security_policy.mjs";
 import { policySources } from "./policy_sources.mjs";
 import { writeServiceWorker } from "./service_worker.mjs";
 import { moveSourceMaps } from "./source_maps.mjs";
+import { prerender } from "./prerender.mjs";
 
 const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
 const distDir = fileURLToPath(new URL("../../dist/", import.meta.url));
 const sourceMapDir = fileURLToPath(new URL("../../sourcemaps/", import.meta.url));
 
 const steps = [
-  // 1. prerender: the first screen painted into dist/index.html (added with the start-up work).
-
+  // 1. the first screen, rendered from the app's own components into dist/index.html.
+  ["prerender", async () => {
+    await prerender(distDir);
+    return "dashboard drawn into index.html";
+  }],
   // 2. source maps out of dist/, so neither the server nor the worker hands them out.
   ["source maps", async () => `${await moveSourceMaps(distDir, sourceMapDir)} moved to sourcemaps/`],
   // 3. the Content-Security-Policy, over the page as it now stands.

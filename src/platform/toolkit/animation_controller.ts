@@ -74,5 +74,6 @@ export function useAnimationController(durationMs: number): AnimationController 
 
 /** Re-renders on every status change of `controller`. */
 export function useAnimationStatus(controller: AnimationController): AnimationStatus {
-  return useSyncExternalStore(controller.subscribe, () => controller.status);
+  const status = () => controller.status;
+  return useSyncExternalStore(controller.subscribe, status, status);
 }

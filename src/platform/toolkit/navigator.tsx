@@ -48,7 +48,8 @@ function RouteHost({ route, shown }: { route: Route; shown: boolean }): ReactNod
 
 /** Draws the stack: every route mounted, pages under the top page hidden but kept. */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
-  useSyncExternalStore(navigator.subscribe, () => navigator.snapshot);
+  const snapshot = () => navigator.snapshot;
+  useSyncExternalStore(navigator.subscribe, snapshot, snapshot);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: "relative", width: "100%", height: "100%" }}>

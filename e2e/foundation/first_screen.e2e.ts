@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { openApp } from "../support/open_app";
+import { stationEntries } from "../../src/builder/stations";
+
+const drawing = "#prerender";
+const scroller = '[data-testid="dashboard-scroll"]';
+
+/** Holds the app's scripts back until `release` is called: the app is not live before. */
+async function holdAppScripts(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    await released;
+    await route.fallback();
+  });
+  return release;
+}
+
+/** Opens the app with its scripts held back; answers the page and the release. */
+async function openHeld() {
+  let release!: () => void;
+  const app = await openApp({
+    waitUntil: "commit",
+    waitForApp: false,
+    beforeGoto: async ({ page }) => void (release = await holdAppScripts(page)),
+  });
+  await app.page.locator(`${drawing} [role="listitem"]`).first().waitFor();
+  await app.page.locator("html[data-first-screen]").waitFor({ state: "attached" });
+  return { ...app, release };
+}
+
+describe("the first screen from the build", () => {
+  it("is there with scripts off: the app bar and 26 cards in order, pictures sized, the first rows eager", async () => {
+    const { page, pageErrors } = await openApp({ context: { javaScriptEnabled: false } });
+    const dash = page.locator(`${drawing} main[aria-label="Dashboard page"]`);
+    await dash.waitFor();
+    expect(await dash.locator("h1").textContent()).toBe("Wave Radio");
+    for (const name of ["Open navigation menu", "Search", "About"]) {
+      expect(await dash.getByRole("button", { name }).isVisible()).toBe(true);
+    }
+    const cards = dash.getByRole("listitem");
+    const titles = await cards.evaluateAll((els) => els.map((e) => e.querySelector("button")?.getAttribute("aria-label")));
+    expect(titles).toEqual(stationEntries.map((s) => s.title));
+    const first = await cards.first().boundingBox();
+    expect(first).toMatchObject({ x: 0, width: 206, height: 206 });
+    const images = await dash.locator("img").evaluateAll((els) =>
+      els.map((e) => [e.getAttribute("width"), e.getAttribute("height"), e.getAttribute("decoding"), e.getAttribute("loading")].join(" ")),
+    );
+    expect(images).toEqual(stationEntries.map((_, i) => `384 384 async ${i < 8 ? "eager" : "lazy"}`));
+    await expect.poll(() => dash.locator("img").first().evaluate((e: HTMLImageElement) => e.naturalWidth)).toBeGreaterThan(0);
+    expect(await page.locator("#root").innerHTML()).toBe("");
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ["a card", (page: Page) => page.locator(drawing).getByRole("button", { name: "Boot Liquor" }), 'main[aria-label="Radio page"]', "Boot Liquor"],
+    ["the About button", (page: Page) => page.locator(drawing).getByRole("button", { name: "About" }), 'main[aria-label="About page"]', "About"],
+  ])("a tap on %s before the app is live opens its screen once it is", async (_, target, screen, title) => {
+    const { page, release } = await openHeld();
+    await target(page).click();
+    await page.waitForTimeout(300);
+    expect(await page.locator(screen).count()).toBe(0);
+    release();
+    const opened = page.locator(`.route-page:not([aria-hidden="true"]) ${screen}`);
+    await opened.waitFor();
+    expect(await opened.locator("h1").textContent()).toBe(title);
+    await page.locator(drawing).waitFor({ state: "detached" });
+    // Once, through the app's own navigation: one screen pushed over the dashboard.
+    await page.waitForTimeout(500);
+    expect(await page.locator(screen).count()).toBe(1);
+    expect(await page.locator(".route-page").count()).toBe(2);
+  });
+
+  it("hands over to one live dashboard, keeping the scroll offset", async () => {
+    const { page, release } = await openHeld();
+    await page.locator(`${drawing} ${scroller}`).evaluate((e) => (e.scrollTop = 700));
+    release();
+    await page.locator(drawing).waitFor({ state: "detached" });
+    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
+    expect(await page.getByRole("listitem").count()).toBe(26);
+    expect(await page.locator(scroller).evaluate((e) => e.scrollTop)).toBe(700);
+    // The offset is the app's own now: a station and back keeps it.
+    await page.getByRole("button", { name: "Boot Liquor" }).click();
+    await page.locator('main[aria-label="Radio page"]').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('main[aria-label="Radio page"]').count()).toBe(0);
+    expect(await page.locator(scroller).evaluate((e) => e.scrollTop)).toBe(700);
+  });
+
+  it("tells the listener, with Retry, when the app's script cannot be loaded; Retry starts it", async () => {
+    const entry = /\/assets\/index-[^/]+\.js(\?.*)?$/;
+    const { page } = await openApp({ waitForApp: false, beforeGoto: async ({ page }) => void (await page.route(entry, (route) => route.abort())) });
+    const alert = page.getByRole("alert");
+    await alert.waitFor({ timeout: 10_000 });
+    expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
+    // The drawing stays readable meanwhile.
+    expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
+    await page.unroute(entry);
+    await alert.getByRole("button", { name: "Retry" }).click();
+    await page.locator(drawing).waitFor({ state: "detached" });
+    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
+    expect(await page.getByRole("alert").count()).toBe(0);
+  });
+});

@@ -1,0 +1,61 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { handOverFirstScreen } from "./first_screen_handover";
+
+/** The page as it is at the handover: the build's drawing over the live app, each a dashboard. */
+function page(): { drawing: HTMLElement; live: HTMLElement; clicks: string[] } {
+  const dashboard = (labels: string[]) => `
+    <div class="route-page"><main aria-label="Dashboard page">
+      <button aria-label="Open navigation menu"></button><button aria-label="About"></button>
+      <div data-testid="dashboard-scroll">${labels.map((l) => `<div role="listitem"><button aria-label="${l}"><img loading="eager"></button></div>`).join("")}</div>
+    </main></div>`;
+  document.body.innerHTML = `<div id="root">${dashboard(["A", "B", "A"])}</div><div id="prerender">${dashboard(["A", "B", "A"])}</div>`;
+  const clicks: string[] = [];
+  const live = document.getElementById("root")!;
+  live.querySelectorAll("button").forEach((b, i) => b.addEventListener("click", () => clicks.push(`${b.getAttribute("aria-label")}#${i}`)));
+  for (const img of document.querySelectorAll("img")) img.decode = () => Promise.resolve();
+  return { drawing: document.getElementById("prerender")!, live, clicks };
+}
+
+afterEach(() => {
+  delete window.__firstScreenTap;
+  document.body.innerHTML = "";
+});
+
+describe("handOverFirstScreen", () => {
+  it.each([
+    ["the third card (a title shown twice)", { label: "A", item: 2 }, ["A#4"]],
+    ["the About button", { label: "About", item: -1 }, ["About#1"]],
+    ["no tap", undefined, []],
+  ])("takes the drawing away and makes the last tap on it on the app: %s", async (_, tap, clicks) => {
+    const p = page();
+    window.__firstScreenTap = tap;
+    await handOverFirstScreen(document);
+    expect(document.getElementById("prerender")).toBeNull();
+    expect(p.clicks).toEqual(clicks);
+    expect(window.__firstScreenTap).toBeUndefined();
+    // Once only.
+    await handOverFirstScreen(document);
+    expect(p.clicks).toEqual(clicks);
+  });
+
+  it("moves the drawing's scroll offset to the app's grid", async () => {
+    const p = page();
+    p.drawing.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!.scrollTop = 700;
+    await handOverFirstScreen(document);
+    expect(p.live.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!.scrollTop).toBe(700);
+  });
+
+  it("does not wait for pictures that never decode beyond its limit", async () => {
+    vi.useFakeTimers();
+    try {
+      page();
+      for (const img of document.querySelectorAll("img")) img.decode = () => new Promise(() => {});
+      const done = handOverFirstScreen(document, 1000);
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+      expect(document.getElementById("prerender")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

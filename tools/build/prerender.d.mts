@@ -1,0 +1,7 @@
+/** Puts the first screen, rendered from the app's components, into dist/index.html. */
+export function prerender(distDir: string): Promise<void>;
+export function splitDeclarations(text: string): string[];
+export function shapeMarkup(
+  rendered: string,
+  options: { JSDOM: new (html: string) => { window: { document: Document } }; firstRow?: number },
+): { html: string; head: string[] };
