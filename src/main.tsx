@@ -62,15 +62,16 @@ function afterFirstCommit(): void {
   });
 }
 
-
-
 /** The offline shell; a browser that refuses service workers simply goes without. */
 function registerServiceWorker(): void {
   if (!("serviceWorker" in navigator) || !import.meta.env.PROD) return;
-  window.addEventListener("load", () => {
+  const register = () => {
     const base = import.meta.env.BASE_URL;
     navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
-  });
+  };
+  // This script is asked for after the first paint, often after the page's load event.
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
 }
 
 loadIconFont();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openApp, type AppSession } from "../support/open_app";
+import { openApp, reloadApp, type AppSession } from "../support/open_app";
 
 const day = 24 * 60 * 60 * 1000;
 const message = "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
@@ -51,7 +51,7 @@ describe("the rate prompt", () => {
     expect(await dialog(page).count()).toBe(0);
 
     // The next start counts again and keeps the date.
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(async () => (await readKeys(page)).rateApp_launches).toBe(2);
     expect((await readKeys(page)).rateApp_minimumDate).toBe(keys.rateApp_minimumDate);
     expect(await dialog(page).count()).toBe(0);
@@ -83,7 +83,7 @@ describe("the rate prompt", () => {
     };
     await expect.poll(openerCut).toBe(true);
     expect(await readKeys(page)).toMatchObject({ rateApp_doNotOpenAgain: true, rateApp_launches: 4 });
-    await page.reload();
+    await reloadApp(page);
     await expect.poll(async () => (await readKeys(page)).rateApp_launches).toBe(5);
     await page.waitForTimeout(500);
     expect(await dialog(page).count()).toBe(0);

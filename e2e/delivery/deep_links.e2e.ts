@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { stationEntries } from "../../src/builder/stations";
 import { aboutPage, dashboard, expectNoInterstitial, interstitialsLoaded, radioPage } from "../ads/ads_session";
-import { openApp } from "../support/open_app";
+import { openApp, reloadApp } from "../support/open_app";
 
 const groove = stationEntries[0];
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -29,7 +29,7 @@ describe("an address per screen, on the project's own server", () => {
     const { page } = await openApp({ path: route.slice(1) });
     await topPage(page).locator("main").and(screen(page)).waitFor();
 
-    await page.reload();
+    await reloadApp(page);
     await topPage(page).locator("main").and(screen(page)).waitFor();
     expect(path(page)).toBe(route);
 

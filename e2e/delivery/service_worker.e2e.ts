@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { stationEntries } from "../../src/builder/stations";
 import { writeServiceWorker } from "../../tools/build/service_worker.mjs";
 import { aboutPage, dashboard, radioPage } from "../ads/ads_session";
-import { DIST_DIR, openApp, REPO_ROOT } from "../support/open_app";
+import { DIST_DIR, openApp, reloadApp, REPO_ROOT } from "../support/open_app";
 
 const topPage = (page: Page) => page.locator(".route-page:not([aria-hidden])").last();
 
@@ -34,7 +34,7 @@ describe("the service worker", () => {
     expect(await cacheNames(page)).toEqual([`wave-radio-${await buildIdOfWorker(DIST_DIR)}`]);
 
     await context.setOffline(true);
-    await page.reload();
+    await reloadApp(page);
     await dashboard(page).waitFor();
     await page.getByRole("button", { name: stationEntries[3].title }).click();
     await topPage(page).locator("main").and(radioPage(page)).waitFor();
@@ -64,7 +64,7 @@ describe("the service worker", () => {
     const { buildId: secondId } = await writeServiceWorker(root);
     expect(secondId).not.toBe(firstId);
 
-    await page.reload();
+    await reloadApp(page);
     await dashboard(page).waitFor();
     expect(await page.locator('meta[name="build"]').getAttribute("content")).toBe("second");
     await expect.poll(() => cacheNames(page), { timeout: 15_000 }).toEqual([`wave-radio-${secondId}`]);
@@ -72,7 +72,7 @@ describe("the service worker", () => {
 
     // The new store is complete: the new page starts offline.
     await app.context.setOffline(true);
-    await page.reload();
+    await reloadApp(page);
     await dashboard(page).waitFor();
     expect(await page.locator('meta[name="build"]').getAttribute("content")).toBe("second");
   });

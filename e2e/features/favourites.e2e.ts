@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openRadioApp, openStation, pauseButton, playButton, waitForPlayback, type RadioSession } from "../audio/radio_session";
+import { reloadApp } from "../support/open_app";
 
 const shown = '.route-page:not([aria-hidden="true"])';
 const drawer = (page: Page) => page.getByRole("navigation", { name: "Navigation menu" });
@@ -42,7 +43,7 @@ describe("favourites and recently played", () => {
 
     await heart(app, "Secret Agent");
     await heart(app, "Boot Liquor");
-    await page.reload();
+    await reloadApp(page);
     await page.locator(`${shown} main[aria-label="Dashboard page"]`).waitFor();
 
     await openDrawer(page);

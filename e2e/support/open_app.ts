@@ -101,6 +101,17 @@ export interface AppSession {
  * Opens the built app on a phone-sized page with fresh loopback fakes and every request routed.
  * The session closes by itself when the test that opened it finishes.
  */
+/** Waits until the app has taken over from the drawing the build painted (one dashboard in the DOM). */
+export function appLive(page: Page): Promise<void> {
+  return page.locator("#prerender").waitFor({ state: "detached", timeout: 15_000 });
+}
+
+/** Reloads the page and waits for the app to be live again, as `openApp` does after its first load. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await appLive(page);
+}
+
 export async function openApp(options: OpenAppOptions = {}): Promise<AppSession> {
   const root = options.root ?? DIST_DIR;
   if (!existsSync(root)) throw new Error(`${root} does not exist: run "npm run build" first`);
@@ -178,7 +189,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     if (options.goto ?? true) {
       await page.goto(url, { waitUntil: options.waitUntil ?? "load" });
       const scripts = options.context?.javaScriptEnabled ?? true;
-      if ((options.waitForApp ?? true) && scripts) await page.locator("#prerender").waitFor({ state: "detached", timeout: 15_000 });
+      if ((options.waitForApp ?? true) && scripts) await appLive(page);
     }
     return session;
   } catch (error) {

@@ -3,5 +3,5 @@ export function prerender(distDir: string): Promise<void>;
 export function splitDeclarations(text: string): string[];
 export function shapeMarkup(
   rendered: string,
-  options: { JSDOM: new (html: string) => { window: { document: Document } }; firstRow?: number },
+  options: { JSDOM: new (html: string) => { window: { document: Document } }; firstRow?: number; appBase?: string },
 ): { html: string; head: string[] };

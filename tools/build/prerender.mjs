@@ -75,11 +75,18 @@ export function splitDeclarations(text) {
  * - every style attribute becomes a class of its own, `!important` keeping an attribute's
  *   precedence over the stylesheets' rules.
  */
-export function shapeMarkup(rendered, { JSDOM, firstRow = 2 }) {
+export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
   const box = document.createElement("div");
   box.innerHTML = rendered;
   for (const drawer of box.querySelectorAll(".MuiDrawer-root, .MuiSwipeArea-root")) drawer.remove();
+  // From the app's base, so the drawing's pictures load at any app address (/about, /a/b).
+  for (const [selector, attribute] of [["img[src]", "src"], ['link[rel="preload"][href]', "href"]]) {
+    for (const element of box.querySelectorAll(selector)) {
+      const value = element.getAttribute(attribute);
+      if (!/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(value)) element.setAttribute(attribute, `${appBase}${value.replace(/^\.\//, "")}`);
+    }
+  }
   const head = [];
   [...box.querySelectorAll('link[rel="preload"][as="image"]')].forEach((link, i) => {
     link.remove();
@@ -110,15 +117,15 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2 }) {
   return { html, head };
 }
 
-/** The stylesheet Vite linked, inlined, its addresses made relative to the page. */
-async function inlineStylesheets(page, distDir) {
+/** The stylesheet Vite linked, inlined, its addresses taken from the app's base. */
+async function inlineStylesheets(page, distDir, appBase) {
   let result = page;
   for (const link of page.match(/<link rel="stylesheet"[^>]*href="[^"]+"[^>]*>/g) ?? []) {
     const href = /href="([^"]+)"/.exec(link)[1];
     const cssPath = posix.normalize(href.replace(/^\.\//, ""));
     const text = await readFile(join(distDir, cssPath), "utf8");
     const base = posix.dirname(cssPath);
-    const rebased = text.replace(/url\((["']?)(?!data:|https?:|\/)([^"')]+)\1\)/g, (_, q, url) => `url(${q}./${posix.join(base, url)}${q})`);
+    const rebased = text.replace(/url\((["']?)(?!data:|https?:|\/)([^"')]+)\1\)/g, (_, q, url) => `url(${q}${appBase}${posix.join(base, url)}${q})`);
     result = result.replace(link, () => `<style>${rebased}</style>`);
   }
   return result;
@@ -131,9 +138,9 @@ async function inlineStylesheets(page, distDir) {
 function startAppAfterFirstPaint(page) {
   const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page);
   if (!entry) throw new Error("prerender: no module entry script in index.html");
-  const loader = '<script src="./first_screen.js" async></script>';
-  if (!page.includes(loader)) throw new Error("prerender: index.html does not load first_screen.js");
-  return page.replace(entry[0], "").replace(loader, () => `<script src="./first_screen.js" async data-app="${entry[1]}"></script>`);
+  const loader = /<script src="([^"]*first_screen\.js)" async><\/script>/.exec(page);
+  if (!loader) throw new Error("prerender: index.html does not load first_screen.js");
+  return page.replace(entry[0], "").replace(loader[0], () => `<script src="${loader[1]}" async data-app="${entry[1]}"></script>`);
 }
 
 export async function prerender(distDir) {
@@ -141,8 +148,9 @@ export async function prerender(distDir) {
   let page = await readFile(indexPath, "utf8");
   if (!placeholder.test(page)) throw new Error(`prerender: ${indexPath} has no placeholder for the first screen`);
   const { JSDOM } = await import("jsdom");
-  const { html, head } = shapeMarkup(await renderFirstScreen(), { JSDOM });
-  page = await inlineStylesheets(page, distDir);
+  const appBase = process.env.APP_BASE ?? "/";
+  const { html, head } = shapeMarkup(await renderFirstScreen(), { JSDOM, appBase });
+  page = await inlineStylesheets(page, distDir, appBase);
   page = startAppAfterFirstPaint(page);
   page = page.replace(placeholder, () => `<div id="prerender">${html}</div><!--/prerender-->`);
   page = page.replace("</head>", () => `${head.join("\n")}\n</head>`);

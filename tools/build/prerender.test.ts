@@ -41,12 +41,12 @@ describe("shapeMarkup", () => {
     expect(head).toContain('<style data-emotion="css-global 1x">body{margin:0}</style>');
   });
 
-  it("preloads the first row's pictures only, urgently", () => {
-    const { html, head } = shapeMarkup(rendered, { JSDOM });
+  it("preloads the first row's pictures only, urgently, from the app's base", () => {
+    const { html, head } = shapeMarkup(rendered, { JSDOM, appBase: "/radio/" });
     expect(html).not.toContain("preload");
     expect(head.filter((h) => h.startsWith("<link"))).toEqual([
-      '<link rel="preload" as="image" href="a.png" fetchpriority="high">',
-      '<link rel="preload" as="image" href="b.png" fetchpriority="high">',
+      '<link rel="preload" as="image" href="/radio/a.png" fetchpriority="high">',
+      '<link rel="preload" as="image" href="/radio/b.png" fetchpriority="high">',
     ]);
   });
 });
