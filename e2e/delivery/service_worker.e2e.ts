@@ -7,6 +7,7 @@ import { stationEntries } from "../../src/builder/stations";
 import { writeServiceWorker } from "../../tools/build/service_worker.mjs";
 import { aboutPage, dashboard, radioPage } from "../ads/ads_session";
 import { DIST_DIR, openApp, reloadApp, REPO_ROOT } from "../support/open_app";
+import { fulfillPage } from "../support/routing";
 
 const topPage = (page: Page) => page.locator(".route-page:not([aria-hidden])").last();
 
@@ -45,6 +46,27 @@ describe("the service worker", () => {
     // Any app address gets the shell offline; the app opens that screen.
     await page.goto(new URL("about", app.baseUrl).href);
     await topPage(page).locator("main").and(aboutPage(page)).waitFor();
+  });
+
+  it("offline after one visit, the terms page shows the packaged error page inside its frame", async () => {
+    let offline = false;
+    const app = await openApp({
+      serviceWorkers: true,
+      publisherRoute: (route, request, env) =>
+        offline ? route.abort("internetdisconnected") : fulfillPage("<h1>Terms online</h1>")(route, request, env),
+    });
+    const { page, context } = app;
+    await controlled(page);
+    await context.setOffline((offline = true));
+    await reloadApp(page);
+    await page.getByRole("button", { name: "About" }).click();
+    await topPage(page).locator("main").and(aboutPage(page)).waitFor();
+    await topPage(page).getByRole("link", { name: "Terms & Conditions" }).click();
+    const frame = topPage(page).frameLocator('iframe[title="Web page"]');
+    await expect.poll(() => frame.locator("h1").textContent(), { timeout: 10_000 }).toBe("This page could not be loaded");
+    await context.setOffline((offline = false));
+    await frame.getByRole("button", { name: "Try again" }).click();
+    await expect.poll(() => frame.locator("h1").textContent()).toBe("Terms online");
   });
 
   it("hands a new build to the page after one reload and deletes the old build's files", async () => {
