@@ -12,8 +12,8 @@ export default defineConfig({
     pool: "forks",
     fileParallelism: true,
     maxWorkers: 4,
-    // A real browser on a busy machine: one more try before a timing hiccup fails the run.
-    // A retried test is still listed in the report.
-    retry: 1,
+    // No second try: a browser test that passes only when retried has found a race, in the app
+    // or in the test, and the race gets fixed.
+    retry: 0,
   },
 });
