@@ -22,4 +22,8 @@ export const platformDefaults = {
   leaveTimeoutMs: 600,
   /** How long EmbeddedWebView waits for a page before it shows the load failure. */
   webViewLoadTimeoutMs: 20_000,
+  /** whenIdle: the longest wait for an idle moment before the deferred work runs anyway. */
+  idleTimeoutMs: 1000,
+  /** afterNextFrameIdle (the analytics start): the same bound, after the first painted frame. */
+  frameIdleTimeoutMs: 2000,
 } as const;
