@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import { ActivePlayerState, AudioPlayerType, type ActivePlayerStateChanges } from "../audio_utilities/active_player_cubit/active_player_state";
 import { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_player_cubit";
-import { makeGlobalColorScheme, makeGlobalTheme } from "../builder/themes";
+import { makeGlobalColorScheme, makeGlobalTheme } from "../test_fixtures/app_config_fixture";
 import type { LinksListContentSource } from "../content_source/links_list_content_source/links_list_content_source";
 import { MediaItem } from "../platform/audio/media_item";
 import { AudioProcessingState } from "../platform/audio/playback_state";

@@ -7,7 +7,7 @@ import StopRounded from "@mui/icons-material/StopRounded";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import type { ActivePlayerState } from "../audio_utilities/active_player_cubit/active_player_state";
 import { AudioProcessingState } from "../platform/audio/playback_state";
-import { AnimationController, useAnimationController, useAnimationStatus } from "../platform/toolkit/animation_controller";
+import { type AnimationController, useAnimationController, useAnimationStatus } from "../platform/toolkit/animation_controller";
 import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { useProvided } from "../platform/toolkit/provided";

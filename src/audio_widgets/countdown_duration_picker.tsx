@@ -13,9 +13,10 @@ function WheelColumn(props: { label: string; unit: string; count: number; value:
   const onChange = useRef(props.onChange);
   onChange.current = props.onChange;
 
+  // Only the first value positions the wheel; later ones come from the wheel itself.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once on mount by design
   useLayoutEffect(() => {
     if (list.current) list.current.scrollTop = props.value * ROW;
-    // Only the first value positions the wheel; later ones come from the wheel itself.
   }, []);
 
   const pick = (value: number) => {

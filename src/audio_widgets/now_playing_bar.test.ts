@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildAppModel } from "../builder/build_app_model";
+import { buildAppModel } from "../test_fixtures/app_config_fixture";
 import { NowPlayingState } from "../audio_utilities/now_playing/now_playing_state";
 import { barStation } from "./now_playing_bar";
 

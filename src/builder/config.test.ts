@@ -8,7 +8,7 @@ import { fileNameFromUrl } from "../content_source/links_list_content_source/lin
 import { RadioModel } from "../radio_activity/radio_model";
 import { DashboardModel } from "../dashboard_activity/dashboard_model";
 import { AboutModel } from "../about_activity/about_model";
-import { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
+import type { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
 import { DrawerDivider } from "../builder_base/widgets/drawer/app_drawer";
 import { fontFamilyCss } from "../platform/toolkit/fonts";
 import { DrawerActivityGroup } from "../builder_base/widgets/drawer/drawer_activity_group";

@@ -11,7 +11,9 @@ function page(): { drawing: HTMLElement; live: HTMLElement; clicks: string[] } {
   document.body.innerHTML = `<div id="root">${dashboard(["A", "B", "A"])}</div><div id="prerender">${dashboard(["A", "B", "A"])}</div>`;
   const clicks: string[] = [];
   const live = document.getElementById("root")!;
-  live.querySelectorAll("button").forEach((b, i) => b.addEventListener("click", () => clicks.push(`${b.getAttribute("aria-label")}#${i}`)));
+  live.querySelectorAll("button").forEach((b, i) => {
+    b.addEventListener("click", () => clicks.push(`${b.getAttribute("aria-label")}#${i}`));
+  });
   for (const img of document.querySelectorAll("img")) img.decode = () => Promise.resolve();
   return { drawing: document.getElementById("prerender")!, live, clicks };
 }

@@ -1,3 +1,5 @@
+import { appDefaults } from "../builder_base/app_defaults";
+
 /** What the first screen's tap recorder (public/first_screen.js) keeps of the last tap. */
 export interface FirstScreenTap {
   /** The tapped button's accessibility label. */
@@ -14,8 +16,6 @@ declare global {
 
 const scrollerSelector = '[data-testid="dashboard-scroll"]';
 const liveScreenSelector = '.route-page main[aria-label="Dashboard page"]';
-/** However slow the pictures, the build's drawing gives way to the app within this time. */
-export const handoverLimitMs = 1000;
 
 /** The button the app shows for a tap made on the drawing, if any. */
 export function liveButtonFor(tap: FirstScreenTap, live: ParentNode): HTMLElement | null {
@@ -39,7 +39,7 @@ function picturesDecoded(images: readonly HTMLImageElement[], limitMs: number): 
  * last tap made on the drawing is then made on the app's own button, so it takes the app's normal
  * way (a card through the navigation controller and its listeners).
  */
-export async function handOverFirstScreen(doc: Document = document, limitMs = handoverLimitMs): Promise<void> {
+export async function handOverFirstScreen(doc: Document = document, limitMs = appDefaults.firstScreenHandoverMs): Promise<void> {
   const drawing = doc.getElementById("prerender");
   const live = doc.getElementById("root")?.querySelector(liveScreenSelector) ?? null;
   if (drawing && live) {

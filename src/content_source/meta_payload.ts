@@ -3,7 +3,7 @@ export abstract class MetaPayload {}
 
 /** A meta payload that carries nothing. */
 export class EmptyMetaPayload extends MetaPayload {
-  toString(): string {
+  override toString(): string {
     return "EmptyMetaPayload";
   }
 }

@@ -1,7 +1,6 @@
 import { existsSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { radioModel } from "../builder/config";
-import { stationEntries } from "../builder/stations";
+import { radioModel, stationEntries } from "../test_fixtures/app_config_fixture";
 import { mediaStationOf } from "./media_station_of";
 
 describe("mediaStationOf", () => {

@@ -103,7 +103,7 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
     element.classList.add(classes.get(declarations));
   }
   const styles = [...box.querySelectorAll("style[data-emotion]")];
-  styles.forEach((style) => style.remove());
+  for (const style of styles) style.remove();
   const html = box.innerHTML;
   for (const style of styles) {
     const [key, ...names] = style.getAttribute("data-emotion").split(" ").filter(Boolean);

@@ -26,6 +26,7 @@ import { ErrorState } from "../active_player_cubit/error_state";
 import { AudioHandlerBackgroundTask } from "./audio_handler_background_task";
 import { loadHtmlTextDecoder, type HtmlTextDecoder } from "./html_text_decoder";
 import { StreamFailure } from "./stream_failure";
+import { appDefaults } from "../../builder_base/app_defaults";
 
 export const previousControl = new MediaControl("drawable/audio_service_skip_previous", "Previous", MediaAction.skipToPrevious);
 export const pauseControl = new MediaControl("drawable/audio_service_pause", "Pause", MediaAction.pause);
@@ -47,8 +48,6 @@ const repeatModes: Record<LoopMode, AudioServiceRepeatMode> = {
   [LoopMode.all]: AudioServiceRepeatMode.all,
 };
 
-/** How many start indexes a failed first load tries (0 to 5). */
-const MAX_LOAD_ATTEMPTS = 6;
 
 /**
  * Plays a station's links as one playlist and publishes what the notification shows. A new one
@@ -142,7 +141,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   /** After a failed first load: start indexes 0 to 5, never beyond the playlist. */
   private async retryLoad(firstError: unknown): Promise<void> {
     let lastError = firstError;
-    for (let i = 0; i < this.playlist.length && i < MAX_LOAD_ATTEMPTS; i++) {
+    for (let i = 0; i < this.playlist.length && i < appDefaults.stationLoadAttempts; i++) {
       if (this.disposed) return;
       try {
         await this.player.setAudioSource(this.playlist, { initialIndex: i });

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigationController, type NavigationListener } from "./navigation_controller";
 import { Flurry, type FlurryPlatform } from "../../platform/telemetry/flurry";
 import { CrashReporter, type CrashReporterPlatform } from "../../platform/telemetry/crash_reporter";
-import { radioModel, aboutModel } from "../../builder/config";
-import { stationEntries } from "../../builder/stations";
+import { aboutModel, radioModel, stationEntries } from "../../test_fixtures/app_config_fixture";
 
 const station = () => radioModel(stationEntries[0].id);
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { AppModel } from "../models/app_model";
 import { RateAppConfig } from "../models/rate_app_config";
-import { makeGlobalColorScheme, makeGlobalTheme } from "../../builder/themes";
+import { makeGlobalColorScheme, makeGlobalTheme } from "../../test_fixtures/app_config_fixture";
 import { NavigatorState } from "../../platform/toolkit/navigator_state";
 import { NavigatorView } from "../../platform/toolkit/navigator";
 import { MemoryPreferenceStore, PreferenceStore, type PreferenceStorePlatform } from "../../platform/storage/preference_store";

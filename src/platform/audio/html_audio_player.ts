@@ -14,7 +14,7 @@ import {
 import { UriAudioSource, type ConcatenatingAudioSource } from "./audio_source";
 import type { StreamEngine, StreamEngineEvents, StreamPhase } from "./stream_engine";
 import { BrowserStreamEngineFactory, type StreamEngineFactory } from "./stream_engine_factory";
-import { CONNECT_TIMEOUT_MS } from "./stream_timing";
+import { platformDefaults } from "../platform_defaults";
 
 const phaseState: Record<StreamPhase, ProcessingState> = {
   loading: ProcessingState.loading,
@@ -58,7 +58,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.engines = options.engines ?? new BrowserStreamEngineFactory();
-    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? platformDefaults.connectTimeoutMs;
     this.element = options.element ?? document.createElement("audio");
     this.element.dataset.wavePlayer = "";
     this.element.preload = "none";

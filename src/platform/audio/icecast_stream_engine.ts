@@ -5,7 +5,7 @@ import { icyHeadersFrom, isPageContentType, tapResponseHeaders } from "./icy_hea
 import type { IcecastMetadataPlayerClass } from "./stream_library";
 import { ElementStreamEngine } from "./element_stream_engine";
 import { EngineUnsuitable, type StreamEngineEvents } from "./stream_engine";
-import { RECONNECT_DELAY_MS, RECONNECT_WINDOW_MS, STALL_MS } from "./stream_timing";
+import { platformDefaults } from "../platform_defaults";
 import { decodeIcyText } from "./icy_text";
 
 function httpStatusOf(error: unknown): number | undefined {
@@ -65,7 +65,7 @@ export class IcecastStreamEngine extends ElementStreamEngine {
       this.listen("timeupdate", () => this.onTimeUpdate());
       // The library gives its media source a blob: address that it never revokes.
       this.listen("loadstart", () => this.noteObjectUrl());
-      const watch = setInterval(() => this.checkProgress(), 1000);
+      const watch = setInterval(() => this.checkProgress(), platformDefaults.progressCheckMs);
       this.onClose(() => clearInterval(watch));
       this.connect();
     });
@@ -82,7 +82,7 @@ export class IcecastStreamEngine extends ElementStreamEngine {
       metadataTypes: ["icy"],
       // Titles are read byte for byte and decoded as UTF-8 where they are valid UTF-8.
       icyCharacterEncoding: "windows-1252",
-      retryTimeout: RECONNECT_WINDOW_MS / 1000,
+      retryTimeout: platformDefaults.reconnectWindowMs / 1000,
       enableLogging: false,
       onLoad: () => mine() && !this.started && this.events.phase("loading"),
       onStreamStart: () => mine() && this.events.phase("buffering"),
@@ -175,16 +175,16 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     if (!this.started || this.closed) return;
     const now = performance.now();
     if (this.troubleSince === undefined) {
-      if (now - this.lastProgressAt >= STALL_MS) this.beginTrouble();
+      if (now - this.lastProgressAt >= platformDefaults.stallMs) this.beginTrouble();
       return;
     }
-    if (now - this.troubleSince >= RECONNECT_WINDOW_MS) {
+    if (now - this.troubleSince >= platformDefaults.reconnectWindowMs) {
       this.fail();
       return;
     }
     // The library reconnects by itself while it is retrying; a stream that ended or stalls with
     // its connection still open is left to us.
-    if (this.player?.state !== "retrying" && now - this.lastAttemptAt >= STALL_MS) void this.reconnect();
+    if (this.player?.state !== "retrying" && now - this.lastAttemptAt >= platformDefaults.stallMs) void this.reconnect();
   }
 
   private beginTrouble(libraryRetries = false): void {
@@ -198,7 +198,7 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   private async reconnect(): Promise<void> {
     this.lastAttemptAt = performance.now();
     await this.detachLibrary();
-    await new Promise((resolve) => setTimeout(resolve, RECONNECT_DELAY_MS));
+    await new Promise((resolve) => setTimeout(resolve, platformDefaults.reconnectDelayMs));
     if (this.closed || this.player || this.troubleSince === undefined) return;
     this.lastTime = this.element.currentTime;
     this.connect();
@@ -243,7 +243,7 @@ export class IcecastStreamEngine extends ElementStreamEngine {
       return;
     }
     this.beginTrouble(true);
-    if (this.troubleSince !== undefined && performance.now() - this.troubleSince >= RECONNECT_WINDOW_MS) this.fail();
+    if (this.troubleSince !== undefined && performance.now() - this.troubleSince >= platformDefaults.reconnectWindowMs) this.fail();
     else later(() => void this.reconnect());
   }
 }

@@ -1,7 +1,7 @@
 import { PlayerException } from "./audio_player";
 import { ElementStreamEngine } from "./element_stream_engine";
 import { mediaErrorMessage, mediaErrorReason, type StreamEngineEvents } from "./stream_engine";
-import { RECONNECT_DELAY_MS, RECONNECT_WINDOW_MS, STALL_MS } from "./stream_timing";
+import { platformDefaults } from "../platform_defaults";
 
 export interface ReconnectPolicy {
   /** No progress for this long while playing counts as a dropped stream. */
@@ -12,9 +12,9 @@ export interface ReconnectPolicy {
 }
 
 export const defaultReconnectPolicy: ReconnectPolicy = {
-  stallMs: STALL_MS,
-  retryWindowMs: RECONNECT_WINDOW_MS,
-  retryDelayMs: RECONNECT_DELAY_MS,
+  stallMs: platformDefaults.stallMs,
+  retryWindowMs: platformDefaults.reconnectWindowMs,
+  retryDelayMs: platformDefaults.reconnectDelayMs,
 };
 
 /**
@@ -73,7 +73,7 @@ export class PlainStreamEngine extends ElementStreamEngine {
       this.listen("pause", () => {
         if (!this.closed && this.opened && this.troubleSince === undefined && !this.element.ended) this.events.pausedElsewhere();
       });
-      const watch = setInterval(() => this.checkProgress(), 1000);
+      const watch = setInterval(() => this.checkProgress(), platformDefaults.progressCheckMs);
       this.onClose(() => clearInterval(watch));
       this.events.phase("loading");
       this.connect();

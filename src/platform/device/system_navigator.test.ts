@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserSystemNavigator, LEAVE_TIMEOUT_MS } from "./system_navigator";
+import { platformDefaults } from "../platform_defaults";
+import { BrowserSystemNavigator } from "./system_navigator";
 
 /** A window whose back step leaves the page only when there is an entry before the app. */
 function fakeWindow(entriesBeforeApp: number, navDepth: number) {
@@ -31,7 +32,7 @@ describe("BrowserSystemNavigator.pop", () => {
     const { win, go, replace } = fakeWindow(before, depth);
     new BrowserSystemNavigator(win).pop();
     expect(go).toHaveBeenCalledWith(-(depth + 1));
-    vi.advanceTimersByTime(LEAVE_TIMEOUT_MS);
+    vi.advanceTimersByTime(platformDefaults.leaveTimeoutMs);
     expect(replace.mock.calls).toEqual(blank ? [["about:blank"]] : []);
   });
 });

@@ -1,10 +1,9 @@
+import { platformDefaults } from "../platform_defaults";
+
 /** The platform's "close the application" request ("SystemNavigator.pop"). */
 export interface SystemNavigatorPlatform {
   pop(): void;
 }
-
-/** How long a back step may take to leave the page before the app leaves another way. */
-export const LEAVE_TIMEOUT_MS = 600;
 
 type LeavingWindow = Pick<Window, "close" | "history" | "location" | "addEventListener" | "removeEventListener" | "setTimeout">;
 
@@ -25,7 +24,7 @@ export class BrowserSystemNavigator implements SystemNavigatorPlatform {
     win.setTimeout(() => {
       win.removeEventListener("pagehide", onHide);
       if (!left) win.location.replace("about:blank");
-    }, LEAVE_TIMEOUT_MS);
+    }, platformDefaults.leaveTimeoutMs);
   }
 }
 

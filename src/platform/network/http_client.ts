@@ -25,7 +25,9 @@ class FetchHttp implements HttpPlatform {
     const signal = options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
     const response = await fetch(url, { method: "GET", credentials: "omit", cache: "no-store", signal });
     const headers = new Map<string, string>();
-    response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
+    response.headers.forEach((value, name) => {
+      headers.set(name.toLowerCase(), value);
+    });
     return { statusCode: response.status, headers, bodyBytes: new Uint8Array(await response.arrayBuffer()) };
   }
 

@@ -20,7 +20,9 @@ function startAt(path: string, state: unknown = null) {
 }
 
 const detaches: Array<() => void> = [];
-afterEach(() => detaches.splice(0).forEach((d) => d()));
+afterEach(() => {
+  for (const d of detaches.splice(0)) d();
+});
 
 describe("BrowserHistoryBinding with addresses", () => {
   it("shows each page's address; the drawer and dialogs keep their page's", async () => {

@@ -45,7 +45,9 @@ export class BrowserHistoryBinding {
     this.disposeFns.push(() => this.win.removeEventListener("popstate", onPop));
     this.disposeFns.push(this.navigator.subscribe(() => this.scheduleReconcile()));
     this.reconcile();
-    return () => this.disposeFns.splice(0).forEach((f) => f());
+    return () => {
+      for (const f of this.disposeFns.splice(0)) f();
+    };
   }
 
   /**

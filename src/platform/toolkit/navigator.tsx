@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from "react";
-import { NavigatorState } from "./navigator_state";
+import type { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
 import { RouteErrorBoundary, RouteFailurePanel } from "./route_error_boundary";
 

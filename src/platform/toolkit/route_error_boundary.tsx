@@ -16,13 +16,13 @@ export interface RouteErrorBoundaryProps {
  * screen offers to try again.
  */
 export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { error: unknown; failed: boolean }> {
-  state = { error: null as unknown, failed: false };
+  override state = { error: null as unknown, failed: false };
 
   static getDerivedStateFromError(error: unknown): { error: unknown; failed: boolean } {
     return { error, failed: true };
   }
 
-  componentDidCatch(error: unknown, _info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     CrashReporter.instance.captureException(error, { exception: this.props.hint ?? "Error when building a screen" });
   }
 
@@ -31,7 +31,7 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { err
     this.setState({ error: null, failed: false });
   };
 
-  render(): ReactNode {
+  override render(): ReactNode {
     if (this.state.failed) return this.props.fallback(this.retry, this.state.error);
     return this.props.children;
   }

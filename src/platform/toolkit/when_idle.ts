@@ -1,11 +1,13 @@
+import { platformDefaults } from "../platform_defaults";
+
 /** Runs `run` once the page has no urgent work: big imports then never compete with a frame. */
-export function whenIdle(run: () => void, timeoutMs = 1000): void {
+export function whenIdle(run: () => void, timeoutMs: number = platformDefaults.idleTimeoutMs): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
   if (idle) idle(run, { timeout: timeoutMs });
   else setTimeout(run, 0);
 }
 
 /** Resolves after the next painted frame, once the page has gone idle. */
-export function afterNextFrameIdle(timeoutMs = 2000): Promise<void> {
+export function afterNextFrameIdle(timeoutMs: number = platformDefaults.frameIdleTimeoutMs): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => whenIdle(resolve, timeoutMs)));
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
-import { EmbeddedWebView, defaultLoadTimeoutMs, pullToRefreshMessage } from "./embedded_web_view";
+import { platformDefaults } from "../platform_defaults";
+import { EmbeddedWebView, pullToRefreshMessage } from "./embedded_web_view";
 import { LoadProbe, type LoadProbePlatform } from "./load_probe";
 import { PullToRefreshController } from "./pull_to_refresh_controller";
 import type { WebViewController } from "./web_view_controller";
@@ -89,7 +90,7 @@ describe("EmbeddedWebView", () => {
     LoadProbe.instance = probe;
     const { log } = mount();
     await act(async () => asked[0].answer(true));
-    act(() => vi.advanceTimersByTime(defaultLoadTimeoutMs - 1));
+    act(() => vi.advanceTimersByTime(platformDefaults.webViewLoadTimeoutMs - 1));
     expect(log).toEqual(["progress 0"]);
     act(() => vi.advanceTimersByTime(1));
     expect(log).toEqual(["progress 0", "error https://example.com/terms The page took too long to load"]);

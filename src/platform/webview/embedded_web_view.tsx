@@ -5,6 +5,7 @@ import { packagedPage } from "./packaged_pages";
 import type { PullToRefreshController } from "./pull_to_refresh_controller";
 import type { WebViewController } from "./web_view_controller";
 import { framePolicy, type WebViewSettings } from "./web_view_settings";
+import { platformDefaults } from "../platform_defaults";
 
 export interface EmbeddedWebViewProps {
   readonly initialUrl: string;
@@ -20,8 +21,6 @@ export interface EmbeddedWebViewProps {
 
 /** The message a framed page posts to ask for a pull-to-refresh (the packaged pages do). */
 export const pullToRefreshMessage = "wave-webview:pull-to-refresh";
-
-export const defaultLoadTimeoutMs = 20_000;
 
 interface Page {
   readonly src: string;
@@ -96,7 +95,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
     };
     callbacks.current.onProgressChanged?.(0);
     if (!page.packaged) {
-      timer = setTimeout(() => fail("The page took too long to load"), callbacks.current.loadTimeoutMs ?? defaultLoadTimeoutMs);
+      timer = setTimeout(() => fail("The page took too long to load"), callbacks.current.loadTimeoutMs ?? platformDefaults.webViewLoadTimeoutMs);
       void LoadProbe.instance.reachable(page.src, abort.signal).then((ok) => {
         if (state.done) return;
         if (!ok) return fail("The address could not be reached");

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { buildAppModel } from "../../../builder/build_app_model";
+import { buildAppModel } from "../../../test_fixtures/app_config_fixture";
 import { MobileAds } from "../../../platform/ads/mobile_ads";
 import { AppLifecycle } from "../../../platform/device/app_lifecycle";
 import { DeviceInfo } from "../../../platform/device/device_info";

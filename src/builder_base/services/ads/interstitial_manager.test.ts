@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { aboutModel, dashboardModel, radioModel } from "../../../builder/config";
-import { stationEntries } from "../../../builder/stations";
+import { aboutModel, dashboardModel, radioModel, stationEntries } from "../../../test_fixtures/app_config_fixture";
 import { Http } from "../../../platform/network/http_client";
 import { Flurry } from "../../../platform/telemetry/flurry";
 import { AdReporterModel } from "../../models/ad_reporter_model";

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aboutModel, dashboardModel, radioModel } from "../../../builder/config";
-import { stationEntries } from "../../../builder/stations";
+import { aboutModel, dashboardModel, radioModel, stationEntries } from "../../../test_fixtures/app_config_fixture";
 import { NavigatorState } from "../../../platform/toolkit/navigator_state";
 import { PageRoute, PopupRoute } from "../../../platform/toolkit/route";
 import type { BaseActivityModel } from "../../activities/base_activity_model";

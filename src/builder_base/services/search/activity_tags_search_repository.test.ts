@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { activityList } from "../../../builder/config";
-import { stationEntries } from "../../../builder/stations";
+import { activityList, stationEntries } from "../../../test_fixtures/app_config_fixture";
 import { ActivityTagsSearchRepository } from "./activity_tags_search_repository";
 import { SearchResult } from "./search_result";
 import { tagged } from "./search_test_fixtures";

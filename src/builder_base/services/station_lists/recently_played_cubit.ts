@@ -2,9 +2,9 @@ import type { PreferenceStorePlatform } from "../../../platform/storage/preferen
 import type { GlobalAudioPlayerCubit } from "../global_audio_player_cubit";
 import { withRecentRoute } from "./station_list";
 import { StoredStationListCubit } from "./stored_station_list_cubit";
+import { appDefaults } from "../../app_defaults";
 
 export const recentlyPlayedPreferenceKey = "recentlyPlayedStations";
-export const recentlyPlayedLimit = 5;
 
 /** The last stations that started playing, newest first, each once. */
 export class RecentlyPlayedCubit extends StoredStationListCubit {
@@ -20,7 +20,7 @@ export class RecentlyPlayedCubit extends StoredStationListCubit {
   }
 
   played(route: string): Promise<void> {
-    return this.change((routes) => withRecentRoute(routes, route, recentlyPlayedLimit));
+    return this.change((routes) => withRecentRoute(routes, route, appDefaults.recentlyPlayedLimit));
   }
 
   override async close(): Promise<void> {

@@ -4,7 +4,7 @@ import { LanguageCurrencySelectionAppBarWidget } from "./language_currency_selec
 import { ProviderScope, SharedValueContainer } from "../../../platform/toolkit/shared_value";
 import { ThemeScope } from "../../../platform/toolkit/theme_scope";
 import { ecommerceApiConfigProvider } from "../../../ecommerce_utilities/ecommerce_api_config_provider";
-import { globalTheme } from "../../../builder/config";
+import { globalTheme } from "../../../test_fixtures/app_config_fixture";
 
 it("offers to load the languages again, and fails again the same way", async () => {
   render(

@@ -9,7 +9,7 @@ import { SearchError, SearchQueryEmpty, SearchResultsUpdated } from "../../servi
 import { SearchResult } from "../../services/search/search_result";
 import { SearchBarBloc } from "../../services/search/search_bar_bloc";
 import { tagged } from "../../services/search/search_test_fixtures";
-import { globalTheme } from "../../../builder/config";
+import { globalTheme } from "../../../test_fixtures/app_config_fixture";
 import { NavigatorView } from "../../../platform/toolkit/navigator";
 import { NavigatorState } from "../../../platform/toolkit/navigator_state";
 import { Provide, useProvided } from "../../../platform/toolkit/provided";

@@ -4,7 +4,8 @@ import { Http } from "../../../../platform/network/http_client";
 import { AdReporterModel } from "../../../models/ad_reporter_model";
 import { InterstitialManager } from "../interstitial_manager";
 import { FakeHttp, FakeLifecycle, settle } from "../testing/ads_fakes";
-import { AdReporter, REQUEST_TIMEOUT_MS } from "./ad_reporter";
+import { AdReporter } from "./ad_reporter";
+import { appDefaults } from "../../../app_defaults";
 
 const APP_ID = "6f1c2e9a-4b7d-4c3e-9a21-5d8e7f60b413";
 const KEY = "0a1b2c3d";
@@ -120,8 +121,8 @@ describe("ping", () => {
     http.hold();
     makeReporter();
     await settle();
-    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
-    expect(printed).toContain(`Error: The ping timed out after ${REQUEST_TIMEOUT_MS} ms`);
+    await vi.advanceTimersByTimeAsync(appDefaults.adRequestTimeoutMs);
+    expect(printed).toContain(`Error: The ping timed out after ${appDefaults.adRequestTimeoutMs} ms`);
     http.release();
     await vi.advanceTimersByTimeAsync(HALF_HOUR);
     await settle();

@@ -4,12 +4,8 @@ import { Http, responseText, type HttpClient } from "../../../../platform/networ
 import type { AdReporterModel } from "../../../models/ad_reporter_model";
 import type { InterstitialManager } from "../interstitial_manager";
 import { signEvent } from "./sign_event";
+import { appDefaults } from "../../../app_defaults";
 
-const PING_EVERY_MS = 30 * 60 * 1000;
-/** A request that has not answered by then has failed; a hung ping would stop every later one. */
-export const REQUEST_TIMEOUT_MS = 20 * 1000;
-/** Delays beyond this are no setting anyone meant (an hour-long splash, a year between ads). */
-const LONGEST_DELAY_MS = 24 * 60 * 60 * 1000;
 
 /** Raised when a ping answer carries a value of the wrong kind. */
 class PingAnswerError extends Error {}
@@ -23,14 +19,14 @@ function optionalOf<T>(answer: Record<string, unknown>, key: string, kind: strin
 const isBool = (v: unknown): v is boolean => typeof v === "boolean";
 const isInt = (v: unknown): v is number => Number.isInteger(v);
 /** Milliseconds from none to one day; negative, non-finite or absurdly large values count as wrong. */
-const isDelay = (v: unknown): v is number => isInt(v) && v >= 0 && v <= LONGEST_DELAY_MS;
-const delayKind = `an integer from 0 to ${LONGEST_DELAY_MS}`;
+const isDelay = (v: unknown): v is number => isInt(v) && v >= 0 && v <= appDefaults.adLongestDelayMs;
+const delayKind = `an integer from 0 to ${appDefaults.adLongestDelayMs}`;
 
-/** Fails a request that has not answered within `REQUEST_TIMEOUT_MS`. */
+/** Fails a request that has not answered within `appDefaults.adRequestTimeoutMs`. */
 function withTimeout<T>(request: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
+    timer = setTimeout(() => reject(new Error(`${what} timed out after ${appDefaults.adRequestTimeoutMs} ms`)), appDefaults.adRequestTimeoutMs);
   });
   return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
 }
@@ -92,7 +88,7 @@ export class AdReporter {
     try {
       const url = this.pingUrl();
       console.log(`Ping url -> ${url}`);
-      const response = await withTimeout(Http.instance.get(url, { timeoutMs: REQUEST_TIMEOUT_MS }), "The ping");
+      const response = await withTimeout(Http.instance.get(url, { timeoutMs: appDefaults.adRequestTimeoutMs }), "The ping");
       const answer: unknown = JSON.parse(responseText(response));
       console.log(JSON.stringify(answer));
       this.apply(answer);
@@ -138,7 +134,7 @@ export class AdReporter {
   private scheduleNextPing(): void {
     this.cancelPingTimer();
     if (this.inBackground) return;
-    this.pingTimer = setTimeout(() => void this._pingRoutine(), PING_EVERY_MS);
+    this.pingTimer = setTimeout(() => void this._pingRoutine(), appDefaults.adPingIntervalMs);
   }
 
   private cancelPingTimer(): void {
@@ -162,7 +158,7 @@ export class AdReporter {
         ["_s", signature],
       ]);
       console.log(`Report url -> ${url}`);
-      await withTimeout(this.requestClient.get(url, { timeoutMs: REQUEST_TIMEOUT_MS }), "The report");
+      await withTimeout(this.requestClient.get(url, { timeoutMs: appDefaults.adRequestTimeoutMs }), "The report");
     } catch (error) {
       console.log(String(error));
     }

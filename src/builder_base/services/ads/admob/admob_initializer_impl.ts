@@ -1,12 +1,11 @@
 import { MobileAds, type InitializationStatus } from "../../../../platform/ads/mobile_ads";
-
-const TIMEOUT_MS = 3000;
+import { appDefaults } from "../../../app_defaults";
 
 /** Starts the AdMob SDK, waiting for it at most 3 s; the SDK's own start is never cancelled. */
 export class AdmobInitializerImpl {
   async initialize(): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), TIMEOUT_MS)));
+    const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), appDefaults.adsSdkStartTimeoutMs)));
     try {
       const status = await Promise.race<InitializationStatus | null>([MobileAds.instance.initialize(), timeout]);
       if (!status) {

@@ -3,9 +3,9 @@ import { developerLog } from "../../../../platform/toolkit/developer_log";
 import { InsterstitialController, type AdsConsent } from "../ads_init";
 import { AdmobInitializerImpl } from "./admob_initializer_impl";
 import { GoogleMobileAdsConsent } from "./consent/google_mobile_ads_consent";
+import { appDefaults } from "../../../app_defaults";
 
 /** A failed load is not retried within this many milliseconds. */
-const LOAD_BACK_OFF_MS = 30000;
 
 /** An AdMob interstitial unit: loads one interstitial at a time and shows it full-screen. */
 export class AdmobInterstitial extends InsterstitialController {
@@ -36,7 +36,7 @@ export class AdmobInterstitial extends InsterstitialController {
   }
 
   load(): void {
-    if (Date.now() < this.lastLoadFailureAt + LOAD_BACK_OFF_MS) return;
+    if (Date.now() < this.lastLoadFailureAt + appDefaults.interstitialLoadBackOffMs) return;
     this.isLoading = true;
     this.isLoaded = false;
     void MobileAds.instance.loadInterstitialAd({

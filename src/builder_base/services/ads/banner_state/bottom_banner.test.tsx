@@ -1,7 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { dashboardModel, radioModel } from "../../../../builder/config";
-import { stationEntries } from "../../../../builder/stations";
+import { dashboardModel, radioModel, stationEntries } from "../../../../test_fixtures/app_config_fixture";
 import { MobileAds } from "../../../../platform/ads/mobile_ads";
 import { Http } from "../../../../platform/network/http_client";
 import { Flurry } from "../../../../platform/telemetry/flurry";

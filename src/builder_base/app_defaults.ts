@@ -1,0 +1,22 @@
+/**
+ * Timings and limits of the framework and the features above it, in one table (the platform keeps its own:
+ * platform/platform_defaults.ts). Tests shorten a timing through the entry, never by a literal of their own.
+ */
+export const appDefaults = {
+  /** AdReporter: the ping repeats this often while the app runs. */
+  adPingIntervalMs: 30 * 60 * 1000,
+  /** AdReporter: a ping or report that has not answered by then fails. */
+  adRequestTimeoutMs: 20 * 1000,
+  /** AdReporter: the longest delay a server answer may ask for; longer ones are refused as bad input. */
+  adLongestDelayMs: 24 * 60 * 60 * 1000,
+  /** The ads SDK's start is waited for at most this long (AdmobInitializerImpl), so start-up never hangs on it. */
+  adsSdkStartTimeoutMs: 3000,
+  /** AdmobInterstitial: after a failed load, no new load is tried for this long. */
+  interstitialLoadBackOffMs: 30_000,
+  /** RadioAudioHandler: how many stations of the playlist a start tries before it reports the failure. */
+  stationLoadAttempts: 6,
+  /** RecentlyPlayedCubit: how many stations the recently played list keeps. */
+  recentlyPlayedLimit: 5,
+  /** handOverFirstScreen: how long the prerendered first screen waits for the app's pictures. */
+  firstScreenHandoverMs: 1000,
+} as const;

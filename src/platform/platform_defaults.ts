@@ -1,0 +1,29 @@
+/**
+ * Timings and limits of the platform layer, in one table. The platform imports nothing above it, so the
+ * framework's own table (builder_base/app_defaults.ts) cannot hold these. Tests shorten a timing by passing
+ * an option built from the entry, never by a literal of their own.
+ */
+export const platformDefaults = {
+  /**
+   * How long a live stream that ended, stalled or dropped is reconnected before it is given up. Read by
+   * PlainStreamEngine and IcecastStreamEngine (which hands it to its player in seconds), so every kind of
+   * break is treated alike.
+   */
+  reconnectWindowMs: 30_000,
+  /** How long a connection may take to bring sound before the load counts as failed: HtmlAudioPlayer. */
+  connectTimeoutMs: 12_000,
+  /** No progress for this long while playing counts as a dropped stream: both stream engines. */
+  stallMs: 4000,
+  /** The pause between two reconnects: both stream engines. */
+  reconnectDelayMs: 1000,
+  /** How often the stream engines' watchdog looks at playback progress. */
+  progressCheckMs: 1000,
+  /** How long BrowserSystemNavigator waits for the page to leave before it falls back. */
+  leaveTimeoutMs: 600,
+  /** How long EmbeddedWebView waits for a page before it shows the load failure. */
+  webViewLoadTimeoutMs: 20_000,
+  /** whenIdle: the longest wait for an idle moment before the deferred work runs anyway. */
+  idleTimeoutMs: 1000,
+  /** afterNextFrameIdle (the analytics start): the same bound, after the first painted frame. */
+  frameIdleTimeoutMs: 2000,
+} as const;
