@@ -1,26 +1,26 @@
+import { defineRecord, same } from "../platform/toolkit/define_record";
 import { BaseActivityModel, type BaseActivityModelFields } from "../builder_base/activities/base_activity_model";
 import type { AppModel } from "../builder_base/models/app_model";
 import type { DashboardWidget } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
 
+export interface DashboardWidgetFactoryFields {
+  readonly activityRoute: string;
+  readonly dashboardRoute: string;
+}
+
 /** One dashboard item: which activity, on which dashboard. */
-export class DashboardWidgetFactory {
-  constructor(
-    readonly activityRoute: string,
-    readonly dashboardRoute: string,
-  ) {}
+export class DashboardWidgetFactory extends defineRecord<DashboardWidgetFactoryFields>({
+  activityRoute: same,
+  dashboardRoute: same,
+}) {
+  constructor(activityRoute: string, dashboardRoute: string) {
+    super({ activityRoute, dashboardRoute });
+  }
 
   build(appModel: AppModel): DashboardWidget {
     const activity = appModel.activityList.find((a) => a.model.route === this.activityRoute);
     if (!activity) throw new Error(`No activity with the route ${this.activityRoute} for the dashboard`);
     return activity.widgetFor(this.dashboardRoute);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof DashboardWidgetFactory &&
-      other.activityRoute === this.activityRoute &&
-      other.dashboardRoute === this.dashboardRoute
-    );
   }
 }
 

@@ -94,4 +94,8 @@ export class ActivePlayerState extends defineRecord<ActivePlayerStateFields>({
   constructor(fields: ActivePlayerStateChanges = {}) {
     super({ ...initialFields, ...definedFields(fields), loopMode: LoopMode.off, speed: 1 });
   }
+
+  override copyWith(changes: ActivePlayerStateChanges): this {
+    return new ActivePlayerState({ ...this, ...definedFields(changes) }) as this;
+  }
 }

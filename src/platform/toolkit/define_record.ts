@@ -33,7 +33,8 @@ export type RecordInstance<F> = Readonly<F> & RecordMethods<F>;
  * The base class of a value record: frozen instances holding `F`'s fields as own properties,
  * with `copyWith` and an `equals` driven by `equality`. Subclasses add methods and getters only
  * (an own field could not be set on the frozen instance); a subclass constructor may fill
- * defaults before calling `super`.
+ * defaults before calling `super`. `copyWith` does not run that constructor: a record whose
+ * constructor enforces a rule overrides `copyWith` to keep it.
  */
 export function defineRecord<F extends object>(equality: EqualityTable<F>): abstract new (fields: F) => RecordInstance<F> {
   const keys = Object.keys(equality) as (keyof F)[];
@@ -45,8 +46,10 @@ export function defineRecord<F extends object>(equality: EqualityTable<F>): abst
     }
 
     copyWith(changes: Partial<F>): this {
-      const Kind = this.constructor as new (fields: F) => this;
-      return new Kind({ ...(this as unknown as F), ...definedFields(changes) });
+      // Past the subclass constructor, whose parameters may be positional or partial.
+      const copy = Object.create(Object.getPrototypeOf(this) as object) as this;
+      Object.assign(copy, this, definedFields(changes));
+      return Object.freeze(copy);
     }
 
     equals(other: unknown): boolean {
