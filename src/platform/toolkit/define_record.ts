@@ -29,6 +29,11 @@ export interface RecordMethods<F> {
 
 export type RecordInstance<F> = Readonly<F> & RecordMethods<F>;
 
+/** A record without fields (a state that is only its kind) is built with no argument. */
+type RecordArgs<F> = {} extends F ? [fields?: F] : [fields: F];
+
+export type RecordClass<F> = abstract new (...args: RecordArgs<F>) => RecordInstance<F>;
+
 /**
  * The base class of a value record: frozen instances holding `F`'s fields as own properties,
  * with `copyWith` and an `equals` driven by `equality`. Subclasses add methods and getters only
@@ -36,11 +41,11 @@ export type RecordInstance<F> = Readonly<F> & RecordMethods<F>;
  * defaults before calling `super`. `copyWith` does not run that constructor: a record whose
  * constructor enforces a rule overrides `copyWith` to keep it.
  */
-export function defineRecord<F extends object>(equality: EqualityTable<F>): abstract new (fields: F) => RecordInstance<F> {
+export function defineRecord<F extends object>(equality: EqualityTable<F>): RecordClass<F> {
   const keys = Object.keys(equality) as (keyof F)[];
 
   abstract class Record {
-    constructor(fields: F) {
+    constructor(fields?: F) {
       Object.assign(this, fields);
       Object.freeze(this);
     }
@@ -61,5 +66,5 @@ export function defineRecord<F extends object>(equality: EqualityTable<F>): abst
     }
   }
 
-  return Record as unknown as abstract new (fields: F) => RecordInstance<F>;
+  return Record as unknown as RecordClass<F>;
 }
