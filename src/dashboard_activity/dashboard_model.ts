@@ -1,5 +1,5 @@
-import { defineRecord, same } from "../platform/toolkit/define_record";
-import { BaseActivityModel, type BaseActivityModelFields } from "../builder_base/activities/base_activity_model";
+import { byElements, defineRecord, same } from "../platform/toolkit/define_record";
+import { baseActivityEquality, type BaseActivityModel, type BaseActivityModelFields } from "../builder_base/activities/base_activity_model";
 import type { AppModel } from "../builder_base/models/app_model";
 import type { DashboardWidget } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
 
@@ -28,17 +28,26 @@ export interface DashboardModelFields extends BaseActivityModelFields {
   readonly widgetFactories: readonly DashboardWidgetFactory[];
 }
 
-export class DashboardModel extends BaseActivityModel<DashboardModelFields> {
-  readonly typeName = "DashboardModel";
-  readonly semanticsLabel = "Dashboard page";
-  /** Built on first request, then kept for the life of the app. */
-  private builtWidgets: readonly DashboardWidget[] | undefined;
+/** Built on first request, then kept for the life of the app (the record itself is frozen). */
+const builtWidgets = new WeakMap<DashboardModel, readonly DashboardWidget[]>();
 
-  get widgetFactories(): readonly DashboardWidgetFactory[] {
-    return this.fields.widgetFactories;
+export class DashboardModel
+  extends defineRecord<DashboardModelFields>({ ...baseActivityEquality, widgetFactories: byElements })
+  implements BaseActivityModel
+{
+  get typeName(): "DashboardModel" {
+    return "DashboardModel";
+  }
+  get semanticsLabel(): string {
+    return "Dashboard page";
   }
 
   items(appModel: AppModel): readonly DashboardWidget[] {
-    return (this.builtWidgets ??= this.widgetFactories.map((f) => f.build(appModel)));
+    let widgets = builtWidgets.get(this);
+    if (!widgets) {
+      widgets = this.widgetFactories.map((f) => f.build(appModel));
+      builtWidgets.set(this, widgets);
+    }
+    return widgets;
   }
 }
