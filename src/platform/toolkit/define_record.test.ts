@@ -17,6 +17,11 @@ class Point extends defineRecord<PointFields>({ x: same, label: byValue, tags: b
 class OtherPoint extends defineRecord<PointFields>({ x: same, label: byValue, tags: byElements, note: ignored }) {}
 
 describe("defineRecord", () => {
+  it("will not build without a comparator for every field", () => {
+    // @ts-expect-error `note` has no comparator
+    expect(() => defineRecord<PointFields>({ x: same, label: byValue, tags: byElements })).not.toThrow();
+  });
+
   const p = new Point({ x: 1, tags: ["a"] });
 
   it("holds the fields on a frozen instance beside the subclass's methods", () => {
