@@ -3,6 +3,7 @@ import { Subject } from "rxjs";
 import { Bloc } from "./bloc";
 import { Cubit, type CubitObserver } from "./cubit";
 import { TestCubit } from "./test_cubit";
+import { CrashReporter } from "../telemetry/crash_reporter";
 
 class Point {
   constructor(readonly x: number) {}
@@ -80,5 +81,12 @@ describe("Bloc", () => {
     b.add(new Add(10, 0));
     await vi.waitFor(() => expect(seen).toEqual([1, 11]));
     expect(errors).toEqual([[b, new Error("boom")]]);
+  });
+
+  it("reports a failing event to the crash reporter, named after the holder, by default", async () => {
+    const capture = vi.spyOn(CrashReporter.instance, "captureException").mockImplementation(() => {});
+    const b = new Counter();
+    b.add(new Boom());
+    await vi.waitFor(() => expect(capture).toHaveBeenCalledWith(new Error("boom"), { stateHolder: "Counter" }));
   });
 });
