@@ -1,4 +1,5 @@
-import { BaseActivityModel, type BaseActivityModelFields } from "../builder_base/activities/base_activity_model";
+import { baseActivityEquality, type BaseActivityModel, type BaseActivityModelFields } from "../builder_base/activities/base_activity_model";
+import { defineRecord, same } from "../platform/toolkit/define_record";
 
 export interface AboutModelFields extends BaseActivityModelFields {
   readonly publisherName: string;
@@ -6,17 +7,14 @@ export interface AboutModelFields extends BaseActivityModelFields {
   readonly termsUrl: string;
 }
 
-export class AboutModel extends BaseActivityModel<AboutModelFields> {
-  readonly typeName = "AboutModel";
-  readonly semanticsLabel = "About page";
-
-  get publisherName(): string {
-    return this.fields.publisherName;
+export class AboutModel
+  extends defineRecord<AboutModelFields>({ ...baseActivityEquality, publisherName: same, developerPageUrl: same, termsUrl: same })
+  implements BaseActivityModel
+{
+  get typeName(): "AboutModel" {
+    return "AboutModel";
   }
-  get developerPageUrl(): string {
-    return this.fields.developerPageUrl;
-  }
-  get termsUrl(): string {
-    return this.fields.termsUrl;
+  get semanticsLabel(): string {
+    return "About page";
   }
 }

@@ -9,7 +9,7 @@ import type { LinksListContentSource } from "../content_source/links_list_conten
 import { MediaItem } from "../platform/audio/media_item";
 import { AudioProcessingState } from "../platform/audio/playback_state";
 import { AnimationController } from "../platform/toolkit/animation_controller";
-import { Cubit } from "../platform/toolkit/cubit";
+import { TestCubit } from "../platform/toolkit/test_cubit";
 import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { Provide } from "../platform/toolkit/provided";
 import { ThemeScope } from "../platform/toolkit/theme_scope";
@@ -192,10 +192,10 @@ describe("AudioPlaylistWidget", () => {
 
 describe("useCubitState", () => {
   it("sees a state published between the render and its subscription", () => {
-    const holder = new Cubit(0);
+    const holder = new TestCubit(0);
     function Shown(): ReactNode {
       const value = useCubitState(holder);
-      holder.emit(value === 0 ? 2 : value);
+      holder.set(value === 0 ? 2 : value);
       return <span data-testid="value">{value}</span>;
     }
     render(<Shown />);

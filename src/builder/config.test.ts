@@ -97,6 +97,9 @@ describe("records", () => {
     expect(m.equals(m.copyWith({}))).toBe(true);
     expect(m.equals(m.copyWith({ title: "Other" }))).toBe(false);
     expect(m.equals(m.copyWith({ tags: [...m.tags] }))).toBe(true);
+    expect(m.equals(m.copyWith({ icon: { ...m.icon } }))).toBe(true);
+    expect(m.equals(m.copyWith({ icon: { ...m.icon, codePoint: 1 } }))).toBe(false);
+    expect(Object.isFrozen(m)).toBe(true);
     expect(m.equals(config.radioModel(stationEntries[1].id))).toBe(false);
     const about = config.aboutModel();
     expect(about.equals(about.copyWith({ termsUrl: "https://example.org/" }))).toBe(false);

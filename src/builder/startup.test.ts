@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { startup, type StartupCrashClient } from "./startup";
 import { AppModel } from "../builder_base/models/app_model";
 import { NavigationController } from "../builder_base/services/navigation_controller";
@@ -6,7 +6,6 @@ import { Analytics } from "../builder_base/services/firebase/analytics";
 import { Flurry } from "../platform/telemetry/flurry";
 import { Firebase } from "../platform/telemetry/firebase_platform";
 import { PreferenceStore, MemoryPreferenceStore } from "../platform/storage/preference_store";
-import { clearDeveloperLog, developerLogEntries } from "../platform/toolkit/developer_log";
 import { debug } from "../platform/toolkit/debug_print";
 import type { CrashReportOptions } from "../platform/telemetry/sentry_crash_reporter";
 
@@ -30,10 +29,13 @@ function fakeCrashClient(log: string[]): StartupCrashClient & { options: CrashRe
 const saved = { flurry: Flurry.instance, firebase: Firebase.instance, prefs: PreferenceStore.instance, print: debug.print };
 let events: string[];
 
+/** The developer log, as it reaches the console. */
+let debugLog: MockInstance<typeof console.debug>;
+
 beforeEach(() => {
   NavigationController.reset();
   Analytics.reset();
-  clearDeveloperLog();
+  debugLog = vi.spyOn(console, "debug").mockImplementation(() => {});
   events = [];
   Flurry.instance = { hasAgent: false, start() {}, logEvent: async (n) => (events.push(n), "recorded") };
   PreferenceStore.instance = new MemoryPreferenceStore();
@@ -89,7 +91,7 @@ describe("startup", () => {
     };
     await new Promise<void>((resolve) => void startup(fakeCrashClient([]), () => resolve()));
     await new Promise((r) => setTimeout(r, 10));
-    expect(developerLogEntries().map((e) => e.message)).toEqual(["Firebase init(analytics) failed", "Error: no firebase here"]);
+    expect(debugLog.mock.calls.map(([line]) => line)).toEqual(["Firebase init(analytics) failed", "Error: no firebase here"]);
     expect(NavigationController.instance.listeners).toEqual([]);
   });
 

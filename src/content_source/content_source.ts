@@ -1,9 +1,6 @@
 import type { MetaPayload } from "./meta_payload";
 import type { PaginationConfig } from "./pagination_config";
 
-/** The package's name for items served from the network. */
-export type NetworkFileModel = object;
-
 /**
  * Where the items a screen lists come from. `Pagination` names the source's paging settings;
  * none are passed to `fetch`.

@@ -1,26 +1,26 @@
-import { BaseActivityModel, type BaseActivityModelFields } from "../builder_base/activities/base_activity_model";
+import { byElements, defineRecord, same } from "../platform/toolkit/define_record";
+import { baseActivityEquality, type BaseActivityModel, type BaseActivityModelFields } from "../builder_base/activities/base_activity_model";
 import type { AppModel } from "../builder_base/models/app_model";
 import type { DashboardWidget } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
 
+export interface DashboardWidgetFactoryFields {
+  readonly activityRoute: string;
+  readonly dashboardRoute: string;
+}
+
 /** One dashboard item: which activity, on which dashboard. */
-export class DashboardWidgetFactory {
-  constructor(
-    readonly activityRoute: string,
-    readonly dashboardRoute: string,
-  ) {}
+export class DashboardWidgetFactory extends defineRecord<DashboardWidgetFactoryFields>({
+  activityRoute: same,
+  dashboardRoute: same,
+}) {
+  constructor(activityRoute: string, dashboardRoute: string) {
+    super({ activityRoute, dashboardRoute });
+  }
 
   build(appModel: AppModel): DashboardWidget {
     const activity = appModel.activityList.find((a) => a.model.route === this.activityRoute);
     if (!activity) throw new Error(`No activity with the route ${this.activityRoute} for the dashboard`);
     return activity.widgetFor(this.dashboardRoute);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof DashboardWidgetFactory &&
-      other.activityRoute === this.activityRoute &&
-      other.dashboardRoute === this.dashboardRoute
-    );
   }
 }
 
@@ -28,17 +28,26 @@ export interface DashboardModelFields extends BaseActivityModelFields {
   readonly widgetFactories: readonly DashboardWidgetFactory[];
 }
 
-export class DashboardModel extends BaseActivityModel<DashboardModelFields> {
-  readonly typeName = "DashboardModel";
-  readonly semanticsLabel = "Dashboard page";
-  /** Built on first request, then kept for the life of the app. */
-  private builtWidgets: readonly DashboardWidget[] | undefined;
+/** Built on first request, then kept for the life of the app (the record itself is frozen). */
+const builtWidgets = new WeakMap<DashboardModel, readonly DashboardWidget[]>();
 
-  get widgetFactories(): readonly DashboardWidgetFactory[] {
-    return this.fields.widgetFactories;
+export class DashboardModel
+  extends defineRecord<DashboardModelFields>({ ...baseActivityEquality, widgetFactories: byElements })
+  implements BaseActivityModel
+{
+  get typeName(): "DashboardModel" {
+    return "DashboardModel";
+  }
+  get semanticsLabel(): string {
+    return "Dashboard page";
   }
 
   items(appModel: AppModel): readonly DashboardWidget[] {
-    return (this.builtWidgets ??= this.widgetFactories.map((f) => f.build(appModel)));
+    let widgets = builtWidgets.get(this);
+    if (!widgets) {
+      widgets = this.widgetFactories.map((f) => f.build(appModel));
+      builtWidgets.set(this, widgets);
+    }
+    return widgets;
   }
 }

@@ -1,9 +1,7 @@
+import { defineRecord } from "../platform/toolkit/define_record";
+
 /** The page's loading state; states of the same kind are equal. */
-export abstract class InternalWebViewState {
-  equals(other: unknown): boolean {
-    return other instanceof InternalWebViewState && other.constructor === this.constructor;
-  }
-}
+export abstract class InternalWebViewState extends defineRecord({}) {}
 
 /** No progress reported yet. */
 export class InternalWebViewInitial extends InternalWebViewState {}

@@ -12,9 +12,16 @@ import { RadioPlayerCubit } from "./radio_player_cubit";
 const items = [0, 1, 2].map((i) => new MediaItem({ id: `http://h/${i}`, title: `${i}`, album: "", playable: true }));
 const model = { route: "/station" } as RadioModel;
 
+/** Starts in a given state instead of the fresh one. */
+class SeededRadioPlayerCubit extends RadioPlayerCubit {
+  constructor(state: ActivePlayerState) {
+    super(new GlobalAudioPlayerCubit(), "/station");
+    this.emit(state);
+  }
+}
+
 function cubitIn(changes: ConstructorParameters<typeof ActivePlayerState>[0], queueEmpty = false) {
-  const cubit = new RadioPlayerCubit(new GlobalAudioPlayerCubit(), "/station");
-  cubit.emit(new ActivePlayerState({ inactiveQueue: items, ...changes }));
+  const cubit = new SeededRadioPlayerCubit(new ActivePlayerState({ inactiveQueue: items, ...changes }));
   const start = vi.spyOn(cubit, "startPlayer").mockResolvedValue();
   const resume = vi.spyOn(cubit, "resumePlayer").mockImplementation(() => undefined);
   vi.spyOn(cubit, "activeQueueIsEmpty", "get").mockReturnValue(queueEmpty);

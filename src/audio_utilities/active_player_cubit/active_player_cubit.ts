@@ -25,21 +25,18 @@ export interface ActivePlayerCubitOptions {
   readonly station?: MediaStation;
 }
 
+type HandlerStream = "mediaState" | "playing" | "failure" | "duration" | "position" | "error";
+
 /**
  * The state holder behind one player screen: starts playback with a fresh handler, or attaches
  * to the handler already playing its station, and turns the handler's streams into one state.
  */
 export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> extends Cubit<ActivePlayerState> {
   declare readonly __source?: Source;
-  globalPlayerSubscription?: () => void;
   readonly coverImageRepository = new CoverImageRepository();
-  durationSubscription?: Subscription;
-  positionSubscription?: Subscription;
   audioHandlerSingleton?: AudioHandlerSingleton;
-  mediaStateSubscription?: Subscription;
-  playingSubscription?: Subscription;
-  errorSubscription?: Subscription;
-  failureSubscription?: Subscription;
+  /** The handler's streams listened to, by what they feed; a new listener of one replaces the old. */
+  private readonly listeners = new Map<HandlerStream, Subscription>();
   /** The start under way: a second press while it runs joins it instead of connecting again. */
   private starting?: Promise<void>;
   /** Stop was pressed while a start was still making its handler. */
@@ -55,14 +52,19 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     if (globalAudioPlayerCubit.state.activePlayerId === playerId) {
       this.attachToActivePlayer().catch((error: unknown) => CrashReporter.instance.captureException(error, { audio: "attachToActivePlayer" }));
     }
-    this.globalPlayerSubscription = globalAudioPlayerCubit.subscribe((state) =>
-      this.record({ isPlayerActive: state.activePlayerId === this.playerId }),
-    );
+    this.hold(globalAudioPlayerCubit.subscribe((state) => this.record({ isPlayerActive: state.activePlayerId === this.playerId })));
   }
 
   /** Publishes a copy of the current state; nothing reaches a closed holder. */
   protected record(changes: ActivePlayerStateChanges): void {
     this.emit(this.state.copyWith(changes));
+  }
+
+  /** Replaces the listener of one stream (none: stops listening to it); all go with `close`. */
+  private listen(stream: HandlerStream, subscription?: Subscription): void {
+    this.release(this.listeners.get(stream));
+    this.listeners.delete(stream);
+    if (subscription) this.listeners.set(stream, this.hold(subscription));
   }
 
   private get handler(): RadioAudioHandler | undefined {
@@ -87,8 +89,9 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
   listenToMediaState(): void {
     const handler = this.handler;
     if (!handler || this.isClosed) return;
-    this.mediaStateSubscription?.unsubscribe();
-    this.mediaStateSubscription = combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
+    this.listen(
+      "mediaState",
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
       .pipe(map(([item, queue, playbackState]) => new ActiveAudioPlayerRxState(item, queue, playbackState)))
       .subscribe((value) => {
         const item = value.mediaItem;
@@ -103,35 +106,37 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
           queue: value.queue,
           processingState: value.playbackState.processingState,
         });
-      });
+      }),
+    );
   }
 
   listenToPlaying(): void {
     const handler = this.handler;
     if (!handler || this.isClosed) return;
-    this.playingSubscription?.unsubscribe();
-    this.playingSubscription = handler.playbackState
-      .pipe(
-        map((state) => state.playing),
-        distinctUntilChanged(),
-      )
-      .subscribe((playing) => this.record({ playing }));
+    this.listen(
+      "playing",
+      handler.playbackState
+        .pipe(
+          map((state) => state.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => this.record({ playing })),
+    );
   }
 
   /** Why the handler's station could not be played, for the screen to tell. */
   listenToFailure(): void {
     const handler = this.handler;
     if (!handler || this.isClosed) return;
-    this.failureSubscription?.unsubscribe();
-    this.failureSubscription = handler.streamFailure.subscribe((streamFailure) => this.record({ streamFailure }));
+    this.listen("failure", handler.streamFailure.subscribe((streamFailure) => this.record({ streamFailure })));
   }
 
   /** The radio handler has neither duration nor position streams. */
   async listenToDurationAndPosition(): Promise<void> {
     const handler = this.handler;
     if (!handler || this.isClosed) return;
-    this.durationSubscription = handler.durationStream?.subscribe((duration) => this.record({ duration }));
-    this.positionSubscription = handler.positionStream?.subscribe((position) => this.record({ position }));
+    this.listen("duration", handler.durationStream?.subscribe((duration) => this.record({ duration })));
+    this.listen("position", handler.positionStream?.subscribe((position) => this.record({ position })));
   }
 
   async startPlayer(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
@@ -148,10 +153,8 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
 
   private async runStart(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
     this.globalAudioPlayerCubit.setActivePlayer(this.playerId);
-    this.mediaStateSubscription?.unsubscribe();
-    this.mediaStateSubscription = undefined;
-    this.failureSubscription?.unsubscribe();
-    this.failureSubscription = undefined;
+    this.listen("mediaState");
+    this.listen("failure");
     const item = queue[index];
     this.record({
       currentIndex: index,
@@ -203,11 +206,13 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     this.listenToFailure();
     await this.listenToDurationAndPosition();
     if (!this.isClosed) {
-      this.errorSubscription?.unsubscribe();
-      this.errorSubscription = handler.errorSubject.subscribe((error) => {
-        void handler.customAction("handleError", { error });
-        this.record({ errorState: error, activePlayerStatus: ActivePlayerStatus.error });
-      });
+      this.listen(
+        "error",
+        handler.errorSubject.subscribe((error) => {
+          void handler.customAction("handleError", { error });
+          this.record({ errorState: error, activePlayerStatus: ActivePlayerStatus.error });
+        }),
+      );
     }
     this.resumePlayer();
     this.listenToPlaying();
@@ -254,16 +259,5 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
   async loadDefaultArtwork(): Promise<void> {
     const reference = await writeDefaultArtwork();
     await this.handler?.customAction("loadBackgroundImage", { path: reference });
-  }
-
-  override async close(): Promise<void> {
-    this.mediaStateSubscription?.unsubscribe();
-    this.globalPlayerSubscription?.();
-    this.playingSubscription?.unsubscribe();
-    this.durationSubscription?.unsubscribe();
-    this.positionSubscription?.unsubscribe();
-    this.errorSubscription?.unsubscribe();
-    this.failureSubscription?.unsubscribe();
-    await super.close();
   }
 }

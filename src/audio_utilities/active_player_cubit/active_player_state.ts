@@ -1,5 +1,5 @@
 import { definedFields } from "../../platform/toolkit/defined_fields";
-import { listEquals, valueEquals } from "../../platform/toolkit/equatable";
+import { byElements, byValue, defineRecord, same } from "../../platform/toolkit/define_record";
 import type { MediaItem } from "../../platform/audio/media_item";
 import { AudioProcessingState } from "../../platform/audio/playback_state";
 import { LoopMode } from "../../platform/audio/audio_player";
@@ -65,46 +65,37 @@ const initialFields: ActivePlayerStateFields = {
   streamFailure: null,
 };
 
-export interface ActivePlayerState extends ActivePlayerStateFields {}
+/** The item by id, and its now-playing text too: a new title must reach the screen. */
+const sameItemAndText = (a: MediaItem | undefined, b: MediaItem | undefined): boolean =>
+  byValue(a, b) && a?.displaySubtitle === b?.displaySubtitle;
 
-/** The state of one player screen. */
-export class ActivePlayerState {
-  constructor(fields: ActivePlayerStateChanges = {}) {
-    Object.assign(this, initialFields, definedFields(fields), { loopMode: LoopMode.off, speed: 1 });
-    Object.freeze(this);
-  }
-
+/** The state of one player screen. The error state compares by identity. */
+export class ActivePlayerState extends defineRecord<ActivePlayerStateFields>({
+  loopMode: same,
+  inactiveQueue: byElements,
+  queue: byElements,
+  currentMediaItem: sameItemAndText,
+  currentInactiveMediaItem: byValue,
+  currentIndex: same,
+  inactivePlayerIndex: same,
+  position: same,
+  activePlayerStatus: same,
+  processingState: same,
+  isPlayerActive: same,
+  playing: same,
+  duration: same,
+  errorState: same,
+  tracksStatus: same,
+  coverImage: same,
+  speed: same,
+  streamFailure: same,
+}) {
   /** Omitted (or undefined) fields keep their value; loop mode and speed never change. */
-  copyWith(changes: ActivePlayerStateChanges): ActivePlayerState {
-    return new ActivePlayerState({ ...(this as ActivePlayerStateFields), ...definedFields(changes) });
+  constructor(fields: ActivePlayerStateChanges = {}) {
+    super({ ...initialFields, ...definedFields(fields), loopMode: LoopMode.off, speed: 1 });
   }
 
-  equals(other: unknown): boolean {
-    if (!(other instanceof ActivePlayerState)) return false;
-    return (
-      this.loopMode === other.loopMode &&
-      this.tracksStatus === other.tracksStatus &&
-      listEquals(this.inactiveQueue, other.inactiveQueue) &&
-      listEquals(this.queue, other.queue) &&
-      this.currentIndex === other.currentIndex &&
-      this.inactivePlayerIndex === other.inactivePlayerIndex &&
-      itemEquals(this.currentMediaItem, other.currentMediaItem) &&
-      this.currentMediaItem?.displaySubtitle === other.currentMediaItem?.displaySubtitle &&
-      itemEquals(this.currentInactiveMediaItem, other.currentInactiveMediaItem) &&
-      this.position === other.position &&
-      this.activePlayerStatus === other.activePlayerStatus &&
-      this.processingState === other.processingState &&
-      this.isPlayerActive === other.isPlayerActive &&
-      this.playing === other.playing &&
-      this.duration === other.duration &&
-      this.errorState === other.errorState &&
-      this.coverImage === other.coverImage &&
-      this.speed === other.speed &&
-      this.streamFailure === other.streamFailure
-    );
+  override copyWith(changes: ActivePlayerStateChanges): this {
+    return new ActivePlayerState({ ...this, ...definedFields(changes) }) as this;
   }
-}
-
-function itemEquals(a: MediaItem | undefined, b: MediaItem | undefined): boolean {
-  return a === b || (a !== undefined && valueEquals(a, b));
 }

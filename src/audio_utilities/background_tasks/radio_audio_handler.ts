@@ -55,11 +55,8 @@ const repeatModes: Record<LoopMode, AudioServiceRepeatMode> = {
  */
 export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   readonly player: AudioPlayer;
-  currentIndexSubscription?: Subscription;
-  sequenceStateSubscription?: Subscription;
-  playbackErrorSubscription?: Subscription;
-  playbackEventSubscription?: Subscription;
-  icyMetadataSubscription?: Subscription;
+  /** Every subscription to the player; `dispose` lets go of them all. */
+  private readonly subscriptions: Subscription[] = [];
   playlist = new ConcatenatingAudioSource([]);
   errorHandlingEnabled = true;
   /**
@@ -90,21 +87,21 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     this.queue.next(this.initialQueue);
     // Everything is wired before the load is awaited, so a load that fails or hangs is seen.
     const player = this.player;
-    this.playbackEventSubscription = player.playbackEventStream.subscribe((event) => this.publishPlaybackState(event));
-    this.currentIndexSubscription = player.currentIndexStream.subscribe((index) => {
+    this.subscriptions.push(player.playbackEventStream.subscribe((event) => this.publishPlaybackState(event)));
+    this.subscriptions.push(player.currentIndexStream.subscribe((index) => {
       if (index === undefined) return;
       const item = this.queue.value[index];
       if (item) this.mediaItem.next(item);
-    });
-    this.sequenceStateSubscription = player.sequenceStateStream.subscribe((state) => {
+    }));
+    this.subscriptions.push(player.sequenceStateStream.subscribe((state) => {
       if (!state || state.sequence.length === 0) return;
       // The sequence carries the items as first attached; copies published since (now-playing
       // text, artwork) stand in for them, else a replayed sequence would wipe a title already shown.
       const published = new Map(this.queue.value.map((item) => [item.id, item]));
       const items = state.sequence.map((source) => source.tag).filter((tag): tag is MediaItem => tag instanceof MediaItem);
       this.queue.next(items.map((item) => published.get(item.id) ?? item));
-    });
-    this.playbackErrorSubscription = player.playbackErrorStream.subscribe((error) => void this.handleTrackError(error));
+    }));
+    this.subscriptions.push(player.playbackErrorStream.subscribe((error) => void this.handleTrackError(error)));
     this.stopObservingLifecycle = AppLifecycle.instance.addObserver(() => {
       // Playback carries on whatever the app's window does.
     });
@@ -113,9 +110,11 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
       this.decodeHtml = decode;
       this.rememberedHeaders = undefined;
       // The player replays its latest value, so a title that came before the decoder is not lost.
-      this.icyMetadataSubscription = player.icyMetadataStream
-        .pipe(distinctUntilChanged((a, b) => a === b || (!!a && a.equals(b))))
-        .subscribe((value) => this.applyStreamTitle(value));
+      this.subscriptions.push(
+        player.icyMetadataStream
+          .pipe(distinctUntilChanged((a, b) => a === b || (!!a && a.equals(b))))
+          .subscribe((value) => this.applyStreamTitle(value)),
+      );
     });
     await this.loadPlaylist();
     await titles;
@@ -274,15 +273,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     if (this.disposed) return;
     this.disposed = true;
     await this.player.dispose();
-    for (const subscription of [
-      this.currentIndexSubscription,
-      this.sequenceStateSubscription,
-      this.playbackErrorSubscription,
-      this.playbackEventSubscription,
-      this.icyMetadataSubscription,
-    ]) {
-      subscription?.unsubscribe();
-    }
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.stopObservingLifecycle?.();
     await super.stop();
     for (const subject of [this.playbackState, this.queue, this.mediaItem, this.playbackInfo, this.customState, this.streamFailure]) {

@@ -1,30 +1,26 @@
 import { AudioProcessingState } from "../../platform/audio/playback_state";
 import type { MediaItem } from "../../platform/audio/media_item";
 import { stationOf } from "../station_media_item";
+import { defineRecord, same } from "../../platform/toolkit/define_record";
 
 /** What the now-playing views show: nothing, or the active station in one of four states. */
 export type NowPlayingStatus = "none" | "connecting" | "playing" | "paused" | "failed";
 
-export class NowPlayingState {
-  constructor(
-    readonly status: NowPlayingStatus = "none",
-    /** The active station's route; absent while nothing is active. */
-    readonly stationRoute?: string,
-    /** The stream's now-playing text, "" until one arrives. */
-    readonly nowPlaying: string = "",
-  ) {}
+export interface NowPlayingStateFields {
+  readonly status: NowPlayingStatus;
+  /** The active station's route; absent while nothing is active. */
+  readonly stationRoute?: string;
+  /** The stream's now-playing text, "" until one arrives. */
+  readonly nowPlaying: string;
+}
+
+export class NowPlayingState extends defineRecord<NowPlayingStateFields>({ status: same, stationRoute: same, nowPlaying: same }) {
+  constructor(status: NowPlayingStatus = "none", stationRoute?: string, nowPlaying = "") {
+    super({ status, stationRoute, nowPlaying });
+  }
 
   get isActive(): boolean {
     return this.status !== "none";
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof NowPlayingState &&
-      other.status === this.status &&
-      other.stationRoute === this.stationRoute &&
-      other.nowPlaying === this.nowPlaying
-    );
   }
 }
 

@@ -1,4 +1,5 @@
 import { listEquals, valueEquals } from "../../platform/toolkit/equatable";
+import { byElements, byValue, same, type EqualityTable, type RecordInstance } from "../../platform/toolkit/define_record";
 import type { VisualTheme } from "../../platform/toolkit/visual_theme";
 import type { AppBarAction } from "../models/app_bar_action";
 import type { NativeAdActivitySettings } from "../models/native_ad_activity_settings";
@@ -52,88 +53,46 @@ export interface BaseActivityModelFields {
 
 export type ModelTypeName = "RadioModel" | "DashboardModel" | "AboutModel";
 
-function fieldEquals(a: unknown, b: unknown): boolean {
+/** Plain configuration objects (icons, images, themes) by their contents; lists element by element. */
+export function byStructure(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) return listEquals(a, b);
   if (a && b && typeof a === "object" && typeof b === "object" && !("equals" in a)) {
     const ka = Object.keys(a);
     const kb = Object.keys(b);
-    return ka.length === kb.length && ka.every((k) => fieldEquals((a as never)[k], (b as never)[k]));
+    return ka.length === kb.length && ka.every((k) => byStructure((a as never)[k], (b as never)[k]));
   }
   return valueEquals(a, b);
 }
 
-/** A configured activity's record; compared by value over every field. */
-export abstract class BaseActivityModel<F extends BaseActivityModelFields = BaseActivityModelFields> {
-  constructor(readonly fields: F) {}
+/** How every activity record compares the fields all of them have; each kind adds its own. */
+export const baseActivityEquality: EqualityTable<BaseActivityModelFields> = {
+  route: same,
+  icon: byStructure,
+  title: same,
+  searchType: same,
+  tags: byElements,
+  backButtonType: same,
+  appBarBgImage: byStructure,
+  appBarActions: byElements,
+  theme: byStructure,
+  backgroundImage: byStructure,
+  showBanner: same,
+  showInterstitial: same,
+  bannerAdTypes: byElements,
+  interstitialAdTypes: byElements,
+  nativeAdSettings: byValue,
+  image: byStructure,
+};
 
+/**
+ * A configured activity's record (built with `defineRecord` over `baseActivityEquality` plus the
+ * kind's own fields); compared by value over every field.
+ */
+export interface BaseActivityModel extends RecordInstance<BaseActivityModelFields> {
   /** The record type's name, as analytics and navigation errors report it. */
-  abstract readonly typeName: ModelTypeName;
+  readonly typeName: ModelTypeName;
   /** The accessibility label of the activity's screen. */
-  abstract readonly semanticsLabel: string;
-
-  get route(): string {
-    return this.fields.route;
-  }
-  get icon(): IconGlyph {
-    return this.fields.icon;
-  }
-  get title(): string {
-    return this.fields.title;
-  }
-  get searchType(): SearchType {
-    return this.fields.searchType;
-  }
-  get tags(): readonly string[] {
-    return this.fields.tags;
-  }
-  get backButtonType(): string {
-    return this.fields.backButtonType;
-  }
-  get appBarBgImage(): DecorationImage | undefined {
-    return this.fields.appBarBgImage;
-  }
-  get appBarActions(): readonly AppBarAction[] {
-    return this.fields.appBarActions;
-  }
-  get theme(): VisualTheme | undefined {
-    return this.fields.theme;
-  }
-  get backgroundImage(): AssetImage | undefined {
-    return this.fields.backgroundImage;
-  }
-  get showBanner(): boolean {
-    return this.fields.showBanner;
-  }
-  get showInterstitial(): boolean {
-    return this.fields.showInterstitial;
-  }
-  get bannerAdTypes(): readonly string[] {
-    return this.fields.bannerAdTypes;
-  }
-  get interstitialAdTypes(): readonly string[] {
-    return this.fields.interstitialAdTypes;
-  }
-  get nativeAdSettings(): NativeAdActivitySettings | undefined {
-    return this.fields.nativeAdSettings;
-  }
-  get image(): AssetImage | undefined {
-    return this.fields.image;
-  }
-
-  /** A new record of the same kind with some fields replaced. */
-  copyWith(changes: Partial<F>): this {
-    const Kind = this.constructor as new (fields: F) => this;
-    return new Kind({ ...this.fields, ...changes });
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof BaseActivityModel) || other.constructor !== this.constructor) return false;
-    const a = this.fields as unknown as Record<string, unknown>;
-    const b = other.fields as unknown as Record<string, unknown>;
-    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
-    for (const k of keys) if (!fieldEquals(a[k], b[k])) return false;
-    return true;
-  }
+  readonly semanticsLabel: string;
 }
 
 /** The leading app-bar control a `backButtonType` text asks for; unknown texts act as "backButton". */

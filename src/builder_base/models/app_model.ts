@@ -7,6 +7,7 @@ import type { RateAppConfig } from "./rate_app_config";
 import type { SentryConfig } from "./sentry_config";
 import { Flurry } from "../../platform/telemetry/flurry";
 import { initAds } from "../services/ads/init_ads";
+import { byElements, byValue, defineRecord, same } from "../../platform/toolkit/define_record";
 
 export interface AppModelFields {
   readonly appName: string;
@@ -34,33 +35,29 @@ export interface AppModelFields {
 }
 
 /** The application's configuration, built once at start-up and read by every screen. */
-export class AppModel implements AppModelFields {
-  readonly appName!: string;
-  readonly appVersion!: string;
-  readonly versionCode!: number;
-  readonly appId!: string;
-  readonly builderVersion!: string;
-  readonly activityList!: readonly BaseActivity[];
-  readonly globalTheme!: VisualTheme;
-  readonly appDrawer!: AppDrawer;
-  readonly interstitialAds!: readonly InsterstitialController[];
-  readonly rewardAds!: readonly RewardedController[];
-  readonly bannerAds!: readonly BannerController[];
-  readonly nativeAds!: readonly NativeAdController[];
-  readonly interstitialDelay!: number;
-  readonly initialRoute!: string;
-  readonly adReporterModel!: AdReporterModel;
-  readonly flurryAndroidKey!: string;
-  readonly flurryIosKey!: string;
-  readonly rateAppConfig!: RateAppConfig;
-  readonly sentryConfig!: SentryConfig;
-  readonly projectId!: string;
-  readonly tagSearchDistance?: number;
-
-  constructor(fields: AppModelFields) {
-    Object.assign(this, fields);
-  }
-
+export class AppModel extends defineRecord<AppModelFields>({
+  appName: same,
+  appVersion: same,
+  versionCode: same,
+  appId: same,
+  builderVersion: same,
+  activityList: byElements,
+  globalTheme: same,
+  appDrawer: same,
+  interstitialAds: byElements,
+  rewardAds: byElements,
+  bannerAds: byElements,
+  nativeAds: byElements,
+  interstitialDelay: same,
+  initialRoute: same,
+  adReporterModel: byValue,
+  flurryAndroidKey: same,
+  flurryIosKey: same,
+  rateAppConfig: byValue,
+  sentryConfig: byValue,
+  projectId: same,
+  tagSearchDistance: same,
+}) {
   /** Brings up advertising once; never fails outwards. */
   initAds(): Promise<void> {
     return initAds(this);

@@ -1,6 +1,4 @@
+import { defineRecord } from "../../platform/toolkit/define_record";
+
 /** Its presence on an activity is the whole setting. */
-export class NativeAdActivitySettings {
-  equals(other: unknown): boolean {
-    return other instanceof NativeAdActivitySettings;
-  }
-}
+export class NativeAdActivitySettings extends defineRecord({}) {}

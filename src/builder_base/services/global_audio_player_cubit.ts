@@ -1,12 +1,15 @@
 import { Cubit } from "../../platform/toolkit/cubit";
+import { defineRecord, same } from "../../platform/toolkit/define_record";
 import type { NavigatorObserver } from "../../platform/toolkit/navigator_state";
 
-export class GlobalAudioPlayerState {
+export interface GlobalAudioPlayerStateFields {
   /** Absent at start, a station's route while it plays, "stopped" after a stop, "" once tidied. */
-  constructor(readonly activePlayerId?: string) {}
+  readonly activePlayerId?: string;
+}
 
-  equals(other: unknown): boolean {
-    return other instanceof GlobalAudioPlayerState && other.activePlayerId === this.activePlayerId;
+export class GlobalAudioPlayerState extends defineRecord<GlobalAudioPlayerStateFields>({ activePlayerId: same }) {
+  constructor(activePlayerId?: string) {
+    super({ activePlayerId });
   }
 }
 

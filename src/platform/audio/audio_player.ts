@@ -1,4 +1,5 @@
 import type { Observable } from "rxjs";
+import { byValue, defineRecord, same } from "../toolkit/define_record";
 import type { ConcatenatingAudioSource, IndexedAudioSource } from "./audio_source";
 
 export enum ProcessingState {
@@ -15,38 +16,25 @@ export enum LoopMode {
   all = "all",
 }
 
-/** The station's answer headers of an ICY stream. */
-export class IcyHeaders {
-  constructor(
-    readonly fields: {
-      readonly bitrate?: number;
-      readonly genre?: string;
-      readonly name?: string;
-      /** Bytes of audio between metadata blocks. */
-      readonly metadataInterval?: number;
-      readonly url?: string;
-      readonly isPublic?: boolean;
-    },
-  ) {}
-
-  get metadataInterval(): number | undefined {
-    return this.fields.metadataInterval;
-  }
-
-  equals(other: unknown): boolean {
-    if (!(other instanceof IcyHeaders)) return false;
-    const a = this.fields;
-    const b = other.fields;
-    return (
-      a.bitrate === b.bitrate &&
-      a.genre === b.genre &&
-      a.name === b.name &&
-      a.metadataInterval === b.metadataInterval &&
-      a.url === b.url &&
-      a.isPublic === b.isPublic
-    );
-  }
+export interface IcyHeadersFields {
+  readonly bitrate?: number;
+  readonly genre?: string;
+  readonly name?: string;
+  /** Bytes of audio between metadata blocks. */
+  readonly metadataInterval?: number;
+  readonly url?: string;
+  readonly isPublic?: boolean;
 }
+
+/** The station's answer headers of an ICY stream. */
+export class IcyHeaders extends defineRecord<IcyHeadersFields>({
+  bitrate: same,
+  genre: same,
+  name: same,
+  metadataInterval: same,
+  url: same,
+  isPublic: same,
+}) {}
 
 /** What a metadata block of the stream says. */
 export interface IcyInfo {
@@ -54,17 +42,17 @@ export interface IcyInfo {
   readonly url?: string;
 }
 
-/** One ICY metadata value: the block's info with the headers of the connection it came on. */
-export class IcyMetadata {
-  constructor(
-    readonly info?: IcyInfo,
-    readonly headers?: IcyHeaders,
-  ) {}
+export interface IcyMetadataFields {
+  readonly info?: IcyInfo;
+  readonly headers?: IcyHeaders;
+}
 
-  equals(other: unknown): boolean {
-    if (!(other instanceof IcyMetadata)) return false;
-    const sameHeaders = this.headers === other.headers || (!!this.headers && this.headers.equals(other.headers));
-    return this.info?.title === other.info?.title && this.info?.url === other.info?.url && sameHeaders;
+const sameInfo = (a: IcyInfo | undefined, b: IcyInfo | undefined): boolean => a?.title === b?.title && a?.url === b?.url;
+
+/** One ICY metadata value: the block's info with the headers of the connection it came on. */
+export class IcyMetadata extends defineRecord<IcyMetadataFields>({ info: sameInfo, headers: byValue }) {
+  constructor(info?: IcyInfo, headers?: IcyHeaders) {
+    super({ info, headers });
   }
 }
 

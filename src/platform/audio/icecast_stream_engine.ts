@@ -150,7 +150,7 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   private onMetadata(metadata: StreamBlockMetadata): void {
     // A server that does not let the page read icy-metaint still sends blocks the library found.
     const interval = this.headers?.metadataInterval ?? (this.player?.icyMetaInt || undefined);
-    const headers = new IcyHeaders({ ...this.headers?.fields, metadataInterval: interval });
+    const headers = new IcyHeaders({ ...this.headers, metadataInterval: interval });
     const title = metadata.StreamTitle === undefined ? undefined : decodeIcyText(metadata.StreamTitle);
     const url = metadata.StreamUrl === undefined ? undefined : decodeIcyText(metadata.StreamUrl);
     this.events.metadata(new IcyMetadata({ title, url }, headers));

@@ -1,4 +1,4 @@
-import { definedFields } from "../toolkit/defined_fields";
+import { defineRecord, ignored, same } from "../toolkit/define_record";
 
 export interface MediaItemFields {
   /** For radio, the stream address. */
@@ -16,25 +16,20 @@ export interface MediaItemFields {
   readonly extras?: Readonly<Record<string, unknown>>;
 }
 
-export interface MediaItem extends MediaItemFields {}
-
-/** The background-audio service's record of one playable item. Equal when the ids are equal. */
-export class MediaItem {
-  constructor(fields: MediaItemFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
-  /** A copy with the given fields replaced; an omitted field keeps its value. */
-  copyWith(changes: Partial<MediaItemFields>): MediaItem {
-    return new MediaItem({ ...(this as MediaItemFields), ...definedFields(changes) });
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof MediaItem && other.id === this.id;
-  }
-
-  toString(): string {
+/** The background-audio service's record of one playable item. Equal when the ids are equal: a copy with new now-playing text is the same item. */
+export class MediaItem extends defineRecord<MediaItemFields>({
+  id: same,
+  title: ignored,
+  album: ignored,
+  artist: ignored,
+  duration: ignored,
+  artUri: ignored,
+  playable: ignored,
+  displayTitle: ignored,
+  displaySubtitle: ignored,
+  extras: ignored,
+}) {
+  override toString(): string {
     return `MediaItem(id: ${this.id}, title: ${this.title})`;
   }
 }

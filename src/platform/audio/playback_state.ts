@@ -1,4 +1,5 @@
 import { definedFields } from "../toolkit/defined_fields";
+import { byElements, defineRecord, same } from "../toolkit/define_record";
 
 /** What the player is doing with its source, as the background-audio service reports it. */
 export enum AudioProcessingState {
@@ -20,21 +21,16 @@ export enum MediaAction {
   playPause = "playPause",
 }
 
-/** A button of the media notification. */
-export class MediaControl {
-  constructor(
-    readonly androidIcon: string,
-    readonly label: string,
-    readonly action: MediaAction,
-  ) {}
+export interface MediaControlFields {
+  readonly androidIcon: string;
+  readonly label: string;
+  readonly action: MediaAction;
+}
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MediaControl &&
-      other.androidIcon === this.androidIcon &&
-      other.label === this.label &&
-      other.action === this.action
-    );
+/** A button of the media notification. */
+export class MediaControl extends defineRecord<MediaControlFields>({ androidIcon: same, label: same, action: same }) {
+  constructor(androidIcon: string, label: string, action: MediaAction) {
+    super({ androidIcon, label, action });
   }
 }
 
@@ -70,12 +66,29 @@ export interface PlaybackStateFields {
   readonly queueIndex?: number;
 }
 
-export interface PlaybackState extends PlaybackStateFields {}
+const sameSet = <V>(a: ReadonlySet<V>, b: ReadonlySet<V>): boolean =>
+  a === b || (a.size === b.size && [...a].every((v) => b.has(v)));
 
 /** The service's playback state: what the notification shows and which commands it offers. */
-export class PlaybackState {
+export class PlaybackState extends defineRecord<PlaybackStateFields>({
+  processingState: same,
+  playing: same,
+  controls: byElements,
+  androidCompactActionIndices: byElements,
+  systemActions: sameSet,
+  updatePosition: same,
+  bufferedPosition: same,
+  speed: same,
+  updateTime: same,
+  errorCode: same,
+  errorMessage: same,
+  repeatMode: same,
+  shuffleMode: same,
+  captioningEnabled: same,
+  queueIndex: same,
+}) {
   constructor(fields: Partial<PlaybackStateFields> = {}) {
-    Object.assign(this, {
+    super({
       processingState: AudioProcessingState.idle,
       playing: false,
       controls: [],
@@ -90,10 +103,10 @@ export class PlaybackState {
       queueIndex: 0,
       ...definedFields(fields),
     });
-    Object.freeze(this);
   }
 
-  copyWith(changes: Partial<PlaybackStateFields>): PlaybackState {
-    return new PlaybackState({ ...(this as PlaybackStateFields), updateTime: Date.now(), ...definedFields(changes) });
+  /** Stamped with the time of the change unless the change names one. */
+  override copyWith(changes: Partial<PlaybackStateFields>): this {
+    return new PlaybackState({ ...this, updateTime: Date.now(), ...definedFields(changes) }) as this;
   }
 }

@@ -22,15 +22,8 @@ export class Bloc<E, S> extends Cubit<S> {
         await entry[1](event, (s) => this.emit(s));
       } catch (error) {
         // One failing event must not stop the ones after it.
-        queueMicrotask(() => {
-          throw error;
-        });
+        this.onError(error);
       }
     });
-  }
-
-  /** Resolves once every event added so far has been handled. */
-  settled(): Promise<void> {
-    return this.queue;
   }
 }

@@ -1,13 +1,13 @@
 import { expect, it } from "vitest";
 import { act, render, screen } from "@testing-library/react";
 import { useEffect, type ReactNode } from "react";
-import { Cubit } from "./cubit";
+import { TestCubit } from "./test_cubit";
 import { useCubitState } from "./bloc_widgets";
 
 it("useCubitState shows a state emitted by a sibling's effect before it subscribed", () => {
-  const cubit = new Cubit("initial");
+  const cubit = new TestCubit("initial");
   function Emitter(): ReactNode {
-    useEffect(() => cubit.emit("loading"), []);
+    useEffect(() => cubit.set("loading"), []);
     return null;
   }
   function Shown(): ReactNode {
@@ -20,6 +20,6 @@ it("useCubitState shows a state emitted by a sibling's effect before it subscrib
     </>,
   );
   expect(screen.getByRole("paragraph").textContent).toBe("loading");
-  act(() => cubit.emit("done"));
+  act(() => cubit.set("done"));
   expect(screen.getByRole("paragraph").textContent).toBe("done");
 });

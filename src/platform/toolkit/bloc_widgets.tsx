@@ -62,14 +62,3 @@ export function BlocBuilder<C extends Cubit<S>, S>(props: {
   const state = useCubitState<S>(cubit, props.buildWhen);
   return props.builder(state, cubit);
 }
-
-export function BlocListener<C extends Cubit<S>, S>(props: {
-  type: HolderClass<C>;
-  listenWhen?: (previous: S, current: S) => boolean;
-  listener: (state: S, cubit: C) => void;
-  children?: ReactNode;
-}): ReactNode {
-  const cubit = useProvided(props.type);
-  useCubitListener<S>(cubit, (s) => props.listener(s, cubit), props.listenWhen);
-  return props.children;
-}

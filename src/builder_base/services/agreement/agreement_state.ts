@@ -1,29 +1,27 @@
+import { defineRecord, same } from "../../../platform/toolkit/define_record";
+
+/** What a dialog state carries: what the dialog shows. */
+export interface AgreementDialogFields {
+  readonly title: string;
+  readonly termsUrl: string;
+}
+
+const dialogEquality = { title: same, termsUrl: same } as const;
+
+export class AgreementInitialState extends defineRecord({}) {}
+export class AgreementDisabledState extends defineRecord({}) {}
+
+export class AgreementMandatoryState extends defineRecord<AgreementDialogFields>(dialogEquality) {
+  constructor(title: string, termsUrl: string) {
+    super({ title, termsUrl });
+  }
+}
+
+export class AgreementOptionalState extends defineRecord<AgreementDialogFields>(dialogEquality) {
+  constructor(title: string, termsUrl: string) {
+    super({ title, termsUrl });
+  }
+}
+
 /** States of the terms agreement; equal when of the same kind with equal fields. */
-export abstract class AgreementState {
-  equals(other: unknown): boolean {
-    return other instanceof AgreementState && other.constructor === this.constructor && this.sameFields(other);
-  }
-  protected sameFields(_other: AgreementState): boolean {
-    return true;
-  }
-}
-
-export class AgreementInitialState extends AgreementState {}
-export class AgreementDisabledState extends AgreementState {}
-
-/** A dialog state carries what the dialog shows. */
-abstract class AgreementDialogState extends AgreementState {
-  constructor(
-    readonly title: string,
-    readonly termsUrl: string,
-  ) {
-    super();
-  }
-  protected override sameFields(other: AgreementState): boolean {
-    const o = other as AgreementDialogState;
-    return o.title === this.title && o.termsUrl === this.termsUrl;
-  }
-}
-
-export class AgreementMandatoryState extends AgreementDialogState {}
-export class AgreementOptionalState extends AgreementDialogState {}
+export type AgreementState = AgreementInitialState | AgreementDisabledState | AgreementMandatoryState | AgreementOptionalState;

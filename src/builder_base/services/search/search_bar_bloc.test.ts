@@ -9,6 +9,9 @@ function field(): HTMLInputElement {
   return input;
 }
 
+/** The bar's handlers do not wait on anything: the events added so far are handled by the next task. */
+const handled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 afterEach(() => {
   document.body.replaceChildren();
 });
@@ -24,19 +27,19 @@ describe("SearchBarBloc", () => {
     expect(bloc.state).toBeInstanceOf(SearchBarClosedState);
 
     bloc.add(new OpenSearchBarEvent());
-    await bloc.settled();
+    await handled();
     expect(bloc.state).toBeInstanceOf(SearchBarOpenState);
     expect(document.activeElement).toBe(input);
 
     input.blur();
     bloc.add(new OpenSearchBarEvent());
-    await bloc.settled();
+    await handled();
     expect(seen).toHaveLength(1);
     expect(document.activeElement).toBe(input);
 
     bloc.add(new CloseSearchBarEvent());
     bloc.add(new CloseSearchBarEvent());
-    await bloc.settled();
+    await handled();
     expect(seen.map((s) => s.constructor)).toEqual([SearchBarOpenState, SearchBarClosedState]);
     expect(seen.every((s) => s.focusNode === node)).toBe(true);
     expect(document.activeElement).not.toBe(input);
@@ -47,14 +50,14 @@ describe("SearchBarBloc", () => {
     bloc.add(new OpenSearchBarEvent());
     bloc.add(new CloseSearchBarEvent());
     bloc.add(new OpenSearchBarEvent());
-    await bloc.settled();
+    await handled();
     expect(bloc.state).toBeInstanceOf(SearchBarOpenState);
   });
 
   it("keeps a focus request made before the field is there", async () => {
     const bloc = new SearchBarBloc();
     bloc.add(new OpenSearchBarEvent());
-    await bloc.settled();
+    await handled();
     const input = field();
     bloc.state.focusNode.attach(input);
     expect(document.activeElement).toBe(input);
@@ -65,7 +68,7 @@ describe("SearchBarBloc", () => {
     const input = field();
     bloc.state.focusNode.attach(input);
     bloc.add(new OpenSearchBarEvent());
-    await bloc.settled();
+    await handled();
     await bloc.close();
     expect(document.activeElement).not.toBe(input);
     bloc.state.focusNode.requestFocus();

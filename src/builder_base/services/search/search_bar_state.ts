@@ -1,11 +1,14 @@
 import type { FocusNode } from "./focus_node";
+import { defineRecord, same } from "../../../platform/toolkit/define_record";
+
+export interface SearchBarStateFields {
+  readonly focusNode: FocusNode;
+}
 
 /** Whether the search bar is open; every state carries the bar's one focus handle. */
-export abstract class SearchBarState {
-  constructor(readonly focusNode: FocusNode) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof SearchBarState && other.constructor === this.constructor && other.focusNode === this.focusNode;
+export abstract class SearchBarState extends defineRecord<SearchBarStateFields>({ focusNode: same }) {
+  constructor(focusNode: FocusNode) {
+    super({ focusNode });
   }
 }
 

@@ -1,20 +1,15 @@
-import { listEquals } from "../../../platform/toolkit/equatable";
+import { byElements, defineRecord, same } from "../../../platform/toolkit/define_record";
 import type { SearchResult } from "./search_result";
 
-/** What the results panel shows; states of different kinds are never equal. */
-export abstract class SearchQueryState {
-  constructor(
-    readonly results: readonly SearchResult[],
-    readonly isLoading: boolean,
-  ) {}
+export interface SearchQueryStateFields {
+  readonly results: readonly SearchResult[];
+  readonly isLoading: boolean;
+}
 
-  equals(other: unknown): boolean {
-    return (
-      other instanceof SearchQueryState &&
-      other.constructor === this.constructor &&
-      other.isLoading === this.isLoading &&
-      listEquals(other.results, this.results)
-    );
+/** What the results panel shows; states of different kinds are never equal. */
+export abstract class SearchQueryState extends defineRecord<SearchQueryStateFields>({ results: byElements, isLoading: same }) {
+  constructor(results: readonly SearchResult[], isLoading: boolean) {
+    super({ results, isLoading });
   }
 }
 

@@ -1,9 +1,14 @@
-import { BaseActivityModel, SearchType, type BaseActivityModelFields } from "../../activities/base_activity_model";
+import { baseActivityEquality, SearchType, type BaseActivityModel, type BaseActivityModelFields } from "../../activities/base_activity_model";
+import { defineRecord } from "../../../platform/toolkit/define_record";
 
 /** A bare activity record for search tests. */
-export class TaggedModel extends BaseActivityModel {
-  readonly typeName = "RadioModel";
-  readonly semanticsLabel = "Radio page";
+export class TaggedModel extends defineRecord<BaseActivityModelFields>(baseActivityEquality) implements BaseActivityModel {
+  get typeName(): "RadioModel" {
+    return "RadioModel";
+  }
+  get semanticsLabel(): string {
+    return "Radio page";
+  }
 }
 
 export function tagged(title: string, tags: readonly string[], route = `/${title.toLowerCase().replace(/\W+/g, "_")}`): { model: TaggedModel } {

@@ -1,17 +1,17 @@
+import { byElements, defineRecord } from "../../../platform/toolkit/define_record";
+
+export interface StationListStateFields {
+  readonly routes: readonly string[];
+}
+
 /** An ordered list of activity routes, each at most once. */
-export class StationListState {
-  constructor(readonly routes: readonly string[] = []) {}
+export class StationListState extends defineRecord<StationListStateFields>({ routes: byElements }) {
+  constructor(routes: readonly string[] = []) {
+    super({ routes });
+  }
 
   includes(route: string): boolean {
     return this.routes.includes(route);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof StationListState &&
-      other.routes.length === this.routes.length &&
-      other.routes.every((route, i) => route === this.routes[i])
-    );
   }
 }
 

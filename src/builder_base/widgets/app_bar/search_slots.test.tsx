@@ -5,7 +5,7 @@ import { SearchType } from "../../activities/base_activity_model";
 import { AppModel } from "../../models/app_model";
 import { NavigationController } from "../../services/navigation_controller";
 import { SearchQueryCubit } from "../../services/search/search_query_cubit";
-import { SearchError, SearchQueryEmpty, SearchResultsUpdated } from "../../services/search/search_query_state";
+import { SearchError, SearchQueryEmpty, type SearchQueryState, SearchResultsUpdated } from "../../services/search/search_query_state";
 import { SearchResult } from "../../services/search/search_result";
 import { SearchBarBloc } from "../../services/search/search_bar_bloc";
 import { tagged } from "../../services/search/search_test_fixtures";
@@ -25,14 +25,21 @@ afterEach(() => {
 const stations = [tagged("Alpha FM", ["audio", "radio"]), tagged("Beta FM", ["audio", "radio"]), tagged("Talk", ["talk"])];
 const appModel = { activityList: stations } as unknown as AppModel;
 
+/** Shows the states a test hands it, as if a search had produced them. */
+class ShownQueryCubit extends SearchQueryCubit {
+  show(state: SearchQueryState): void {
+    this.emit(state);
+  }
+}
+
 interface Held {
-  cubit?: SearchQueryCubit;
+  cubit?: ShownQueryCubit;
   bloc?: SearchBarBloc;
   open?: () => void;
 }
 
 function Grab({ held }: { held: Held }): ReactNode {
-  held.cubit = useProvided(SearchQueryCubit);
+  held.cubit = useProvided(SearchQueryCubit) as ShownQueryCubit;
   held.bloc = useProvided(SearchBarBloc);
   held.open = useOpenSearchBar();
   return null;
@@ -41,10 +48,12 @@ function Grab({ held }: { held: Held }): ReactNode {
 function mount(searchType: SearchType = SearchType.activityTags) {
   const model = tagged("Home", []).model.copyWith({ searchType, route: "/home" });
   const held: Held = {};
+  const cubit = new ShownQueryCubit();
   const screenTree = () => (
     <Provide token={AppModel} value={appModel}>
       <ThemeScope theme={globalTheme()}>
         <SearchScope model={model}>
+          <Provide token={SearchQueryCubit} value={cubit}>
           <Grab held={held} />
           <div style={{ position: "relative", height: 56 }}>
             <SearchBarOverlay model={model} height="56px" variant="frame" />
@@ -52,6 +61,7 @@ function mount(searchType: SearchType = SearchType.activityTags) {
           <SearchContentSwitch variant="frame">
             <p>the content</p>
           </SearchContentSwitch>
+          </Provide>
         </SearchScope>
       </ThemeScope>
     </Provide>
@@ -84,19 +94,19 @@ describe("the frame's results panel", () => {
     ["nothing found", () => new SearchResultsUpdated([], false), "No matches found"],
   ])("shows %s as a message", (_, state, text) => {
     const { held } = mount();
-    act(() => held.cubit.emit(state()));
+    act(() => held.cubit.show(state()));
     expect(screen.getByRole("status").textContent).toBe(text);
   });
 
   it("shows a spinner while the first search runs, and earlier results under a thin bar while the next one runs", () => {
     const { held } = mount();
-    act(() => held.cubit.emit(new SearchResultsUpdated([], true)));
+    act(() => held.cubit.show(new SearchResultsUpdated([], true)));
     expect(screen.getByRole("progressbar", { name: "Searching" }).className).toContain("MuiCircularProgress");
-    act(() => held.cubit.emit(new SearchResultsUpdated([a, b], true)));
+    act(() => held.cubit.show(new SearchResultsUpdated([a, b], true)));
     expect(screen.getByRole("progressbar", { name: "Searching" }).className).toContain("MuiLinearProgress");
     const list = screen.getByTestId("search-results");
     expect(within(list).getAllByRole("button").map((e) => e.textContent)).toEqual(["Alpha FM", "Beta FM"]);
-    act(() => held.cubit.emit(new SearchResultsUpdated([b], false)));
+    act(() => held.cubit.show(new SearchResultsUpdated([b], false)));
     expect(screen.queryByRole("progressbar")).toBeNull();
     expect(within(list).getAllByRole("button").map((e) => e.textContent)).toEqual(["Beta FM"]);
   });
@@ -104,10 +114,10 @@ describe("the frame's results panel", () => {
   it("keeps the content built underneath and brings it back when the query empties", () => {
     const { held } = mount();
     const content = screen.getByText("the content");
-    act(() => held.cubit.emit(new SearchResultsUpdated([a], false)));
+    act(() => held.cubit.show(new SearchResultsUpdated([a], false)));
     expect(screen.getByText("the content")).toBe(content);
     expect(content.closest("[aria-hidden]")).not.toBeNull();
-    act(() => held.cubit.emit(new SearchQueryEmpty()));
+    act(() => held.cubit.show(new SearchQueryEmpty()));
     expect(content.closest("[aria-hidden]")).toBeNull();
     expect((content.closest('div[style*="transition"]') as HTMLElement).style.transition).toContain("opacity 200ms");
   });
@@ -115,7 +125,7 @@ describe("the frame's results panel", () => {
   it("opens a tapped result through the navigation controller", async () => {
     const { held, navigator } = mount();
     const navigate = vi.spyOn(NavigationController.instance, "navigate");
-    act(() => held.cubit.emit(new SearchResultsUpdated([a, b], false)));
+    act(() => held.cubit.show(new SearchResultsUpdated([a, b], false)));
     fireEvent.click(screen.getByRole("button", { name: "Alpha FM" }));
     expect(navigate).toHaveBeenCalledWith(stations[0].model, navigator);
     await settle();
@@ -128,7 +138,7 @@ describe("the frame's results panel", () => {
     await settle();
     const input = screen.getByRole("textbox", { name: "Search" });
     expect(document.activeElement).toBe(input);
-    act(() => held.cubit.emit(new SearchResultsUpdated([], false)));
+    act(() => held.cubit.show(new SearchResultsUpdated([], false)));
     fireEvent.click(screen.getByText("No matches found"));
     expect(document.activeElement).not.toBe(input);
     expect(held.bloc.isOpen).toBe(true);

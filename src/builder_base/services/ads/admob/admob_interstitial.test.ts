@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { MobileAds } from "../../../../platform/ads/mobile_ads";
-import { clearDeveloperLog, developerLogEntries } from "../../../../platform/toolkit/developer_log";
 import type { InterstitialListener } from "../ads_init";
 import { FakeMobileAds, type FakeInterstitialAd } from "../testing/ads_fakes";
 import { AdmobInterstitial } from "./admob_interstitial";
@@ -22,13 +21,15 @@ function unit(listener: Partial<InterstitialListener> = {}): AdmobInterstitial {
   return u;
 }
 
+/** The developer log, as it reaches the console. */
+let debugLog: MockInstance<typeof console.debug>;
+
 beforeEach(() => {
   vi.useFakeTimers({ now: T0, toFake: ["Date"] });
   sdk = new FakeMobileAds();
   MobileAds.instance = sdk;
   heard = [];
-  clearDeveloperLog();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  debugLog = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
   MobileAds.instance = saved;
@@ -77,7 +78,7 @@ describe("AdmobInterstitial", () => {
     u.show();
     ad.impression();
     expect(heard).toEqual(["impression"]);
-    expect(developerLogEntries().map((e) => e.message)).toEqual([`Admob interstitial imp InterstitialAd(${UNIT}) loaded: FakeAdapter`]);
+    expect(debugLog.mock.calls.map(([line]) => line)).toEqual([`Admob interstitial imp InterstitialAd(${UNIT}) loaded: FakeAdapter`]);
   });
 
   it.each([

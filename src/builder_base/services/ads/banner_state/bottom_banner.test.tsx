@@ -1,10 +1,9 @@
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { dashboardModel, radioModel, stationEntries } from "../../../../test_fixtures/app_config_fixture";
 import { MobileAds } from "../../../../platform/ads/mobile_ads";
 import { Http } from "../../../../platform/network/http_client";
 import { Flurry } from "../../../../platform/telemetry/flurry";
-import { clearDeveloperLog, developerLogEntries } from "../../../../platform/toolkit/developer_log";
 import { AdmobBanner } from "../admob/admob_banner";
 import { BannerManager } from "../banner_manager";
 import { FakeHttp, FakeMobileAds, recordingFlurry, type LoggedEvent } from "../testing/ads_fakes";
@@ -26,6 +25,9 @@ function configure(...ids: string[]): AdmobBanner[] {
 const strip = (c: HTMLElement) => c.querySelector<HTMLElement>("[data-bottom-banner]")!;
 const area = (c: HTMLElement) => c.querySelector<HTMLElement>("[data-admob-banner]");
 
+/** The developer log, as it reaches the console. */
+let debugLog: MockInstance<typeof console.debug>;
+
 beforeEach(() => {
   BannerManager.reset();
   sdk = new FakeMobileAds();
@@ -34,8 +36,7 @@ beforeEach(() => {
   Flurry.instance = recordingFlurry(events);
   http = new FakeHttp();
   Http.instance = http;
-  clearDeveloperLog();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  debugLog = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
@@ -87,7 +88,7 @@ describe("BottomBanner", () => {
     const [{ options, ad }] = sdk.banners;
     act(() => options.listener.onAdImpression?.(ad));
     expect(events).toEqual([["v3-imp-banner-ad", { name: "adMobBanner" }]]);
-    expect(developerLogEntries().map((e) => e.message)).toEqual(["Admob banner imp BannerAd(unit/1) loaded: null"]);
+    expect(debugLog.mock.calls.map(([line]) => line)).toEqual(["Admob banner imp BannerAd(unit/1) loaded: null"]);
     expect(http.requests).toEqual([]);
   });
 
