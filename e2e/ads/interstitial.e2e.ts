@@ -112,7 +112,8 @@ describe("interstitials", () => {
     // The unit was ready all along: the next station navigation shows one.
     await page.getByRole("button", { name: "Drone Zone" }).click();
     await interstitial(page).waitFor();
-    expect(app.fakes.ads.events()).toHaveLength(3);
+    // Each impression is signed and sent after the ad shows: wait for the third to arrive.
+    await expect.poll(() => app.fakes.ads.events().length).toBe(3);
   });
 
   it('stop while a ping says "isEnabled" false and come back once one says true', async () => {
@@ -191,6 +192,9 @@ describe("interstitials", () => {
     await expect.poll(() => page.locator('iframe[title="Web page"]').count()).toBe(0);
     await expectNoInterstitial(page);
     expect(await aboutPage(page).isVisible()).toBe(true);
+    // The two shown ads' reports, and no third.
+    await expect.poll(() => app.fakes.ads.events().length).toBe(2);
+    await page.waitForTimeout(300);
     expect(app.fakes.ads.events()).toHaveLength(2);
   });
 
