@@ -1,5 +1,6 @@
 import type { Observable } from "rxjs";
 import type { ConcatenatingAudioSource, IndexedAudioSource } from "./audio_source";
+import { PlatformRegistry } from "../platform_registry";
 
 export enum ProcessingState {
   idle = "idle",
@@ -165,5 +166,12 @@ export class PlayerInterruptedException extends PlayerException {
   constructor() {
     super(-1, "Loading interrupted", undefined, "unknown");
     this.name = "PlayerInterruptedException";
+  }
+}
+
+export class AudioPlayers {
+  static readonly registry = new PlatformRegistry<AudioPlayerPlatform>("AudioPlayers");
+  static get instance(): AudioPlayerPlatform {
+    return AudioPlayers.registry.get();
   }
 }

@@ -1,6 +1,7 @@
 import type { AudioServiceConfig } from "./audio_service_config";
 import type { BaseAudioHandler } from "./base_audio_handler";
 import { itemSessionMetadata, MediaSessionBridge } from "./media_session_bridge";
+import { PlatformRegistry } from "../platform_registry";
 
 /** The background-audio service: runs a handler and shows it in the media notification. */
 export interface AudioServicePlatform {
@@ -26,7 +27,10 @@ export class MediaSessionAudioService implements AudioServicePlatform {
 }
 
 export class AudioService {
-  static instance: AudioServicePlatform = new MediaSessionAudioService();
+  static readonly registry = new PlatformRegistry<AudioServicePlatform>("AudioService");
+  static get instance(): AudioServicePlatform {
+    return AudioService.registry.get();
+  }
 
   static init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
     return AudioService.instance.init(builder, config);

@@ -1,3 +1,4 @@
+import { PlatformRegistry } from "../platform_registry";
 /** The application's lifecycle states, as a phone reports them. */
 export type AppLifecycleState = "resumed" | "inactive" | "hidden" | "paused" | "detached";
 
@@ -21,5 +22,8 @@ export class BrowserAppLifecycle implements AppLifecyclePlatform {
 }
 
 export class AppLifecycle {
-  static instance: AppLifecyclePlatform = new BrowserAppLifecycle();
+  static readonly registry = new PlatformRegistry<AppLifecyclePlatform>("AppLifecycle");
+  static get instance(): AppLifecyclePlatform {
+    return AppLifecycle.registry.get();
+  }
 }

@@ -1,3 +1,4 @@
+import { PlatformRegistry } from "../platform_registry";
 /** The application's packaged assets. */
 export interface AssetBundlePlatform {
   /** The bytes of the asset at `key` (a path below the app's address). */
@@ -14,5 +15,8 @@ export class BrowserAssetBundle implements AssetBundlePlatform {
 }
 
 export class AssetBundle {
-  static instance: AssetBundlePlatform = new BrowserAssetBundle();
+  static readonly registry = new PlatformRegistry<AssetBundlePlatform>("AssetBundle");
+  static get instance(): AssetBundlePlatform {
+    return AssetBundle.registry.get();
+  }
 }

@@ -1,3 +1,4 @@
+import { PlatformRegistry } from "../platform_registry";
 /** API levels by "major.minor" Android release; releases from 10 on are keyed by major alone. */
 const LEVELS: Readonly<Record<string, number>> = {
   "1.0": 1, "1.1": 2, "1.5": 3, "1.6": 4, "2.0": 5, "2.1": 7, "2.2": 8, "2.3": 9,
@@ -65,5 +66,8 @@ export class BrowserDeviceInfo implements DeviceInfoPlatform {
 }
 
 export class DeviceInfo {
-  static instance: DeviceInfoPlatform = new BrowserDeviceInfo();
+  static readonly registry = new PlatformRegistry<DeviceInfoPlatform>("DeviceInfo");
+  static get instance(): DeviceInfoPlatform {
+    return DeviceInfo.registry.get();
+  }
 }

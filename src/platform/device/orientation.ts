@@ -1,3 +1,4 @@
+import { PlatformRegistry } from "../platform_registry";
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
 /** "SystemChrome.setPreferredOrientations": asks the platform which orientations a screen allows. */
@@ -9,7 +10,7 @@ type LockType = "portrait" | "any";
 type LockableOrientation = ScreenOrientation & { lock?(o: LockType): Promise<void>; unlock?(): void };
 
 /** The Screen Orientation API where the browser allows it; a refusal (no full screen) is ignored. */
-class BrowserOrientation implements OrientationPlatform {
+export class BrowserOrientation implements OrientationPlatform {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const o = (typeof screen !== "undefined" ? screen.orientation : undefined) as LockableOrientation | undefined;
     if (!o) return;
@@ -30,7 +31,10 @@ class BrowserOrientation implements OrientationPlatform {
 }
 
 export class SystemChrome {
-  static instance: OrientationPlatform = new BrowserOrientation();
+  static readonly registry = new PlatformRegistry<OrientationPlatform>("SystemChrome");
+  static get instance(): OrientationPlatform {
+    return SystemChrome.registry.get();
+  }
   static setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     return SystemChrome.instance.setPreferredOrientations(orientations);
   }

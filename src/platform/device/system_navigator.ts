@@ -1,3 +1,4 @@
+import { PlatformRegistry } from "../platform_registry";
 /** The platform's "close the application" request ("SystemNavigator.pop"). */
 export interface SystemNavigatorPlatform {
   pop(): void;
@@ -30,7 +31,10 @@ export class BrowserSystemNavigator implements SystemNavigatorPlatform {
 }
 
 export class SystemNavigator {
-  static instance: SystemNavigatorPlatform = new BrowserSystemNavigator();
+  static readonly registry = new PlatformRegistry<SystemNavigatorPlatform>("SystemNavigator");
+  static get instance(): SystemNavigatorPlatform {
+    return SystemNavigator.registry.get();
+  }
   static pop(): void {
     SystemNavigator.instance.pop();
   }

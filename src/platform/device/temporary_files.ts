@@ -1,3 +1,4 @@
+import { PlatformRegistry } from "../platform_registry";
 /** The application's temporary directory. */
 export interface TemporaryFilesPlatform {
   /**
@@ -24,5 +25,8 @@ export class ObjectUrlTemporaryFiles implements TemporaryFilesPlatform {
 }
 
 export class TemporaryFiles {
-  static instance: TemporaryFilesPlatform = new ObjectUrlTemporaryFiles();
+  static readonly registry = new PlatformRegistry<TemporaryFilesPlatform>("TemporaryFiles");
+  static get instance(): TemporaryFilesPlatform {
+    return TemporaryFiles.registry.get();
+  }
 }

@@ -1,3 +1,4 @@
+import { PlatformRegistry } from "../platform_registry";
 /** Opens web addresses outside the application. */
 export interface UrlLauncherPlatform {
   /** Whether `address` is one this launcher would open. */
@@ -38,7 +39,10 @@ export class BrowserUrlLauncher implements UrlLauncherPlatform {
 }
 
 export class UrlLauncher {
-  static instance: UrlLauncherPlatform = new BrowserUrlLauncher();
+  static readonly registry = new PlatformRegistry<UrlLauncherPlatform>("UrlLauncher");
+  static get instance(): UrlLauncherPlatform {
+    return UrlLauncher.registry.get();
+  }
 }
 
 /** Asks first, then opens; either refusal is the error "Could not launch " + the address. */

@@ -1,3 +1,4 @@
+import { PlatformRegistry } from "../platform_registry";
 export interface HttpResponse {
   readonly statusCode: number;
   /** Header values by lower-case name. */
@@ -20,7 +21,7 @@ export interface HttpPlatform extends HttpClient {
   newClient(): HttpClient;
 }
 
-class FetchHttp implements HttpPlatform {
+export class FetchHttp implements HttpPlatform {
   async get(url: URL, options: HttpRequestOptions = {}): Promise<HttpResponse> {
     const signal = options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
     const response = await fetch(url, { method: "GET", credentials: "omit", cache: "no-store", signal });
@@ -35,7 +36,10 @@ class FetchHttp implements HttpPlatform {
 }
 
 export class Http {
-  static instance: HttpPlatform = new FetchHttp();
+  static readonly registry = new PlatformRegistry<HttpPlatform>("Http");
+  static get instance(): HttpPlatform {
+    return Http.registry.get();
+  }
 }
 
 function latin1(bytes: Uint8Array): string {

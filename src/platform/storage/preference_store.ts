@@ -1,3 +1,4 @@
+import { PlatformRegistry } from "../platform_registry";
 /** The async key-value preference store. */
 export interface PreferenceStorePlatform {
   ready(): Promise<void>;
@@ -107,5 +108,8 @@ export class MemoryPreferenceStore implements PreferenceStorePlatform {
 }
 
 export class PreferenceStore {
-  static instance: PreferenceStorePlatform = new LocalStoragePreferenceStore();
+  static readonly registry = new PlatformRegistry<PreferenceStorePlatform>("PreferenceStore");
+  static get instance(): PreferenceStorePlatform {
+    return PreferenceStore.registry.get();
+  }
 }

@@ -1,3 +1,4 @@
+import { PlatformRegistry } from "../platform_registry";
 /** A one-entry (or few-entry) map that travels with a captured error and names the failing step. */
 export type CrashHint = Readonly<Record<string, string>>;
 
@@ -14,7 +15,7 @@ export interface CrashReporterPlatform {
 }
 
 /** Until the real client is initialised, captures go to the console. */
-class ConsoleCrashReporter implements CrashReporterPlatform {
+export class ConsoleCrashReporter implements CrashReporterPlatform {
   captureException(error: unknown, hint?: CrashHint): void {
     console.error(error, hint ?? "");
   }
@@ -22,5 +23,8 @@ class ConsoleCrashReporter implements CrashReporterPlatform {
 }
 
 export class CrashReporter {
-  static instance: CrashReporterPlatform = new ConsoleCrashReporter();
+  static readonly registry = new PlatformRegistry<CrashReporterPlatform>("CrashReporter");
+  static get instance(): CrashReporterPlatform {
+    return CrashReporter.registry.get();
+  }
 }

@@ -1,4 +1,5 @@
 import { afterNextFrameIdle } from "../toolkit/when_idle";
+import { PlatformRegistry } from "../platform_registry";
 
 export interface FirebaseOptions {
   readonly apiKey: string;
@@ -19,7 +20,7 @@ export interface FirebasePlatform {
 }
 
 /** The firebase JS SDK, imported only when start-up gets there, so it never delays the first frame. */
-class BrowserFirebase implements FirebasePlatform {
+export class BrowserFirebase implements FirebasePlatform {
   private app: unknown;
 
   async initializeApp(options: FirebaseOptions): Promise<void> {
@@ -41,5 +42,8 @@ class BrowserFirebase implements FirebasePlatform {
 }
 
 export class Firebase {
-  static instance: FirebasePlatform = new BrowserFirebase();
+  static readonly registry = new PlatformRegistry<FirebasePlatform>("Firebase");
+  static get instance(): FirebasePlatform {
+    return Firebase.registry.get();
+  }
 }

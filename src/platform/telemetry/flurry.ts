@@ -1,4 +1,5 @@
 import { developerLog } from "../toolkit/developer_log";
+import { PlatformRegistry } from "../platform_registry";
 
 /** The Flurry agent's answer to a logged event. */
 export const FlurryEventRecordStatus = {
@@ -26,7 +27,7 @@ export interface FlurryPlatform {
 }
 
 /** Browsers have no Flurry agent: calls are skipped and count as recorded. */
-class NoAgentFlurry implements FlurryPlatform {
+export class NoAgentFlurry implements FlurryPlatform {
   readonly hasAgent = false;
   start(): void {}
   async logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<FlurryEventRecordStatus> {
@@ -37,5 +38,8 @@ class NoAgentFlurry implements FlurryPlatform {
 }
 
 export class Flurry {
-  static instance: FlurryPlatform = new NoAgentFlurry();
+  static readonly registry = new PlatformRegistry<FlurryPlatform>("Flurry");
+  static get instance(): FlurryPlatform {
+    return Flurry.registry.get();
+  }
 }

@@ -18,21 +18,14 @@ import { initAds } from "./init_ads";
 import { InterstitialManager } from "./interstitial_manager";
 import { NativeAdManager } from "./native_ad_manager";
 import { FakeHttp, FakeLifecycle, FakeMobileAds, recordingCrashReporter, settle } from "./testing/ads_fakes";
+import { installFake } from "../../../platform/testing/fake_platform";
 
 let sdk: FakeMobileAds;
 let http: FakeHttp;
 let sdkLevel: number | null;
 let captures: Array<[unknown, CrashHint | undefined]>;
 let printedDebug: string[];
-const saved = {
-  ads: MobileAds.instance,
-  device: DeviceInfo.instance,
-  ump: UmpOutdatePlatform.instance,
-  crash: CrashReporter.instance,
-  http: Http.instance,
-  lifecycle: AppLifecycle.instance,
-  print: debug.print,
-};
+const saved = { print: debug.print };
 
 function appModel(changes: Partial<AppModel> = {}): AppModel {
   return new AppModel({ ...buildAppModel(), ...changes });
@@ -45,37 +38,31 @@ beforeEach(() => {
   BannerManager.reset();
   NativeAdManager.reset();
   sdk = new FakeMobileAds();
-  MobileAds.instance = sdk;
+  installFake(MobileAds.registry, sdk);
   http = new FakeHttp();
-  Http.instance = http;
-  AppLifecycle.instance = new FakeLifecycle();
+  installFake(Http.registry, http);
+  installFake(AppLifecycle.registry, new FakeLifecycle());
   sdkLevel = 34;
-  DeviceInfo.instance = {
+  installFake(DeviceInfo.registry, {
     androidSdkLevel: async () => {
       sdk.calls.push("androidSdkLevel");
       return sdkLevel;
     },
-  };
-  UmpOutdatePlatform.instance = {
+  });
+  installFake(UmpOutdatePlatform.registry, {
     deleteTCString: async () => {
       sdk.calls.push("deleteTCString");
       return true;
     },
-  };
+  });
   captures = [];
-  CrashReporter.instance = recordingCrashReporter(captures);
+  installFake(CrashReporter.registry, recordingCrashReporter(captures));
   printedDebug = [];
   debug.print = (m) => void printedDebug.push(String(m));
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
   AdReporter.reset();
-  Object.assign(MobileAds, { instance: saved.ads });
-  DeviceInfo.instance = saved.device;
-  UmpOutdatePlatform.instance = saved.ump;
-  CrashReporter.instance = saved.crash;
-  Http.instance = saved.http;
-  AppLifecycle.instance = saved.lifecycle;
   debug.print = saved.print;
   vi.useRealTimers();
 });
@@ -218,7 +205,7 @@ describe("initAds", () => {
   });
 
   it("a failing device query is reported the same way", async () => {
-    DeviceInfo.instance = { androidSdkLevel: () => Promise.reject(new Error("no device service")) };
+    installFake(DeviceInfo.registry, { androidSdkLevel: () => Promise.reject(new Error("no device service")) });
     await initAds(appModel());
     expect(captures.map(([, h]) => h)).toEqual([{ "Exception in ads initialization: ": "Error: no device service" }]);
     await settle();

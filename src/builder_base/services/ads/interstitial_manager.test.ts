@@ -8,6 +8,7 @@ import { AdReporter } from "./ad_reporter/ad_reporter";
 import { InsterstitialController, type AdsConsent } from "./ads_init";
 import { InterstitialManager } from "./interstitial_manager";
 import { FakeHttp, recordingFlurry, settle, type LoggedEvent } from "./testing/ads_fakes";
+import { installFake } from "../../../platform/testing/fake_platform";
 
 const T0 = 1_800_000_000_000;
 const station = () => radioModel(stationEntries[0].id);
@@ -59,9 +60,9 @@ let events: LoggedEvent[];
 beforeEach(() => {
   vi.useFakeTimers({ now: T0, toFake: ["Date", "setTimeout", "clearTimeout"] });
   http = new FakeHttp();
-  Http.instance = http;
+  installFake(Http.registry, http);
   events = [];
-  Flurry.instance = recordingFlurry(events);
+  installFake(Flurry.registry, recordingFlurry(events));
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {

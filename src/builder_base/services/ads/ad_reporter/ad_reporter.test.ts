@@ -5,6 +5,7 @@ import { AdReporterModel } from "../../../models/ad_reporter_model";
 import { InterstitialManager } from "../interstitial_manager";
 import { FakeHttp, FakeLifecycle, settle } from "../testing/ads_fakes";
 import { AdReporter, REQUEST_TIMEOUT_MS } from "./ad_reporter";
+import { installFake } from "../../../../platform/testing/fake_platform";
 
 const APP_ID = "6f1c2e9a-4b7d-4c3e-9a21-5d8e7f60b413";
 const KEY = "0a1b2c3d";
@@ -32,8 +33,8 @@ beforeEach(() => {
   vi.useFakeTimers({ now: T0, toFake: ["setTimeout", "clearTimeout", "Date"] });
   http = new FakeHttp();
   lifecycle = new FakeLifecycle();
-  Http.instance = http;
-  AppLifecycle.instance = lifecycle;
+  installFake(Http.registry, http);
+  installFake(AppLifecycle.registry, lifecycle);
   printed = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(" ")));
 });

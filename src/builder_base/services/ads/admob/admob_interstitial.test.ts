@@ -4,13 +4,13 @@ import { clearDeveloperLog, developerLogEntries } from "../../../../platform/too
 import type { InterstitialListener } from "../ads_init";
 import { FakeMobileAds, type FakeInterstitialAd } from "../testing/ads_fakes";
 import { AdmobInterstitial } from "./admob_interstitial";
+import { installFake } from "../../../../platform/testing/fake_platform";
 
 const T0 = 1_800_000_000_000;
 const UNIT = "ca-app-pub-0000000000000000/1111111111";
 
 let sdk: FakeMobileAds;
 let heard: string[];
-const saved = MobileAds.instance;
 
 function unit(listener: Partial<InterstitialListener> = {}): AdmobInterstitial {
   const u = new AdmobInterstitial(UNIT);
@@ -25,13 +25,12 @@ function unit(listener: Partial<InterstitialListener> = {}): AdmobInterstitial {
 beforeEach(() => {
   vi.useFakeTimers({ now: T0, toFake: ["Date"] });
   sdk = new FakeMobileAds();
-  MobileAds.instance = sdk;
+  installFake(MobileAds.registry, sdk);
   heard = [];
   clearDeveloperLog();
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
-  MobileAds.instance = saved;
   vi.useRealTimers();
 });
 

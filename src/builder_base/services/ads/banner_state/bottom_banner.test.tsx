@@ -10,12 +10,12 @@ import { AdmobBanner } from "../admob/admob_banner";
 import { BannerManager } from "../banner_manager";
 import { FakeHttp, FakeMobileAds, recordingFlurry, type LoggedEvent } from "../testing/ads_fakes";
 import { BottomBanner, chooseBannerUnit } from "./bottom_banner";
+import { installFake } from "../../../../platform/testing/fake_platform";
 
 const station = radioModel(stationEntries[0].id);
 let sdk: FakeMobileAds;
 let events: LoggedEvent[];
 let http: FakeHttp;
-const saved = { ads: MobileAds.instance, flurry: Flurry.instance, http: Http.instance };
 
 function configure(...ids: string[]): AdmobBanner[] {
   const units = ids.map((id) => new AdmobBanner(id));
@@ -30,19 +30,16 @@ const area = (c: HTMLElement) => c.querySelector<HTMLElement>("[data-admob-banne
 beforeEach(() => {
   BannerManager.reset();
   sdk = new FakeMobileAds();
-  MobileAds.instance = sdk;
+  installFake(MobileAds.registry, sdk);
   events = [];
-  Flurry.instance = recordingFlurry(events);
+  installFake(Flurry.registry, recordingFlurry(events));
   http = new FakeHttp();
-  Http.instance = http;
+  installFake(Http.registry, http);
   clearDeveloperLog();
   vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  MobileAds.instance = saved.ads;
-  Flurry.instance = saved.flurry;
-  Http.instance = saved.http;
 });
 
 describe("BottomBanner", () => {
