@@ -9,7 +9,7 @@ import { AudioService, type AudioServicePlatform } from "../platform/audio/audio
 import { AudioPlayers } from "../platform/audio/audio_player";
 import { ProcessingState } from "../platform/audio/audio_player";
 import { AudioProcessingState } from "../platform/audio/playback_state";
-import { FakeAudioPlayerPlatform } from "../platform/audio/testing/fake_audio_player";
+import { FakeAudioPlayerPlatform } from "../platform/testing/fake_audio_player";
 import { AssetBundle, type AssetBundlePlatform } from "../platform/device/asset_bundle";
 import { TemporaryFiles, type TemporaryFilesPlatform } from "../platform/device/temporary_files";
 import { debug } from "../platform/toolkit/debug_print";

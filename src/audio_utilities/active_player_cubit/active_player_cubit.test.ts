@@ -8,7 +8,7 @@ import type { BaseAudioHandler } from "../../platform/audio/base_audio_handler";
 import { AudioPlayers } from "../../platform/audio/audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
 import { AudioProcessingState } from "../../platform/audio/playback_state";
-import { FakeAudioPlayerPlatform } from "../../platform/audio/testing/fake_audio_player";
+import { FakeAudioPlayerPlatform } from "../../platform/testing/fake_audio_player";
 import { AssetBundle } from "../../platform/device/asset_bundle";
 import { TemporaryFiles } from "../../platform/device/temporary_files";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";

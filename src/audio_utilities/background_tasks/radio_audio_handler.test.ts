@@ -13,7 +13,7 @@ import { AppLifecycle, type AppLifecyclePlatform } from "../../platform/device/a
 import { AudioPlayers } from "../../platform/audio/audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
 import { AudioProcessingState } from "../../platform/audio/playback_state";
-import { FakeAudioPlayerPlatform, type FakeAudioPlayer } from "../../platform/audio/testing/fake_audio_player";
+import { FakeAudioPlayerPlatform, type FakeAudioPlayer } from "../../platform/testing/fake_audio_player";
 import type { ErrorState } from "../active_player_cubit/error_state";
 import { RadioAudioHandler } from "./radio_audio_handler";
 import { installFake } from "../../platform/testing/fake_platform";

@@ -17,7 +17,11 @@ import { BannerManager } from "./banner_manager";
 import { initAds } from "./init_ads";
 import { InterstitialManager } from "./interstitial_manager";
 import { NativeAdManager } from "./native_ad_manager";
-import { FakeHttp, FakeLifecycle, FakeMobileAds, recordingCrashReporter, settle } from "./testing/ads_fakes";
+import { FakeHttp } from "../../../platform/testing/fake_http";
+import { FakeLifecycle } from "../../../platform/testing/fake_lifecycle";
+import { FakeMobileAds } from "../../../platform/testing/fake_mobile_ads";
+import { recordingCrashReporter } from "../../../platform/testing/recording_crash_reporter";
+import { settle } from "../../../platform/testing/settle";
 import { installFake } from "../../../platform/testing/fake_platform";
 
 let sdk: FakeMobileAds;

@@ -7,7 +7,9 @@ import { AdReporterModel } from "../../models/ad_reporter_model";
 import { AdReporter } from "./ad_reporter/ad_reporter";
 import { InsterstitialController, type AdsConsent } from "./ads_init";
 import { InterstitialManager } from "./interstitial_manager";
-import { FakeHttp, recordingFlurry, settle, type LoggedEvent } from "./testing/ads_fakes";
+import { FakeHttp } from "../../../platform/testing/fake_http";
+import { recordingFlurry, type LoggedEvent } from "../../../platform/testing/recording_flurry";
+import { settle } from "../../../platform/testing/settle";
 import { installFake } from "../../../platform/testing/fake_platform";
 
 const T0 = 1_800_000_000_000;

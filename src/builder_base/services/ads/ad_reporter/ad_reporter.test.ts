@@ -3,7 +3,9 @@ import { AppLifecycle } from "../../../../platform/device/app_lifecycle";
 import { Http } from "../../../../platform/network/http_client";
 import { AdReporterModel } from "../../../models/ad_reporter_model";
 import { InterstitialManager } from "../interstitial_manager";
-import { FakeHttp, FakeLifecycle, settle } from "../testing/ads_fakes";
+import { FakeHttp } from "../../../../platform/testing/fake_http";
+import { FakeLifecycle } from "../../../../platform/testing/fake_lifecycle";
+import { settle } from "../../../../platform/testing/settle";
 import { AdReporter, REQUEST_TIMEOUT_MS } from "./ad_reporter";
 import { installFake } from "../../../../platform/testing/fake_platform";
 

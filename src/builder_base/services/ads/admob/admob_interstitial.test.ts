@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAds } from "../../../../platform/ads/mobile_ads";
 import { clearDeveloperLog, developerLogEntries } from "../../../../platform/toolkit/developer_log";
 import type { InterstitialListener } from "../ads_init";
-import { FakeMobileAds, type FakeInterstitialAd } from "../testing/ads_fakes";
+import { FakeMobileAds, type FakeInterstitialAd } from "../../../../platform/testing/fake_mobile_ads";
 import { AdmobInterstitial } from "./admob_interstitial";
 import { installFake } from "../../../../platform/testing/fake_platform";
 

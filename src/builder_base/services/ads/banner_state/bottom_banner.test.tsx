@@ -8,7 +8,9 @@ import { Flurry } from "../../../../platform/telemetry/flurry";
 import { clearDeveloperLog, developerLogEntries } from "../../../../platform/toolkit/developer_log";
 import { AdmobBanner } from "../admob/admob_banner";
 import { BannerManager } from "../banner_manager";
-import { FakeHttp, FakeMobileAds, recordingFlurry, type LoggedEvent } from "../testing/ads_fakes";
+import { FakeHttp } from "../../../../platform/testing/fake_http";
+import { FakeMobileAds } from "../../../../platform/testing/fake_mobile_ads";
+import { recordingFlurry, type LoggedEvent } from "../../../../platform/testing/recording_flurry";
 import { BottomBanner, chooseBannerUnit } from "./bottom_banner";
 import { installFake } from "../../../../platform/testing/fake_platform";
 

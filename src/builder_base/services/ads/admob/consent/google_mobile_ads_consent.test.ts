@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAds, type ConsentStatus } from "../../../../../platform/ads/mobile_ads";
 import { UmpOutdatePlatform } from "../../../../../ump_outdate/ump_outdate_platform_interface";
-import { FakeMobileAds, settle } from "../../testing/ads_fakes";
+import { FakeMobileAds } from "../../../../../platform/testing/fake_mobile_ads";
+import { settle } from "../../../../../platform/testing/settle";
 import { GdprConsent } from "./gdpr_consent";
 import { GoogleMobileAdsConsent } from "./google_mobile_ads_consent";
 import { installFake } from "../../../../../platform/testing/fake_platform";
