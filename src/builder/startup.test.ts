@@ -10,6 +10,7 @@ import { clearDeveloperLog, developerLogEntries } from "../platform/toolkit/deve
 import { debug } from "../platform/toolkit/debug_print";
 import type { CrashReportOptions } from "../platform/telemetry/sentry_crash_reporter";
 import { installFake } from "../platform/testing/fake_platform";
+import { freshSingletons } from "../platform/testing/fresh_singletons";
 
 function fakeCrashClient(log: string[]): StartupCrashClient & { options: CrashReportOptions; crumbs: string[] } {
   const client = {
@@ -32,8 +33,7 @@ const saved = { print: debug.print };
 let events: string[];
 
 beforeEach(() => {
-  NavigationController.reset();
-  Analytics.reset();
+  freshSingletons();
   clearDeveloperLog();
   events = [];
   installFake(Flurry.registry, { hasAgent: false, start() {}, logEvent: async (n) => (events.push(n), "recorded") });

@@ -15,6 +15,7 @@ import { TemporaryFiles, type TemporaryFilesPlatform } from "../platform/device/
 import { debug } from "../platform/toolkit/debug_print";
 import { RadioPlayerCubit } from "./radio_player_cubit";
 import { installFake } from "../platform/testing/fake_platform";
+import { freshSingletons } from "../platform/testing/fresh_singletons";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const links = (...urls: string[]) => new LinksListContentSource(urls.map((u) => new LinkFileModel(u)));
@@ -27,7 +28,7 @@ let printed: (string | null | undefined)[];
 beforeEach(() => {
   platform = new FakeAudioPlayerPlatform();
   installFake(AudioPlayers.registry, platform);
-  AudioHandlerSingleton.reset();
+  freshSingletons();
   written = [];
   printed = [];
   debug.print = (message) => printed.push(message);

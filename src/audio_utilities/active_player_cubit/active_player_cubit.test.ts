@@ -18,6 +18,7 @@ import type { RadioAudioHandler } from "../background_tasks/radio_audio_handler"
 import { ActivePlayerCubit } from "./active_player_cubit";
 import { ActivePlayerStatus, AudioPlayerType } from "./active_player_state";
 import { installFake } from "../../platform/testing/fake_platform";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 class TestPlayerCubit extends ActivePlayerCubit<LinksListContentSource> {
   constructor(global: GlobalAudioPlayerCubit, playerId = "/a") {
@@ -39,7 +40,7 @@ let crashes: unknown[];
 beforeEach(() => {
   platform = new FakeAudioPlayerPlatform();
   installFake(AudioPlayers.registry, platform);
-  AudioHandlerSingleton.reset();
+  freshSingletons();
   inits = 0;
   failInit = false;
   failArtwork = false;

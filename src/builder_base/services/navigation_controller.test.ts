@@ -5,6 +5,7 @@ import { CrashReporter, type CrashReporterPlatform } from "../../platform/teleme
 import { radioModel, aboutModel } from "../../builder/config";
 import { stationEntries } from "../../builder/stations";
 import { installFake } from "../../platform/testing/fake_platform";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 const station = () => radioModel(stationEntries[0].id);
 
@@ -12,7 +13,7 @@ let events: Array<[string, Record<string, string>]>;
 let captures: Array<[unknown, unknown]>;
 
 beforeEach(() => {
-  NavigationController.reset();
+  freshSingletons();
   events = [];
   captures = [];
   installFake(Flurry.registry, {

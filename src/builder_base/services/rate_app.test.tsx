@@ -9,6 +9,7 @@ import { MemoryPreferenceStore, PreferenceStore, type PreferenceStorePlatform } 
 import { UrlLauncher, type UrlLauncherPlatform } from "../../platform/device/url_launcher";
 import { RateApp } from "./rate_app";
 import { installFake } from "../../platform/testing/fake_platform";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 const day = 24 * 60 * 60 * 1000;
 const message = "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
@@ -21,7 +22,7 @@ let store: MemoryPreferenceStore;
 let launch: ReturnType<typeof vi.fn<UrlLauncherPlatform["launch"]>>;
 
 beforeEach(() => {
-  RateApp.reset();
+  freshSingletons();
   store = new MemoryPreferenceStore();
   installFake(PreferenceStore.registry, store);
   launch = vi.fn(async () => true);

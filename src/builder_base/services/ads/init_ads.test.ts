@@ -23,6 +23,7 @@ import { FakeMobileAds } from "../../../platform/testing/fake_mobile_ads";
 import { recordingCrashReporter } from "../../../platform/testing/recording_crash_reporter";
 import { settle } from "../../../platform/testing/settle";
 import { installFake } from "../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 let sdk: FakeMobileAds;
 let http: FakeHttp;
@@ -38,9 +39,7 @@ function appModel(changes: Partial<AppModel> = {}): AppModel {
 const listeners = () => NavigationController.instance.listeners;
 
 beforeEach(() => {
-  NavigationController.reset();
-  BannerManager.reset();
-  NativeAdManager.reset();
+  freshSingletons();
   sdk = new FakeMobileAds();
   installFake(MobileAds.registry, sdk);
   http = new FakeHttp();
@@ -66,7 +65,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
-  AdReporter.reset();
+  freshSingletons();
   debug.print = saved.print;
   vi.useRealTimers();
 });

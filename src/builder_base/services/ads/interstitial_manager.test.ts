@@ -11,6 +11,7 @@ import { FakeHttp } from "../../../platform/testing/fake_http";
 import { recordingFlurry, type LoggedEvent } from "../../../platform/testing/recording_flurry";
 import { settle } from "../../../platform/testing/settle";
 import { installFake } from "../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 const T0 = 1_800_000_000_000;
 const station = () => radioModel(stationEntries[0].id);
@@ -68,7 +69,7 @@ beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
-  AdReporter.reset();
+  freshSingletons();
   vi.useRealTimers();
 });
 
@@ -159,7 +160,7 @@ describe("onNavigationRequested", () => {
     expect(await m.onNavigationRequested(station(), () => {})).toBe(false);
     reporter.remoteEnabled = true;
     expect(await m.onNavigationRequested(station(), () => {})).toBe(true);
-    AdReporter.reset();
+    freshSingletons();
     unit.ready();
     const off = new AdReporter(m, new AdReporterModel("https://r.example.test", "id", "0a1b2c3d", false));
     off.remoteEnabled = false;

@@ -3,9 +3,10 @@ import { Analytics, firebaseAnalyticsEnabledKey } from "./analytics";
 import { Firebase } from "../../../platform/telemetry/firebase_platform";
 import { MemoryPreferenceStore, PreferenceStore } from "../../../platform/storage/preference_store";
 import { installFake } from "../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 afterEach(() => {
-  Analytics.reset();
+  freshSingletons();
 });
 
 async function analyticsWith(stored: boolean | undefined) {
@@ -17,7 +18,7 @@ async function analyticsWith(stored: boolean | undefined) {
     initializeApp: async () => {},
     analytics: async () => ({ setAnalyticsCollectionEnabled: (on) => void switched.push(on) }),
   });
-  Analytics.reset();
+  freshSingletons();
   const a = Analytics.instance;
   await a.ready;
   return { a, switched };

@@ -8,6 +8,7 @@ import { FakeLifecycle } from "../../../../platform/testing/fake_lifecycle";
 import { settle } from "../../../../platform/testing/settle";
 import { AdReporter, REQUEST_TIMEOUT_MS } from "./ad_reporter";
 import { installFake } from "../../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../../platform/testing/fresh_singletons";
 
 const APP_ID = "6f1c2e9a-4b7d-4c3e-9a21-5d8e7f60b413";
 const KEY = "0a1b2c3d";
@@ -42,7 +43,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  AdReporter.reset();
+  freshSingletons();
   vi.useRealTimers();
 });
 

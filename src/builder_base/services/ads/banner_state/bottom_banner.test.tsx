@@ -13,6 +13,7 @@ import { FakeMobileAds } from "../../../../platform/testing/fake_mobile_ads";
 import { recordingFlurry, type LoggedEvent } from "../../../../platform/testing/recording_flurry";
 import { BottomBanner, chooseBannerUnit } from "./bottom_banner";
 import { installFake } from "../../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../../platform/testing/fresh_singletons";
 
 const station = radioModel(stationEntries[0].id);
 let sdk: FakeMobileAds;
@@ -30,7 +31,7 @@ const strip = (c: HTMLElement) => c.querySelector<HTMLElement>("[data-bottom-ban
 const area = (c: HTMLElement) => c.querySelector<HTMLElement>("[data-admob-banner]");
 
 beforeEach(() => {
-  BannerManager.reset();
+  freshSingletons();
   sdk = new FakeMobileAds();
   installFake(MobileAds.registry, sdk);
   events = [];
