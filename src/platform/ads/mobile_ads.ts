@@ -2,6 +2,9 @@
 // banners and interstitials. The browser carries a test-ads SDK behind the same shape.
 import { PlatformRegistry } from "../platform_registry";
 
+/** The IAB consent string the consent SDK writes to the device. */
+export const TC_STRING_KEY = "IABTCF_TCString";
+
 export interface AdapterStatus {
   readonly state: "notReady" | "ready";
   readonly description: string;

@@ -1,6 +1,7 @@
 import type { AudioServiceConfig } from "./audio_service_config";
 import type { BaseAudioHandler } from "./base_audio_handler";
-import { itemSessionMetadata, MediaSessionBridge } from "./media_session_bridge";
+import { MediaSessionBridge } from "./media_session_bridge";
+import { itemSessionMetadata } from "./session_metadata";
 import { PlatformRegistry } from "../platform_registry";
 
 /** The background-audio service: runs a handler and shows it in the media notification. */
