@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildAppModel } from "../../../builder/build_app_model";
-import { MobileAds } from "../../../platform/ads/mobile_ads";
-import { AppLifecycle } from "../../../platform/device/app_lifecycle";
 import { DeviceInfo } from "../../../platform/device/device_info";
-import { Http } from "../../../platform/network/http_client";
-import { CrashReporter, type CrashHint } from "../../../platform/telemetry/crash_reporter";
+import type { CrashHint } from "../../../platform/telemetry/crash_reporter";
 import { debug } from "../../../platform/toolkit/debug_print";
 import { UmpOutdatePlatform } from "../../../ump_outdate/ump_outdate_platform_interface";
 import { AppModel } from "../../models/app_model";
@@ -22,7 +19,7 @@ import { FakeLifecycle } from "../../../platform/testing/fake_lifecycle";
 import { FakeMobileAds } from "../../../platform/testing/fake_mobile_ads";
 import { recordingCrashReporter } from "../../../platform/testing/recording_crash_reporter";
 import { settle } from "../../../platform/testing/settle";
-import { installFake } from "../../../platform/testing/fake_platform";
+import { installFake, installFakePlatform } from "../../../platform/testing/fake_platform";
 import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 let sdk: FakeMobileAds;
@@ -40,26 +37,26 @@ const listeners = () => NavigationController.instance.listeners;
 
 beforeEach(() => {
   freshSingletons();
-  sdk = new FakeMobileAds();
-  installFake(MobileAds.registry, sdk);
-  http = new FakeHttp();
-  installFake(Http.registry, http);
-  installFake(AppLifecycle.registry, new FakeLifecycle());
   sdkLevel = 34;
-  installFake(DeviceInfo.registry, {
-    androidSdkLevel: async () => {
-      sdk.calls.push("androidSdkLevel");
-      return sdkLevel;
+  captures = [];
+  ({ ads: sdk, http } = installFakePlatform({
+    ads: new FakeMobileAds(),
+    http: new FakeHttp(),
+    lifecycle: new FakeLifecycle(),
+    device: {
+      androidSdkLevel: async () => {
+        sdk.calls.push("androidSdkLevel");
+        return sdkLevel;
+      },
     },
-  });
+    crashReporter: recordingCrashReporter(captures),
+  }));
   installFake(UmpOutdatePlatform.registry, {
     deleteTCString: async () => {
       sdk.calls.push("deleteTCString");
       return true;
     },
   });
-  captures = [];
-  installFake(CrashReporter.registry, recordingCrashReporter(captures));
   printedDebug = [];
   debug.print = (m) => void printedDebug.push(String(m));
   vi.spyOn(console, "log").mockImplementation(() => {});
