@@ -1,21 +1,32 @@
 import { MobileAds } from "./ads/mobile_ads";
 import { TestAdsSdk } from "./ads/test_ads_sdk";
 import { AudioPlayers } from "./audio/audio_player";
-import { AudioService, MediaSessionAudioService } from "./audio/audio_service";
+import { AudioService } from "./audio/audio_service";
+import { MediaSessionAudioService } from "./audio/media_session_audio_service";
 import { BrowserAudioPlayerPlatform } from "./audio/html_audio_player";
-import { AppLifecycle, BrowserAppLifecycle } from "./device/app_lifecycle";
-import { AssetBundle, BrowserAssetBundle } from "./device/asset_bundle";
-import { BrowserDeviceInfo, DeviceInfo } from "./device/device_info";
+import { AppLifecycle } from "./device/app_lifecycle";
+import { BrowserAppLifecycle } from "./device/browser_app_lifecycle";
+import { AssetBundle } from "./device/asset_bundle";
+import { BrowserAssetBundle } from "./device/browser_asset_bundle";
+import { DeviceInfo } from "./device/device_info";
+import { BrowserDeviceInfo } from "./device/browser_device_info";
 import { BrowserOrientation, SystemChrome } from "./device/orientation";
 import { BrowserSystemNavigator, SystemNavigator } from "./device/system_navigator";
-import { ObjectUrlTemporaryFiles, TemporaryFiles } from "./device/temporary_files";
-import { BrowserUrlLauncher, UrlLauncher } from "./device/url_launcher";
-import { FetchHttp, Http } from "./network/http_client";
+import { TemporaryFiles } from "./device/temporary_files";
+import { ObjectUrlTemporaryFiles } from "./device/object_url_temporary_files";
+import { UrlLauncher } from "./device/url_launcher";
+import { BrowserUrlLauncher } from "./device/browser_url_launcher";
+import { Http } from "./network/http_client";
+import { FetchHttp } from "./network/fetch_http";
 import { LocalStoragePreferenceStore, PreferenceStore } from "./storage/preference_store";
-import { ConsoleCrashReporter, CrashReporter } from "./telemetry/crash_reporter";
-import { BrowserFirebase, Firebase } from "./telemetry/firebase_platform";
-import { Flurry, NoAgentFlurry } from "./telemetry/flurry";
-import { FetchLoadProbe, LoadProbe } from "./webview/load_probe";
+import { CrashReporter } from "./telemetry/crash_reporter";
+import { ConsoleCrashReporter } from "./telemetry/console_crash_reporter";
+import { Firebase } from "./telemetry/firebase_platform";
+import { BrowserFirebase } from "./telemetry/browser_firebase";
+import { Flurry } from "./telemetry/flurry";
+import { NoAgentFlurry } from "./telemetry/no_agent_flurry";
+import { LoadProbe } from "./webview/load_probe";
+import { FetchLoadProbe } from "./webview/fetch_load_probe";
 
 /**
  * The one place that picks the browser implementations of the platform services. Runs once,

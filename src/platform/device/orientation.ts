@@ -1,4 +1,5 @@
 import { PlatformRegistry } from "../platform_registry";
+
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
 /** "SystemChrome.setPreferredOrientations": asks the platform which orientations a screen allows. */

@@ -1,4 +1,5 @@
 import { PlatformRegistry } from "../platform_registry";
+
 /** The platform's "close the application" request ("SystemNavigator.pop"). */
 export interface SystemNavigatorPlatform {
   pop(): void;

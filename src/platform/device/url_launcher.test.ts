@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { BrowserUrlLauncher, launchUrl, UrlLauncher, type UrlLauncherPlatform } from "./url_launcher";
+import { BrowserUrlLauncher } from "./browser_url_launcher";
+import { launchUrl, UrlLauncher, type UrlLauncherPlatform } from "./url_launcher";
 import { installFake } from "../testing/fake_platform";
 
 function fakeWindow(openResult: "tab" | "blocked") {

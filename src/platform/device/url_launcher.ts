@@ -1,4 +1,5 @@
 import { PlatformRegistry } from "../platform_registry";
+
 /** Opens web addresses outside the application. */
 export interface UrlLauncherPlatform {
   /** Whether `address` is one this launcher would open. */
@@ -14,27 +15,6 @@ export function isWebAddress(address: string): boolean {
     return protocol === "http:" || protocol === "https:";
   } catch {
     return false;
-  }
-}
-
-/**
- * Opens a new tab (an installed app hands it to the browser) with no way back to this window.
- * The tab is opened blank first so that a blocked pop-up can be told from an opened one.
- */
-export class BrowserUrlLauncher implements UrlLauncherPlatform {
-  constructor(private readonly win: Window = window) {}
-
-  async canLaunch(address: string): Promise<boolean> {
-    return isWebAddress(address);
-  }
-
-  async launch(address: string): Promise<boolean> {
-    if (!isWebAddress(address)) return false;
-    const opened = this.win.open("", "_blank");
-    if (!opened) return false;
-    opened.opener = null;
-    opened.location.replace(new URL(address).href);
-    return true;
   }
 }
 

@@ -1,4 +1,5 @@
 import { PlatformRegistry } from "../platform_registry";
+
 export interface HttpResponse {
   readonly statusCode: number;
   /** Header values by lower-case name. */
@@ -19,20 +20,6 @@ export interface HttpClient {
 export interface HttpPlatform extends HttpClient {
   /** A client of its own (for a caller that keeps one for its whole life). */
   newClient(): HttpClient;
-}
-
-export class FetchHttp implements HttpPlatform {
-  async get(url: URL, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const signal = options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
-    const response = await fetch(url, { method: "GET", credentials: "omit", cache: "no-store", signal });
-    const headers = new Map<string, string>();
-    response.headers.forEach((value, name) => headers.set(name.toLowerCase(), value));
-    return { statusCode: response.status, headers, bodyBytes: new Uint8Array(await response.arrayBuffer()) };
-  }
-
-  newClient(): HttpClient {
-    return new FetchHttp();
-  }
 }
 
 export class Http {

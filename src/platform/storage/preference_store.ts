@@ -1,4 +1,5 @@
 import { PlatformRegistry } from "../platform_registry";
+
 /** The async key-value preference store. */
 export interface PreferenceStorePlatform {
   ready(): Promise<void>;

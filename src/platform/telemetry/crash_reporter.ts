@@ -1,4 +1,5 @@
 import { PlatformRegistry } from "../platform_registry";
+
 /** A one-entry (or few-entry) map that travels with a captured error and names the failing step. */
 export type CrashHint = Readonly<Record<string, string>>;
 
@@ -12,14 +13,6 @@ export interface CrashBreadcrumb {
 export interface CrashReporterPlatform {
   captureException(error: unknown, hint?: CrashHint): void;
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
-}
-
-/** Until the real client is initialised, captures go to the console. */
-export class ConsoleCrashReporter implements CrashReporterPlatform {
-  captureException(error: unknown, hint?: CrashHint): void {
-    console.error(error, hint ?? "");
-  }
-  addBreadcrumb(): void {}
 }
 
 export class CrashReporter {

@@ -1,4 +1,3 @@
-import { afterNextFrameIdle } from "../toolkit/when_idle";
 import { PlatformRegistry } from "../platform_registry";
 
 export interface FirebaseOptions {
@@ -17,28 +16,6 @@ export interface FirebaseAnalyticsClient {
 export interface FirebasePlatform {
   initializeApp(options: FirebaseOptions): Promise<void>;
   analytics(): Promise<FirebaseAnalyticsClient>;
-}
-
-/** The firebase JS SDK, imported only when start-up gets there, so it never delays the first frame. */
-export class BrowserFirebase implements FirebasePlatform {
-  private app: unknown;
-
-  async initializeApp(options: FirebaseOptions): Promise<void> {
-    await afterNextFrameIdle();
-    const { initializeApp } = await import("firebase/app");
-    this.app = initializeApp(options);
-  }
-
-  async analytics(): Promise<FirebaseAnalyticsClient> {
-    const { getAnalytics, isSupported, setAnalyticsCollectionEnabled } = await import("firebase/analytics");
-    if (!this.app) throw new Error("Firebase is not initialised");
-    if (!(await isSupported())) {
-      // No IndexedDB or cookies here: nothing is collected, and the switch has nothing to switch.
-      return { setAnalyticsCollectionEnabled() {} };
-    }
-    const analytics = getAnalytics(this.app as never);
-    return { setAnalyticsCollectionEnabled: (enabled) => setAnalyticsCollectionEnabled(analytics, enabled) };
-  }
 }
 
 export class Firebase {

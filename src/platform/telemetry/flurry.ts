@@ -1,4 +1,3 @@
-import { developerLog } from "../toolkit/developer_log";
 import { PlatformRegistry } from "../platform_registry";
 
 /** The Flurry agent's answer to a logged event. */
@@ -24,17 +23,6 @@ export interface FlurryPlatform {
   readonly hasAgent: boolean;
   start(settings: FlurrySettings): void;
   logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<FlurryEventRecordStatus>;
-}
-
-/** Browsers have no Flurry agent: calls are skipped and count as recorded. */
-export class NoAgentFlurry implements FlurryPlatform {
-  readonly hasAgent = false;
-  start(): void {}
-  async logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<FlurryEventRecordStatus> {
-    // Nothing is sent; the developer log still shows what would have been.
-    developerLog(`${name} ${JSON.stringify(parameters)}`, { name: "flurry" });
-    return FlurryEventRecordStatus.recorded;
-  }
 }
 
 export class Flurry {

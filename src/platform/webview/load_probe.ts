@@ -1,4 +1,5 @@
 import { PlatformRegistry } from "../platform_registry";
+
 /**
  * Whether an address answers at all. A browser frame reports the end of every load, failed or
  * not, and hides a page of another origin from the program, so a failed load is told by asking
@@ -6,17 +7,6 @@ import { PlatformRegistry } from "../platform_registry";
  */
 export interface LoadProbePlatform {
   reachable(address: string, signal: AbortSignal): Promise<boolean>;
-}
-
-export class FetchLoadProbe implements LoadProbePlatform {
-  async reachable(address: string, signal: AbortSignal): Promise<boolean> {
-    try {
-      await fetch(address, { method: "HEAD", mode: "no-cors", cache: "no-store", credentials: "omit", signal });
-      return true;
-    } catch {
-      return false;
-    }
-  }
 }
 
 export class LoadProbe {
