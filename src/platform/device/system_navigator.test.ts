@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserSystemNavigator, LEAVE_TIMEOUT_MS } from "./system_navigator";
+import { BrowserSystemNavigator } from "./browser_system_navigator";
+import { LEAVE_TIMEOUT_MS } from "./system_navigator";
 
 /** A window whose back step leaves the page only when there is an entry before the app. */
 function fakeWindow(entriesBeforeApp: number, navDepth: number) {
