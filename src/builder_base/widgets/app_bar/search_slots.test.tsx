@@ -16,10 +16,11 @@ import { Provide, useProvided } from "../../../platform/toolkit/provided";
 import { ThemeScope } from "../../../platform/toolkit/theme_scope";
 import { resultTitle } from "./search_result_item_widget";
 import { SearchBarOverlay, SearchContentSwitch, SearchScope, useOpenSearchBar } from "./search_slots";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 afterEach(() => {
   cleanup();
-  NavigationController.reset();
+  freshSingletons();
 });
 
 const stations = [tagged("Alpha FM", ["audio", "radio"]), tagged("Beta FM", ["audio", "radio"]), tagged("Talk", ["talk"])];
