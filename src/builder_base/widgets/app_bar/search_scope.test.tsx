@@ -15,7 +15,10 @@ import { NavigatorState } from "../../../platform/toolkit/navigator_state";
 import { Provide, useProvided } from "../../../platform/toolkit/provided";
 import { ThemeScope } from "../../../platform/toolkit/theme_scope";
 import { resultTitle } from "./search_result_item_widget";
-import { SearchBarOverlay, SearchContentSwitch, SearchScope, useOpenSearchBar } from "./search_slots";
+import { useOpenSearchBar } from "./search_bar_hooks";
+import { SearchBarOverlay } from "./search_bar_overlay";
+import { SearchContentSwitch } from "./search_content_switch";
+import { SearchScope } from "./search_scope";
 
 afterEach(() => {
   cleanup();
@@ -44,10 +47,10 @@ function mount(searchType: SearchType = SearchType.activityTags) {
   const screenTree = () => (
     <Provide token={AppModel} value={appModel}>
       <ThemeScope theme={globalTheme()}>
-        <SearchScope model={model}>
+        <SearchScope>
           <Grab held={held} />
           <div style={{ position: "relative", height: 56 }}>
-            <SearchBarOverlay model={model} height="56px" variant="frame" />
+            <SearchBarOverlay model={model} />
           </div>
           <SearchContentSwitch variant="frame">
             <p>the content</p>
