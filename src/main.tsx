@@ -16,6 +16,7 @@ import { CrashReporter } from "./platform/telemetry/crash_reporter";
 import { SentryCrashReporter } from "./platform/telemetry/sentry_crash_reporter";
 import { ProviderScope, SharedValueContainer } from "./platform/toolkit/shared_value";
 import { whenIdle } from "./platform/toolkit/when_idle";
+import { installBrowserPlatform } from "./platform/browser";
 import { handOverFirstScreen } from "./builder/first_screen_handover";
 
 function loadIconFont(): void {
@@ -74,6 +75,7 @@ function registerServiceWorker(): void {
   else window.addEventListener("load", register, { once: true });
 }
 
+installBrowserPlatform();
 loadIconFont();
 registerServiceWorker();
 void startup(new SentryCrashReporter(), attachRoot);

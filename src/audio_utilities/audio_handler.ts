@@ -1,18 +1,13 @@
 import { BehaviorSubject } from "rxjs";
 import type { RadioAudioHandler } from "./background_tasks/radio_audio_handler";
+import { AppSingleton } from "../platform/toolkit/app_singleton";
 
 /** Holds the one current audio handler for the whole run. */
 export class AudioHandlerSingleton {
-  private static _instance?: AudioHandlerSingleton;
+  private static readonly holder = new AppSingleton(() => new AudioHandlerSingleton());
 
   static get instance(): AudioHandlerSingleton {
-    AudioHandlerSingleton._instance ??= new AudioHandlerSingleton();
-    return AudioHandlerSingleton._instance;
-  }
-
-  /** Tests start from a fresh holder. */
-  static reset(): void {
-    AudioHandlerSingleton._instance = undefined;
+    return AudioHandlerSingleton.holder.get();
   }
 
   audioHandler?: RadioAudioHandler;

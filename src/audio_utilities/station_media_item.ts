@@ -1,5 +1,5 @@
 import type { MediaItem } from "../platform/audio/media_item";
-import { itemSessionMetadata, type SessionArtwork, type SessionMetadata } from "../platform/audio/media_session_bridge";
+import { itemSessionMetadata, type SessionArtwork, type SessionMetadata } from "../platform/audio/session_metadata";
 
 /** The station an item is played for: its route, its name and its pictures. */
 export interface MediaStation {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_player_cubit";
 import { SleepTimer, type SleepTimerClock } from "./sleep_timer";
+import { freshSingletons } from "../platform/testing/fresh_singletons";
 
 /** A clock whose time moves only when told; `lateBy` delays every timer as a hidden page does. */
 class ManualClock implements SleepTimerClock {
@@ -109,6 +110,6 @@ describe("SleepTimer", () => {
   it("one timer per station", () => {
     expect(SleepTimer.forStation("/a")).toBe(SleepTimer.forStation("/a"));
     expect(SleepTimer.forStation("/a")).not.toBe(SleepTimer.forStation("/b"));
-    SleepTimer.reset();
+    freshSingletons();
   });
 });

@@ -1,4 +1,5 @@
 import type { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_player_cubit";
+import { AppSingleton } from "../platform/toolkit/app_singleton";
 
 export interface SleepTimerClock {
   now(): number;
@@ -19,19 +20,19 @@ const browserClock: SleepTimerClock = {
  * closed, pausing the player at the end, and stops when its station stops being the active one.
  */
 export class SleepTimer {
-  private static readonly timers = new Map<string, SleepTimer>();
+  private static readonly holder = new AppSingleton(
+    () => new Map<string, SleepTimer>(),
+    (timers) => {
+      for (const timer of timers.values()) timer.cancel();
+    },
+  );
 
   /** The one timer of a station, shared by every screen of it. */
   static forStation(playerId: string): SleepTimer {
-    let timer = SleepTimer.timers.get(playerId);
-    if (!timer) SleepTimer.timers.set(playerId, (timer = new SleepTimer()));
+    const timers = SleepTimer.holder.get();
+    let timer = timers.get(playerId);
+    if (!timer) timers.set(playerId, (timer = new SleepTimer()));
     return timer;
-  }
-
-  /** Tests start from no timers. */
-  static reset(): void {
-    for (const timer of SleepTimer.timers.values()) timer.cancel();
-    SleepTimer.timers.clear();
   }
 
   /** Milliseconds left when idle: what "Ok" starts from. */

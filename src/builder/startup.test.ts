@@ -8,6 +8,8 @@ import { Firebase } from "../platform/telemetry/firebase_platform";
 import { PreferenceStore, MemoryPreferenceStore } from "../platform/storage/preference_store";
 import { debug } from "../platform/toolkit/debug_print";
 import type { CrashReportOptions } from "../platform/telemetry/sentry_crash_reporter";
+import { installFake } from "../platform/testing/fake_platform";
+import { freshSingletons } from "../platform/testing/fresh_singletons";
 
 function fakeCrashClient(log: string[]): StartupCrashClient & { options: CrashReportOptions; crumbs: string[] } {
   const client = {
@@ -26,24 +28,20 @@ function fakeCrashClient(log: string[]): StartupCrashClient & { options: CrashRe
   return client;
 }
 
-const saved = { flurry: Flurry.instance, firebase: Firebase.instance, prefs: PreferenceStore.instance, print: debug.print };
+const saved = { print: debug.print };
 let events: string[];
 
 /** The developer log, as it reaches the console. */
 let debugLog: MockInstance<typeof console.debug>;
 
 beforeEach(() => {
-  NavigationController.reset();
-  Analytics.reset();
+  freshSingletons();
   debugLog = vi.spyOn(console, "debug").mockImplementation(() => {});
   events = [];
-  Flurry.instance = { hasAgent: false, start() {}, logEvent: async (n) => (events.push(n), "recorded") };
-  PreferenceStore.instance = new MemoryPreferenceStore();
+  installFake(Flurry.registry, { hasAgent: false, start() {}, logEvent: async (n) => (events.push(n), "recorded") });
+  installFake(PreferenceStore.registry, new MemoryPreferenceStore());
 });
 afterEach(() => {
-  Object.assign(Flurry, { instance: saved.flurry });
-  Firebase.instance = saved.firebase;
-  PreferenceStore.instance = saved.prefs;
   debug.print = saved.print;
   vi.restoreAllMocks();
 });
@@ -56,7 +54,7 @@ describe("startup", () => {
       log.push("initAds");
       return new Promise<void>((r) => (finishAds = r));
     });
-    Firebase.instance = { initializeApp: async () => void log.push("firebase"), analytics: async () => ({ setAnalyticsCollectionEnabled() {} }) };
+    installFake(Firebase.registry, { initializeApp: async () => void log.push("firebase"), analytics: async () => ({ setAnalyticsCollectionEnabled() {} }) });
     const attached = new Promise<void>((resolve) => {
       void startup(fakeCrashClient(log), () => {
         log.push("root");
@@ -83,12 +81,12 @@ describe("startup", () => {
 
   it("starts even when advertising fails, and Firebase failure only leaves two log lines", async () => {
     vi.spyOn(AppModel.prototype, "initAds").mockRejectedValue(new Error("ads broke"));
-    Firebase.instance = {
+    installFake(Firebase.registry, {
       initializeApp: async () => {
         throw new Error("no firebase here");
       },
       analytics: async () => ({ setAnalyticsCollectionEnabled() {} }),
-    };
+    });
     await new Promise<void>((resolve) => void startup(fakeCrashClient([]), () => resolve()));
     await new Promise((r) => setTimeout(r, 10));
     expect(debugLog.mock.calls.map(([line]) => line)).toEqual(["Firebase init(analytics) failed", "Error: no firebase here"]);

@@ -39,7 +39,7 @@ export async function startup(crashClient: StartupCrashClient, attachRoot: Attac
   const appModel = buildAppModel();
   performance.mark("startup:configuration");
   debug.print = () => {};
-  CrashReporter.instance = crashClient;
+  CrashReporter.registry.install(crashClient);
 
   const runApp = () => {
     const silent = debug.print;

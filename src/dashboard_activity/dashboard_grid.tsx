@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import type { DashboardWidget } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
 import { CardPosition } from "./dashboard_card";
-import { HeaderOverlapSpacer, useReportInnerScroll } from "../builder_base/widgets/app_bar/nested_scroll_view_container";
+import { HeaderOverlapSpacer } from "../builder_base/widgets/app_bar/header_overlap_spacer";
+import { useReportInnerScroll } from "../builder_base/widgets/app_bar/nested_scroll_view_container";
 import { useBounceOverscroll } from "../platform/toolkit/bounce_overscroll";
 import { PageStorage } from "../platform/toolkit/page_storage";
 import { useRoute } from "../platform/toolkit/navigator";

@@ -1,6 +1,6 @@
 import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
 import type { MediaStation } from "../audio_utilities/station_media_item";
-import type { SessionArtwork } from "../platform/audio/media_session_bridge";
+import type { SessionArtwork } from "../platform/audio/session_metadata";
 
 /** Size of the packaged card pictures. */
 export const cardPictureSize = 384;

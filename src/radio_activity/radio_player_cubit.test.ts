@@ -5,49 +5,42 @@ import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from "../builder_base
 import { LinkFileModel } from "../content_source/links_list_content_source/link_file_model";
 import { LinksListContentSource } from "../content_source/links_list_content_source/links_list_content_source";
 import { AudioService, type AudioServicePlatform } from "../platform/audio/audio_service";
-import { AudioPlayers } from "../platform/audio/html_audio_player";
+
+import { AudioPlayers } from "../platform/audio/audio_player";
 import { ProcessingState } from "../platform/audio/audio_player";
 import { AudioProcessingState } from "../platform/audio/playback_state";
-import { FakeAudioPlayerPlatform } from "../platform/audio/testing/fake_audio_player";
+import { FakeAudioPlayerPlatform } from "../platform/testing/fake_audio_player";
 import { AssetBundle, type AssetBundlePlatform } from "../platform/device/asset_bundle";
 import { TemporaryFiles, type TemporaryFilesPlatform } from "../platform/device/temporary_files";
 import { debug } from "../platform/toolkit/debug_print";
 import { RadioPlayerCubit } from "./radio_player_cubit";
+import { installFake } from "../platform/testing/fake_platform";
+import { freshSingletons } from "../platform/testing/fresh_singletons";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const links = (...urls: string[]) => new LinksListContentSource(urls.map((u) => new LinkFileModel(u)));
 
-const saved = {
-  players: AudioPlayers.instance,
-  service: AudioService.instance,
-  assets: AssetBundle.instance,
-  files: TemporaryFiles.instance,
-  print: debug.print,
-};
+const saved = { print: debug.print };
 let platform: FakeAudioPlayerPlatform;
 let written: string[];
 let printed: (string | null | undefined)[];
 
 beforeEach(() => {
   platform = new FakeAudioPlayerPlatform();
-  AudioPlayers.instance = platform;
-  AudioHandlerSingleton.reset();
+  installFake(AudioPlayers.registry, platform);
+  freshSingletons();
   written = [];
   printed = [];
   debug.print = (message) => printed.push(message);
-  AssetBundle.instance = { load: async () => new Uint8Array([137, 80, 78, 71]) } satisfies AssetBundlePlatform;
-  TemporaryFiles.instance = {
+  installFake(AssetBundle.registry, { load: async () => new Uint8Array([137, 80, 78, 71]) } satisfies AssetBundlePlatform);
+  installFake(TemporaryFiles.registry, {
     write: async (name) => {
       written.push(name);
       return `file:///tmp/${name}`;
     },
-  } satisfies TemporaryFilesPlatform;
+  } satisfies TemporaryFilesPlatform);
 });
 afterEach(() => {
-  AudioPlayers.instance = saved.players;
-  AudioService.instance = saved.service;
-  AssetBundle.instance = saved.assets;
-  TemporaryFiles.instance = saved.files;
   debug.print = saved.print;
 });
 
@@ -206,7 +199,7 @@ describe("errors", () => {
   });
 
   it("a service that cannot make the handler gives the initialising error", async () => {
-    AudioService.instance = { init: () => Promise.reject(new Error("no service")) } satisfies AudioServicePlatform;
+    installFake(AudioService.registry, { init: () => Promise.reject(new Error("no service")) } satisfies AudioServicePlatform);
     const global = new GlobalAudioPlayerCubit();
     const a = await station(global, "/a");
     await press(a);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TC_STRING_KEY } from "../platform/ads/test_ads_sdk";
+import { TC_STRING_KEY } from "../platform/ads/mobile_ads";
 import { BrowserUmpOutdateChannel, MethodChannelUmpOutdate, type MethodChannel } from "./method_channel_ump_outdate";
 import { UmpOutdatePlatform } from "./ump_outdate_platform_interface";
 

@@ -1,4 +1,4 @@
-import { TC_STRING_KEY } from "../platform/ads/test_ads_sdk";
+import { TC_STRING_KEY } from "../platform/ads/mobile_ads";
 import type { UmpOutdatePlatform } from "./ump_outdate_platform_interface";
 
 /** A named channel to the plugin's native side, standard codec: method name and arguments in, one value out. */

@@ -4,10 +4,11 @@ import type { LinksListContentSource } from "../../content_source/links_list_con
 import { PlayerException, ProcessingState } from "../../platform/audio/audio_player";
 import { AudioService, type AudioServicePlatform } from "../../platform/audio/audio_service";
 import type { BaseAudioHandler } from "../../platform/audio/base_audio_handler";
-import { AudioPlayers } from "../../platform/audio/html_audio_player";
+
+import { AudioPlayers } from "../../platform/audio/audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
 import { AudioProcessingState } from "../../platform/audio/playback_state";
-import { FakeAudioPlayerPlatform } from "../../platform/audio/testing/fake_audio_player";
+import { FakeAudioPlayerPlatform } from "../../platform/testing/fake_audio_player";
 import { AssetBundle } from "../../platform/device/asset_bundle";
 import { TemporaryFiles } from "../../platform/device/temporary_files";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
@@ -16,6 +17,8 @@ import { AudioHandlerSingleton } from "../audio_handler";
 import type { RadioAudioHandler } from "../background_tasks/radio_audio_handler";
 import { ActivePlayerCubit } from "./active_player_cubit";
 import { ActivePlayerStatus, AudioPlayerType } from "./active_player_state";
+import { installFake } from "../../platform/testing/fake_platform";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 class TestPlayerCubit extends ActivePlayerCubit<LinksListContentSource> {
   constructor(global: GlobalAudioPlayerCubit, playerId = "/a") {
@@ -27,7 +30,7 @@ const links = (count: number) =>
   Array.from({ length: count }, (_, i) => new MediaItem({ id: `http://127.0.0.1/a${i}`, title: `a${i}`, album: "", playable: true }));
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const saved = { players: AudioPlayers.instance, service: AudioService.instance, assets: AssetBundle.instance, files: TemporaryFiles.instance, crash: CrashReporter.instance, print: debug.print };
+const saved = { print: debug.print };
 let platform: FakeAudioPlayerPlatform;
 let inits: number;
 let failInit: boolean;
@@ -36,35 +39,30 @@ let crashes: unknown[];
 
 beforeEach(() => {
   platform = new FakeAudioPlayerPlatform();
-  AudioPlayers.instance = platform;
-  AudioHandlerSingleton.reset();
+  installFake(AudioPlayers.registry, platform);
+  freshSingletons();
   inits = 0;
   failInit = false;
   failArtwork = false;
   crashes = [];
   debug.print = () => undefined;
-  AudioService.instance = {
+  installFake(AudioService.registry, {
     init: async <H extends BaseAudioHandler>(builder: () => H) => {
       inits++;
       if (failInit) throw new Error("no service");
       return builder();
     },
-  } satisfies AudioServicePlatform;
-  AssetBundle.instance = {
+  } satisfies AudioServicePlatform);
+  installFake(AssetBundle.registry, {
     load: async () => {
       if (failArtwork) throw new Error("asset missing");
       return new Uint8Array([1]);
     },
-  };
-  TemporaryFiles.instance = { write: async (name) => `file:///tmp/${name}` };
-  CrashReporter.instance = { captureException: (error) => void crashes.push(error) } as typeof CrashReporter.instance;
+  });
+  installFake(TemporaryFiles.registry, { write: async (name) => `file:///tmp/${name}` });
+  installFake(CrashReporter.registry, { captureException: (error) => void crashes.push(error) } as typeof CrashReporter.instance);
 });
 afterEach(() => {
-  Object.assign(AudioPlayers, { instance: saved.players });
-  AudioService.instance = saved.service;
-  AssetBundle.instance = saved.assets;
-  TemporaryFiles.instance = saved.files;
-  CrashReporter.instance = saved.crash;
   debug.print = saved.print;
 });
 

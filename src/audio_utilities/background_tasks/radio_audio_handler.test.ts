@@ -10,12 +10,13 @@ import {
   ProcessingState,
 } from "../../platform/audio/audio_player";
 import { AppLifecycle, type AppLifecyclePlatform } from "../../platform/device/app_lifecycle";
-import { AudioPlayers } from "../../platform/audio/html_audio_player";
+import { AudioPlayers } from "../../platform/audio/audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
 import { AudioProcessingState } from "../../platform/audio/playback_state";
-import { FakeAudioPlayerPlatform, type FakeAudioPlayer } from "../../platform/audio/testing/fake_audio_player";
+import { FakeAudioPlayerPlatform, type FakeAudioPlayer } from "../../platform/testing/fake_audio_player";
 import type { ErrorState } from "../active_player_cubit/error_state";
 import { RadioAudioHandler } from "./radio_audio_handler";
+import { installFake } from "../../platform/testing/fake_platform";
 
 const items = (count: number) =>
   Array.from({ length: count }, (_, i) => new MediaItem({ id: `http://127.0.0.1/s${i}`, title: `s${i}`, album: "", playable: true }));
@@ -31,13 +32,11 @@ vi.mock("./html_text_decoder", async (importOriginal) => {
   };
 });
 let platform: FakeAudioPlayerPlatform;
-const original = AudioPlayers.instance;
 beforeEach(() => {
   platform = new FakeAudioPlayerPlatform();
-  AudioPlayers.instance = platform;
+  installFake(AudioPlayers.registry, platform);
 });
 afterEach(() => {
-  AudioPlayers.instance = original;
   decoderChunk.fails = false;
 });
 
@@ -289,32 +288,27 @@ describe("a load that fails, hangs or is cut short", () => {
 
 describe("dispose", () => {
   it("lets go of the lifecycle observer and completes every stream, so nothing keeps the handler", async () => {
-    const saved = AppLifecycle.instance;
     let observers = 0;
-    AppLifecycle.instance = {
+    installFake(AppLifecycle.registry, {
       addObserver: () => {
         observers++;
         return () => observers--;
       },
-    } satisfies AppLifecyclePlatform;
-    try {
-      const { handler } = await started(items(1));
-      expect(observers).toBe(1);
-      const completed: string[] = [];
-      const streams: Record<string, Observable<unknown>> = {
-        state: handler.playbackState,
-        queue: handler.queue,
-        item: handler.mediaItem,
-        errors: handler.errorSubject,
-        failure: handler.streamFailure,
-      };
-      for (const [name, stream] of Object.entries(streams)) stream.subscribe({ complete: () => completed.push(name) });
-      await handler.customAction("dispose");
-      await handler.customAction("dispose");
-      expect(observers).toBe(0);
-      expect(completed.sort()).toEqual(["errors", "failure", "item", "queue", "state"]);
-    } finally {
-      AppLifecycle.instance = saved;
-    }
+    } satisfies AppLifecyclePlatform);
+    const { handler } = await started(items(1));
+    expect(observers).toBe(1);
+    const completed: string[] = [];
+    const streams: Record<string, Observable<unknown>> = {
+      state: handler.playbackState,
+      queue: handler.queue,
+      item: handler.mediaItem,
+      errors: handler.errorSubject,
+      failure: handler.streamFailure,
+    };
+    for (const [name, stream] of Object.entries(streams)) stream.subscribe({ complete: () => completed.push(name) });
+    await handler.customAction("dispose");
+    await handler.customAction("dispose");
+    expect(observers).toBe(0);
+    expect(completed.sort()).toEqual(["errors", "failure", "item", "queue", "state"]);
   });
 });

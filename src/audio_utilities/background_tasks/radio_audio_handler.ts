@@ -10,7 +10,7 @@ import {
   type IcyMetadata,
   PlaybackEvent,
 } from "../../platform/audio/audio_player";
-import { AudioPlayers } from "../../platform/audio/html_audio_player";
+import { AudioPlayers } from "../../platform/audio/audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
 import {
   AudioProcessingState,

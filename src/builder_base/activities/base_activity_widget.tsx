@@ -2,13 +2,14 @@ import type { ReactNode } from "react";
 import type { BaseActivityModel } from "./base_activity_model";
 import { ActivityScaffold } from "../widgets/scaffold/activity_scaffold";
 import { AppBarWithSearchBar } from "../widgets/app_bar/app_bar_with_search_bar";
-import { SearchContentSwitch, SearchScope } from "../widgets/app_bar/search_slots";
+import { SearchContentSwitch } from "../widgets/app_bar/search_content_switch";
+import { SearchScope } from "../widgets/app_bar/search_scope";
 
 /** The common frame of an activity screen: app bar over the content, in the shared outer layers. */
 export function BaseActivityWidget({ model, children }: { model: BaseActivityModel; children?: ReactNode }): ReactNode {
   return (
     <ActivityScaffold model={model}>
-      <SearchScope model={model}>
+      <SearchScope>
         <AppBarWithSearchBar model={model} />
         <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
           <SearchContentSwitch variant="frame">{children}</SearchContentSwitch>

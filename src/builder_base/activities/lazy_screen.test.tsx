@@ -4,11 +4,10 @@ import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { NavigatorState } from "../../platform/toolkit/navigator_state";
 import { NavigatorView } from "../../platform/toolkit/navigator";
 import { lazyScreen } from "./lazy_screen";
+import { installFake } from "../../platform/testing/fake_platform";
 
-const saved = CrashReporter.instance;
 afterEach(() => {
   cleanup();
-  CrashReporter.instance = saved;
 });
 
 function Station({ name }: { name: string }) {
@@ -26,7 +25,7 @@ function loader(...answers: Array<"ok" | Error>) {
 }
 
 function app(screenRender: () => React.ReactNode) {
-  CrashReporter.instance = { captureException: vi.fn(), addBreadcrumb() {} };
+  installFake(CrashReporter.registry, { captureException: vi.fn(), addBreadcrumb() {} });
   vi.spyOn(console, "error").mockImplementation(() => {});
   const nav = new NavigatorState(
     new Map([

@@ -1,10 +1,9 @@
-import { afterEach, expect, it } from "vitest";
+import { expect, it } from "vitest";
 import { render } from "@testing-library/react";
 import { SystemChrome, type DeviceOrientation } from "../../platform/device/orientation";
 import { usePortraitOnlyOrientation } from "./portrait_only_orientation_mixin";
+import { installFake } from "../../platform/testing/fake_platform";
 
-const saved = SystemChrome.instance;
-afterEach(() => void (SystemChrome.instance = saved));
 
 function Screen() {
   usePortraitOnlyOrientation();
@@ -13,7 +12,7 @@ function Screen() {
 
 it("locks portrait while the screen is shown and allows all four after", () => {
   const asked: DeviceOrientation[][] = [];
-  SystemChrome.instance = { setPreferredOrientations: async (o) => void asked.push([...o]) };
+  installFake(SystemChrome.registry, { setPreferredOrientations: async (o) => void asked.push([...o]) });
   const view = render(<Screen />);
   view.unmount();
   expect(asked).toEqual([

@@ -1,35 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigationController, type NavigationListener } from "./navigation_controller";
 import { Flurry, type FlurryPlatform } from "../../platform/telemetry/flurry";
 import { CrashReporter, type CrashReporterPlatform } from "../../platform/telemetry/crash_reporter";
 import { aboutModel, radioModel, stationEntries } from "../../test_fixtures/app_config_fixture";
+import { installFake } from "../../platform/testing/fake_platform";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 const station = () => radioModel(stationEntries[0].id);
 
 let events: Array<[string, Record<string, string>]>;
 let captures: Array<[unknown, unknown]>;
-const saved = { flurry: Flurry.instance, crash: CrashReporter.instance };
 
 beforeEach(() => {
-  NavigationController.reset();
+  freshSingletons();
   events = [];
   captures = [];
-  Flurry.instance = {
+  installFake(Flurry.registry, {
     hasAgent: false,
     start() {},
     logEvent: async (name, params) => {
       events.push([name, { ...params }]);
       return "recorded";
     },
-  } satisfies FlurryPlatform;
-  CrashReporter.instance = {
+  } satisfies FlurryPlatform);
+  installFake(CrashReporter.registry, {
     captureException: (e, h) => captures.push([e, h]),
     addBreadcrumb() {},
-  } satisfies CrashReporterPlatform;
-});
-afterEach(() => {
-  Flurry.instance = saved.flurry;
-  CrashReporter.instance = saved.crash;
+  } satisfies CrashReporterPlatform);
 });
 
 function listener(answer: boolean | Error, log: string[], name: string): NavigationListener {

@@ -2,6 +2,7 @@ import type { BaseActivityModel } from "../activities/base_activity_model";
 import type { NavigatorState } from "../../platform/toolkit/navigator_state";
 import { Flurry } from "../../platform/telemetry/flurry";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
+import { AppSingleton } from "../../platform/toolkit/app_singleton";
 
 /** Hears every activity navigation; may hold it (answer true) and proceed later itself. */
 export interface NavigationListener {
@@ -22,13 +23,9 @@ function activityKind(model: BaseActivityModel): string {
 
 /** The one entry of activity navigation, so ads and analytics can act first. */
 export class NavigationController {
-  private static _instance: NavigationController | undefined;
+  private static readonly holder = new AppSingleton(() => new NavigationController());
   static get instance(): NavigationController {
-    return (NavigationController._instance ??= new NavigationController());
-  }
-  /** Tests start from a fresh controller. */
-  static reset(): void {
-    NavigationController._instance = undefined;
+    return NavigationController.holder.get();
   }
 
   readonly listeners: NavigationListener[] = [];

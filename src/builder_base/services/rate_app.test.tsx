@@ -8,6 +8,8 @@ import { NavigatorView } from "../../platform/toolkit/navigator";
 import { MemoryPreferenceStore, PreferenceStore, type PreferenceStorePlatform } from "../../platform/storage/preference_store";
 import { UrlLauncher, type UrlLauncherPlatform } from "../../platform/device/url_launcher";
 import { RateApp } from "./rate_app";
+import { installFake } from "../../platform/testing/fake_platform";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 const day = 24 * 60 * 60 * 1000;
 const message = "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
@@ -18,21 +20,17 @@ const appModel = {
 
 let store: MemoryPreferenceStore;
 let launch: ReturnType<typeof vi.fn<UrlLauncherPlatform["launch"]>>;
-const savedStore = PreferenceStore.instance;
-const savedLauncher = UrlLauncher.instance;
 
 beforeEach(() => {
-  RateApp.reset();
+  freshSingletons();
   store = new MemoryPreferenceStore();
-  PreferenceStore.instance = store;
+  installFake(PreferenceStore.registry, store);
   launch = vi.fn(async () => true);
-  UrlLauncher.instance = { canLaunch: async () => true, launch };
+  installFake(UrlLauncher.registry, { canLaunch: async () => true, launch });
 });
 
 afterEach(() => {
   cleanup();
-  PreferenceStore.instance = savedStore;
-  UrlLauncher.instance = savedLauncher;
 });
 
 async function start(stored: Record<string, number | boolean> = {}) {
@@ -68,7 +66,7 @@ describe("RateApp", () => {
       ready: () => new Promise<void>((r) => (release = r)),
     });
     store.values.set("rateApp_minimumDate", due.rateApp_minimumDate);
-    PreferenceStore.instance = slow;
+    installFake(PreferenceStore.registry, slow);
     const navigator = new NavigatorState(new Map([["/home", () => <p>home</p>]]), "/home");
     render(<NavigatorView navigator={navigator} />);
     RateApp.instance.init(appModel);

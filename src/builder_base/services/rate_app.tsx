@@ -8,6 +8,7 @@ import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { RatingPromptEngine } from "../../platform/rating/rating_prompt_engine";
 import { RatingEvent } from "../../platform/rating/rating_event";
 import { RateAppDialog } from "./rate_app/rate_app_dialog";
+import { AppSingleton } from "../../platform/toolkit/app_singleton";
 
 /** What the prompt needs from the screen that asks. */
 export interface RatePromptContext {
@@ -17,13 +18,9 @@ export interface RatePromptContext {
 
 /** Asks once, after a few days of use, for a store rating. */
 export class RateApp {
-  private static _instance: RateApp | undefined;
+  private static readonly holder = new AppSingleton(() => new RateApp());
   static get instance(): RateApp {
-    return (RateApp._instance ??= new RateApp());
-  }
-  /** Tests start from a fresh prompt. */
-  static reset(): void {
-    RateApp._instance = undefined;
+    return RateApp.holder.get();
   }
 
   private _rateApp: RatingPromptEngine | undefined;

@@ -1,6 +1,9 @@
 // The mobile ads SDK as the app uses it: start-up, consent (the User Messaging Platform),
 // banners and interstitials. The browser carries a test-ads SDK behind the same shape.
-import { TestAdsSdk } from "./test_ads_sdk";
+import { PlatformRegistry } from "../platform_registry";
+
+/** The IAB consent string the consent SDK writes to the device. */
+export const TC_STRING_KEY = "IABTCF_TCString";
 
 export interface AdapterStatus {
   readonly state: "notReady" | "ready";
@@ -131,5 +134,8 @@ export interface MobileAdsPlatform {
 }
 
 export class MobileAds {
-  static instance: MobileAdsPlatform = new TestAdsSdk();
+  static readonly registry = new PlatformRegistry<MobileAdsPlatform>("MobileAds");
+  static get instance(): MobileAdsPlatform {
+    return MobileAds.registry.get();
+  }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdRequest, AdSize, ConsentRequestParameters, type InterstitialAd } from "./mobile_ads";
-import { TC_STRING_KEY, TestAdsSdk, TEST_ADS_ADAPTER } from "./test_ads_sdk";
+import { TC_STRING_KEY } from "./mobile_ads";
+import { TestAdsSdk, TEST_ADS_ADAPTER } from "./test_ads_sdk";
 import { TEST_ADS_JOURNAL_GLOBAL, TEST_ADS_SETTINGS_GLOBAL, type TestAdsSettings } from "./test_ads_settings";
 
 const g = globalThis as Record<string, unknown>;

@@ -17,13 +17,13 @@ import type {
   MobileAdsPlatform,
   ResponseInfo,
 } from "./mobile_ads";
+import { TC_STRING_KEY } from "./mobile_ads";
 import { noteTestAdsCall, readTestAdsSettings, type TestAdFormat } from "./test_ads_settings";
 
 /** The adapter that "serves" every test creative. */
 export const TEST_ADS_ADAPTER = "TestAdsAdapter";
-/** Where the test consent SDK keeps the user's answer, and the IAB consent string it writes. */
+/** Where the test consent SDK keeps the user's answer. */
 export const TEST_CONSENT_STATUS_KEY = "testAds.consentStatus";
-export const TC_STRING_KEY = "IABTCF_TCString";
 
 const DOMAIN = "test-ads";
 const loadViews = () => import("./test_ads_views");

@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { byValue, defineRecord, same } from "../toolkit/define_record";
 import type { ConcatenatingAudioSource, IndexedAudioSource } from "./audio_source";
+import { PlatformRegistry } from "../platform_registry";
 
 export enum ProcessingState {
   idle = "idle",
@@ -153,5 +154,12 @@ export class PlayerInterruptedException extends PlayerException {
   constructor() {
     super(-1, "Loading interrupted", undefined, "unknown");
     this.name = "PlayerInterruptedException";
+  }
+}
+
+export class AudioPlayers {
+  static readonly registry = new PlatformRegistry<AudioPlayerPlatform>("AudioPlayers");
+  static get instance(): AudioPlayerPlatform {
+    return AudioPlayers.registry.get();
   }
 }

@@ -1,6 +1,8 @@
 import type { AudioServiceConfig } from "./audio_service_config";
 import type { BaseAudioHandler } from "./base_audio_handler";
-import { itemSessionMetadata, MediaSessionBridge } from "./media_session_bridge";
+
+
+import { PlatformRegistry } from "../platform_registry";
 
 /** The background-audio service: runs a handler and shows it in the media notification. */
 export interface AudioServicePlatform {
@@ -8,25 +10,11 @@ export interface AudioServicePlatform {
   init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H>;
 }
 
-/** The browser's service: the media session stands in for the notification and lock screen. */
-export class MediaSessionAudioService implements AudioServicePlatform {
-  private bridge?: MediaSessionBridge;
-  config?: AudioServiceConfig;
-
-  async init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
-    this.config = config;
-    const handler = builder();
-    if (typeof navigator !== "undefined" && "mediaSession" in navigator) {
-      this.bridge ??= new MediaSessionBridge(navigator.mediaSession);
-      this.bridge.metadataOf = config.mediaSessionMetadata ?? itemSessionMetadata;
-      this.bridge.attach(handler);
-    }
-    return handler;
-  }
-}
-
 export class AudioService {
-  static instance: AudioServicePlatform = new MediaSessionAudioService();
+  static readonly registry = new PlatformRegistry<AudioServicePlatform>("AudioService");
+  static get instance(): AudioServicePlatform {
+    return AudioService.registry.get();
+  }
 
   static init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
     return AudioService.instance.init(builder, config);

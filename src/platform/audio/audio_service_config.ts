@@ -1,4 +1,4 @@
-import type { SessionMetadataOf } from "./media_session_bridge";
+import type { SessionMetadataOf } from "./session_metadata";
 
 /** Settings of the background-audio service, passed with every handler it starts. */
 export interface AudioServiceConfig {

@@ -330,7 +330,3 @@ export class BrowserAudioPlayerPlatform implements AudioPlayerPlatform {
     return new HtmlAudioPlayer();
   }
 }
-
-export class AudioPlayers {
-  static instance: AudioPlayerPlatform = new BrowserAudioPlayerPlatform();
-}

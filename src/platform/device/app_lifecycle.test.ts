@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { BrowserAppLifecycle, type AppLifecycleState } from "./app_lifecycle";
+import type { AppLifecycleState } from "./app_lifecycle";
+import { BrowserAppLifecycle } from "./browser_app_lifecycle";
 
 describe("BrowserAppLifecycle", () => {
   it("reports a hidden page as paused and a visible one as resumed, until the observer is removed", () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { androidApiLevel, BrowserDeviceInfo, type NavigatorLike } from "./device_info";
+import { BrowserDeviceInfo } from "./browser_device_info";
+import { androidApiLevel, type NavigatorLike } from "./device_info";
 
 const KITKAT = "Mozilla/5.0 (Linux; Android 4.4.2; Nexus 5 Build/KOT49H) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/30.0 Mobile Safari/537.36";
 const REDUCED = "Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36";

@@ -1,3 +1,5 @@
+import { PlatformRegistry } from "../platform_registry";
+
 /** API levels by "major.minor" Android release; releases from 10 on are keyed by major alone. */
 const LEVELS: Readonly<Record<string, number>> = {
   "1.0": 1, "1.1": 2, "1.5": 3, "1.6": 4, "2.0": 5, "2.1": 7, "2.2": 8, "2.3": 9,
@@ -43,27 +45,9 @@ export interface DeviceInfoPlatform {
   androidSdkLevel(): Promise<number | null>;
 }
 
-/** Reads the level from the user-agent client hints when they say Android, else from the user-agent text. */
-export class BrowserDeviceInfo implements DeviceInfoPlatform {
-  constructor(private readonly nav?: NavigatorLike) {}
-
-  async androidSdkLevel(): Promise<number | null> {
-    const nav = this.nav ?? (navigator as NavigatorLike);
-    const data = nav.userAgentData;
-    if (data?.platform === "Android" && data.getHighEntropyValues) {
-      try {
-        const { platformVersion } = await data.getHighEntropyValues(["platformVersion"]);
-        const level = platformVersion ? androidApiLevel(platformVersion) : null;
-        if (level !== null) return level;
-      } catch {
-        // The user-agent text still names the release.
-      }
-    }
-    const match = /Android (\d+(?:\.\d+W?)?(?:\.\d+)?)[;) ]/.exec(nav.userAgent);
-    return match ? androidApiLevel(match[1]) : null;
-  }
-}
-
 export class DeviceInfo {
-  static instance: DeviceInfoPlatform = new BrowserDeviceInfo();
+  static readonly registry = new PlatformRegistry<DeviceInfoPlatform>("DeviceInfo");
+  static get instance(): DeviceInfoPlatform {
+    return DeviceInfo.registry.get();
+  }
 }

@@ -1,3 +1,5 @@
+import { PlatformRegistry } from "../platform_registry";
+
 export type DeviceOrientation = "portraitUp" | "portraitDown" | "landscapeLeft" | "landscapeRight";
 
 /** "SystemChrome.setPreferredOrientations": asks the platform which orientations a screen allows. */
@@ -5,32 +7,11 @@ export interface OrientationPlatform {
   setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void>;
 }
 
-type LockType = "portrait" | "any";
-type LockableOrientation = ScreenOrientation & { lock?(o: LockType): Promise<void>; unlock?(): void };
-
-/** The Screen Orientation API where the browser allows it; a refusal (no full screen) is ignored. */
-class BrowserOrientation implements OrientationPlatform {
-  async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
-    const o = (typeof screen !== "undefined" ? screen.orientation : undefined) as LockableOrientation | undefined;
-    if (!o) return;
-    const portraitOnly = orientations.every((x) => x === "portraitUp" || x === "portraitDown");
-    try {
-      await o.lock?.(portraitOnly ? "portrait" : "any");
-    } catch {
-      // Browsers lock only installed or full-screen apps; a tab simply follows the device.
-      if (!portraitOnly) {
-        try {
-          o.unlock?.();
-        } catch {
-          // Nothing was locked.
-        }
-      }
-    }
-  }
-}
-
 export class SystemChrome {
-  static instance: OrientationPlatform = new BrowserOrientation();
+  static readonly registry = new PlatformRegistry<OrientationPlatform>("SystemChrome");
+  static get instance(): OrientationPlatform {
+    return SystemChrome.registry.get();
+  }
   static setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     return SystemChrome.instance.setPreferredOrientations(orientations);
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platformDefaults } from "../platform_defaults";
-import { BrowserSystemNavigator } from "./system_navigator";
+import { BrowserSystemNavigator } from "./browser_system_navigator";
 
 /** A window whose back step leaves the page only when there is an entry before the app. */
 function fakeWindow(entriesBeforeApp: number, navDepth: number) {

@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserUrlLauncher, launchUrl, UrlLauncher, type UrlLauncherPlatform } from "./url_launcher";
+import { describe, expect, it, vi } from "vitest";
+import { BrowserUrlLauncher } from "./browser_url_launcher";
+import { launchUrl, UrlLauncher, type UrlLauncherPlatform } from "./url_launcher";
+import { installFake } from "../testing/fake_platform";
 
 function fakeWindow(openResult: "tab" | "blocked") {
   const tab = { opener: {} as unknown, location: { replace: vi.fn() } };
@@ -40,27 +42,23 @@ describe("BrowserUrlLauncher", () => {
 });
 
 describe("launchUrl", () => {
-  const saved = UrlLauncher.instance;
-  afterEach(() => {
-    UrlLauncher.instance = saved;
-  });
 
   it.each([
     ["cannot launch", false, true],
     ["refused", true, false],
   ])("fails with the address when the launcher %s", async (_, can, opens) => {
     const fake: UrlLauncherPlatform = { canLaunch: vi.fn(async () => can), launch: vi.fn(async () => opens) };
-    UrlLauncher.instance = fake;
+    installFake(UrlLauncher.registry, fake);
     await expect(launchUrl("ftp://x")).rejects.toThrow(new Error("Could not launch ftp://x"));
     expect(fake.launch).toHaveBeenCalledTimes(can ? 1 : 0);
   });
 
   it("asks before it opens", async () => {
     const calls: string[] = [];
-    UrlLauncher.instance = {
+    installFake(UrlLauncher.registry, {
       canLaunch: async (a) => (calls.push(`can ${a}`), true),
       launch: async (a) => (calls.push(`open ${a}`), true),
-    };
+    });
     await launchUrl("https://example.com/");
     expect(calls).toEqual(["can https://example.com/", "open https://example.com/"]);
   });

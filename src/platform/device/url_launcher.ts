@@ -1,3 +1,5 @@
+import { PlatformRegistry } from "../platform_registry";
+
 /** Opens web addresses outside the application. */
 export interface UrlLauncherPlatform {
   /** Whether `address` is one this launcher would open. */
@@ -16,29 +18,11 @@ export function isWebAddress(address: string): boolean {
   }
 }
 
-/**
- * Opens a new tab (an installed app hands it to the browser) with no way back to this window.
- * The tab is opened blank first so that a blocked pop-up can be told from an opened one.
- */
-export class BrowserUrlLauncher implements UrlLauncherPlatform {
-  constructor(private readonly win: Window = window) {}
-
-  async canLaunch(address: string): Promise<boolean> {
-    return isWebAddress(address);
-  }
-
-  async launch(address: string): Promise<boolean> {
-    if (!isWebAddress(address)) return false;
-    const opened = this.win.open("", "_blank");
-    if (!opened) return false;
-    opened.opener = null;
-    opened.location.replace(new URL(address).href);
-    return true;
-  }
-}
-
 export class UrlLauncher {
-  static instance: UrlLauncherPlatform = new BrowserUrlLauncher();
+  static readonly registry = new PlatformRegistry<UrlLauncherPlatform>("UrlLauncher");
+  static get instance(): UrlLauncherPlatform {
+    return UrlLauncher.registry.get();
+  }
 }
 
 /** Asks first, then opens; either refusal is the error "Could not launch " + the address. */

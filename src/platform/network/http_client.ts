@@ -1,3 +1,5 @@
+import { PlatformRegistry } from "../platform_registry";
+
 export interface HttpResponse {
   readonly statusCode: number;
   /** Header values by lower-case name. */
@@ -20,24 +22,11 @@ export interface HttpPlatform extends HttpClient {
   newClient(): HttpClient;
 }
 
-class FetchHttp implements HttpPlatform {
-  async get(url: URL, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-    const signal = options.timeoutMs === undefined ? undefined : AbortSignal.timeout(options.timeoutMs);
-    const response = await fetch(url, { method: "GET", credentials: "omit", cache: "no-store", signal });
-    const headers = new Map<string, string>();
-    response.headers.forEach((value, name) => {
-      headers.set(name.toLowerCase(), value);
-    });
-    return { statusCode: response.status, headers, bodyBytes: new Uint8Array(await response.arrayBuffer()) };
-  }
-
-  newClient(): HttpClient {
-    return new FetchHttp();
-  }
-}
-
 export class Http {
-  static instance: HttpPlatform = new FetchHttp();
+  static readonly registry = new PlatformRegistry<HttpPlatform>("Http");
+  static get instance(): HttpPlatform {
+    return Http.registry.get();
+  }
 }
 
 function latin1(bytes: Uint8Array): string {

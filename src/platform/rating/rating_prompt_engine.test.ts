@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { MemoryPreferenceStore } from "../storage/preference_store";
 import { UrlLauncher } from "../device/url_launcher";
 import { RatingEvent } from "./rating_event";
 import { RatingPromptEngine, StoreLaunchResult } from "./rating_prompt_engine";
+import { installFake } from "../testing/fake_platform";
 
 const day = 24 * 60 * 60 * 1000;
 const t0 = Date.UTC(2025, 0, 10, 12);
@@ -95,17 +96,13 @@ describe("RatingPromptEngine", () => {
 });
 
 describe("RatingPromptEngine.launchStore", () => {
-  const saved = UrlLauncher.instance;
-  afterEach(() => {
-    UrlLauncher.instance = saved;
-  });
 
   it.each([
     [true, StoreLaunchResult.browserOpened],
     [false, StoreLaunchResult.errorOccurred],
   ])("opens the store page of the package (opened: %s)", async (opened, result) => {
     const launch = vi.fn(async () => opened);
-    UrlLauncher.instance = { canLaunch: async () => true, launch };
+    installFake(UrlLauncher.registry, { canLaunch: async () => true, launch });
     expect(await setup().engine().launchStore()).toBe(result);
     expect(launch).toHaveBeenCalledWith("https://play.google.com/store/apps/details?id=com.waveradio.app");
   });

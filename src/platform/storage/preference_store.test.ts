@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { RatingPromptEngine } from "../rating/rating_prompt_engine";
-import { LocalStoragePreferenceStore, MemoryPreferenceStore } from "./preference_store";
+import { LocalStoragePreferenceStore } from "./local_storage_preference_store";
+import { MemoryPreferenceStore } from "./preference_store";
 
 const day = 24 * 60 * 60 * 1000;
 const t0 = Date.UTC(2025, 0, 10, 12);

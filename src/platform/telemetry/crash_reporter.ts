@@ -1,3 +1,5 @@
+import { PlatformRegistry } from "../platform_registry";
+
 /** A one-entry (or few-entry) map that travels with a captured error and names the failing step. */
 export type CrashHint = Readonly<Record<string, string>>;
 
@@ -13,14 +15,9 @@ export interface CrashReporterPlatform {
   addBreadcrumb(breadcrumb: CrashBreadcrumb): void;
 }
 
-/** Until the real client is initialised, captures go to the console. */
-class ConsoleCrashReporter implements CrashReporterPlatform {
-  captureException(error: unknown, hint?: CrashHint): void {
-    console.error(error, hint ?? "");
-  }
-  addBreadcrumb(): void {}
-}
-
 export class CrashReporter {
-  static instance: CrashReporterPlatform = new ConsoleCrashReporter();
+  static readonly registry = new PlatformRegistry<CrashReporterPlatform>("CrashReporter");
+  static get instance(): CrashReporterPlatform {
+    return CrashReporter.registry.get();
+  }
 }

@@ -1,4 +1,4 @@
-import { afterNextFrameIdle } from "../toolkit/when_idle";
+import { PlatformRegistry } from "../platform_registry";
 
 export interface FirebaseOptions {
   readonly apiKey: string;
@@ -18,28 +18,9 @@ export interface FirebasePlatform {
   analytics(): Promise<FirebaseAnalyticsClient>;
 }
 
-/** The firebase JS SDK, imported only when start-up gets there, so it never delays the first frame. */
-class BrowserFirebase implements FirebasePlatform {
-  private app: unknown;
-
-  async initializeApp(options: FirebaseOptions): Promise<void> {
-    await afterNextFrameIdle();
-    const { initializeApp } = await import("firebase/app");
-    this.app = initializeApp(options);
-  }
-
-  async analytics(): Promise<FirebaseAnalyticsClient> {
-    const { getAnalytics, isSupported, setAnalyticsCollectionEnabled } = await import("firebase/analytics");
-    if (!this.app) throw new Error("Firebase is not initialised");
-    if (!(await isSupported())) {
-      // No IndexedDB or cookies here: nothing is collected, and the switch has nothing to switch.
-      return { setAnalyticsCollectionEnabled() {} };
-    }
-    const analytics = getAnalytics(this.app as never);
-    return { setAnalyticsCollectionEnabled: (enabled) => setAnalyticsCollectionEnabled(analytics, enabled) };
-  }
-}
-
 export class Firebase {
-  static instance: FirebasePlatform = new BrowserFirebase();
+  static readonly registry = new PlatformRegistry<FirebasePlatform>("Firebase");
+  static get instance(): FirebasePlatform {
+    return Firebase.registry.get();
+  }
 }

@@ -1,4 +1,4 @@
-import { developerLog } from "../toolkit/developer_log";
+import { PlatformRegistry } from "../platform_registry";
 
 /** The Flurry agent's answer to a logged event. */
 export const FlurryEventRecordStatus = {
@@ -25,17 +25,9 @@ export interface FlurryPlatform {
   logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<FlurryEventRecordStatus>;
 }
 
-/** Browsers have no Flurry agent: calls are skipped and count as recorded. */
-class NoAgentFlurry implements FlurryPlatform {
-  readonly hasAgent = false;
-  start(): void {}
-  async logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<FlurryEventRecordStatus> {
-    // Nothing is sent; the developer log still shows what would have been.
-    developerLog(`${name} ${JSON.stringify(parameters)}`, { name: "flurry" });
-    return FlurryEventRecordStatus.recorded;
-  }
-}
-
 export class Flurry {
-  static instance: FlurryPlatform = new NoAgentFlurry();
+  static readonly registry = new PlatformRegistry<FlurryPlatform>("Flurry");
+  static get instance(): FlurryPlatform {
+    return Flurry.registry.get();
+  }
 }

@@ -1,18 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { NavigatorState } from "../toolkit/navigator_state";
 import { PopupRoute } from "../toolkit/route";
 import { CrashReporter, type CrashBreadcrumb } from "./crash_reporter";
 import { SentryNavigatorObserver } from "./sentry_navigator_observer";
+import { installFake } from "../testing/fake_platform";
 
-const saved = CrashReporter.instance;
 let crumbs: string[];
 
 beforeEach(() => {
   SentryNavigatorObserver.currentRouteName = undefined;
   crumbs = [];
-  CrashReporter.instance = { captureException() {}, addBreadcrumb: (b: CrashBreadcrumb) => crumbs.push(b.message) };
+  installFake(CrashReporter.registry, { captureException() {}, addBreadcrumb: (b: CrashBreadcrumb) => crumbs.push(b.message) });
 });
-afterEach(() => (CrashReporter.instance = saved));
 
 describe("SentryNavigatorObserver", () => {
   it("names the initial route before any navigation, then follows pushes and pops past popups", () => {

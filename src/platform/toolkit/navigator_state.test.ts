@@ -3,6 +3,7 @@ import { NavigatorState, type NavigatorObserver } from "./navigator_state";
 import { PopupRoute, type Route } from "./route";
 import { BrowserHistoryBinding } from "./browser_history_binding";
 import { SystemNavigator } from "../device/system_navigator";
+import { installFake } from "../testing/fake_platform";
 
 function makeNav(observers: NavigatorObserver[] = []) {
   const table = new Map([
@@ -76,11 +77,9 @@ describe("BrowserHistoryBinding", () => {
     expect(nav.routes).toHaveLength(1);
 
     const close = vi.fn();
-    const saved = SystemNavigator.instance;
-    SystemNavigator.instance = { pop: close };
+    installFake(SystemNavigator.registry, { pop: close });
     window.dispatchEvent(new PopStateEvent("popstate", { state: { navDepth: -1 } }));
     await new Promise((r) => setTimeout(r, 0));
-    SystemNavigator.instance = saved;
     expect(close).toHaveBeenCalledOnce();
     detach();
   });

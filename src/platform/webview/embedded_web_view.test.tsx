@@ -6,9 +6,9 @@ import { LoadProbe, type LoadProbePlatform } from "./load_probe";
 import { PullToRefreshController } from "./pull_to_refresh_controller";
 import type { WebViewController } from "./web_view_controller";
 import type { WebViewSettings } from "./web_view_settings";
+import { installFake } from "../testing/fake_platform";
 
 const settings = { javaScriptEnabled: true, domStorageEnabled: true } as WebViewSettings;
-const savedProbe = LoadProbe.instance;
 
 /** A probe whose answers the test gives, one per asked address. */
 function manualProbe() {
@@ -45,13 +45,12 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  LoadProbe.instance = savedProbe;
 });
 
 describe("EmbeddedWebView", () => {
   it("ends a load once the frame has loaded and the address answered, in either order", async () => {
     const { probe, asked } = manualProbe();
-    LoadProbe.instance = probe;
+    installFake(LoadProbe.registry, probe);
     const { log, frame } = mount();
     expect(frame().getAttribute("src")).toBe("https://example.com/terms");
     expect(frame().getAttribute("sandbox")).not.toContain("allow-popups");
@@ -64,7 +63,7 @@ describe("EmbeddedWebView", () => {
 
   it("reports an address that does not answer as a load error, and a reload asks the address again", async () => {
     const { probe, asked } = manualProbe();
-    LoadProbe.instance = probe;
+    installFake(LoadProbe.registry, probe);
     const { log, frame, controller } = mount();
     await act(async () => asked[0].answer(false));
     fireEvent.load(frame());
@@ -87,7 +86,7 @@ describe("EmbeddedWebView", () => {
 
   it("gives up on a load that does not end in time", async () => {
     const { probe, asked } = manualProbe();
-    LoadProbe.instance = probe;
+    installFake(LoadProbe.registry, probe);
     const { log } = mount();
     await act(async () => asked[0].answer(true));
     act(() => vi.advanceTimersByTime(platformDefaults.webViewLoadTimeoutMs - 1));
@@ -97,7 +96,7 @@ describe("EmbeddedWebView", () => {
   });
 
   it("starts a pull-to-refresh when the framed page asks, and only then", () => {
-    LoadProbe.instance = manualProbe().probe;
+    installFake(LoadProbe.registry, manualProbe().probe);
     const { log, frame, pull } = mount();
     act(() => window.dispatchEvent(new MessageEvent("message", { data: { type: pullToRefreshMessage }, source: window })));
     expect(log).not.toContain("pull");

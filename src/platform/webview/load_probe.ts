@@ -1,3 +1,5 @@
+import { PlatformRegistry } from "../platform_registry";
+
 /**
  * Whether an address answers at all. A browser frame reports the end of every load, failed or
  * not, and hides a page of another origin from the program, so a failed load is told by asking
@@ -7,17 +9,9 @@ export interface LoadProbePlatform {
   reachable(address: string, signal: AbortSignal): Promise<boolean>;
 }
 
-class FetchLoadProbe implements LoadProbePlatform {
-  async reachable(address: string, signal: AbortSignal): Promise<boolean> {
-    try {
-      await fetch(address, { method: "HEAD", mode: "no-cors", cache: "no-store", credentials: "omit", signal });
-      return true;
-    } catch {
-      return false;
-    }
-  }
-}
-
 export class LoadProbe {
-  static instance: LoadProbePlatform = new FetchLoadProbe();
+  static readonly registry = new PlatformRegistry<LoadProbePlatform>("LoadProbe");
+  static get instance(): LoadProbePlatform {
+    return LoadProbe.registry.get();
+  }
 }

@@ -2,16 +2,13 @@ import { Flurry } from "../../../platform/telemetry/flurry";
 import type { BaseActivityModel } from "../../activities/base_activity_model";
 import type { NavigationListener } from "../navigation_controller";
 import type { BannerController, BannerListener } from "./ads_init";
+import { AppSingleton } from "../../../platform/toolkit/app_singleton";
 
 /** Holds the configured banner units and hears their impressions. */
 export class BannerManager implements NavigationListener, BannerListener {
-  private static _instance: BannerManager | undefined;
+  private static readonly holder = new AppSingleton(() => new BannerManager());
   static get instance(): BannerManager {
-    return (BannerManager._instance ??= new BannerManager());
-  }
-  /** Tests start from a fresh manager. */
-  static reset(): void {
-    BannerManager._instance = undefined;
+    return BannerManager.holder.get();
   }
 
   readonly units: BannerController[] = [];

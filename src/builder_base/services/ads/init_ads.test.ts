@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildAppModel } from "../../../test_fixtures/app_config_fixture";
-import { MobileAds } from "../../../platform/ads/mobile_ads";
-import { AppLifecycle } from "../../../platform/device/app_lifecycle";
 import { DeviceInfo } from "../../../platform/device/device_info";
-import { Http } from "../../../platform/network/http_client";
-import { CrashReporter, type CrashHint } from "../../../platform/telemetry/crash_reporter";
+import type { CrashHint } from "../../../platform/telemetry/crash_reporter";
 import { debug } from "../../../platform/toolkit/debug_print";
 import { UmpOutdatePlatform } from "../../../ump_outdate/ump_outdate_platform_interface";
 import { AppModel } from "../../models/app_model";
@@ -17,22 +14,20 @@ import { BannerManager } from "./banner_manager";
 import { initAds } from "./init_ads";
 import { InterstitialManager } from "./interstitial_manager";
 import { NativeAdManager } from "./native_ad_manager";
-import { FakeHttp, FakeLifecycle, FakeMobileAds, recordingCrashReporter, settle } from "./testing/ads_fakes";
+import { FakeHttp } from "../../../platform/testing/fake_http";
+import { FakeLifecycle } from "../../../platform/testing/fake_lifecycle";
+import { FakeMobileAds } from "../../../platform/testing/fake_mobile_ads";
+import { recordingCrashReporter } from "../../../platform/testing/recording_crash_reporter";
+import { settle } from "../../../platform/testing/settle";
+import { installFake, installFakePlatform } from "../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 let sdk: FakeMobileAds;
 let http: FakeHttp;
 let sdkLevel: number | null;
 let captures: Array<[unknown, CrashHint | undefined]>;
 let printedDebug: string[];
-const saved = {
-  ads: MobileAds.instance,
-  device: DeviceInfo.instance,
-  ump: UmpOutdatePlatform.instance,
-  crash: CrashReporter.instance,
-  http: Http.instance,
-  lifecycle: AppLifecycle.instance,
-  print: debug.print,
-};
+const saved = { print: debug.print };
 
 function appModel(changes: Partial<AppModel> = {}): AppModel {
   return new AppModel({ ...buildAppModel(), ...changes });
@@ -41,41 +36,33 @@ function appModel(changes: Partial<AppModel> = {}): AppModel {
 const listeners = () => NavigationController.instance.listeners;
 
 beforeEach(() => {
-  NavigationController.reset();
-  BannerManager.reset();
-  NativeAdManager.reset();
-  sdk = new FakeMobileAds();
-  MobileAds.instance = sdk;
-  http = new FakeHttp();
-  Http.instance = http;
-  AppLifecycle.instance = new FakeLifecycle();
+  freshSingletons();
   sdkLevel = 34;
-  DeviceInfo.instance = {
-    androidSdkLevel: async () => {
-      sdk.calls.push("androidSdkLevel");
-      return sdkLevel;
+  captures = [];
+  ({ ads: sdk, http } = installFakePlatform({
+    ads: new FakeMobileAds(),
+    http: new FakeHttp(),
+    lifecycle: new FakeLifecycle(),
+    device: {
+      androidSdkLevel: async () => {
+        sdk.calls.push("androidSdkLevel");
+        return sdkLevel;
+      },
     },
-  };
-  UmpOutdatePlatform.instance = {
+    crashReporter: recordingCrashReporter(captures),
+  }));
+  installFake(UmpOutdatePlatform.registry, {
     deleteTCString: async () => {
       sdk.calls.push("deleteTCString");
       return true;
     },
-  };
-  captures = [];
-  CrashReporter.instance = recordingCrashReporter(captures);
+  });
   printedDebug = [];
   debug.print = (m) => void printedDebug.push(String(m));
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
-  AdReporter.reset();
-  Object.assign(MobileAds, { instance: saved.ads });
-  DeviceInfo.instance = saved.device;
-  UmpOutdatePlatform.instance = saved.ump;
-  CrashReporter.instance = saved.crash;
-  Http.instance = saved.http;
-  AppLifecycle.instance = saved.lifecycle;
+  freshSingletons();
   debug.print = saved.print;
   vi.useRealTimers();
 });
@@ -218,7 +205,7 @@ describe("initAds", () => {
   });
 
   it("a failing device query is reported the same way", async () => {
-    DeviceInfo.instance = { androidSdkLevel: () => Promise.reject(new Error("no device service")) };
+    installFake(DeviceInfo.registry, { androidSdkLevel: () => Promise.reject(new Error("no device service")) });
     await initAds(appModel());
     expect(captures.map(([, h]) => h)).toEqual([{ "Exception in ads initialization: ": "Error: no device service" }]);
     await settle();

@@ -6,7 +6,11 @@ import { AdReporterModel } from "../../models/ad_reporter_model";
 import { AdReporter } from "./ad_reporter/ad_reporter";
 import { InsterstitialController, type AdsConsent } from "./ads_init";
 import { InterstitialManager } from "./interstitial_manager";
-import { FakeHttp, recordingFlurry, settle, type LoggedEvent } from "./testing/ads_fakes";
+import { FakeHttp } from "../../../platform/testing/fake_http";
+import { recordingFlurry, type LoggedEvent } from "../../../platform/testing/recording_flurry";
+import { settle } from "../../../platform/testing/settle";
+import { installFake } from "../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 const T0 = 1_800_000_000_000;
 const station = () => radioModel(stationEntries[0].id);
@@ -58,13 +62,13 @@ let events: LoggedEvent[];
 beforeEach(() => {
   vi.useFakeTimers({ now: T0, toFake: ["Date", "setTimeout", "clearTimeout"] });
   http = new FakeHttp();
-  Http.instance = http;
+  installFake(Http.registry, http);
   events = [];
-  Flurry.instance = recordingFlurry(events);
+  installFake(Flurry.registry, recordingFlurry(events));
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
-  AdReporter.reset();
+  freshSingletons();
   vi.useRealTimers();
 });
 
@@ -155,7 +159,7 @@ describe("onNavigationRequested", () => {
     expect(await m.onNavigationRequested(station(), () => {})).toBe(false);
     reporter.remoteEnabled = true;
     expect(await m.onNavigationRequested(station(), () => {})).toBe(true);
-    AdReporter.reset();
+    freshSingletons();
     unit.ready();
     const off = new AdReporter(m, new AdReporterModel("https://r.example.test", "id", "0a1b2c3d", false));
     off.remoteEnabled = false;

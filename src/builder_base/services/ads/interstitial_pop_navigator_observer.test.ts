@@ -5,6 +5,7 @@ import { PageRoute, PopupRoute } from "../../../platform/toolkit/route";
 import type { BaseActivityModel } from "../../activities/base_activity_model";
 import { NavigationController } from "../navigation_controller";
 import { InterstitialPopNavigatorObserver } from "./interstitial_pop_navigator_observer";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 const station = radioModel(stationEntries[0].id);
 const models = [dashboardModel(), station, aboutModel()];
@@ -13,7 +14,7 @@ let heard: BaseActivityModel[];
 let nav: NavigatorState;
 
 beforeEach(() => {
-  NavigationController.reset();
+  freshSingletons();
   heard = [];
   const controller = NavigationController.instance;
   controller.listeners.push({ onNavigationRequested: async (m) => (heard.push(m), false), onNavigated() {} });

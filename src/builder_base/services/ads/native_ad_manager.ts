@@ -1,17 +1,15 @@
 import type { NativeAdController } from "./ads_init";
+import { AppSingleton } from "../../../platform/toolkit/app_singleton";
 
 /** Holds the configured native units; none exist in this app, so it stays idle. */
 export class NativeAdManager {
-  private static _instance: NativeAdManager | undefined;
+  private static readonly holder = new AppSingleton(() => new NativeAdManager());
   static get instance(): NativeAdManager {
-    return (NativeAdManager._instance ??= new NativeAdManager());
+    return NativeAdManager.holder.get();
   }
   /** Whether anything has asked for the manager yet. */
   static get exists(): boolean {
-    return NativeAdManager._instance !== undefined;
-  }
-  static reset(): void {
-    NativeAdManager._instance = undefined;
+    return NativeAdManager.holder.peek() !== undefined;
   }
 
   readonly units: NativeAdController[] = [];

@@ -6,13 +6,12 @@ import { NavigatorState } from "../../../platform/toolkit/navigator_state";
 import { NavigatorView } from "../../../platform/toolkit/navigator";
 import type { AgreementDao } from "./agreement_dao";
 import { AgreementScope } from "./agreement_scope";
+import { installFake } from "../../../platform/testing/fake_platform";
 
 const settings = { enabled: true, title: "Our terms", termsUrl: "https://example.com/terms" };
-const savedNavigator = SystemNavigator.instance;
 
 afterEach(() => {
   cleanup();
-  SystemNavigator.instance = savedNavigator;
 });
 
 function mount(dao: AgreementDao) {
@@ -51,7 +50,7 @@ describe("AgreementScope", () => {
 
   it("closing the mandatory dialog without accepting closes the application; accepting stores the answer", async () => {
     const pop = vi.fn();
-    SystemNavigator.instance = { pop };
+    installFake(SystemNavigator.registry, { pop });
     const setAccepted = vi.fn(async () => {});
     const navigator = mount({ isAccepted: async () => false, setAccepted });
     await screen.findByRole("dialog");

@@ -2,24 +2,23 @@ import { afterEach, describe, expect, it } from "vitest";
 import { Analytics, firebaseAnalyticsEnabledKey } from "./analytics";
 import { Firebase } from "../../../platform/telemetry/firebase_platform";
 import { MemoryPreferenceStore, PreferenceStore } from "../../../platform/storage/preference_store";
+import { installFake } from "../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
-const saved = { firebase: Firebase.instance, prefs: PreferenceStore.instance };
 afterEach(() => {
-  Firebase.instance = saved.firebase;
-  PreferenceStore.instance = saved.prefs;
-  Analytics.reset();
+  freshSingletons();
 });
 
 async function analyticsWith(stored: boolean | undefined) {
   const store = new MemoryPreferenceStore();
   if (stored !== undefined) store.values.set(firebaseAnalyticsEnabledKey, stored);
-  PreferenceStore.instance = store;
+  installFake(PreferenceStore.registry, store);
   const switched: boolean[] = [];
-  Firebase.instance = {
+  installFake(Firebase.registry, {
     initializeApp: async () => {},
     analytics: async () => ({ setAnalyticsCollectionEnabled: (on) => void switched.push(on) }),
-  };
-  Analytics.reset();
+  });
+  freshSingletons();
   const a = Analytics.instance;
   await a.ready;
   return { a, switched };

@@ -2,6 +2,7 @@ import type { BaseActivityModel } from "../../activities/base_activity_model";
 import type { NavigationListener } from "../navigation_controller";
 import { Firebase, type FirebaseAnalyticsClient } from "../../../platform/telemetry/firebase_platform";
 import { PreferenceStore } from "../../../platform/storage/preference_store";
+import { AppSingleton } from "../../../platform/toolkit/app_singleton";
 
 export const firebaseAnalyticsEnabledKey = "FIREBASE_ANALYTICS_ENABLED";
 
@@ -10,12 +11,9 @@ export const firebaseAnalyticsEnabledKey = "FIREBASE_ANALYTICS_ENABLED";
  * its own; collection follows the user's stored choice.
  */
 export class Analytics implements NavigationListener {
-  private static _instance: Analytics | undefined;
+  private static readonly holder = new AppSingleton(() => new Analytics());
   static get instance(): Analytics {
-    return (Analytics._instance ??= new Analytics());
-  }
-  static reset(): void {
-    Analytics._instance = undefined;
+    return Analytics.holder.get();
   }
 
   analyticsEnabled = true;

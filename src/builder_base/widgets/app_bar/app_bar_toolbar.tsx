@@ -7,12 +7,8 @@ import type { AppBarAction } from "../../models/app_bar_action";
 import { useNavigator } from "../../../platform/toolkit/navigator";
 import { AppBarActionsView } from "./app_bar_actions";
 import { LeadingControl } from "./leading_control";
-import { useOpenSearchBar } from "./search_slots";
-
-export const toolbarHeight = 56;
-/** Space between the leading slot (or the start edge) and the title. */
-export const titleSpacing = 16;
-export const topInset = "env(safe-area-inset-top, 0px)";
+import { titleSpacing, toolbarHeight, topInset } from "./app_bar_metrics";
+import { useOpenSearchBar } from "./search_bar_hooks";
 
 /** The image (or plain box) painted behind the app bar. */
 export function AppBarBackground({ model }: { model: BaseActivityModel }): ReactNode {

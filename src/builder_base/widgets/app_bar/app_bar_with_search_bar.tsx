@@ -3,8 +3,8 @@ import type { BaseActivityModel } from "../../activities/base_activity_model";
 import { appBarElevation, defaultAppBarElevation } from "../../helpers/app_bar_helpers";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { assembleActions } from "./app_bar_actions";
-import { AppBarToolbar, toolbarHeight, topInset } from "./app_bar_toolbar";
-import { SearchBarOverlay } from "./search_slots";
+import { AppBarToolbar } from "./app_bar_toolbar";
+import { SearchBarOverlay } from "./search_bar_overlay";
 
 /** The fixed app bar of a framed screen, with the search bar lying over its toolbar row. */
 export function AppBarWithSearchBar({ model }: { model: BaseActivityModel }): ReactNode {
@@ -13,7 +13,7 @@ export function AppBarWithSearchBar({ model }: { model: BaseActivityModel }): Re
   return (
     <div style={{ position: "relative", flex: "none", zIndex: 2 }}>
       <AppBarToolbar model={model} actions={assembleActions(model, false)} elevation={elevation} />
-      <SearchBarOverlay model={model} height={`calc(${toolbarHeight}px + ${topInset})`} variant="frame" />
+      <SearchBarOverlay model={model} />
     </div>
   );
 }

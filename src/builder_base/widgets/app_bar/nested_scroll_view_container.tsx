@@ -3,8 +3,11 @@ import type { BaseActivityModel } from "../../activities/base_activity_model";
 import { appBarElevation, defaultAppBarElevation } from "../../helpers/app_bar_helpers";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { assembleActions } from "./app_bar_actions";
-import { AppBarToolbar, toolbarHeight, topInset } from "./app_bar_toolbar";
-import { SearchBarOverlay, SearchContentSwitch, useSearchBarOpen } from "./search_slots";
+import { toolbarHeight, topInset } from "./app_bar_metrics";
+import { AppBarToolbar } from "./app_bar_toolbar";
+import { useSearchBarOpen } from "./search_bar_hooks";
+import { SearchBarOverlay } from "./search_bar_overlay";
+import { SearchContentSwitch } from "./search_content_switch";
 
 /** More than the header's full height including any status-bar inset. */
 const headerTravelLimit = 200;
@@ -14,11 +17,6 @@ const InnerScrollContext = createContext<(offset: number) => void>(() => {});
 
 export function useReportInnerScroll(): (offset: number) => void {
   return useContext(InnerScrollContext);
-}
-
-/** Space the header overlaps; the inner content starts with it. */
-export function HeaderOverlapSpacer(): ReactNode {
-  return <div aria-hidden style={{ height: `calc(${toolbarHeight}px + ${topInset})`, flex: "none" }} />;
 }
 
 /** Toolbar opacity for a header scrolled by `shrinkOffset`: fades out over the toolbar's height. */
@@ -70,7 +68,7 @@ export function NestedScrollViewContainer({ model, content }: { model: BaseActiv
             elevation={elevation}
             toolbarOpacity={toolbarOpacity(shift)}
           />
-          <SearchBarOverlay model={model} height={`${toolbarHeight}px`} variant="dashboard" />
+          <SearchBarOverlay model={model} />
         </div>
         <SearchContentSwitch variant="dashboard">{content}</SearchContentSwitch>
       </div>

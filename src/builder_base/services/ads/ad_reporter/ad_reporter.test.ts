@@ -3,9 +3,13 @@ import { AppLifecycle } from "../../../../platform/device/app_lifecycle";
 import { Http } from "../../../../platform/network/http_client";
 import { AdReporterModel } from "../../../models/ad_reporter_model";
 import { InterstitialManager } from "../interstitial_manager";
-import { FakeHttp, FakeLifecycle, settle } from "../testing/ads_fakes";
+import { FakeHttp } from "../../../../platform/testing/fake_http";
+import { FakeLifecycle } from "../../../../platform/testing/fake_lifecycle";
+import { settle } from "../../../../platform/testing/settle";
 import { AdReporter } from "./ad_reporter";
 import { appDefaults } from "../../../app_defaults";
+import { installFake } from "../../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../../platform/testing/fresh_singletons";
 
 const APP_ID = "6f1c2e9a-4b7d-4c3e-9a21-5d8e7f60b413";
 const KEY = "0a1b2c3d";
@@ -33,14 +37,14 @@ beforeEach(() => {
   vi.useFakeTimers({ now: T0, toFake: ["setTimeout", "clearTimeout", "Date"] });
   http = new FakeHttp();
   lifecycle = new FakeLifecycle();
-  Http.instance = http;
-  AppLifecycle.instance = lifecycle;
+  installFake(Http.registry, http);
+  installFake(AppLifecycle.registry, lifecycle);
   printed = [];
   vi.spyOn(console, "log").mockImplementation((...args: unknown[]) => void printed.push(args.map(String).join(" ")));
 });
 
 afterEach(() => {
-  AdReporter.reset();
+  freshSingletons();
   vi.useRealTimers();
 });
 

@@ -5,6 +5,7 @@ import type { AdReporterModel } from "../../../models/ad_reporter_model";
 import type { InterstitialManager } from "../interstitial_manager";
 import { signEvent } from "./sign_event";
 import { appDefaults } from "../../../app_defaults";
+import { AppSingleton } from "../../../../platform/toolkit/app_singleton";
 
 
 /** Raised when a ping answer carries a value of the wrong kind. */
@@ -37,15 +38,10 @@ function withTimeout<T>(request: Promise<T>, what: string): Promise<T> {
  * The signing key never reaches a log.
  */
 export class AdReporter {
-  private static _instance: AdReporter | undefined;
+  private static readonly holder = new AppSingleton<AdReporter>(undefined, (reporter) => reporter.stopObserving());
   /** The reporter once `initAds` has made it. */
   static get instance(): AdReporter | undefined {
-    return AdReporter._instance;
-  }
-  /** Tests start without a reporter. */
-  static reset(): void {
-    AdReporter._instance?.stopObserving();
-    AdReporter._instance = undefined;
+    return AdReporter.holder.peek();
   }
 
   readonly requestClient: HttpClient;
@@ -67,7 +63,7 @@ export class AdReporter {
     readonly model: AdReporterModel,
   ) {
     this.requestClient = Http.instance.newClient();
-    AdReporter._instance = this;
+    AdReporter.holder.set(this);
     this.stopObserving = AppLifecycle.instance.addObserver((state) => this.didChangeAppLifecycleState(state));
     if (model.enabled) void this._pingRoutine();
   }

@@ -1,22 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAds, type AdapterStatus } from "../../../../platform/ads/mobile_ads";
-import { FakeMobileAds } from "../testing/ads_fakes";
+import { FakeMobileAds } from "../../../../platform/testing/fake_mobile_ads";
 import { AdmobInitializerImpl } from "./admob_initializer_impl";
+import { installFake } from "../../../../platform/testing/fake_platform";
 
 let sdk: FakeMobileAds;
 let printed: string[];
-const saved = MobileAds.instance;
 const status = (description: string): AdapterStatus => ({ state: "ready", description, latency: 0 });
 
 beforeEach(() => {
   vi.useFakeTimers();
   sdk = new FakeMobileAds();
-  MobileAds.instance = sdk;
+  installFake(MobileAds.registry, sdk);
   printed = [];
   vi.spyOn(console, "log").mockImplementation((line: unknown) => void printed.push(String(line)));
 });
 afterEach(() => {
-  MobileAds.instance = saved;
   vi.useRealTimers();
 });
 

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { MobileAds } from "../../../../platform/ads/mobile_ads";
 import type { InterstitialListener } from "../ads_init";
-import { FakeMobileAds, type FakeInterstitialAd } from "../testing/ads_fakes";
+import { FakeMobileAds, type FakeInterstitialAd } from "../../../../platform/testing/fake_mobile_ads";
 import { AdmobInterstitial } from "./admob_interstitial";
+import { installFake } from "../../../../platform/testing/fake_platform";
 
 const T0 = 1_800_000_000_000;
 const UNIT = "ca-app-pub-0000000000000000/1111111111";
 
 let sdk: FakeMobileAds;
 let heard: string[];
-const saved = MobileAds.instance;
 
 function unit(listener: Partial<InterstitialListener> = {}): AdmobInterstitial {
   const u = new AdmobInterstitial(UNIT);
@@ -27,12 +27,11 @@ let debugLog: MockInstance<typeof console.debug>;
 beforeEach(() => {
   vi.useFakeTimers({ now: T0, toFake: ["Date"] });
   sdk = new FakeMobileAds();
-  MobileAds.instance = sdk;
+  installFake(MobileAds.registry, sdk);
   heard = [];
   debugLog = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
-  MobileAds.instance = saved;
   vi.useRealTimers();
 });
 

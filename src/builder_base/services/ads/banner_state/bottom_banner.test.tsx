@@ -6,14 +6,17 @@ import { Http } from "../../../../platform/network/http_client";
 import { Flurry } from "../../../../platform/telemetry/flurry";
 import { AdmobBanner } from "../admob/admob_banner";
 import { BannerManager } from "../banner_manager";
-import { FakeHttp, FakeMobileAds, recordingFlurry, type LoggedEvent } from "../testing/ads_fakes";
+import { FakeHttp } from "../../../../platform/testing/fake_http";
+import { FakeMobileAds } from "../../../../platform/testing/fake_mobile_ads";
+import { recordingFlurry, type LoggedEvent } from "../../../../platform/testing/recording_flurry";
 import { BottomBanner, chooseBannerUnit } from "./bottom_banner";
+import { installFake } from "../../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../../platform/testing/fresh_singletons";
 
 const station = radioModel(stationEntries[0].id);
 let sdk: FakeMobileAds;
 let events: LoggedEvent[];
 let http: FakeHttp;
-const saved = { ads: MobileAds.instance, flurry: Flurry.instance, http: Http.instance };
 
 function configure(...ids: string[]): AdmobBanner[] {
   const units = ids.map((id) => new AdmobBanner(id));
@@ -29,20 +32,17 @@ const area = (c: HTMLElement) => c.querySelector<HTMLElement>("[data-admob-banne
 let debugLog: MockInstance<typeof console.debug>;
 
 beforeEach(() => {
-  BannerManager.reset();
+  freshSingletons();
   sdk = new FakeMobileAds();
-  MobileAds.instance = sdk;
+  installFake(MobileAds.registry, sdk);
   events = [];
-  Flurry.instance = recordingFlurry(events);
+  installFake(Flurry.registry, recordingFlurry(events));
   http = new FakeHttp();
-  Http.instance = http;
+  installFake(Http.registry, http);
   debugLog = vi.spyOn(console, "debug").mockImplementation(() => {});
 });
 afterEach(() => {
   cleanup();
-  MobileAds.instance = saved.ads;
-  Flurry.instance = saved.flurry;
-  Http.instance = saved.http;
 });
 
 describe("BottomBanner", () => {

@@ -1,26 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MobileAds, type ConsentStatus } from "../../../../../platform/ads/mobile_ads";
 import { UmpOutdatePlatform } from "../../../../../ump_outdate/ump_outdate_platform_interface";
-import { FakeMobileAds, settle } from "../../testing/ads_fakes";
+import { FakeMobileAds } from "../../../../../platform/testing/fake_mobile_ads";
+import { settle } from "../../../../../platform/testing/settle";
 import { GdprConsent } from "./gdpr_consent";
 import { GoogleMobileAdsConsent } from "./google_mobile_ads_consent";
+import { installFake } from "../../../../../platform/testing/fake_platform";
 
 let sdk: FakeMobileAds;
-const saved = { ads: MobileAds.instance, ump: UmpOutdatePlatform.instance };
 
 beforeEach(() => {
   sdk = new FakeMobileAds();
-  MobileAds.instance = sdk;
-  UmpOutdatePlatform.instance = {
+  installFake(MobileAds.registry, sdk);
+  installFake(UmpOutdatePlatform.registry, {
     deleteTCString: async () => {
       sdk.calls.push("deleteTCString");
       return true;
     },
-  };
-});
-afterEach(() => {
-  MobileAds.instance = saved.ads;
-  UmpOutdatePlatform.instance = saved.ump;
+  });
 });
 
 describe("gatherConsent", () => {

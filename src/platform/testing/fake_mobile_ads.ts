@@ -1,8 +1,4 @@
-// Fakes of the platform pieces advertising talks to, for unit tests only.
-import type { AppLifecycleObserver, AppLifecyclePlatform, AppLifecycleState } from "../../../../platform/device/app_lifecycle";
-import type { FlurryPlatform } from "../../../../platform/telemetry/flurry";
-import type { CrashHint, CrashReporterPlatform } from "../../../../platform/telemetry/crash_reporter";
-import type { HttpClient, HttpPlatform, HttpResponse } from "../../../../platform/network/http_client";
+// For unit tests only.
 import type {
   BannerAd,
   BannerAdOptions,
@@ -14,61 +10,7 @@ import type {
   InterstitialAd,
   InterstitialLoadOptions,
   MobileAdsPlatform,
-} from "../../../../platform/ads/mobile_ads";
-
-export type HttpAnswer = { status?: number; contentType?: string; body: string | Uint8Array } | Error;
-
-/** Records every GET; answers from a queue, then with `fallback`. */
-export class FakeHttp implements HttpPlatform {
-  readonly requests: URL[] = [];
-  readonly answers: HttpAnswer[] = [];
-  fallback: HttpAnswer = { contentType: "application/json", body: "{}" };
-  /** Set to hold answers until `release` is called. */
-  private held: Array<() => void> | null = null;
-
-  get(url: URL): Promise<HttpResponse> {
-    this.requests.push(url);
-    const answer = this.answers.shift() ?? this.fallback;
-    const respond = (): Promise<HttpResponse> => {
-      if (answer instanceof Error) return Promise.reject(answer);
-      const bodyBytes = typeof answer.body === "string" ? new TextEncoder().encode(answer.body) : answer.body;
-      const headers = new Map<string, string>();
-      if (answer.contentType) headers.set("content-type", answer.contentType);
-      return Promise.resolve({ statusCode: answer.status ?? 200, headers, bodyBytes });
-    };
-    if (!this.held) return respond();
-    return new Promise((resolve, reject) => this.held!.push(() => void respond().then(resolve, reject)));
-  }
-
-  newClient(): HttpClient {
-    return this;
-  }
-
-  hold(): void {
-    this.held = [];
-  }
-
-  release(): void {
-    const held = this.held ?? [];
-    this.held = null;
-    for (const run of held) run();
-  }
-
-  paths(path: string): URL[] {
-    return this.requests.filter((u) => u.pathname === path);
-  }
-}
-
-export class FakeLifecycle implements AppLifecyclePlatform {
-  readonly observers = new Set<AppLifecycleObserver>();
-  addObserver(observer: AppLifecycleObserver): () => void {
-    this.observers.add(observer);
-    return () => this.observers.delete(observer);
-  }
-  emit(state: AppLifecycleState): void {
-    for (const o of [...this.observers]) o(state);
-  }
-}
+} from "../ads/mobile_ads";
 
 /** A scriptable ads SDK: every call is noted in `calls`; outcomes are set by the test. */
 export class FakeMobileAds implements MobileAdsPlatform {
@@ -176,32 +118,5 @@ export class FakeInterstitialAd implements InterstitialAd {
   }
   toString(): string {
     return `InterstitialAd(${this.adUnitId})`;
-  }
-}
-
-export type LoggedEvent = [string, Record<string, string>];
-
-/** A Flurry that records every event. */
-export function recordingFlurry(events: LoggedEvent[]): FlurryPlatform {
-  return {
-    hasAgent: false,
-    start() {},
-    logEvent: async (name, params) => {
-      events.push([name, { ...params }]);
-      return "recorded";
-    },
-  };
-}
-
-/** A crash reporter that records every capture. */
-export function recordingCrashReporter(captures: Array<[unknown, CrashHint | undefined]>): CrashReporterPlatform {
-  return { captureException: (e, h) => void captures.push([e, h]), addBreadcrumb() {} };
-}
-
-/** Lets promise chains finish (including Web Crypto, which answers from outside the microtask queue) without moving a fake clock. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    await Promise.resolve();
   }
 }

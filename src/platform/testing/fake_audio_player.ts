@@ -7,8 +7,8 @@ import {
   type AudioPlayer,
   type AudioPlayerPlatform,
   type IcyMetadata,
-} from "../audio_player";
-import type { ConcatenatingAudioSource } from "../audio_source";
+} from "../audio/audio_player";
+import type { ConcatenatingAudioSource } from "../audio/audio_source";
 
 /** A player for handler tests: loads succeed unless `failLoad` says otherwise; every call is logged. */
 export class FakeAudioPlayer implements AudioPlayer {

@@ -15,11 +15,15 @@ import { NavigatorState } from "../../../platform/toolkit/navigator_state";
 import { Provide, useProvided } from "../../../platform/toolkit/provided";
 import { ThemeScope } from "../../../platform/toolkit/theme_scope";
 import { resultTitle } from "./search_result_item_widget";
-import { SearchBarOverlay, SearchContentSwitch, SearchScope, useOpenSearchBar } from "./search_slots";
+import { useOpenSearchBar } from "./search_bar_hooks";
+import { SearchBarOverlay } from "./search_bar_overlay";
+import { SearchContentSwitch } from "./search_content_switch";
+import { SearchScope } from "./search_scope";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 afterEach(() => {
   cleanup();
-  NavigationController.reset();
+  freshSingletons();
 });
 
 const stations = [tagged("Alpha FM", ["audio", "radio"]), tagged("Beta FM", ["audio", "radio"]), tagged("Talk", ["talk"])];
@@ -52,11 +56,11 @@ function mount(searchType: SearchType = SearchType.activityTags) {
   const screenTree = () => (
     <Provide token={AppModel} value={appModel}>
       <ThemeScope theme={globalTheme()}>
-        <SearchScope model={model}>
+        <SearchScope>
           <Provide token={SearchQueryCubit} value={cubit}>
           <Grab held={held} />
           <div style={{ position: "relative", height: 56 }}>
-            <SearchBarOverlay model={model} height="56px" variant="frame" />
+            <SearchBarOverlay model={model} />
           </div>
           <SearchContentSwitch variant="frame">
             <p>the content</p>

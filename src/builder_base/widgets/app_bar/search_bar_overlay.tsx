@@ -1,0 +1,25 @@
+import { useMemo, type ReactNode } from "react";
+import type { BaseActivityModel } from "../../activities/base_activity_model";
+import { SearchType } from "../../activities/base_activity_model";
+import { AppModel } from "../../models/app_model";
+import { searchDispatch } from "../../services/search/search_dispatch";
+import { SearchQueryCubit } from "../../services/search/search_query_cubit";
+import { useProvided, useReader } from "../../../platform/toolkit/provided";
+import { toolbarHeight } from "./app_bar_metrics";
+import { SearchBarWidget } from "./search_bar_widget";
+
+/**
+ * The bar lying over the toolbar row (below the status-bar inset in both app-bar variants), so it
+ * is one toolbar high. A model that does not search has no bar.
+ */
+export function SearchBarOverlay({ model }: { model: BaseActivityModel }): ReactNode {
+  const cubit = useProvided(SearchQueryCubit);
+  const read = useReader();
+  const onQueryChanged = useMemo(() => searchDispatch(model, () => read(AppModel), cubit), [model, cubit, read]);
+  if (model.searchType === SearchType.none) return null;
+  return (
+    <div style={{ position: "absolute", insetInline: 0, bottom: 0, height: toolbarHeight, zIndex: 1, pointerEvents: "none" }}>
+      <SearchBarWidget onQueryChanged={onQueryChanged} />
+    </div>
+  );
+}

@@ -1,0 +1,46 @@
+import type { ReactNode } from "react";
+import { SearchQueryCubit } from "../../services/search/search_query_cubit";
+import { SearchError, SearchResultsUpdated, type SearchQueryState } from "../../services/search/search_query_state";
+import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
+import { useProvided } from "../../../platform/toolkit/provided";
+import { DashboardSearchResultsPanel, SearchResultsPanel } from "./search_results_panel";
+
+export const crossFadeMs = 200;
+
+function showsResults(state: SearchQueryState): boolean {
+  return state instanceof SearchResultsUpdated || state instanceof SearchError;
+}
+
+/** One layer of the cross-fade; the hidden one stays built, out of reach, at its scroll position. */
+function FadeLayer({ shown, children }: { shown: boolean; children?: ReactNode }): ReactNode {
+  return (
+    <div
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: shown ? 1 : 0,
+        opacity: shown ? 1 : 0,
+        visibility: shown ? "inherit" : "hidden",
+        transition: shown
+          ? `opacity ${crossFadeMs}ms ease, visibility 0s`
+          : `opacity ${crossFadeMs}ms ease, visibility 0s linear ${crossFadeMs}ms`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Content, or the results panel while a query is active, cross-fading over 200 ms. */
+export function SearchContentSwitch({ variant, children }: { variant: "frame" | "dashboard"; children?: ReactNode }): ReactNode {
+  const cubit = useProvided(SearchQueryCubit);
+  const results = showsResults(useCubitState(cubit, (a, b) => showsResults(a) !== showsResults(b)));
+  return (
+    <div style={{ position: "absolute", inset: 0 }}>
+      <FadeLayer shown={!results}>{children}</FadeLayer>
+      <FadeLayer shown={results}>{variant === "frame" ? <SearchResultsPanel /> : <DashboardSearchResultsPanel />}</FadeLayer>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { MobileAds } from "./ads/mobile_ads";
+import { TestAdsSdk } from "./ads/test_ads_sdk";
+import { AudioPlayers } from "./audio/audio_player";
+import { AudioService } from "./audio/audio_service";
+import { MediaSessionAudioService } from "./audio/media_session_audio_service";
+import { BrowserAudioPlayerPlatform } from "./audio/html_audio_player";
+import { AppLifecycle } from "./device/app_lifecycle";
+import { BrowserAppLifecycle } from "./device/browser_app_lifecycle";
+import { AssetBundle } from "./device/asset_bundle";
+import { BrowserAssetBundle } from "./device/browser_asset_bundle";
+import { DeviceInfo } from "./device/device_info";
+import { BrowserDeviceInfo } from "./device/browser_device_info";
+import { SystemChrome } from "./device/orientation";
+import { BrowserOrientation } from "./device/browser_orientation";
+import { SystemNavigator } from "./device/system_navigator";
+import { BrowserSystemNavigator } from "./device/browser_system_navigator";
+import { TemporaryFiles } from "./device/temporary_files";
+import { ObjectUrlTemporaryFiles } from "./device/object_url_temporary_files";
+import { UrlLauncher } from "./device/url_launcher";
+import { BrowserUrlLauncher } from "./device/browser_url_launcher";
+import { Http } from "./network/http_client";
+import { FetchHttp } from "./network/fetch_http";
+import { PreferenceStore } from "./storage/preference_store";
+import { LocalStoragePreferenceStore } from "./storage/local_storage_preference_store";
+import { CrashReporter } from "./telemetry/crash_reporter";
+import { ConsoleCrashReporter } from "./telemetry/console_crash_reporter";
+import { Firebase } from "./telemetry/firebase_platform";
+import { BrowserFirebase } from "./telemetry/browser_firebase";
+import { Flurry } from "./telemetry/flurry";
+import { NoAgentFlurry } from "./telemetry/no_agent_flurry";
+import { LoadProbe } from "./webview/load_probe";
+import { FetchLoadProbe } from "./webview/fetch_load_probe";
+
+/**
+ * The one place that picks the browser implementations of the platform services. Runs once,
+ * before the app reads any of them; the crash reporter is replaced again once the crash service
+ * is up.
+ */
+export function installBrowserPlatform(): void {
+  MobileAds.registry.install(new TestAdsSdk());
+  AudioPlayers.registry.install(new BrowserAudioPlayerPlatform());
+  AudioService.registry.install(new MediaSessionAudioService());
+  AppLifecycle.registry.install(new BrowserAppLifecycle());
+  AssetBundle.registry.install(new BrowserAssetBundle());
+  DeviceInfo.registry.install(new BrowserDeviceInfo());
+  SystemChrome.registry.install(new BrowserOrientation());
+  SystemNavigator.registry.install(new BrowserSystemNavigator());
+  TemporaryFiles.registry.install(new ObjectUrlTemporaryFiles());
+  UrlLauncher.registry.install(new BrowserUrlLauncher());
+  Http.registry.install(new FetchHttp());
+  PreferenceStore.registry.install(new LocalStoragePreferenceStore());
+  CrashReporter.registry.install(new ConsoleCrashReporter());
+  Firebase.registry.install(new BrowserFirebase());
+  Flurry.registry.install(new NoAgentFlurry());
+  LoadProbe.registry.install(new FetchLoadProbe());
+}

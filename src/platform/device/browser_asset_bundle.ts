@@ -1,0 +1,10 @@
+import type { AssetBundlePlatform } from "./asset_bundle";
+
+/** Assets are files served beside the page. */
+export class BrowserAssetBundle implements AssetBundlePlatform {
+  async load(key: string): Promise<Uint8Array> {
+    const response = await fetch(new URL(key, document.baseURI));
+    if (!response.ok) throw new Error(`Unable to load asset: "${key}" (${response.status})`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
