@@ -20,9 +20,9 @@ describe("browser harness", () => {
     const app = await openApp({ root: site.root });
     expect(app.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
     expect(await app.page.title()).toBe("Harness page");
-    expect(await app.page.evaluate(() => [innerWidth, devicePixelRatio, navigator.maxTouchPoints > 0, navigator.language])).toEqual([
-      412, 2, true, "en-US",
-    ]);
+    expect(
+      await app.page.evaluate(() => [innerWidth, devicePixelRatio, navigator.maxTouchPoints > 0, navigator.language]),
+    ).toEqual([412, 2, true, "en-US"]);
     const outcome = await app.page.evaluate(() =>
       fetch("https://fonts.unrouted.test/roboto.css").then(
         () => "loaded",
@@ -47,7 +47,12 @@ describe("browser harness", () => {
     const app = await openApp({ root: site.root });
     const station = stationKeyOf(groove);
     app.fakes.icy.setTitle("Caf&eacute; &amp; Co", station);
-    expect(await probeIcyFetch(app.page, groove)).toEqual({ error: null, status: 200, metaint: "16000", title: "Caf&eacute; &amp; Co" });
+    expect(await probeIcyFetch(app.page, groove)).toEqual({
+      error: null,
+      status: 200,
+      metaint: "16000",
+      title: "Caf&eacute; &amp; Co",
+    });
 
     app.fakes.icy.refuseMetadataCors(true, station);
     expect((await probeIcyFetch(app.page, groove)).error).toMatch(/TypeError/);
@@ -59,7 +64,10 @@ describe("browser harness", () => {
     const answers = await app.page.evaluate(
       async ({ crashHost, adHost }) => {
         const envelope = '{"event_id":"e1"}\n{"type":"event"}\n{"message":"from the page","release":"r1"}';
-        const crash = await fetch(`https://${crashHost}/api/4507654/envelope/?sentry_key=k&sentry_version=7`, { method: "POST", body: envelope });
+        const crash = await fetch(`https://${crashHost}/api/4507654/envelope/?sentry_key=k&sentry_version=7`, {
+          method: "POST",
+          body: envelope,
+        });
         const ping = await fetch(`https://${adHost}/v3/ping/?_v=3&a=app&l=1&f=0&_cb=1`);
         const publisher = await fetch("https://example.com/");
         return { crash: crash.status, ping: await ping.json(), publisher: await publisher.text() };
@@ -73,7 +81,12 @@ describe("browser harness", () => {
     expect(app.fakes.ads.pings().map((ping) => ping.params.l)).toEqual(["1"]);
 
     app.routes.publisher = refuseConnection;
-    const refused = await app.page.evaluate(() => fetch("https://example.com/terms").then(() => "loaded", (error) => String(error)));
+    const refused = await app.page.evaluate(() =>
+      fetch("https://example.com/terms").then(
+        () => "loaded",
+        (error) => String(error),
+      ),
+    );
     expect(refused).toMatch(/TypeError/);
   });
 

@@ -34,13 +34,15 @@ const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
   // Commerce stays off: the one override of the app-wide scope. Rendered as a transition, so the
   // first render yields to input every few milliseconds instead of holding the page in one long
   // task (the build's drawing of the screen is showing meanwhile).
-  startTransition(() => root.render(
-    <ProviderScope container={new SharedValueContainer([[ecommerceApiConfigProvider, undefined]])}>
-      <FirstCommit onCommit={afterFirstCommit}>
-        <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
-      </FirstCommit>
-    </ProviderScope>,
-  ));
+  startTransition(() =>
+    root.render(
+      <ProviderScope container={new SharedValueContainer([[ecommerceApiConfigProvider, undefined]])}>
+        <FirstCommit onCommit={afterFirstCommit}>
+          <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
+        </FirstCommit>
+      </ProviderScope>,
+    ),
+  );
 };
 
 /** Calls `onCommit` once the whole tree below has been committed for the first time. */

@@ -164,7 +164,9 @@ describe("layers of src/", () => {
       toFolder: "builder_base",
       test: false,
     };
-    expect(violations([upward])).toEqual(["platform/audio/x.ts -> builder_base/y: platform may not import builder_base"]);
+    expect(violations([upward])).toEqual([
+      "platform/audio/x.ts -> builder_base/y: platform may not import builder_base",
+    ]);
     expect(cycleIn({ a: ["b"], b: ["c"], c: ["a"] })).toEqual(["a", "b", "c", "a"]);
   });
 });

@@ -9,7 +9,12 @@ export async function runLighthouse(url, chromePath, extraFlags = []) {
     chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", ...extraFlags],
   });
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] });
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance"],
+    });
     const audits = result.lhr.audits;
     return {
       score: result.lhr.categories.performance.score,

@@ -14,15 +14,21 @@ import { startStaticServer } from "./serve.mjs";
 
 const runs = Number(process.argv[2] ?? 7);
 const root = new URL("../", import.meta.url).pathname;
-const load = async (path) => (await runnerImport(new URL(path, `file://${root}`).pathname, { configFile: false })).module;
-const [{ startIcyStreamServer }, { startCrashCollector }, { startAdReportService }, { installRouting, stationKey }, { stationEntries }] =
-  await Promise.all([
-    load("e2e/fakes/icy_stream_server.ts"),
-    load("e2e/fakes/crash_collector.ts"),
-    load("e2e/fakes/ad_report_service.ts"),
-    load("e2e/support/routing.ts"),
-    load("src/builder/stations.ts"),
-  ]);
+const load = async (path) =>
+  (await runnerImport(new URL(path, `file://${root}`).pathname, { configFile: false })).module;
+const [
+  { startIcyStreamServer },
+  { startCrashCollector },
+  { startAdReportService },
+  { installRouting, stationKey },
+  { stationEntries },
+] = await Promise.all([
+  load("e2e/fakes/icy_stream_server.ts"),
+  load("e2e/fakes/crash_collector.ts"),
+  load("e2e/fakes/ad_report_service.ts"),
+  load("e2e/support/routing.ts"),
+  load("src/builder/stations.ts"),
+]);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -47,10 +53,16 @@ const fakes = {
 // not reach the local stream server.
 const bareRoot = await mkdtemp(join(tmpdir(), "bench-bare-"));
 const bareServer = await startStaticServer({ root: bareRoot, port: 0 });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--autoplay-policy=no-user-gesture-required"] });
-await writeFile(join(bareRoot, "bare.html"), `<!doctype html><meta charset="utf-8"><button id="play">Play</button>
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--autoplay-policy=no-user-gesture-required"],
+});
+await writeFile(
+  join(bareRoot, "bare.html"),
+  `<!doctype html><meta charset="utf-8"><button id="play">Play</button>
 <audio preload="none" src="${station.streamUrl}"></audio>
-<script>document.getElementById("play").onclick = () => document.querySelector("audio").play();</script>`);
+<script>document.getElementById("play").onclick = () => document.querySelector("audio").play();</script>`,
+);
 
 /** In the page: clicks, then answers the milliseconds until the stream's time first moves. */
 const tapAndWait = (selector) =>
@@ -63,28 +75,40 @@ const tapAndWait = (selector) =>
       const audio = document.querySelector("audio");
       // The stream library first starts the element on a silent data: clip; that is not the stream.
       if (audio && audio.currentTime > 0 && !audio.currentSrc.startsWith("data:")) resolve(performance.now() - start);
-      else if (performance.now() - start > 20000) reject(new Error(`no sound within 20 s (media error ${audio?.error?.code})`));
+      else if (performance.now() - start > 20000)
+        reject(new Error(`no sound within 20 s (media error ${audio?.error?.code})`));
       else setTimeout(check, 1);
     };
     check();
   });
 
 async function measure(kind, cpuRate) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
   try {
     await installRouting(context, fakes);
     const page = await context.newPage();
-    if (cpuRate > 1) await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    if (cpuRate > 1)
+      await (await context.newCDPSession(page)).send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     if (kind === "bare") {
       await page.goto(`${bareServer.url}bare.html`);
       return await page.evaluate(tapAndWait, "#play");
     }
     await page.goto(server.url);
     await page.getByRole("button", { name: station.title, exact: true }).first().click();
-    const play = page.locator('.route-page:not([aria-hidden="true"]) main[aria-label="Radio page"] button[aria-label="Play"]');
+    const play = page.locator(
+      '.route-page:not([aria-hidden="true"]) main[aria-label="Radio page"] button[aria-label="Play"]',
+    );
     await play.waitFor();
     await page.waitForTimeout(1000); // a listener reads the screen before pressing play
-    return await page.evaluate(tapAndWait, '.route-page:not([aria-hidden="true"]) main[aria-label="Radio page"] button[aria-label="Play"]');
+    return await page.evaluate(
+      tapAndWait,
+      '.route-page:not([aria-hidden="true"]) main[aria-label="Radio page"] button[aria-label="Play"]',
+    );
   } finally {
     await context.close();
     fakes.icy.dropConnections(stationKey(station.title));

@@ -14,19 +14,27 @@ import { chromium } from "playwright-core";
 import { runnerImport } from "vite";
 import { startStaticServer } from "./serve.mjs";
 
-const { values: args } = parseArgs({ options: { minutes: { type: "string", default: "10" }, switches: { type: "string", default: "200" } } });
+const { values: args } = parseArgs({
+  options: { minutes: { type: "string", default: "10" }, switches: { type: "string", default: "200" } },
+});
 const minutes = Number(args.minutes);
 const switches = Number(args.switches);
 const root = new URL("../", import.meta.url).pathname;
-const load = async (path) => (await runnerImport(new URL(path, `file://${root}`).pathname, { configFile: false })).module;
-const [{ startIcyStreamServer }, { startCrashCollector }, { startAdReportService }, { installRouting, stationKey }, { stationEntries }] =
-  await Promise.all([
-    load("e2e/fakes/icy_stream_server.ts"),
-    load("e2e/fakes/crash_collector.ts"),
-    load("e2e/fakes/ad_report_service.ts"),
-    load("e2e/support/routing.ts"),
-    load("src/builder/stations.ts"),
-  ]);
+const load = async (path) =>
+  (await runnerImport(new URL(path, `file://${root}`).pathname, { configFile: false })).module;
+const [
+  { startIcyStreamServer },
+  { startCrashCollector },
+  { startAdReportService },
+  { installRouting, stationKey },
+  { stationEntries },
+] = await Promise.all([
+  load("e2e/fakes/icy_stream_server.ts"),
+  load("e2e/fakes/crash_collector.ts"),
+  load("e2e/fakes/ad_report_service.ts"),
+  load("e2e/support/routing.ts"),
+  load("src/builder/stations.ts"),
+]);
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -58,7 +66,18 @@ const instrument = () => {
   window.__soak = {
     urls: () => ({ created: urls.created, revoked: urls.revoked, live: urls.live.size }),
     media: () => media.filter((ref) => ref.deref()).length,
-    mediaInfo: () => media.map((ref) => ref.deref()).filter(Boolean).map((e) => [e.isConnected, e.getAttribute("src"), e.networkState, e.readyState, e.paused, "wavePlayer" in e.dataset]),
+    mediaInfo: () =>
+      media
+        .map((ref) => ref.deref())
+        .filter(Boolean)
+        .map((e) => [
+          e.isConnected,
+          e.getAttribute("src"),
+          e.networkState,
+          e.readyState,
+          e.paused,
+          "wavePlayer" in e.dataset,
+        ]),
   };
 };
 
@@ -68,8 +87,16 @@ const fakes = {
   crash: await startCrashCollector(),
   ads: await startAdReportService({ body: { isEnabled: false } }),
 };
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--autoplay-policy=no-user-gesture-required"] });
-const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ["--autoplay-policy=no-user-gesture-required"],
+});
+const context = await browser.newContext({
+  viewport: { width: 412, height: 915 },
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: "block",
+});
 await installRouting(context, fakes);
 await context.addInitScript(instrument);
 const page = await context.newPage();
@@ -125,12 +152,19 @@ const row = (label, a, b, unit = "") => {
 const report = (title, start, end) => {
   console.log(title);
   console.log(`  ${"".padEnd(26)} ${"start".padStart(10)} ${"end".padStart(10)}   ratio`);
-  row("JS heap after GC (MB)", start.heapMb.toFixed(1), end.heapMb.toFixed(1), `  (+${(end.heapMb - start.heapMb).toFixed(2)} MB)`);
+  row(
+    "JS heap after GC (MB)",
+    start.heapMb.toFixed(1),
+    end.heapMb.toFixed(1),
+    `  (+${(end.heapMb - start.heapMb).toFixed(2)} MB)`,
+  );
   row("DOM nodes", start.nodes, end.nodes);
   row("JS event listeners", start.listeners, end.listeners);
   row("document listeners", start.documentListeners, end.documentListeners);
   row("media elements alive", start.media, end.media);
-  console.log(`  object URLs: created ${end.urls.created - start.urls.created}, revoked ${end.urls.revoked - start.urls.revoked}; live ${start.urls.live} -> ${end.urls.live}`);
+  console.log(
+    `  object URLs: created ${end.urls.created - start.urls.created}, revoked ${end.urls.revoked - start.urls.revoked}; live ${start.urls.live} -> ${end.urls.live}`,
+  );
 };
 
 try {

@@ -70,7 +70,9 @@ const observerScript = () => {
     watch.disconnect();
     requestAnimationFrame(() => (b.opened = performance.now()));
   });
-  addEventListener("DOMContentLoaded", () => watch.observe(document.body, { subtree: true, childList: true, attributes: true }));
+  addEventListener("DOMContentLoaded", () =>
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true }),
+  );
 };
 
 const bareRoot = await mkdtemp(join(tmpdir(), "bench-bare-"));
@@ -125,7 +127,10 @@ async function measure(kind) {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
     await page.goto(servers[kind].url, { waitUntil: "commit" });
-    await Promise.race([ready, page.waitForTimeout(30000).then(() => Promise.reject(new Error(`${kind}: no ready mark within 30 s`)))]);
+    await Promise.race([
+      ready,
+      page.waitForTimeout(30000).then(() => Promise.reject(new Error(`${kind}: no ready mark within 30 s`))),
+    ]);
     // Found beforehand, so the tap follows the paint without a look into the page.
     const point = tapPoints[kind] ?? (await tapPoint(page, kind));
     await page.touchscreen.tap(point.x, point.y);
@@ -144,7 +149,8 @@ async function measure(kind) {
     const tbt = b.longTasks
       .filter(([start]) => start >= b.fcp && start < tbtEnd)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    const jsKb = (until) => b.scripts.filter(([, start]) => start < until).reduce((sum, [url]) => sum + gzippedBytes(kind, url), 0) / 1024;
+    const jsKb = (until) =>
+      b.scripts.filter(([, start]) => start < until).reduce((sum, [url]) => sum + gzippedBytes(kind, url), 0) / 1024;
     // The bare page is live (its control works) once it is painted.
     const live = kind === "bare" ? b.ready : b.live;
     return {
@@ -168,7 +174,12 @@ const results = { bare: [], app: [] };
 try {
   // A warm-up of the browser itself, not counted; and where to tap, once each page has settled.
   for (const kind of ["bare", "app"]) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, isMobile: true, hasTouch: true, serviceWorkers: "block" });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 892 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "block",
+    });
     const page = await context.newPage();
     await page.goto(servers[kind].url, { waitUntil: "load" });
     await page.waitForTimeout(3000);
@@ -205,14 +216,37 @@ const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${
 console.log(`start-up at ${cpuRate}x CPU, 412x892 phone, cold, ${runs} interleaved runs each; medians`);
 console.log(`${"".padEnd(44)}${"bare page".padStart(12)}${"this app".padStart(12)}${"ratio".padStart(9)}`);
 for (const [label, key, unit] of metrics) {
-  console.log(`${label.padEnd(44)}${fmt(med.bare[key], unit).padStart(12)}${fmt(med.app[key], unit).padStart(12)}${ratio(med.app[key], med.bare[key]).padStart(9)}`);
+  console.log(
+    `${label.padEnd(44)}${fmt(med.bare[key], unit).padStart(12)}${fmt(med.app[key], unit).padStart(12)}${ratio(med.app[key], med.bare[key]).padStart(9)}`,
+  );
 }
-const line = (label, ok, value, target) => console.log(`  ${ok ? "meets " : "MISSES"} ${label}: ${value} (budget ${target})`);
+const line = (label, ok, value, target) =>
+  console.log(`  ${ok ? "meets " : "MISSES"} ${label}: ${value} (budget ${target})`);
 console.log("budget lines:");
-line("ready / bare", med.app.ready / med.bare.ready <= budget.readyRatio, ratio(med.app.ready, med.bare.ready), `<= ${budget.readyRatio}x`);
-line("LCP / bare", med.app.lcp / med.bare.lcp <= budget.lcpRatio, ratio(med.app.lcp, med.bare.lcp), `<= ${budget.lcpRatio}x`);
-line("interactive", med.app.interactive <= budget.interactiveMs, fmt(med.app.interactive, "ms"), `<= ${budget.interactiveMs} ms`);
-line("JavaScript before the dashboard is live", med.app.jsLiveKb <= budget.jsKb, fmt(med.app.jsLiveKb, "KB"), `<= ${budget.jsKb} KB`);
+line(
+  "ready / bare",
+  med.app.ready / med.bare.ready <= budget.readyRatio,
+  ratio(med.app.ready, med.bare.ready),
+  `<= ${budget.readyRatio}x`,
+);
+line(
+  "LCP / bare",
+  med.app.lcp / med.bare.lcp <= budget.lcpRatio,
+  ratio(med.app.lcp, med.bare.lcp),
+  `<= ${budget.lcpRatio}x`,
+);
+line(
+  "interactive",
+  med.app.interactive <= budget.interactiveMs,
+  fmt(med.app.interactive, "ms"),
+  `<= ${budget.interactiveMs} ms`,
+);
+line(
+  "JavaScript before the dashboard is live",
+  med.app.jsLiveKb <= budget.jsKb,
+  fmt(med.app.jsLiveKb, "KB"),
+  `<= ${budget.jsKb} KB`,
+);
 line("JavaScript before interactive", med.app.jsKb <= budget.jsKb, fmt(med.app.jsKb, "KB"), `<= ${budget.jsKb} KB`);
 line("total blocking time", med.app.tbt < budget.tbtMs, fmt(med.app.tbt, "ms"), `< ${budget.tbtMs} ms`);
 
@@ -226,7 +260,8 @@ if (withLighthouse) {
         `lighthouse 12 mobile, ${kind === "app" ? "this app " : "bare page"}: performance ${score}` +
           ` (FCP ${fmt(r.fcp, "ms")}, LCP ${fmt(r.lcp, "ms")}, TBT ${fmt(r.tbt, "ms")}, speed index ${fmt(r.si, "ms")})`,
       );
-      if (kind === "app") line("lighthouse performance", score >= budget.lighthouse, String(score), `>= ${budget.lighthouse}`);
+      if (kind === "app")
+        line("lighthouse performance", score >= budget.lighthouse, String(score), `>= ${budget.lighthouse}`);
     }
   } catch (error) {
     console.log(`lighthouse: not run (${error instanceof Error ? error.message : error})`);

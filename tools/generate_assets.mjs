@@ -33,7 +33,8 @@ export const artworkFile = (size) => `artwork_${size}.png`;
 // Inputs
 
 export function parseStations(source) {
-  const entry = /\{\s*id:\s*"(\d{16})",\s*route:\s*"(\/radioplayer_\d{10}_[0-9a-f]{10})",\s*title:\s*"((?:[^"\\]|\\.)*)",[^}]*?cardImage:\s*"(file_\d{13}\.png)"\s*\}/g;
+  const entry =
+    /\{\s*id:\s*"(\d{16})",\s*route:\s*"(\/radioplayer_\d{10}_[0-9a-f]{10})",\s*title:\s*"((?:[^"\\]|\\.)*)",[^}]*?cardImage:\s*"(file_\d{13}\.png)"\s*\}/g;
   const stations = [...source.matchAll(entry)].map((m, index) => ({
     index,
     id: m[1],
@@ -68,8 +69,10 @@ async function findChromium() {
 async function fontFace(family, weight) {
   const file = join(ROOT, "node_modules/@fontsource/lato/files", `lato-latin-${weight}-normal.woff2`);
   const data = (await readFile(file)).toString("base64");
-  return `@font-face{font-family:"${family}";font-weight:${weight};font-style:normal;` +
-    `src:url(data:font/woff2;base64,${data}) format("woff2");}`;
+  return (
+    `@font-face{font-family:"${family}";font-weight:${weight};font-style:normal;` +
+    `src:url(data:font/woff2;base64,${data}) format("woff2");}`
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -89,7 +92,10 @@ const initial = (word) => (/^\d/.test(word) ? word.match(/^\d+/)[0] : word[0].to
 // The card's big letters and, where several stations would share them, a small tag that tells
 // them apart ("FIP" + "JAZZ", "RP" + "MELLOW MIX").
 export function stationMark(title) {
-  const words = title.split(/\s+/).map((w) => w.replace(/[^\p{L}\p{N}.]/gu, "")).filter(Boolean);
+  const words = title
+    .split(/\s+/)
+    .map((w) => w.replace(/[^\p{L}\p{N}.]/gu, ""))
+    .filter(Boolean);
   const first = words[0] ?? "";
   if (/^\p{Lu}{2,4}$/u.test(first)) {
     return { mark: first, tag: words.slice(1).join(" ").toUpperCase() };
@@ -114,7 +120,8 @@ function rings(cx, cy, from, step, count, stroke, width, opacityFrom, opacitySte
   let out = "";
   for (let i = 0; i < count; i++) {
     const opacity = Math.max(0, opacityFrom - i * opacityStep).toFixed(3);
-    out += `<circle cx="${cx}" cy="${cy}" r="${from + i * step}" fill="none" stroke="${stroke}" ` +
+    out +=
+      `<circle cx="${cx}" cy="${cy}" r="${from + i * step}" fill="none" stroke="${stroke}" ` +
       `stroke-width="${width}" stroke-opacity="${opacity}"/>`;
   }
   return out;
@@ -132,9 +139,17 @@ function wavePath(x0, x1, baseline, amplitude, wavelength, phase) {
 function waves(width, baseline, count, gap, amplitude, wavelength, stroke, strokeWidth, opacity) {
   let out = "";
   for (let i = 0; i < count; i++) {
-    const d = wavePath(-10, width + 10, baseline + i * gap, amplitude * (1 - i * 0.12), wavelength, i * wavelength * 0.18);
+    const d = wavePath(
+      -10,
+      width + 10,
+      baseline + i * gap,
+      amplitude * (1 - i * 0.12),
+      wavelength,
+      i * wavelength * 0.18,
+    );
     const o = (opacity * (1 - i / (count + 1))).toFixed(3);
-    out += `<path d="${d}" fill="none" stroke="${stroke}" stroke-width="${strokeWidth}" ` +
+    out +=
+      `<path d="${d}" fill="none" stroke="${stroke}" stroke-width="${strokeWidth}" ` +
       `stroke-opacity="${o}" stroke-linecap="round"/>`;
   }
   return out;
@@ -144,16 +159,19 @@ function equalizer(x0, baseline, bars, barWidth, gap, heights, fill, opacity) {
   let out = "";
   for (let i = 0; i < bars; i++) {
     const h = heights[i % heights.length];
-    out += `<rect x="${x0 + i * (barWidth + gap)}" y="${baseline - h}" width="${barWidth}" height="${h}" ` +
+    out +=
+      `<rect x="${x0 + i * (barWidth + gap)}" y="${baseline - h}" width="${barWidth}" height="${h}" ` +
       `rx="${barWidth / 2}" fill="${fill}" fill-opacity="${opacity}"/>`;
   }
   return out;
 }
 
 function page(css, body) {
-  return `<!doctype html><html><head><meta charset="utf-8"><style>` +
+  return (
+    `<!doctype html><html><head><meta charset="utf-8"><style>` +
     `html,body{margin:0;padding:0;overflow:hidden;background:transparent}${css}</style></head>` +
-    `<body>${body}</body></html>`;
+    `<body>${body}</body></html>`
+  );
 }
 
 function escapeXml(text) {
@@ -177,8 +195,8 @@ function cardPage(station, count, fonts) {
     waves(384, 150, 5, 24, 16, 190, "#fff", 8, 0.2),
     equalizer(22, 236, 12, 18, 10.5, [60, 110, 84, 150, 96, 128, 70, 140, 102, 58, 120, 88], "#fff", 0.11),
   ][station.index % 3];
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="384" height="384" viewBox="0 0 384 384">` +
-    `${motif}</svg>`;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="384" height="384" viewBox="0 0 384 384">` + `${motif}</svg>`;
   const markTop = tag ? 12 : 30;
   return page(
     `${fonts}
@@ -192,7 +210,8 @@ function cardPage(station, count, fonts) {
     .tag span{display:inline-block;padding:5px 14px 6px;border-radius:16px;background:rgba(0,0,0,.18);
       font-weight:700;font-size:22px;letter-spacing:.12em;line-height:1;white-space:nowrap}`,
     `<div class="card">${svg}<div class="mark">${escapeXml(mark)}</div>` +
-      (tag ? `<div class="tag"><span>${escapeXml(tag)}</span></div>` : "") + `</div>`,
+      (tag ? `<div class="tag"><span>${escapeXml(tag)}</span></div>` : "") +
+      `</div>`,
   );
 }
 
@@ -202,7 +221,8 @@ function screenBackgroundPage(station, count) {
   const glow = `oklch(0.42 0.10 ${hue})`;
   const top = `oklch(0.26 0.06 ${hue})`;
   const bottom = `oklch(0.13 0.025 ${(hue + 25) % 360})`;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="1280" viewBox="0 0 720 1280">` +
     rings(360, 560, 150, 70, 9, "#fff", 2, 0.09, 0.009) +
     waves(720, 1010, 5, 34, 26, 420, "#fff", 3, 0.07) +
     `</svg>`;
@@ -217,7 +237,8 @@ function screenBackgroundPage(station, count) {
 
 // 608x320, white header lines in its lower-left corner.
 function drawerHeaderPage() {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="608" height="320" viewBox="0 0 608 320">` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="608" height="320" viewBox="0 0 608 320">` +
     rings(560, 40, 40, 34, 9, SECONDARY, 3, 0.34, 0.032) +
     waves(608, 196, 3, 22, 14, 260, SECONDARY, 3, 0.22) +
     `</svg>`;
@@ -233,7 +254,8 @@ function drawerHeaderPage() {
 
 // 1080x220, cover-fitted behind the white station title of every player's app bar.
 function appBarPage() {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="220" viewBox="0 0 1080 220">` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="220" viewBox="0 0 1080 220">` +
     waves(1080, 70, 5, 26, 20, 360, SECONDARY, 2.5, 0.18) +
     `</svg>`;
   return page(
@@ -250,7 +272,8 @@ const MUSIC_NOTE =
 
 // 512x512 notification artwork: a white note on a rounded square of the primary colour.
 function musicIconPage() {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">` +
     `<rect x="16" y="16" width="480" height="480" rx="104" fill="${PRIMARY}"/>` +
     `<g transform="translate(96 100) scale(3.2)" fill="#fff">${MUSIC_NOTE}</g></svg>`;
   return page("svg{display:block}", svg);
@@ -263,26 +286,32 @@ function appIconPage(size, maskable) {
     ? `<rect width="512" height="512" fill="${PRIMARY}"/>`
     : `<rect x="24" y="24" width="464" height="464" rx="108" fill="${PRIMARY}"/>`;
   const scale = maskable ? 0.74 : 1;
-  const cx = 256, cy = 214;
+  const cx = 256,
+    cy = 214;
   // a transmitter dot sending arcs to both sides, above a wave
   const span = (Math.PI / 180) * 38;
   const f = (n) => n.toFixed(2);
   const arcs = [66, 116, 166]
     .map((r, i) => {
-      const dx = r * Math.cos(span), dy = r * Math.sin(span);
-      const attrs = `fill="none" stroke="#fff" stroke-width="28" stroke-linecap="round" ` +
-        `stroke-opacity="${[1, 0.8, 0.58][i]}"`;
-      return `<path d="M${f(cx + dx)} ${f(cy - dy)} A${r} ${r} 0 0 1 ${f(cx + dx)} ${f(cy + dy)}" ${attrs}/>` +
-        `<path d="M${f(cx - dx)} ${f(cy - dy)} A${r} ${r} 0 0 0 ${f(cx - dx)} ${f(cy + dy)}" ${attrs}/>`;
+      const dx = r * Math.cos(span),
+        dy = r * Math.sin(span);
+      const attrs =
+        `fill="none" stroke="#fff" stroke-width="28" stroke-linecap="round" ` + `stroke-opacity="${[1, 0.8, 0.58][i]}"`;
+      return (
+        `<path d="M${f(cx + dx)} ${f(cy - dy)} A${r} ${r} 0 0 1 ${f(cx + dx)} ${f(cy + dy)}" ${attrs}/>` +
+        `<path d="M${f(cx - dx)} ${f(cy - dy)} A${r} ${r} 0 0 0 ${f(cx - dx)} ${f(cy + dy)}" ${attrs}/>`
+      );
     })
     .join("");
   const wave = wavePath(120, 392, 378, 18, 136, 0);
-  const motif = `<g transform="translate(256 256) scale(${scale}) translate(-256 -256)">` +
+  const motif =
+    `<g transform="translate(256 256) scale(${scale}) translate(-256 -256)">` +
     arcs +
     `<circle cx="${cx}" cy="${cy}" r="30" fill="#fff"/>` +
     `<path d="${wave}" fill="none" stroke="${SECONDARY}" stroke-width="24" stroke-linecap="round"/>` +
     `</g>`;
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">` +
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">` +
     `${bg}${motif}</svg>`;
   return page("svg{display:block}", svg);
 }
@@ -291,28 +320,29 @@ function appIconPage(size, maskable) {
 // Static files
 
 function manifest() {
-  return JSON.stringify(
-    {
-      name: "Wave Radio",
-      short_name: "Wave Radio",
-      start_url: "./",
-      scope: "./",
-      display: "standalone",
-      // Every orientation; the radio screen locks portrait only while it is open.
-      orientation: "any",
-      background_color: "#0B141B",
-      theme_color: "#0B141B",
-      icons: [
-        { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-        { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-        { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-      ],
-    },
-    null,
-    2,
-  ) + "\n";
+  return (
+    JSON.stringify(
+      {
+        name: "Wave Radio",
+        short_name: "Wave Radio",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        // Every orientation; the radio screen locks portrait only while it is open.
+        orientation: "any",
+        background_color: "#0B141B",
+        theme_color: "#0B141B",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      null,
+      2,
+    ) + "\n"
+  );
 }
-
 
 // ---------------------------------------------------------------------------------------------
 // Rendering
@@ -340,7 +370,11 @@ async function renderArtworkSizes(tab, stations) {
     const folder = join(ASSETS, station.route.slice(1));
     const png = await readFile(join(folder, station.cardImage));
     for (const size of ARTWORK_SIZES) {
-      await render(tab, scaledPicturePage(png, size), { width: size, height: size, file: join(folder, artworkFile(size)) });
+      await render(tab, scaledPicturePage(png, size), {
+        width: size,
+        height: size,
+        file: join(folder, artworkFile(size)),
+      });
     }
   }
 }
@@ -371,25 +405,49 @@ async function main(artworkOnly = process.argv.includes("--artwork-only")) {
     for (const station of stations) {
       const folder = join(ASSETS, station.route.slice(1));
       await render(tab, cardPage(station, stations.length, fonts), {
-        width: 384, height: 384, file: join(folder, station.cardImage),
+        width: 384,
+        height: 384,
+        file: join(folder, station.cardImage),
       });
       await render(tab, screenBackgroundPage(station, stations.length), {
-        width: 720, height: 1280, file: join(folder, SCREEN_BACKGROUND_FILE), type: "jpeg", quality: 60,
+        width: 720,
+        height: 1280,
+        file: join(folder, SCREEN_BACKGROUND_FILE),
+        type: "jpeg",
+        quality: 60,
       });
     }
     await render(tab, drawerHeaderPage(), {
-      width: 608, height: 320, file: join(ASSETS, DRAWER_HEADER_FILE), type: "jpeg", quality: 70,
+      width: 608,
+      height: 320,
+      file: join(ASSETS, DRAWER_HEADER_FILE),
+      type: "jpeg",
+      quality: 70,
     });
     await render(tab, appBarPage(), {
-      width: 1080, height: 220, file: join(ASSETS, APP_BAR_FILE), type: "jpeg", quality: 65,
+      width: 1080,
+      height: 220,
+      file: join(ASSETS, APP_BAR_FILE),
+      type: "jpeg",
+      quality: 65,
     });
     await render(tab, musicIconPage(), {
-      width: 512, height: 512, file: join(PUBLIC, "packages/audio_utilities/assets/music-icon.png"), transparent: true,
+      width: 512,
+      height: 512,
+      file: join(PUBLIC, "packages/audio_utilities/assets/music-icon.png"),
+      transparent: true,
     });
     await renderArtworkSizes(tab, stations);
-    for (const [name, size, maskable] of [["icon-192", 192, false], ["icon-512", 512, false], ["maskable-512", 512, true]]) {
+    for (const [name, size, maskable] of [
+      ["icon-192", 192, false],
+      ["icon-512", 512, false],
+      ["maskable-512", 512, true],
+    ]) {
       await render(tab, appIconPage(size, maskable), {
-        width: size, height: size, file: join(PUBLIC, "icons", `${name}.png`), transparent: !maskable,
+        width: size,
+        height: size,
+        file: join(PUBLIC, "icons", `${name}.png`),
+        transparent: !maskable,
       });
     }
   } finally {

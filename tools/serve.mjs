@@ -4,7 +4,12 @@ import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { extname, isAbsolute, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { headerPolicy, pageWithStandInSources, policyOfPage, withStandInSources } from "./build/content_security_policy.mjs";
+import {
+  headerPolicy,
+  pageWithStandInSources,
+  policyOfPage,
+  withStandInSources,
+} from "./build/content_security_policy.mjs";
 
 const MIME_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -96,7 +101,8 @@ async function policyFor(root, standInSources) {
   const html = info ? await readFile(file, "utf8").catch(() => "") : "";
   // A folder that is not the app's build (no policy in its page) is only kept from being framed.
   const pagePolicy = policyOfPage(html);
-  const policy = pagePolicy === null ? "frame-ancestors 'self'" : headerPolicy(withStandInSources(pagePolicy, standInSources));
+  const policy =
+    pagePolicy === null ? "frame-ancestors 'self'" : headerPolicy(withStandInSources(pagePolicy, standInSources));
   policies.set(key, { mtimeMs: info?.mtimeMs ?? 0, policy });
   return policy;
 }
@@ -110,7 +116,11 @@ async function securityHeaders(root, standInSources) {
 }
 
 function sendText(res, status, text, headers = {}) {
-  res.writeHead(status, { ...headers, "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
+  res.writeHead(status, {
+    ...headers,
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": Buffer.byteLength(text),
+  });
   res.end(text);
 }
 

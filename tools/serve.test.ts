@@ -81,14 +81,21 @@ describe("startStaticServer", () => {
     "answers index.html for the app address %s",
     async (path) => {
       const answer = await get(server.port, path);
-      expect([answer.status, answer.type, answer.body]).toEqual([200, "text/html; charset=utf-8", "<!doctype html><title>index</title>"]);
+      expect([answer.status, answer.type, answer.body]).toEqual([
+        200,
+        "text/html; charset=utf-8",
+        "<!doctype html><title>index</title>",
+      ]);
     },
   );
 
-  it.each(["/assets/missing.js", "/icons/missing.png", "/about.json"])("answers 404 for the missing file %s, not the page", async (path) => {
-    const answer = await get(server.port, path);
-    expect([answer.status, answer.type]).toEqual([404, "text/plain; charset=utf-8"]);
-  });
+  it.each(["/assets/missing.js", "/icons/missing.png", "/about.json"])(
+    "answers 404 for the missing file %s, not the page",
+    async (path) => {
+      const answer = await get(server.port, path);
+      expect([answer.status, answer.type]).toEqual([404, "text/plain; charset=utf-8"]);
+    },
+  );
 
   it.each(["//", "http://[::1"])("answers 400 for the target %s, which is no URL", async (path) => {
     expect((await get(server.port, path)).status).toBe(400);
@@ -107,7 +114,10 @@ describe("startStaticServer", () => {
   it("sends the security headers on every answer, errors too", async () => {
     for (const path of ["/", "/assets/roboto.woff2", "/assets/missing.js", "//"]) {
       const { headers } = await get(server.port, path);
-      expect(headers).toMatchObject({ "x-content-type-options": "nosniff", "referrer-policy": "strict-origin-when-cross-origin" });
+      expect(headers).toMatchObject({
+        "x-content-type-options": "nosniff",
+        "referrer-policy": "strict-origin-when-cross-origin",
+      });
       expect(headers["content-security-policy"]).toContain("frame-ancestors 'self'");
     }
   });
@@ -117,7 +127,9 @@ describe("startStaticServer", () => {
     expect(first.headers.etag).toMatch(/^W\/"/);
     expect(first.headers["last-modified"]).toBeTruthy();
     const byTag = await get(server.port, "/manifest.webmanifest", "GET", { "If-None-Match": first.headers.etag! });
-    const byDate = await get(server.port, "/manifest.webmanifest", "GET", { "If-Modified-Since": first.headers["last-modified"]! });
+    const byDate = await get(server.port, "/manifest.webmanifest", "GET", {
+      "If-Modified-Since": first.headers["last-modified"]!,
+    });
     const stale = await get(server.port, "/manifest.webmanifest", "GET", { "If-None-Match": 'W/"other"' });
     expect([byTag.status, byTag.body, byDate.status, stale.status]).toEqual([304, "", 304, 200]);
   });
@@ -146,7 +158,10 @@ describe("the page's Content-Security-Policy", () => {
 
   beforeAll(async () => {
     base = await mkdtemp(join(tmpdir(), "serve-csp-"));
-    await writeFile(join(base, "index.html"), `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}"></head>`);
+    await writeFile(
+      join(base, "index.html"),
+      `<!doctype html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${policy}"></head>`,
+    );
     plain = await startStaticServer({ root: base, port: 0 });
     widened = await startStaticServer({ root: base, port: 0, standInSources: ["http://127.0.0.1:*"] });
   });

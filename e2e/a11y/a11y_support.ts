@@ -56,7 +56,9 @@ export async function box(locator: Locator): Promise<Box> {
 /** True when the two boxes share any area (touching edges do not count). */
 export function intersects(a: Box, b: Box): boolean {
   const eps = 0.5;
-  return a.x + a.width - eps > b.x && b.x + b.width - eps > a.x && a.y + a.height - eps > b.y && b.y + b.height - eps > a.y;
+  return (
+    a.x + a.width - eps > b.x && b.x + b.width - eps > a.x && a.y + a.height - eps > b.y && b.y + b.height - eps > a.y
+  );
 }
 
 /** Every pair of named boxes that overlap, as "a x b". */
@@ -64,7 +66,8 @@ export function overlaps(boxes: Record<string, Box>): string[] {
   const names = Object.keys(boxes);
   const out: string[] = [];
   for (let i = 0; i < names.length; i++)
-    for (let j = i + 1; j < names.length; j++) if (intersects(boxes[names[i]], boxes[names[j]])) out.push(`${names[i]} x ${names[j]}`);
+    for (let j = i + 1; j < names.length; j++)
+      if (intersects(boxes[names[i]], boxes[names[j]])) out.push(`${names[i]} x ${names[j]}`);
   return out;
 }
 

@@ -87,7 +87,9 @@ describe("axe finds no serious or critical violation", () => {
     // Its answers are text on the dialog's own surface: at least 4.5:1.
     const dialog = page.getByRole("dialog", { name: "Rate app" });
     for (const answer of ["Rate", "Maybe later", "No thanks"])
-      expect(await contrastOn(dialog.getByRole("button", { name: answer }), dialog), answer).toBeGreaterThanOrEqual(4.5);
+      expect(await contrastOn(dialog.getByRole("button", { name: answer }), dialog), answer).toBeGreaterThanOrEqual(
+        4.5,
+      );
     // Escape dismisses it, as a tap outside does.
     await page.keyboard.press("Escape");
     await expect.poll(() => page.getByRole("dialog", { name: "Rate app" }).count()).toBe(0);

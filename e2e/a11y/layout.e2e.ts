@@ -69,7 +69,10 @@ describe("right to left (fa-IR)", () => {
     const { page } = await openApp({ context: persian });
     const dash = dashboard(page);
     await dash.waitFor();
-    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual(["rtl", "fa-IR"]);
+    expect(await page.evaluate(() => [document.documentElement.dir, document.documentElement.lang])).toEqual([
+      "rtl",
+      "fa-IR",
+    ]);
     const menu = await box(dash.getByRole("button", { name: "Open navigation menu" }));
     const search = await box(dash.getByRole("button", { name: "Search" }));
     const about = await box(dash.getByRole("button", { name: "About" }));
@@ -114,7 +117,10 @@ describe("right to left (fa-IR)", () => {
   });
 
   it("mirrors the station screen: back at the right, controls centred, the moon beside its label", async () => {
-    const app = await openRadioApp({ context: persian, beforeGoto: ({ fakes }) => fakes.icy.setTitle("Artist - Song!") });
+    const app = await openRadioApp({
+      context: persian,
+      beforeGoto: ({ fakes }) => fakes.icy.setTitle("Artist - Song!"),
+    });
     const { page } = app;
     await openStation(app, "Groove Salad");
     await playButton(app).click();
@@ -152,7 +158,11 @@ describe("right to left (fa-IR)", () => {
     await page.waitForTimeout(400);
     await screenshot(page, "sleep-timer-rtl");
     // Each wheel's chosen number on the line of its unit.
-    for (const [wheel, unit] of [["Hours", "hours"], ["Minutes", "min"], ["Seconds", "sec"]]) {
+    for (const [wheel, unit] of [
+      ["Hours", "hours"],
+      ["Minutes", "min"],
+      ["Seconds", "sec"],
+    ]) {
       const number = await textBox(sheet.getByRole("listbox", { name: wheel }).getByRole("option", { selected: true }));
       const label = await textBox(sheet.getByText(unit, { exact: true }));
       expect(Math.abs(centreY(number) - centreY(label)), wheel).toBeLessThan(1.5);
@@ -177,7 +187,10 @@ describe("landscape and short windows", () => {
     ["landscape", 892, 412],
     ["short", 800, 360],
   ] as const)("lay the station out with no overlap (%s %ix%i)", async (name, w, h) => {
-    const app = await openRadioApp({ context: { viewport: { width: w, height: h } }, beforeGoto: ({ fakes }) => fakes.icy.setTitle("Artist - Song") });
+    const app = await openRadioApp({
+      context: { viewport: { width: w, height: h } },
+      beforeGoto: ({ fakes }) => fakes.icy.setTitle("Artist - Song"),
+    });
     const { page } = app;
     await openStation(app, "Groove Salad");
     await playButton(app).click();

@@ -22,7 +22,13 @@ describe("the About screen", () => {
     expect(await about.getByRole("button", { name: "About" }).count()).toBe(0);
     expect(await about.getByRole("button", { name: "Search" }).count()).toBe(0);
     const texts = (await about.locator('[data-testid="scroll-view"]').innerText()).split("\n").filter(Boolean);
-    expect(texts).toEqual(["VERSION 2.78.10 / 2.1", "Wave Radio", "Wave Radio Studio", "DEVELOPER'S PAGE (AD)", "Terms & Conditions"]);
+    expect(texts).toEqual([
+      "VERSION 2.78.10 / 2.1",
+      "Wave Radio",
+      "Wave Radio Studio",
+      "DEVELOPER'S PAGE (AD)",
+      "Terms & Conditions",
+    ]);
     // A tall screen: the page fills it, nothing scrolls, the link sits near the bottom.
     expect(await thumb(page).count()).toBe(0);
     const link = await about.getByRole("link", { name: "Terms & Conditions" }).boundingBox();
@@ -38,7 +44,10 @@ describe("the About screen", () => {
   it("scrolls on a short screen with its scroll-bar thumb showing", async () => {
     const { page } = await openAbout({ context: { viewport: { width: 412, height: 320 } } });
     const view = top(page).getByTestId("scroll-view");
-    const { scrollHeight, clientHeight } = await view.evaluate((e) => ({ scrollHeight: e.scrollHeight, clientHeight: e.clientHeight }));
+    const { scrollHeight, clientHeight } = await view.evaluate((e) => ({
+      scrollHeight: e.scrollHeight,
+      clientHeight: e.clientHeight,
+    }));
     expect(scrollHeight).toBeGreaterThan(clientHeight);
     expect(await thumb(page).isVisible()).toBe(true);
     const before = await thumb(page).boundingBox();
@@ -59,7 +68,10 @@ describe("the About screen", () => {
 
   it("opens the publisher's page in a new tab that cannot reach back", async () => {
     const { page, context } = await openAbout();
-    const [tab] = await Promise.all([context.waitForEvent("page"), top(page).getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click()]);
+    const [tab] = await Promise.all([
+      context.waitForEvent("page"),
+      top(page).getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click(),
+    ]);
     await tab.waitForURL("https://example.com/");
     expect(await tab.evaluate(() => window.opener)).toBeNull();
     expect(await tab.locator("h1").textContent()).toBe("Example Publisher");
@@ -68,7 +80,10 @@ describe("the About screen", () => {
   it('reports "Could not launch" with the address when the page cannot be opened', async () => {
     const app = await openAbout({ initScripts: ["Math.random = () => 0", "window.open = () => null"] });
     await top(app.page).getByRole("button", { name: "DEVELOPER'S PAGE (AD)" }).click();
-    const event = await app.fakes.crash.waitForEvent((e) => JSON.stringify(e).includes("Could not launch https://example.com/"), 15000);
+    const event = await app.fakes.crash.waitForEvent(
+      (e) => JSON.stringify(e).includes("Could not launch https://example.com/"),
+      15000,
+    );
     expect(JSON.stringify(event)).toContain("Could not launch https://example.com/");
     expect(app.context.pages()).toHaveLength(1);
   });
@@ -119,7 +134,9 @@ describe("the terms page in the app", () => {
   it("shows the packaged error page when the page cannot be reached, and loads it again when asked", async () => {
     const app = await openTerms(refuseConnection);
     const { page } = app;
-    await expect.poll(() => frame(page).locator("h1").textContent(), { timeout: 10_000 }).toBe("This page could not be loaded");
+    await expect
+      .poll(() => frame(page).locator("h1").textContent(), { timeout: 10_000 })
+      .toBe("This page could not be loaded");
     await expect.poll(() => spinner(page).count()).toBe(0);
     // Drawn from the app itself, not fetched.
     expect(await top(page).locator("iframe").getAttribute("src")).toBeNull();
@@ -140,7 +157,9 @@ describe("the terms page in the app", () => {
   it("reloads from the error page's button", async () => {
     const app = await openTerms(refuseConnection);
     const { page } = app;
-    await expect.poll(() => frame(page).locator("h1").textContent(), { timeout: 10_000 }).toBe("This page could not be loaded");
+    await expect
+      .poll(() => frame(page).locator("h1").textContent(), { timeout: 10_000 })
+      .toBe("This page could not be loaded");
     app.routes.publisher = fulfillPage("<h1>Terms again</h1>");
     await frame(page).getByRole("button", { name: "Try again" }).click();
     await expect.poll(() => frame(page).locator("h1").textContent()).toBe("Terms again");
@@ -156,7 +175,9 @@ describe("the terms page in the app", () => {
     const { page, context } = app;
     await context.setOffline((offline = true));
     await top(page).getByRole("link", { name: "Terms & Conditions" }).click();
-    await expect.poll(() => frame(page).locator("h1").textContent(), { timeout: 10_000 }).toBe("This page could not be loaded");
+    await expect
+      .poll(() => frame(page).locator("h1").textContent(), { timeout: 10_000 })
+      .toBe("This page could not be loaded");
     await expect.poll(() => spinner(page).count()).toBe(0);
     await page.screenshot({ path: "test-results/terms_offline.png" });
     await context.setOffline((offline = false));
@@ -168,7 +189,12 @@ describe("the terms page in the app", () => {
     let served = 0;
     const app = await openTerms(async (route) => {
       served++;
-      await route.fulfill({ status: 200, contentType: "text/html", headers: { "X-Frame-Options": "DENY" }, body: "<h1>Framed terms</h1>" });
+      await route.fulfill({
+        status: 200,
+        contentType: "text/html",
+        headers: { "X-Frame-Options": "DENY" },
+        body: "<h1>Framed terms</h1>",
+      });
     });
     const { page, context } = app;
     await expect.poll(() => served).toBeGreaterThan(0);
@@ -178,7 +204,10 @@ describe("the terms page in the app", () => {
     await top(page).getByRole("button", { name: "Reload" }).click();
     await expect.poll(() => served).toBeGreaterThan(before);
     await expect.poll(() => top(page).getByRole("progressbar").count()).toBe(0);
-    const [tab] = await Promise.all([context.waitForEvent("page"), top(page).getByRole("button", { name: "Open in browser" }).click()]);
+    const [tab] = await Promise.all([
+      context.waitForEvent("page"),
+      top(page).getByRole("button", { name: "Open in browser" }).click(),
+    ]);
     await tab.waitForURL(/^https:\/\/example\.com\//);
     expect(await tab.locator("h1").textContent()).toBe("Framed terms");
     expect(await tab.evaluate(() => window.opener)).toBeNull();

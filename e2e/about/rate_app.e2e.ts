@@ -3,7 +3,8 @@ import type { Page } from "playwright-core";
 import { openApp, reloadApp, type AppSession } from "../support/open_app";
 
 const day = 24 * 60 * 60 * 1000;
-const message = "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
+const message =
+  "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 
 type Stored = Record<string, number | boolean | undefined>;
 
@@ -32,7 +33,11 @@ function openWith(stored: Stored): Promise<AppSession> {
 const dialog = (page: Page) => page.getByRole("dialog", { name: "Rate app" });
 
 async function dueDialog(): Promise<AppSession> {
-  const app = await openWith({ rateApp_minimumDate: Date.now() - day, rateApp_launches: 3, rateApp_doNotOpenAgain: false });
+  const app = await openWith({
+    rateApp_minimumDate: Date.now() - day,
+    rateApp_launches: 3,
+    rateApp_doNotOpenAgain: false,
+  });
   await dialog(app.page).waitFor();
   return app;
 }
@@ -70,9 +75,16 @@ describe("the rate prompt", () => {
   it("Rate opens the store page and never asks again", async () => {
     const app = await dueDialog();
     const { page, context } = app;
-    const [tab] = await Promise.all([context.waitForEvent("page"), dialog(page).getByRole("button", { name: "Rate" }).click()]);
+    const [tab] = await Promise.all([
+      context.waitForEvent("page"),
+      dialog(page).getByRole("button", { name: "Rate" }).click(),
+    ]);
     await expect.poll(() => dialog(page).count()).toBe(0);
-    await expect.poll(() => app.blockedUrls.some((u) => u.startsWith("https://play.google.com/store/apps/details?id=com.waveradio.app"))).toBe(true);
+    await expect
+      .poll(() =>
+        app.blockedUrls.some((u) => u.startsWith("https://play.google.com/store/apps/details?id=com.waveradio.app")),
+      )
+      .toBe(true);
     // The tab is still navigating to the (aborted) store page; ask again once it has settled.
     const openerCut = async () => {
       try {

@@ -23,7 +23,10 @@ export const PAGE_VISIBILITY_CONTROL = `(() => {
 })();`;
 
 export function setPageVisibility(page: Page, state: "hidden" | "visible"): Promise<void> {
-  return page.evaluate((s) => (window as unknown as { __setPageVisibility(s: string): void }).__setPageVisibility(s), state);
+  return page.evaluate(
+    (s) => (window as unknown as { __setPageVisibility(s: string): void }).__setPageVisibility(s),
+    state,
+  );
 }
 
 export const dashboard = (page: Page): Locator => page.locator('main[aria-label="Dashboard page"]');
@@ -33,12 +36,18 @@ export const interstitial = (page: Page): Locator => page.getByRole("dialog", { 
 
 /** What the test-ads SDK was asked so far (its journal). */
 export function adsJournal(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...((window as unknown as { __TEST_ADS_JOURNAL__?: string[] }).__TEST_ADS_JOURNAL__ ?? [])]);
+  return page.evaluate(() => [
+    ...((window as unknown as { __TEST_ADS_JOURNAL__?: string[] }).__TEST_ADS_JOURNAL__ ?? []),
+  ]);
 }
 
 /** Waits until the SDK has answered `count` interstitial requests with a fill. */
 export async function interstitialsLoaded(page: Page, count: number): Promise<void> {
-  await expect.poll(async () => (await adsJournal(page)).filter((e) => e.startsWith("interstitialLoaded")).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(async () => (await adsJournal(page)).filter((e) => e.startsWith("interstitialLoaded")).length, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThanOrEqual(count);
 }
 
 /** Waits a moment and checks that no interstitial covers the page. */

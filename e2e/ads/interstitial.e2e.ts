@@ -215,4 +215,3 @@ describe("interstitials", () => {
     await app.waitForConsole('v3-navigation {"to":"RadioModel"}');
   });
 });
-

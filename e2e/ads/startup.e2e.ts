@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { openApp } from "../support/open_app";
-import { KITKAT_UA, PAGE_VISIBILITY_CONTROL, adsJournal, dashboard, expectNoInterstitial, radioPage, setPageVisibility } from "./ads_session";
+import {
+  KITKAT_UA,
+  PAGE_VISIBILITY_CONTROL,
+  adsJournal,
+  dashboard,
+  expectNoInterstitial,
+  radioPage,
+  setPageVisibility,
+} from "./ads_session";
 
 const APP_KEY = "6f1c2e9a-4b7d-4c3e-9a21-5d8e7f60b413";
 
@@ -43,7 +51,14 @@ describe("advertising at start-up", () => {
     expect(await dashboard(page).count()).toBe(1);
     await form.getByRole("button", { name: "Consent", exact: true }).click();
     await expect.poll(() => form.count()).toBe(0);
-    expect(await adsJournal(page)).toEqual(expect.arrayContaining(["requestConsentInfoUpdate", "loadConsentForm", "showConsentForm", "consentAnswer consent"]));
+    expect(await adsJournal(page)).toEqual(
+      expect.arrayContaining([
+        "requestConsentInfoUpdate",
+        "loadConsentForm",
+        "showConsentForm",
+        "consentAnswer consent",
+      ]),
+    );
   });
 
   it('prints ":::Admob initialize timeout:::" when the SDK takes longer than 3 s, and starts the app', async () => {
@@ -83,7 +98,18 @@ describe("advertising at start-up", () => {
     const { page } = app;
     await app.fakes.ads.waitForPing((p) => p.params.l === "1");
     await dashboard(page).waitFor();
-    expect(await page.evaluate(async () => (await (navigator as never as { userAgentData: { getHighEntropyValues(h: string[]): Promise<{ platformVersion: string }> } }).userAgentData.getHighEntropyValues(["platformVersion"])).platformVersion)).toBe("4.4.2");
+    expect(
+      await page.evaluate(
+        async () =>
+          (
+            await (
+              navigator as never as {
+                userAgentData: { getHighEntropyValues(h: string[]): Promise<{ platformVersion: string }> };
+              }
+            ).userAgentData.getHighEntropyValues(["platformVersion"])
+          ).platformVersion,
+      ),
+    ).toBe("4.4.2");
     await page.getByRole("button", { name: "Lush" }).click();
     await radioPage(page).waitFor();
     await expectNoInterstitial(page);

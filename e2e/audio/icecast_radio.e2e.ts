@@ -23,22 +23,27 @@ describe.skipIf(unavailable !== null)("a station on a real Icecast", () => {
   afterAll(() => Promise.all(servers.map((server) => server.close())));
 
   // "stock" does not let the page read icy-metaint: the stream library finds the interval itself.
-  it.each<IcecastCors>(["full", "stock"])("with %s CORS headers shows the title changed through the admin interface", async (cors) => {
-    const icecast = await startIcecast({ cors });
-    servers.push(icecast);
-    await icecast.setTitle("Morning &amp; Coffee");
-    const app = await openRadioApp({ stationRoute: redirectTo(icecast.streamUrl) });
-    await openStation(app, "Groove Salad");
-    await playButton(app).click();
-    await waitForPlayback(app.page, 1);
-    await waitForNowPlaying(app, "Morning & Coffee", 20_000);
-    await icecast.setTitle("Evening Jazz");
-    await waitForNowPlaying(app, "Evening Jazz", 20_000);
-    expect((await mediaSessionMetadata(app.page))?.artist).toBe("Evening Jazz");
-    expect(await icecast.listeners()).toBe(1);
-  });
+  it.each<IcecastCors>(["full", "stock"])(
+    "with %s CORS headers shows the title changed through the admin interface",
+    async (cors) => {
+      const icecast = await startIcecast({ cors });
+      servers.push(icecast);
+      await icecast.setTitle("Morning &amp; Coffee");
+      const app = await openRadioApp({ stationRoute: redirectTo(icecast.streamUrl) });
+      await openStation(app, "Groove Salad");
+      await playButton(app).click();
+      await waitForPlayback(app.page, 1);
+      await waitForNowPlaying(app, "Morning & Coffee", 20_000);
+      await icecast.setTitle("Evening Jazz");
+      await waitForNowPlaying(app, "Evening Jazz", 20_000);
+      expect((await mediaSessionMetadata(app.page))?.artist).toBe("Evening Jazz");
+      expect(await icecast.listeners()).toBe(1);
+    },
+  );
 
-  it("shut down while it plays: reconnects to the server that is back within the window", { timeout: 90_000 }, async () => {
+  it("shut down while it plays: reconnects to the server that is back within the window", {
+    timeout: 90_000,
+  }, async () => {
     const first = await startIcecast({ cors: "full" });
     servers.push(first);
     const app = await openRadioApp({ stationRoute: redirectTo(first.streamUrl) });
@@ -55,7 +60,9 @@ describe.skipIf(unavailable !== null)("a station on a real Icecast", () => {
     expect(await second.listeners()).toBe(1);
   });
 
-  it("shut down for good: the message within the reconnect window, then Retry plays another server", { timeout: 90_000 }, async () => {
+  it("shut down for good: the message within the reconnect window, then Retry plays another server", {
+    timeout: 90_000,
+  }, async () => {
     const first = await startIcecast({ cors: "full" });
     servers.push(first);
     const app = await openRadioApp({ stationRoute: redirectTo(first.streamUrl) });

@@ -51,7 +51,9 @@ describe("a station that breaks while it plays", () => {
     expect(app.pageErrors).toEqual([]);
   });
 
-  it("a stream that ends and whose server stays away ends in the message; Retry plays once it is back", { timeout: 90_000 }, async () => {
+  it("a stream that ends and whose server stays away ends in the message; Retry plays once it is back", {
+    timeout: 90_000,
+  }, async () => {
     const app = await openRadioApp({ beforeGoto: ({ fakes }) => fakes.icy.setTitle("Last words") });
     const icy = app.fakes.icy;
     await openStation(app, "Groove Salad");
@@ -104,7 +106,12 @@ describe("a station that breaks while it plays", () => {
     await waitForPlayback(app.page, 2);
     expect(await app.screen.getByTestId("now-playing").textContent()).toBe("");
     // The metadata request was answered but could not be read; the plain element then played.
-    expect(app.fakes.icy.requests(grooveSalad).filter((r) => r.status === 200).map((r) => r.metadata)).toEqual([true, false]);
+    expect(
+      app.fakes.icy
+        .requests(grooveSalad)
+        .filter((r) => r.status === 200)
+        .map((r) => r.metadata),
+    ).toEqual([true, false]);
   });
 
   it("on the plain element, a stream the server ends cleanly is reconnected too", async () => {

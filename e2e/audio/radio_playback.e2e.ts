@@ -42,7 +42,12 @@ describe("listening to a station", () => {
     );
     expect(pictures.every((type) => type === "image/png")).toBe(true);
     // The title came with the sound, over one connection asking for metadata.
-    expect(app.fakes.icy.requests(grooveSalad).filter((r) => r.method === "GET").map((r) => r.metadata)).toEqual([true]);
+    expect(
+      app.fakes.icy
+        .requests(grooveSalad)
+        .filter((r) => r.method === "GET")
+        .map((r) => r.metadata),
+    ).toEqual([true]);
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -132,7 +137,8 @@ describe("listening to a station", () => {
     await expect.poll(() => app.fakes.icy.activeConnections(grooveSalad)).toBe(0);
     // The stopped handler is let go: the lock screen's play has nothing to drive.
     const sessionPlay = await app.page.evaluate(
-      () => (window as unknown as { __mediaSessionHandlers: Record<string, unknown> }).__mediaSessionHandlers.play ?? null,
+      () =>
+        (window as unknown as { __mediaSessionHandlers: Record<string, unknown> }).__mediaSessionHandlers.play ?? null,
     );
     expect(sessionPlay).toBeNull();
     // Play after a stop starts afresh.

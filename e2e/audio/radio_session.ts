@@ -42,7 +42,8 @@ export async function openStation(app: RadioSession, title: string): Promise<voi
 export const playButton = (app: RadioSession) => app.screen.getByRole("button", { name: "Play", exact: true });
 export const stopButton = (app: RadioSession) => app.screen.getByRole("button", { name: "Stop", exact: true });
 export const retryButton = (app: RadioSession) => app.screen.getByRole("button", { name: "Retry", exact: true });
-export const failureMessage = (app: RadioSession) => app.screen.getByRole("alert").filter({ hasText: "Can't reach this station" });
+export const failureMessage = (app: RadioSession) =>
+  app.screen.getByRole("alert").filter({ hasText: "Can't reach this station" });
 
 /** Whether the play ring spins (loading) or stands still. */
 export async function ringSpins(app: RadioSession): Promise<boolean> {
@@ -97,15 +98,18 @@ export function mediaSessionMetadata(page: Page): Promise<SessionMetadata | null
   return page.evaluate(() => {
     const m = navigator.mediaSession.metadata;
     const playbackState = navigator.mediaSession.playbackState;
-    return m ? { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src), playbackState } : null;
+    return m
+      ? { title: m.title, artist: m.artist, album: m.album, artwork: m.artwork.map((a) => a.src), playbackState }
+      : null;
   });
 }
 
 /** Presses a media-session action as the notification or the lock screen would. */
 export async function pressMediaSession(page: Page, action: MediaSessionAction): Promise<void> {
   await page.evaluate((action) => {
-    const handlers = (window as unknown as { __mediaSessionHandlers: Record<string, ((d: MediaSessionActionDetails) => void) | null> })
-      .__mediaSessionHandlers;
+    const handlers = (
+      window as unknown as { __mediaSessionHandlers: Record<string, ((d: MediaSessionActionDetails) => void) | null> }
+    ).__mediaSessionHandlers;
     const handler = handlers[action];
     if (!handler) throw new Error(`no media-session handler for ${action}`);
     handler({ action });

@@ -32,7 +32,12 @@ const PARKED = "<!doctype html><title>Parked</title><h1>This domain is parked</h
 const parkedPage =
   (cors: boolean): RouteHook =>
   (route) =>
-    route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", headers: cors ? { "access-control-allow-origin": "*" } : {}, body: PARKED });
+    route.fulfill({
+      status: 200,
+      contentType: "text/html; charset=utf-8",
+      headers: cors ? { "access-control-allow-origin": "*" } : {},
+      body: PARKED,
+    });
 
 /** After the message: the station answers again, and Retry brings sound with the message gone. */
 async function retryPlays(app: RadioSession): Promise<void> {
@@ -44,7 +49,9 @@ async function retryPlays(app: RadioSession): Promise<void> {
 }
 
 describe("a station that cannot be reached", () => {
-  it("one that never answers ends in the message within the connect time-out per attempt", { timeout: 60_000 }, async () => {
+  it("one that never answers ends in the message within the connect time-out per attempt", {
+    timeout: 60_000,
+  }, async () => {
     const silent = silentStation();
     const app = await openRadioApp({ stationRoute: silent.hook });
     await openStation(app, "Groove Salad");
@@ -103,9 +110,17 @@ describe("a station that cannot be reached", () => {
 
   it.each<[string, RouteHook, RegExp]>([
     ["a refused connection", refuseConnection, /The station refused the connection\./],
-    ["a 200 answer whose body is an HTML page the page may read", parkedPage(true), /The station sent something that is not audio\./],
+    [
+      "a 200 answer whose body is an HTML page the page may read",
+      parkedPage(true),
+      /The station sent something that is not audio\./,
+    ],
     // The browser may block a cross-origin page given as a media answer: to the page that is a refusal.
-    ["a 200 answer whose body is an HTML page the page may not read", fulfillPage(PARKED), /not audio|refused the connection/],
+    [
+      "a 200 answer whose body is an HTML page the page may not read",
+      fulfillPage(PARKED),
+      /not audio|refused the connection/,
+    ],
   ])("%s ends in the message, and Retry plays once the station is healthy", async (_name, hook, reason) => {
     const app = await openRadioApp({ stationRoute: hook });
     await openStation(app, "Groove Salad");

@@ -21,7 +21,9 @@ describe("the sleep timer", () => {
     await timerButton.click();
     const sheet = page.getByRole("dialog", { name: "Sleep timer" });
     await sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { name: "5", exact: true }).click();
-    await expect.poll(() => sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { selected: true }).textContent()).toBe("5");
+    await expect
+      .poll(() => sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { selected: true }).textContent())
+      .toBe("5");
     await page.waitForTimeout(400); // the wheel settles
     await sheet.getByRole("button", { name: "Ok" }).click();
     const started = Date.now();

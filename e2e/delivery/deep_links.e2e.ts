@@ -57,13 +57,16 @@ describe("an address per screen, on the project's own server", () => {
     await topPage(page).locator("main").and(dashboard(page)).waitFor();
   });
 
-  it.each(["no/such/screen", "dashboard_1724733148_f90453ec71", "about/deeper"])("/%s opens the dashboard at /", async (address) => {
-    const { page, pageErrors } = await openApp({ path: address });
-    await topPage(page).locator("main").and(dashboard(page)).waitFor();
-    expect(await page.locator(".route-page").count()).toBe(1);
-    expect(path(page)).toBe("/");
-    expect(pageErrors).toEqual([]);
-  });
+  it.each(["no/such/screen", "dashboard_1724733148_f90453ec71", "about/deeper"])(
+    "/%s opens the dashboard at /",
+    async (address) => {
+      const { page, pageErrors } = await openApp({ path: address });
+      await topPage(page).locator("main").and(dashboard(page)).waitFor();
+      expect(await page.locator(".route-page").count()).toBe(1);
+      expect(path(page)).toBe("/");
+      expect(pageErrors).toEqual([]);
+    },
+  );
 });
 
 describe("what the server publishes", () => {

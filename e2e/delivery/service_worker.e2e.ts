@@ -14,11 +14,14 @@ const topPage = (page: Page) => page.locator(".route-page:not([aria-hidden])").l
 /** Waits until this build's worker controls the page, its files stored. */
 async function controlled(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
+    .toBe(true);
 }
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
-const buildIdOfWorker = async (root: string) => /const BUILD_ID = "([0-9a-f]+)"/.exec(await readFile(join(root, "sw.js"), "utf8"))![1];
+const buildIdOfWorker = async (root: string) =>
+  /const BUILD_ID = "([0-9a-f]+)"/.exec(await readFile(join(root, "sw.js"), "utf8"))![1];
 
 describe("the service worker", () => {
   let base: string;
@@ -41,7 +44,11 @@ describe("the service worker", () => {
     await topPage(page).locator("main").and(radioPage(page)).waitFor();
     expect(await topPage(page).locator("h1").textContent()).toBe(stationEntries[3].title);
     // The station's own picture came from the store too.
-    expect(await page.evaluate(() => performance.getEntriesByType("resource").some((e) => /downloaded_assets\/.*\.(png|jpg)$/.test(e.name)))).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        performance.getEntriesByType("resource").some((e) => /downloaded_assets\/.*\.(png|jpg)$/.test(e.name)),
+      ),
+    ).toBe(true);
 
     // Any app address gets the shell offline; the app opens that screen.
     await page.goto(new URL("about", app.baseUrl).href);
@@ -63,7 +70,9 @@ describe("the service worker", () => {
     await topPage(page).locator("main").and(aboutPage(page)).waitFor();
     await topPage(page).getByRole("link", { name: "Terms & Conditions" }).click();
     const frame = topPage(page).frameLocator('iframe[title="Web page"]');
-    await expect.poll(() => frame.locator("h1").textContent(), { timeout: 10_000 }).toBe("This page could not be loaded");
+    await expect
+      .poll(() => frame.locator("h1").textContent(), { timeout: 10_000 })
+      .toBe("This page could not be loaded");
     await context.setOffline((offline = false));
     await frame.getByRole("button", { name: "Try again" }).click();
     await expect.poll(() => frame.locator("h1").textContent()).toBe("Terms online");
@@ -81,7 +90,10 @@ describe("the service worker", () => {
 
     // The next build: another page, so another file list and build id.
     const indexFile = join(root, "index.html");
-    await writeFile(indexFile, (await readFile(indexFile, "utf8")).replace("<title>", '<meta name="build" content="second">\n    <title>'));
+    await writeFile(
+      indexFile,
+      (await readFile(indexFile, "utf8")).replace("<title>", '<meta name="build" content="second">\n    <title>'),
+    );
     await cp(join(REPO_ROOT, "public", "sw.js"), join(root, "sw.js"));
     const { buildId: secondId } = await writeServiceWorker(root);
     expect(secondId).not.toBe(firstId);
@@ -107,7 +119,8 @@ describe("the service worker", () => {
     // The page's request never gets an answer; every other file still does.
     await context.route(
       (url) => url.pathname === "/",
-      (_route, request) => void hung.push(`${request.resourceType()} from the worker: ${request.serviceWorker() !== null}`),
+      (_route, request) =>
+        void hung.push(`${request.resourceType()} from the worker: ${request.serviceWorker() !== null}`),
     );
     await page.reload({ waitUntil: "commit" });
     await dashboard(page).waitFor({ timeout: 20_000 });
@@ -124,7 +137,9 @@ describe("the service worker", () => {
     await page.getByRole("button", { name: stationEntries[0].title }).click();
     await radioPage(page).waitFor();
     await topPage(page).getByRole("button", { name: "Play", exact: true }).click();
-    await expect.poll(() => page.evaluate(() => document.querySelector("audio")?.currentTime ?? 0), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector("audio")?.currentTime ?? 0), { timeout: 15_000 })
+      .toBeGreaterThan(0.5);
     // Nothing of the stream went through the worker.
     expect(streams.length).toBeGreaterThan(0);
     expect(streams.every((fromWorker) => !fromWorker)).toBe(true);

@@ -70,8 +70,13 @@ describe("startCrashCollector", () => {
     expect(event.user).toEqual({ id: "user-7" });
     expect(event.tags).toEqual({ appId: "a.b", versionCode: "2002" });
     expect(event.exception?.values?.[0]?.type).toBe("Error");
-    expect(event.breadcrumbs).toEqual([expect.objectContaining({ category: "console", level: "debug", message: "debug print" })]);
-    expect(collector.envelopes().at(-1)?.query).toMatchObject({ sentry_key: "0123456789abcdef0123456789abcdef", sentry_version: "7" });
+    expect(event.breadcrumbs).toEqual([
+      expect.objectContaining({ category: "console", level: "debug", message: "debug print" }),
+    ]);
+    expect(collector.envelopes().at(-1)?.query).toMatchObject({
+      sentry_key: "0123456789abcdef0123456789abcdef",
+      sentry_version: "7",
+    });
   });
 
   it("takes gzip bodies, answers with CORS, and refuses malformed ones", async () => {

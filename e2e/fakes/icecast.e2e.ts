@@ -21,7 +21,9 @@ describe.skipIf(unavailable !== null)("startIcecast (Debian icecast2 fed by ffmp
 
   it("serves the mount with icy-metaint and the title set through the admin interface", async () => {
     await icecast.setTitle("Caf&eacute; & Co");
-    const response = await fetch(icecast.streamUrl, { headers: { "Icy-MetaData": "1", Origin: "http://127.0.0.1:4173" } });
+    const response = await fetch(icecast.streamUrl, {
+      headers: { "Icy-MetaData": "1", Origin: "http://127.0.0.1:4173" },
+    });
     expect(response.status).toBe(200);
     expect(response.headers.get("content-type")).toBe("audio/mpeg");
     expect(response.headers.get("icy-metaint")).toBe("16000");
@@ -38,7 +40,9 @@ describe.skipIf(unavailable !== null)("startIcecast (Debian icecast2 fed by ffmp
     // Icecast's statistics catch up with a new listener a moment later on a busy machine.
     await expect.poll(() => icecast.listeners(), { timeout: 10000 }).toBeGreaterThanOrEqual(1);
     await icecast.setTitle("Second song");
-    const reading = await readIcyStream(response.body!, 16000, { stopWhen: (block) => streamTitleOf(block) === "Second song" });
+    const reading = await readIcyStream(response.body!, 16000, {
+      stopWhen: (block) => streamTitleOf(block) === "Second song",
+    });
     const titles = reading.blocks.map(streamTitleOf).filter((title) => title !== null);
     expect(titles).toEqual(["Caf&eacute; & Co", "Second song"]);
   });
@@ -46,7 +50,11 @@ describe.skipIf(unavailable !== null)("startIcecast (Debian icecast2 fed by ffmp
   it("answers no CORS preflight (a browser's Icy-MetaData request fails on a real server)", async () => {
     const preflight = await fetch(icecast.streamUrl, {
       method: "OPTIONS",
-      headers: { Origin: "http://127.0.0.1:4173", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "icy-metadata" },
+      headers: {
+        Origin: "http://127.0.0.1:4173",
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "icy-metadata",
+      },
     }).then(
       (answer) => answer.headers.get("access-control-allow-headers"),
       () => "no answer",
@@ -72,12 +80,15 @@ describe.skipIf(unavailable !== null)("a station routed to Icecast in the browse
     // The page can read the body but not icy-metaint, so a metadata reader gets no titles.
     ["stock", null, null],
     ["full", "16000", "Live from Icecast"],
-  ])("with %s CORS headers plays on <audio> and a metadata fetch reads icy-metaint %j", async (cors, metaint, title) => {
-    const icecast = await startIcecast({ cors });
-    servers.push(icecast);
-    await icecast.setTitle("Live from Icecast");
-    const app = await openApp({ root: site.root, stationRoute: redirectTo(icecast.streamUrl) });
-    expect(await playAudioUntil(app.page, station, 1)).toBeGreaterThan(1);
-    expect(await probeIcyFetch(app.page, station)).toEqual({ error: null, status: 200, metaint, title });
-  });
+  ])(
+    "with %s CORS headers plays on <audio> and a metadata fetch reads icy-metaint %j",
+    async (cors, metaint, title) => {
+      const icecast = await startIcecast({ cors });
+      servers.push(icecast);
+      await icecast.setTitle("Live from Icecast");
+      const app = await openApp({ root: site.root, stationRoute: redirectTo(icecast.streamUrl) });
+      expect(await playAudioUntil(app.page, station, 1)).toBeGreaterThan(1);
+      expect(await probeIcyFetch(app.page, station)).toEqual({ error: null, status: 200, metaint, title });
+    },
+  );
 });

@@ -62,7 +62,10 @@ function corsHeadersXml(cors: IcecastCors): string {
   if (cors !== "none") headers.push(["Access-Control-Allow-Origin", "*"]);
   if (cors === "full") {
     headers.push(["Access-Control-Allow-Headers", "Icy-MetaData"]);
-    headers.push(["Access-Control-Expose-Headers", "icy-metaint, icy-name, icy-br, icy-genre, icy-description, icy-url, icy-pub"]);
+    headers.push([
+      "Access-Control-Expose-Headers",
+      "icy-metaint, icy-name, icy-br, icy-genre, icy-description, icy-url, icy-pub",
+    ]);
   }
   if (headers.length === 0) return "";
   const lines = headers.map(([name, value]) => `    <header name="${xmlEscape(name)}" value="${xmlEscape(value)}" />`);
@@ -215,7 +218,8 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     await rm(dir, { recursive: true, force: true });
   };
 
-  const errorLog = async () => (await readFile(join(dir, "error.log"), "utf8").catch(() => "")).split("\n").slice(-15).join("\n");
+  const errorLog = async () =>
+    (await readFile(join(dir, "error.log"), "utf8").catch(() => "")).split("\n").slice(-15).join("\n");
 
   try {
     icecast = spawn(ICECAST_BINARY, ["-c", configFile], {
@@ -242,9 +246,24 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
     ffmpeg = spawn(
       FFMPEG_BINARY,
       [
-        "-hide_banner", "-loglevel", "error", "-nostdin", "-re",
-        "-f", "lavfi", "-i", `sine=frequency=${options.frequency ?? 440}:sample_rate=44100`,
-        "-ac", "2", "-c:a", "libmp3lame", "-b:a", "128k", "-f", "mp3", "pipe:1",
+        "-hide_banner",
+        "-loglevel",
+        "error",
+        "-nostdin",
+        "-re",
+        "-f",
+        "lavfi",
+        "-i",
+        `sine=frequency=${options.frequency ?? 440}:sample_rate=44100`,
+        "-ac",
+        "2",
+        "-c:a",
+        "libmp3lame",
+        "-b:a",
+        "128k",
+        "-f",
+        "mp3",
+        "pipe:1",
       ],
       { stdio: ["ignore", "pipe", "pipe"] },
     );
@@ -306,7 +325,9 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
       }
     },
     listeners: async () => {
-      const answer = await fetch(`${base}/admin/stats?mount=${encodeURIComponent(mount)}`, { headers: { Authorization: adminAuth } });
+      const answer = await fetch(`${base}/admin/stats?mount=${encodeURIComponent(mount)}`, {
+        headers: { Authorization: adminAuth },
+      });
       const match = /<listeners>(\d+)<\/listeners>/.exec(await answer.text());
       return match ? Number(match[1]) : 0;
     },

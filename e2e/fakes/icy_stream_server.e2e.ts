@@ -107,7 +107,11 @@ describe("startIcyStreamServer", () => {
   it("answers a preflight for Icy-MetaData and refuses metadata CORS on request", async () => {
     const preflight = await fetch(server.streamUrl("cors"), {
       method: "OPTIONS",
-      headers: { Origin: "http://127.0.0.1:1", "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "icy-metadata" },
+      headers: {
+        Origin: "http://127.0.0.1:1",
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "icy-metadata",
+      },
     });
     expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("icy-metadata");
 
@@ -124,7 +128,11 @@ describe("startIcyStreamServer", () => {
     server.setHeaders({ "icy-name": "Renamed", "icy-br": "96", "icy-genre": null }, "headers");
     const after = await open(server, "headers", true);
     expect(before.headers.get("icy-name")).toBe("Loopback headers");
-    expect([after.headers.get("icy-name"), after.headers.get("icy-br"), after.headers.get("icy-genre")]).toEqual(["Renamed", "96", null]);
+    expect([after.headers.get("icy-name"), after.headers.get("icy-br"), after.headers.get("icy-genre")]).toEqual([
+      "Renamed",
+      "96",
+      null,
+    ]);
     expect(after.headers.get("access-control-expose-headers")).not.toContain("icy-genre");
     await Promise.all([before.body!.cancel(), after.body!.cancel()]);
   });

@@ -111,7 +111,10 @@ export function stationOfRequest(url: URL): string | null {
 /** One metadata block: a length byte (units of 16 bytes), then the text padded with zeros. */
 export function icyMetadataBlock(title: string | null | undefined, streamUrl?: string): Buffer {
   if (title === null || title === undefined) return Buffer.alloc(1);
-  let text = Buffer.from(`StreamTitle='${title}';${streamUrl !== undefined ? `StreamUrl='${streamUrl}';` : ""}`, "utf8");
+  let text = Buffer.from(
+    `StreamTitle='${title}';${streamUrl !== undefined ? `StreamUrl='${streamUrl}';` : ""}`,
+    "utf8",
+  );
   if (text.length > MAX_METADATA_BYTES) text = text.subarray(0, MAX_METADATA_BYTES);
   const units = Math.ceil(text.length / 16);
   const block = Buffer.alloc(1 + units * 16);
@@ -144,7 +147,8 @@ export async function startIcyStreamServer(options: IcyStreamOptions = {}): Prom
   };
   const setting = <K extends keyof StationSettings>(station: string, key: K): StationSettings[K] =>
     perStation.get(station)?.[key] !== undefined ? perStation.get(station)![key] : global[key];
-  const matches = (listener: Listener, station: string | undefined) => station === undefined || listener.station === station;
+  const matches = (listener: Listener, station: string | undefined) =>
+    station === undefined || listener.station === station;
 
   const currentTitle = (station: string): string | null | undefined => {
     const schedule = setting(station, "titles");
@@ -227,7 +231,9 @@ export async function startIcyStreamServer(options: IcyStreamOptions = {}): Prom
     const metaint = setting(station, "metaint");
     if (wantsMetadata && metaint !== null && metaint !== undefined) headers["icy-metaint"] = String(metaint);
     if (!(wantsMetadata && setting(station, "refuseMetadataCors"))) {
-      const exposed = Object.keys(headers).filter((name) => name.toLowerCase().startsWith("icy-") && headers[name] !== null);
+      const exposed = Object.keys(headers).filter(
+        (name) => name.toLowerCase().startsWith("icy-") && headers[name] !== null,
+      );
       headers["Access-Control-Allow-Origin"] = "*";
       headers["Access-Control-Expose-Headers"] = exposed.join(", ");
     }
@@ -239,7 +245,15 @@ export async function startIcyStreamServer(options: IcyStreamOptions = {}): Prom
     const station = stationOfRequest(url);
     const method = req.method ?? "GET";
     const wantsMetadata = req.headers["icy-metadata"] === "1";
-    const record = (status: number) => log.push({ station: station ?? "", method, metadata: wantsMetadata, headers: req.headers, status, at: Date.now() });
+    const record = (status: number) =>
+      log.push({
+        station: station ?? "",
+        method,
+        metadata: wantsMetadata,
+        headers: req.headers,
+        status,
+        at: Date.now(),
+      });
 
     if (station === null) {
       res.writeHead(404, { "Content-Type": "text/plain" }).end("not a stream\n");
@@ -269,7 +283,9 @@ export async function startIcyStreamServer(options: IcyStreamOptions = {}): Prom
     }
     if (setting(station, "notFound")) {
       record(404);
-      res.writeHead(404, { "Content-Type": "text/plain", "Access-Control-Allow-Origin": "*" }).end("stream not found\n");
+      res
+        .writeHead(404, { "Content-Type": "text/plain", "Access-Control-Allow-Origin": "*" })
+        .end("stream not found\n");
       return;
     }
     record(200);
@@ -313,7 +329,8 @@ export async function startIcyStreamServer(options: IcyStreamOptions = {}): Prom
     return count;
   };
   const dropConnections = (station?: string) => cut(station, (listener) => listener.res.socket?.resetAndDestroy());
-  const streams = (station?: string) => log.all().filter((r) => r.status === 200 && r.method === "GET" && (station === undefined || r.station === station));
+  const streams = (station?: string) =>
+    log.all().filter((r) => r.status === 200 && r.method === "GET" && (station === undefined || r.station === station));
 
   return {
     url: server.url,

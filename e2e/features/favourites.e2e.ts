@@ -1,13 +1,21 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openRadioApp, openStation, pauseButton, playButton, waitForPlayback, type RadioSession } from "../audio/radio_session";
+import {
+  openRadioApp,
+  openStation,
+  pauseButton,
+  playButton,
+  waitForPlayback,
+  type RadioSession,
+} from "../audio/radio_session";
 import { reloadApp } from "../support/open_app";
 
 const shown = '.route-page:not([aria-hidden="true"])';
 const drawer = (page: Page) => page.getByRole("navigation", { name: "Navigation menu" });
 const group = (page: Page, title: string) => drawer(page).getByRole("group", { name: title });
 /** The entries' titles (the icon glyph and the playing mark left out). */
-const groupEntries = (page: Page, title: string) => group(page, title).locator(".MuiListItemText-primary").allTextContents();
+const groupEntries = (page: Page, title: string) =>
+  group(page, title).locator(".MuiListItemText-primary").allTextContents();
 
 async function openDrawer(page: Page): Promise<void> {
   await page.locator(shown).getByRole("button", { name: "Open navigation menu" }).click();
@@ -74,11 +82,7 @@ describe("favourites and recently played", () => {
       await backToDashboard(app);
     }
     await openDrawer(page);
-    await expect.poll(() => groupEntries(page, "Recently played")).toEqual([
-      "Drone Zone",
-      "Lush",
-      "Groove Salad",
-    ]);
+    await expect.poll(() => groupEntries(page, "Recently played")).toEqual(["Drone Zone", "Lush", "Groove Salad"]);
     // The group sits under the dashboard's entry, above the stations.
     const dashboardEntry = await drawer(page).getByRole("button", { name: "Wave Radio" }).first().boundingBox();
     const recentBox = await group(page, "Recently played").boundingBox();

@@ -45,7 +45,9 @@ describe("the now-playing bar", () => {
     expect(await bar(page).getByTestId("now-playing-bar-title").textContent()).toBe("Groove Salad");
     expect(await bar(page).getByTestId("now-playing-bar-text").textContent()).toBe("Café & Co");
     expect(await bar(page).getByTestId("now-playing-bar-text").getAttribute("dir")).toBe("auto");
-    expect(await bar(page).locator("img").getAttribute("src")).toMatch(/^downloaded_assets\/radioplayer_1724733147_4b5e580162\/file_\d+\.png$/);
+    expect(await bar(page).locator("img").getAttribute("src")).toMatch(
+      /^downloaded_assets\/radioplayer_1724733147_4b5e580162\/file_\d+\.png$/,
+    );
     // Above the banner strip.
     const barBox = (await bar(page).boundingBox())!;
     const bannerBox = (await page.locator(`${shown} [data-bottom-banner]`).first().boundingBox())!;
@@ -87,7 +89,10 @@ describe("the now-playing bar", () => {
     await bar(page).waitFor();
     expect(await bar(page).getByTestId("now-playing-bar-title").textContent()).toBe("Drone Zone");
     await page.locator(`${shown}`).getByRole("button", { name: "Open navigation menu" }).click();
-    const entry = page.getByRole("navigation", { name: "Navigation menu" }).getByRole("button", { name: /^Drone Zone/ }).first();
+    const entry = page
+      .getByRole("navigation", { name: "Navigation menu" })
+      .getByRole("button", { name: /^Drone Zone/ })
+      .first();
     await expect.poll(() => entry.getAttribute("data-playing")).toBe("true");
     expect(await entry.textContent()).toContain("Drone Zone");
   });

@@ -9,11 +9,12 @@ describe("crash reports", () => {
     const { page } = app;
     await page.getByRole("button", { name: "Lush" }).click();
     await page.locator('main[aria-label="Radio page"]').waitFor();
-    await page.evaluate(() => setTimeout(() => { throw new Error("crash after start"); }));
-    const event = await app.fakes.crash.waitForEvent(
-      (e) => JSON.stringify(e).includes("crash after start"),
-      15000,
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error("crash after start");
+      }),
     );
+    const event = await app.fakes.crash.waitForEvent((e) => JSON.stringify(e).includes("crash after start"), 15000);
     const e = event as unknown as { release: string; user: { id: string }; tags: Record<string, string> };
     expect(e.release).toBe("com.waveradio.app+2.1+2002@2.78.10");
     expect(e.user.id).toBe("52317");

@@ -17,7 +17,9 @@ describe("dashboard", () => {
     const cards = dash.getByRole("listitem");
     expect(await cards.count()).toBe(26);
     const boxes = await cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
-    const titles = await cards.evaluateAll((els) => els.map((e) => e.querySelector("button")?.getAttribute("aria-label")));
+    const titles = await cards.evaluateAll((els) =>
+      els.map((e) => e.querySelector("button")?.getAttribute("aria-label")),
+    );
     expect(titles).toEqual(stationEntries.map((s) => s.title));
     const rows = new Set(boxes.map((b) => Math.round(b.top)));
     expect(rows.size).toBe(13);
@@ -41,7 +43,10 @@ describe("dashboard", () => {
     expect(await station.getByRole("button", { name: "Search" }).count()).toBe(0);
     const bg = await station.evaluate((e) => getComputedStyle(e).backgroundImage);
     expect(bg).toContain(`${stationEntries[9].route.slice(1)}/file_1724714460167.jpg`);
-    const img = await page.evaluate(async (u) => (await fetch(u)).status, `downloaded_assets/${stationEntries[9].route.slice(1)}/file_1724714460167.jpg`);
+    const img = await page.evaluate(
+      async (u) => (await fetch(u)).status,
+      `downloaded_assets/${stationEntries[9].route.slice(1)}/file_1724714460167.jpg`,
+    );
     expect(img).toBe(200);
 
     await page.goBack();

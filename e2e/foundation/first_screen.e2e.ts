@@ -40,22 +40,50 @@ describe("the first screen from the build", () => {
       expect(await dash.getByRole("button", { name }).isVisible()).toBe(true);
     }
     const cards = dash.getByRole("listitem");
-    const titles = await cards.evaluateAll((els) => els.map((e) => e.querySelector("button")?.getAttribute("aria-label")));
+    const titles = await cards.evaluateAll((els) =>
+      els.map((e) => e.querySelector("button")?.getAttribute("aria-label")),
+    );
     expect(titles).toEqual(stationEntries.map((s) => s.title));
     const first = await cards.first().boundingBox();
     expect(first).toMatchObject({ x: 0, width: 206, height: 206 });
-    const images = await dash.locator("img").evaluateAll((els) =>
-      els.map((e) => [e.getAttribute("width"), e.getAttribute("height"), e.getAttribute("decoding"), e.getAttribute("loading")].join(" ")),
-    );
+    const images = await dash
+      .locator("img")
+      .evaluateAll((els) =>
+        els.map((e) =>
+          [
+            e.getAttribute("width"),
+            e.getAttribute("height"),
+            e.getAttribute("decoding"),
+            e.getAttribute("loading"),
+          ].join(" "),
+        ),
+      );
     expect(images).toEqual(stationEntries.map((_, i) => `384 384 async ${i < 8 ? "eager" : "lazy"}`));
-    await expect.poll(() => dash.locator("img").first().evaluate((e: HTMLImageElement) => e.naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        dash
+          .locator("img")
+          .first()
+          .evaluate((e: HTMLImageElement) => e.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     expect(await page.locator("#root").innerHTML()).toBe("");
     expect(pageErrors).toEqual([]);
   });
 
   it.each([
-    ["a card", (page: Page) => page.locator(drawing).getByRole("button", { name: "Boot Liquor" }), 'main[aria-label="Radio page"]', "Boot Liquor"],
-    ["the About button", (page: Page) => page.locator(drawing).getByRole("button", { name: "About" }), 'main[aria-label="About page"]', "About"],
+    [
+      "a card",
+      (page: Page) => page.locator(drawing).getByRole("button", { name: "Boot Liquor" }),
+      'main[aria-label="Radio page"]',
+      "Boot Liquor",
+    ],
+    [
+      "the About button",
+      (page: Page) => page.locator(drawing).getByRole("button", { name: "About" }),
+      'main[aria-label="About page"]',
+      "About",
+    ],
   ])("a tap on %s before the app is live opens its screen once it is", async (_, target, screen, title) => {
     const { page, release } = await openHeld();
     await target(page).click();
@@ -90,7 +118,10 @@ describe("the first screen from the build", () => {
 
   it("tells the listener, with Retry, when the app's script cannot be loaded; Retry starts it", async () => {
     const entry = /\/assets\/index-[^/]+\.js(\?.*)?$/;
-    const { page } = await openApp({ waitForApp: false, beforeGoto: async ({ page }) => void (await page.route(entry, (route) => route.abort())) });
+    const { page } = await openApp({
+      waitForApp: false,
+      beforeGoto: async ({ page }) => void (await page.route(entry, (route) => route.abort())),
+    });
     const alert = page.getByRole("alert");
     await alert.waitFor({ timeout: 10_000 });
     expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");

@@ -70,7 +70,9 @@ describe("search on the dashboard", () => {
     await expect.poll(async () => (await header.boundingBox())?.y).toBe(-40);
     await page.getByRole("button", { name: "Search" }).click();
     // The header comes fully into view with the bar open.
-    await expect.poll(async () => (await page.locator(`${dashboard} [data-testid="search-bar"]`).boundingBox())?.y).toBe(0);
+    await expect
+      .poll(async () => (await page.locator(`${dashboard} [data-testid="search-bar"]`).boundingBox())?.y)
+      .toBe(0);
     await page.keyboard.type("radio");
     await expect.poll(() => resultTitles(page)).toHaveLength(26);
 
@@ -182,7 +184,9 @@ describe("search by a station's name and genre", () => {
     const picture = row.locator("img");
     const fipJazz = stationEntries.find((s) => s.title === "FIP Jazz")!;
     expect(await picture.getAttribute("src")).toBe(`downloaded_assets/${fipJazz.route.slice(1)}/${fipJazz.cardImage}`);
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await page.screenshot({ path: "test-results/search_jazz.png" });
   });
 });

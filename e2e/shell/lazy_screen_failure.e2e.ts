@@ -19,7 +19,9 @@ const rootIsDrawn = (page: Page) => page.evaluate(() => (document.getElementById
 describe("a screen whose code fails to load", () => {
   it("a station chunk aborted during start-up, then allowed: tapping the station shows it, the dashboard never blanks", async () => {
     let chunk!: Awaited<ReturnType<typeof holdChunk>>;
-    const { page } = await openApp({ beforeGoto: async ({ page }) => void (chunk = await holdChunk(page, /\/radio_activity_widget-[^/]*\.js$/)) });
+    const { page } = await openApp({
+      beforeGoto: async ({ page }) => void (chunk = await holdChunk(page, /\/radio_activity_widget-[^/]*\.js$/)),
+    });
     await page.locator('main[aria-label="Dashboard page"]').waitFor();
     // The idle preload asks for the player code and fails.
     await expect.poll(() => chunk.attempts.length, { timeout: 10000 }).toBeGreaterThan(0);
@@ -39,7 +41,9 @@ describe("a screen whose code fails to load", () => {
 
   it("a chunk that fails when the screen opens shows Try again in that screen; the app stays and Try again opens it", async () => {
     let chunk!: Awaited<ReturnType<typeof holdChunk>>;
-    const { page } = await openApp({ beforeGoto: async ({ page }) => void (chunk = await holdChunk(page, /\/about_activity_widget-[^/]*\.js$/)) });
+    const { page } = await openApp({
+      beforeGoto: async ({ page }) => void (chunk = await holdChunk(page, /\/about_activity_widget-[^/]*\.js$/)),
+    });
     await page.locator('main[aria-label="Dashboard page"]').waitFor();
     await page.getByRole("button", { name: "About" }).click();
     const retry = page.getByRole("button", { name: "Try again" });

@@ -55,7 +55,12 @@ export async function readIcyStream(
         }
         const size = pending[0] * 16;
         if (pending.length < 1 + size) break;
-        texts.push(pending.subarray(1, 1 + size).toString("utf8").replace(/\0+$/, ""));
+        texts.push(
+          pending
+            .subarray(1, 1 + size)
+            .toString("utf8")
+            .replace(/\0+$/, ""),
+        );
         pending = pending.subarray(1 + size);
         untilMeta = metaint ?? Infinity;
       }

@@ -64,7 +64,9 @@ export async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
   for await (const chunk of req) chunks.push(chunk as Buffer);
   const raw = Buffer.concat(chunks);
-  const encoding = String(req.headers["content-encoding"] ?? "").trim().toLowerCase();
+  const encoding = String(req.headers["content-encoding"] ?? "")
+    .trim()
+    .toLowerCase();
   const decode = decoders[encoding];
   return decode ? decode(raw) : raw;
 }

@@ -138,12 +138,17 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     })());
 
   try {
-    const routing = await installRouting(context, fakes, { station: options.stationRoute, publisher: options.publisherRoute });
+    const routing = await installRouting(context, fakes, {
+      station: options.stationRoute,
+      publisher: options.publisherRoute,
+    });
     await context.exposeBinding(CSP_VIOLATION_BINDING, ({ frame }, text: string) => {
       cspViolations.push(`${text} (in ${frame?.url() ?? "?"})`);
     });
     await context.addInitScript(reportCspViolations);
-    await context.addInitScript(`window.${TEST_ADS_SETTINGS_GLOBAL} = ${JSON.stringify(options.testAds ?? NO_INTERSTITIALS)};`);
+    await context.addInitScript(
+      `window.${TEST_ADS_SETTINGS_GLOBAL} = ${JSON.stringify(options.testAds ?? NO_INTERSTITIALS)};`,
+    );
     for (const script of options.initScripts ?? []) await context.addInitScript(script);
     const page = await context.newPage();
     const consoleLines: string[] = [];
@@ -173,14 +178,18 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
       routeErrors: routing.errors,
       cspViolations,
       waitForConsole: (pattern, timeoutMs) =>
-        consoleRecorder.waitFor((m) => (typeof pattern === "string" ? m.text.includes(pattern) : pattern.test(m.text)), timeoutMs),
+        consoleRecorder.waitFor(
+          (m) => (typeof pattern === "string" ? m.text.includes(pattern) : pattern.test(m.text)),
+          timeoutMs,
+        ),
       close,
     };
     try {
       onTestFailed(() => console.log(describeSession(session)));
       onTestFinished(async () => {
         await close();
-        if (cspViolations.length) throw new Error(`Content-Security-Policy violations:\n  ${cspViolations.join("\n  ")}`);
+        if (cspViolations.length)
+          throw new Error(`Content-Security-Policy violations:\n  ${cspViolations.join("\n  ")}`);
       });
     } catch {
       // opened outside a test (in a hook): the caller closes it
@@ -205,19 +214,28 @@ function reportCspViolations(): void {
   document.addEventListener("securitypolicyviolation", (event) => {
     const report = (window as unknown as Record<string, ((text: string) => void) | undefined>)["__reportCspViolation"];
     const sample = event.sample ? ` "${event.sample}"` : "";
-    report?.(`${event.effectiveDirective} blocked ${event.blockedURI || "inline"}${sample} at ${event.sourceFile}:${event.lineNumber}`);
+    report?.(
+      `${event.effectiveDirective} blocked ${event.blockedURI || "inline"}${sample} at ${event.sourceFile}:${event.lineNumber}`,
+    );
   });
 }
 
 /** What a failed test's session saw, for its log. */
 function describeSession(session: AppSession): string {
-  const section = (title: string, lines: readonly string[]) => (lines.length ? [`${title}:`, ...lines.map((line) => `  ${line}`)] : []);
+  const section = (title: string, lines: readonly string[]) =>
+    lines.length ? [`${title}:`, ...lines.map((line) => `  ${line}`)] : [];
   return [
     `session ${session.url}`,
     ...section("aborted requests", session.blockedUrls),
     ...section("route hook errors", session.routeErrors),
-    ...section("page errors", session.pageErrors.map((error) => error.message)),
+    ...section(
+      "page errors",
+      session.pageErrors.map((error) => error.message),
+    ),
     ...section("policy violations", session.cspViolations),
-    ...section("console", session.consoleMessages.slice(-40).map((m) => `${m.type}: ${m.text}`)),
+    ...section(
+      "console",
+      session.consoleMessages.slice(-40).map((m) => `${m.type}: ${m.text}`),
+    ),
   ].join("\n");
 }

@@ -35,7 +35,9 @@ export function probeIcyFetch(page: Page, url: string, timeoutMs = 10_000): Prom
             buffer = joined;
             const at = Number(metaint);
             if (need(at + 1) && need(at + 1 + buffer[at] * 16)) {
-              const text = new TextDecoder().decode(buffer.subarray(at + 1, at + 1 + buffer[at] * 16)).replace(/\0+$/, "");
+              const text = new TextDecoder()
+                .decode(buffer.subarray(at + 1, at + 1 + buffer[at] * 16))
+                .replace(/\0+$/, "");
               title = /StreamTitle='(.*?)';/s.exec(text)?.[1] ?? "";
             }
           }
@@ -62,6 +64,8 @@ export async function playAudioUntil(page: Page, url: string, seconds: number, t
     audio.src = url;
     await audio.play();
   }, url);
-  await page.waitForFunction((s) => (document.querySelector("audio")?.currentTime ?? 0) > s, seconds, { timeout: timeoutMs });
+  await page.waitForFunction((s) => (document.querySelector("audio")?.currentTime ?? 0) > s, seconds, {
+    timeout: timeoutMs,
+  });
   return page.evaluate(() => document.querySelector("audio")!.currentTime);
 }

@@ -13,7 +13,9 @@ export const AD_REPORT_HOST = "adreport.wave-radio.invalid";
 export const PUBLISHER_HOST = "example.com";
 
 /** Every host a configured station streams from. */
-export const STATION_HOSTS: ReadonlySet<string> = new Set(stationEntries.map((entry) => new URL(entry.streamUrl).hostname));
+export const STATION_HOSTS: ReadonlySet<string> = new Set(
+  stationEntries.map((entry) => new URL(entry.streamUrl).hostname),
+);
 
 export interface Fakes {
   readonly icy: IcyStreamServer;
@@ -86,16 +88,26 @@ export const DEFAULT_PUBLISHER_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Example Publisher</title></head>' +
   "<body><h1>Example Publisher</h1><p>Terms and privacy of the publisher.</p></body></html>";
 
-export const defaultStationRoute: RouteHook = (route, _request, { fakes, station }) => redirect(route, fakes.icy.streamUrl(station));
+export const defaultStationRoute: RouteHook = (route, _request, { fakes, station }) =>
+  redirect(route, fakes.icy.streamUrl(station));
 
-const HOP_BY_HOP = new Set(["connection", "content-encoding", "content-length", "keep-alive", "transfer-encoding", "host"]);
+const HOP_BY_HOP = new Set([
+  "connection",
+  "content-encoding",
+  "content-length",
+  "keep-alive",
+  "transfer-encoding",
+  "host",
+]);
 
 /** Hands a request to a loopback fake (same path and query) and answers with its answer. */
 export async function forwardTo(route: Route, request: Request, baseUrl: string): Promise<void> {
   const url = new URL(request.url());
   const method = request.method();
   const postData = request.postDataBuffer();
-  const headers = Object.fromEntries(Object.entries(await request.allHeaders()).filter(([name]) => !HOP_BY_HOP.has(name) && !name.startsWith(":")));
+  const headers = Object.fromEntries(
+    Object.entries(await request.allHeaders()).filter(([name]) => !HOP_BY_HOP.has(name) && !name.startsWith(":")),
+  );
   let answer: Response;
   try {
     answer = await fetch(`${baseUrl}${url.pathname}${url.search}`, {
@@ -117,9 +129,16 @@ export async function forwardTo(route: Route, request: Request, baseUrl: string)
  * the crash-report and ad-report hosts to their fakes, example.com to the publisher hook, and
  * everything else is aborted and recorded.
  */
-export async function installRouting(context: BrowserContext, fakes: Fakes, hooks: Partial<RouteHooks> = {}): Promise<Routing> {
+export async function installRouting(
+  context: BrowserContext,
+  fakes: Fakes,
+  hooks: Partial<RouteHooks> = {},
+): Promise<Routing> {
   const routing: Routing = {
-    hooks: { station: hooks.station ?? defaultStationRoute, publisher: hooks.publisher ?? fulfillPage(DEFAULT_PUBLISHER_PAGE) },
+    hooks: {
+      station: hooks.station ?? defaultStationRoute,
+      publisher: hooks.publisher ?? fulfillPage(DEFAULT_PUBLISHER_PAGE),
+    },
     blockedUrls: [],
     errors: [],
   };
@@ -139,7 +158,8 @@ export async function installRouting(context: BrowserContext, fakes: Fakes, hook
       else if (STATION_HOSTS.has(host)) await routing.hooks.station(route, request, env);
       else if (host === CRASH_REPORT_HOST) await forwardTo(route, request, fakes.crash.url);
       else if (host === AD_REPORT_HOST) await forwardTo(route, request, fakes.ads.url);
-      else if (host === PUBLISHER_HOST || host.endsWith(`.${PUBLISHER_HOST}`)) await routing.hooks.publisher(route, request, env);
+      else if (host === PUBLISHER_HOST || host.endsWith(`.${PUBLISHER_HOST}`))
+        await routing.hooks.publisher(route, request, env);
       else {
         routing.blockedUrls.push(request.url());
         await route.abort();

@@ -10,7 +10,7 @@ export interface TestSite {
 
 export const BLANK_AUDIO_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-  '<title>Harness page</title></head>' +
+  "<title>Harness page</title></head>" +
   '<body><audio id="player" preload="none"></audio></body></html>';
 
 /** A throw-away folder with an index.html, for tests of the harness that need no app. */

@@ -55,14 +55,17 @@ function TopArea({ model }: { model: AboutModel }): ReactNode {
   const theme = useVisualTheme();
   const t = theme.textTheme;
   const navigator = useNavigator();
-  const openTerms = () => void navigator.push(new PageRoute(() => <InternalWebView url={model.termsUrl} model={model} />));
+  const openTerms = () =>
+    void navigator.push(new PageRoute(() => <InternalWebView url={model.termsUrl} model={model} />));
   const name: React.CSSProperties = { textAlign: "center", padding: "0 16px 16px", margin: 0 };
   return (
     <div style={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center" }}>
       {gap(32)}
       <div style={textStyleCss(t.labelSmall)}>{`VERSION ${appModel.builderVersion} / ${appModel.appVersion}`}</div>
       {gap(24)}
-      <h2 style={{ ...textStyleCss(t.headlineMedium), color: css(theme.colorScheme.onBackground), ...name }}>{appModel.appName}</h2>
+      <h2 style={{ ...textStyleCss(t.headlineMedium), color: css(theme.colorScheme.onBackground), ...name }}>
+        {appModel.appName}
+      </h2>
       {gap(4)}
       <div style={{ ...textStyleCss(t.headlineSmall), ...name }}>{model.publisherName}</div>
       {flexible(1)}
@@ -101,7 +104,13 @@ export function AboutActivityWidget({ model }: { model: AboutModel }): ReactNode
   const scrollController = useRef<HTMLDivElement>(null);
   return (
     <BaseActivityWidget model={model}>
-      <div style={{ position: "absolute", inset: 0, background: model.backgroundImage ? "rgba(0, 0, 0, 0.45)" : "transparent" }}>
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          background: model.backgroundImage ? "rgba(0, 0, 0, 0.45)" : "transparent",
+        }}
+      >
         <ScrollbarView scrollRef={scrollController}>
           <TopArea model={model} />
         </ScrollbarView>

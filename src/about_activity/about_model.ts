@@ -1,4 +1,8 @@
-import { baseActivityEquality, type BaseActivityModel, type BaseActivityModelFields } from "../builder_base/activities/base_activity_model";
+import {
+  baseActivityEquality,
+  type BaseActivityModel,
+  type BaseActivityModelFields,
+} from "../builder_base/activities/base_activity_model";
 import { defineRecord, same } from "../platform/toolkit/define_record";
 
 export interface AboutModelFields extends BaseActivityModelFields {
@@ -8,7 +12,12 @@ export interface AboutModelFields extends BaseActivityModelFields {
 }
 
 export class AboutModel
-  extends defineRecord<AboutModelFields>({ ...baseActivityEquality, publisherName: same, developerPageUrl: same, termsUrl: same })
+  extends defineRecord<AboutModelFields>({
+    ...baseActivityEquality,
+    publisherName: same,
+    developerPageUrl: same,
+    termsUrl: same,
+  })
   implements BaseActivityModel
 {
   get typeName(): "AboutModel" {

@@ -15,7 +15,13 @@ const minThumb = 24;
  * A vertical scroll view whose scroll-bar thumb is always shown while there is anything to
  * scroll: it is drawn by the page, as a phone's overlay scroll bar fades away by itself.
  */
-export function ScrollbarView({ children, scrollRef }: { children?: ReactNode; scrollRef?: RefObject<HTMLDivElement | null> }): ReactNode {
+export function ScrollbarView({
+  children,
+  scrollRef,
+}: {
+  children?: ReactNode;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+}): ReactNode {
   const ownRef = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownRef;
   const [thumb, setThumb] = useState<Thumb | null>(null);
@@ -45,7 +51,11 @@ export function ScrollbarView({ children, scrollRef }: { children?: ReactNode; s
 
   return (
     <div style={{ position: "absolute", inset: 0 }}>
-      <div ref={scroller} data-testid="scroll-view" style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden", scrollbarWidth: "none" }}>
+      <div
+        ref={scroller}
+        data-testid="scroll-view"
+        style={{ position: "absolute", inset: 0, overflowY: "auto", overflowX: "hidden", scrollbarWidth: "none" }}
+      >
         {children}
       </div>
       {thumb && (

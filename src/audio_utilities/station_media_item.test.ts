@@ -7,7 +7,12 @@ const station = {
   title: "Groove Salad",
   artwork: [{ src: "https://app.test/card.png", sizes: "384x384", type: "image/png" }],
 };
-const link = new MediaItem({ id: "https://ice1.somafm.com/groovesalad-128-mp3", title: "groovesalad-128-mp3", album: "", playable: true });
+const link = new MediaItem({
+  id: "https://ice1.somafm.com/groovesalad-128-mp3",
+  title: "groovesalad-128-mp3",
+  album: "",
+  playable: true,
+});
 
 describe("the station on the notification", () => {
   it("names the station and shows its picture with the now-playing text, through the handler's copies", () => {
@@ -16,7 +21,12 @@ describe("the station on the notification", () => {
       .copyWith({ displayTitle: "groovesalad-128-mp3", displaySubtitle: "Café & Co" });
     expect(stationOf(item)).toEqual(station);
     expect(item.title).toBe("groovesalad-128-mp3");
-    expect(stationSessionMetadata(item)).toEqual({ title: "Groove Salad", artist: "Café & Co", album: "", artwork: station.artwork });
+    expect(stationSessionMetadata(item)).toEqual({
+      title: "Groove Salad",
+      artist: "Café & Co",
+      album: "",
+      artwork: station.artwork,
+    });
     expect(stationSessionMetadata(withStation(link, station)).artist).toBe("");
   });
 

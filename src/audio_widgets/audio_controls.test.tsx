@@ -2,7 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
-import { ActivePlayerState, AudioPlayerType, type ActivePlayerStateChanges } from "../audio_utilities/active_player_cubit/active_player_state";
+import {
+  ActivePlayerState,
+  AudioPlayerType,
+  type ActivePlayerStateChanges,
+} from "../audio_utilities/active_player_cubit/active_player_state";
 import { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_player_cubit";
 import { makeGlobalColorScheme, makeGlobalTheme } from "../test_fixtures/app_config_fixture";
 import type { LinksListContentSource } from "../content_source/links_list_content_source/links_list_content_source";
@@ -50,16 +54,29 @@ function withPlayer(cubit: TestPlayerCubit, node: ReactNode) {
 describe("skip buttons' enabling rule", () => {
   const active = (changes: ActivePlayerStateChanges) => new ActivePlayerState({ isPlayerActive: true, ...changes });
   it.each([
-    ["inactive, even with several links", new ActivePlayerState({ currentMediaItem: b, queue: [a, b, c] }), true, [false, false]],
+    [
+      "inactive, even with several links",
+      new ActivePlayerState({ currentMediaItem: b, queue: [a, b, c] }),
+      true,
+      [false, false],
+    ],
     ["no current item", active({ queue: [a, b] }), true, [false, false]],
     ["an empty queue", active({ currentMediaItem: a, queue: [] }), true, [false, false]],
     ["one link", active({ currentMediaItem: a, queue: [a] }), true, [false, false]],
     ["the first of three", active({ currentMediaItem: a, queue: [a, b, c] }), true, [true, false]],
     ["the middle one", active({ currentMediaItem: b, queue: [a, b, c] }), true, [true, true]],
-    ["a copy of the last (same identifier)", active({ currentMediaItem: c.copyWith({ displaySubtitle: "x" }), queue: [a, b, c] }), true, [false, true]],
+    [
+      "a copy of the last (same identifier)",
+      active({ currentMediaItem: c.copyWith({ displaySubtitle: "x" }), queue: [a, b, c] }),
+      true,
+      [false, true],
+    ],
     ["no handler held", active({ currentMediaItem: b, queue: [a, b, c] }), false, [false, false]],
   ])("%s", (_name, state, hasHandler, [next, previous]) => {
-    expect([skipEnabled(state, "next", hasHandler), skipEnabled(state, "previous", hasHandler)]).toEqual([next, previous]);
+    expect([skipEnabled(state, "next", hasHandler), skipEnabled(state, "previous", hasHandler)]).toEqual([
+      next,
+      previous,
+    ]);
   });
 });
 
@@ -77,7 +94,11 @@ describe("play ring", () => {
   });
 
   it("stands still once the active station failed: it is loading nothing", () => {
-    const failed = new ActivePlayerState({ isPlayerActive: true, processingState: AudioProcessingState.idle, streamFailure: new StreamFailure("noAnswer") });
+    const failed = new ActivePlayerState({
+      isPlayerActive: true,
+      processingState: AudioProcessingState.idle,
+      streamFailure: new StreamFailure("noAnswer"),
+    });
     expect(playRingValue(failed)).toBe(1);
   });
 });

@@ -7,7 +7,11 @@ import StopRounded from "@mui/icons-material/StopRounded";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import type { ActivePlayerState } from "../audio_utilities/active_player_cubit/active_player_state";
 import { AudioProcessingState } from "../platform/audio/playback_state";
-import { type AnimationController, useAnimationController, useAnimationStatus } from "../platform/toolkit/animation_controller";
+import {
+  type AnimationController,
+  useAnimationController,
+  useAnimationStatus,
+} from "../platform/toolkit/animation_controller";
 import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { useProvided } from "../platform/toolkit/provided";
@@ -20,14 +24,19 @@ import { playPauseRebuild } from "./player_rebuild_rules";
  */
 export function playRingValue(state: ActivePlayerState): number | undefined {
   let value: number | undefined = state.processingState === AudioProcessingState.idle ? undefined : 1;
-  if (state.processingState === AudioProcessingState.loading || state.processingState === AudioProcessingState.buffering) value = undefined;
+  if (
+    state.processingState === AudioProcessingState.loading ||
+    state.processingState === AudioProcessingState.buffering
+  )
+    value = undefined;
   if (!state.isPlayerActive || state.streamFailure) value = 1;
   return value;
 }
 
 /** Connecting (or reconnecting) to play: the control then ends the attempt. */
 export function isConnecting(state: ActivePlayerState): boolean {
-  const busy = state.processingState === AudioProcessingState.loading || state.processingState === AudioProcessingState.buffering;
+  const busy =
+    state.processingState === AudioProcessingState.loading || state.processingState === AudioProcessingState.buffering;
   return state.isPlayerActive && state.playing && busy && !state.streamFailure;
 }
 

@@ -5,7 +5,13 @@ import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
 const ROW = 40;
 const VISIBLE = 5;
 
-function WheelColumn(props: { label: string; unit: string; count: number; value: number; onChange: (value: number) => void }): ReactNode {
+function WheelColumn(props: {
+  label: string;
+  unit: string;
+  count: number;
+  value: number;
+  onChange: (value: number) => void;
+}): ReactNode {
   const theme = useVisualTheme();
   const list = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState(props.value);
@@ -86,13 +92,21 @@ function WheelColumn(props: { label: string; unit: string; count: number; value:
         ))}
         <div style={{ height: ROW * 2 }} />
       </div>
-      <span style={{ ...textStyleCss(theme.textTheme.titleMedium), lineHeight: `${ROW}px`, width: 44 }}>{props.unit}</span>
+      <span style={{ ...textStyleCss(theme.textTheme.titleMedium), lineHeight: `${ROW}px`, width: 44 }}>
+        {props.unit}
+      </span>
     </div>
   );
 }
 
 /** Picks a duration in hours, minutes and seconds on three wheels; reports every change in ms. */
-export function CountdownDurationPicker({ initialMs = 0, onChange }: { initialMs?: number; onChange: (ms: number) => void }): ReactNode {
+export function CountdownDurationPicker({
+  initialMs = 0,
+  onChange,
+}: {
+  initialMs?: number;
+  onChange: (ms: number) => void;
+}): ReactNode {
   const theme = useVisualTheme();
   const parts = useRef({
     h: Math.floor(initialMs / 3_600_000),

@@ -9,7 +9,12 @@ describe("barStation", () => {
   const dashboard = app.activityList[26].model;
   it.each([
     ["on the dashboard while it plays", new NowPlayingState("playing", groove.route), dashboard, "Groove Salad"],
-    ["on another station's screen while it connects", new NowPlayingState("connecting", groove.route), drone, "Groove Salad"],
+    [
+      "on another station's screen while it connects",
+      new NowPlayingState("connecting", groove.route),
+      drone,
+      "Groove Salad",
+    ],
     ["not on its own screen", new NowPlayingState("paused", groove.route), groove, undefined],
     ["not while nothing is active", new NowPlayingState(), dashboard, undefined],
     ["not for a route the app does not have", new NowPlayingState("playing", "/gone"), dashboard, undefined],

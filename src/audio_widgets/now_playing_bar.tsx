@@ -19,7 +19,11 @@ import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
 export const nowPlayingBarHeight = 64;
 
 /** The activity the bar names, when it shows at all: never on the station's own screen. */
-export function barStation(state: NowPlayingState, screen: BaseActivityModel, appModel: AppModel): BaseActivityModel | undefined {
+export function barStation(
+  state: NowPlayingState,
+  screen: BaseActivityModel,
+  appModel: AppModel,
+): BaseActivityModel | undefined {
   if (!state.isActive || state.stationRoute === screen.route) return undefined;
   return appModel.activityList.find((a) => a.model.route === state.stationRoute)?.model;
 }
@@ -46,7 +50,9 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
       data-status={state.status}
       style={{
         // The banner keeps clear of the system's bottom inset; without one, the bar does.
-        height: model.showBanner ? nowPlayingBarHeight : `calc(${nowPlayingBarHeight}px + env(safe-area-inset-bottom, 0px))`,
+        height: model.showBanner
+          ? nowPlayingBarHeight
+          : `calc(${nowPlayingBarHeight}px + env(safe-area-inset-bottom, 0px))`,
         paddingBottom: model.showBanner ? undefined : "env(safe-area-inset-bottom, 0px)",
         display: "flex",
         alignItems: "center",
@@ -61,11 +67,23 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
       <ButtonBase
         aria-label={`Open ${station.title}`}
         onClick={() => void navigator.pushNamed(station.route)}
-        style={{ flex: 1, minWidth: 0, height: "100%", justifyContent: "flex-start", gap: 12, borderRadius: 8, textAlign: "start" }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: "100%",
+          justifyContent: "flex-start",
+          gap: 12,
+          borderRadius: 8,
+          textAlign: "start",
+        }}
       >
         {station.image && <ActivityPicture image={station.image} size={44} />}
         <span style={{ minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <span data-testid="now-playing-bar-title" dir="auto" style={{ ...textStyleCss(theme.textTheme.titleSmall), ...oneLine }}>
+          <span
+            data-testid="now-playing-bar-title"
+            dir="auto"
+            style={{ ...textStyleCss(theme.textTheme.titleSmall), ...oneLine }}
+          >
             {station.title}
           </span>
           <span
@@ -91,7 +109,12 @@ function statusLine(state: NowPlayingState): string {
 }
 
 /** Play, pause, or after a failure Retry, which opens the station's screen: its play starts afresh. */
-function BarControl(props: { state: NowPlayingState; cubit: NowPlayingCubit; ink: string; onRetry: () => void }): ReactNode {
+function BarControl(props: {
+  state: NowPlayingState;
+  cubit: NowPlayingCubit;
+  ink: string;
+  onRetry: () => void;
+}): ReactNode {
   const { state, cubit, ink } = props;
   switch (state.status) {
     case "failed":

@@ -2,7 +2,10 @@ import { describe, expect, it } from "vitest";
 import { NowPlayingState } from "../audio_utilities/now_playing/now_playing_state";
 import { documentTitleOf } from "./now_playing_title";
 
-const app = { appName: "Wave Radio", activityList: [{ model: { route: "/radioplayer_1", title: "Groove Salad" } }] } as never;
+const app = {
+  appName: "Wave Radio",
+  activityList: [{ model: { route: "/radioplayer_1", title: "Groove Salad" } }],
+} as never;
 
 describe("documentTitleOf", () => {
   it.each([

@@ -16,7 +16,9 @@ export const playPauseRebuild: RebuildRule = (p, c) =>
   p.streamFailure !== c.streamFailure;
 
 export const skipRebuild: RebuildRule = (p, c) =>
-  itemChanged(p.currentMediaItem, c.currentMediaItem) || p.isPlayerActive !== c.isPlayerActive || p.duration !== c.duration;
+  itemChanged(p.currentMediaItem, c.currentMediaItem) ||
+  p.isPlayerActive !== c.isPlayerActive ||
+  p.duration !== c.duration;
 
 export const titleArtistRebuild: RebuildRule = (p, c) =>
   itemChanged(p.currentMediaItem, c.currentMediaItem) ||
@@ -33,4 +35,5 @@ export const playlistRebuild: RebuildRule = (p, c) =>
 
 export const activeRebuild: RebuildRule = (p, c) => p.isPlayerActive !== c.isPlayerActive;
 
-export const failureRebuild: RebuildRule = (p, c) => p.isPlayerActive !== c.isPlayerActive || p.streamFailure !== c.streamFailure;
+export const failureRebuild: RebuildRule = (p, c) =>
+  p.isPlayerActive !== c.isPlayerActive || p.streamFailure !== c.streamFailure;

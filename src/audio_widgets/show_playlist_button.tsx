@@ -6,7 +6,13 @@ import { css, withOpacity } from "../platform/toolkit/color";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
 
 /** Shows or hides the playlist; highlighted from the start of opening to the end of closing. */
-export function ShowPlaylistButton({ controller, iconSize }: { controller: AnimationController; iconSize: number }): ReactNode {
+export function ShowPlaylistButton({
+  controller,
+  iconSize,
+}: {
+  controller: AnimationController;
+  iconSize: number;
+}): ReactNode {
   const theme = useVisualTheme();
   const [highlighted, setHighlighted] = useState(controller.status !== "dismissed");
   useEffect(

@@ -74,9 +74,13 @@ export function SleepTimerButton(): ReactNode {
   });
 
   const selectTime = async () => {
-    const ok = await showPopup<true>(navigator, (close) => <SleepTimerSheet theme={theme} timer={timer} close={close} />, {
-      name: "sleep-timer",
-    });
+    const ok = await showPopup<true>(
+      navigator,
+      (close) => <SleepTimerSheet theme={theme} timer={timer} close={close} />,
+      {
+        name: "sleep-timer",
+      },
+    );
     if (ok) timer.start(cubit.globalAudioPlayerCubit, cubit.playerId);
   };
 

@@ -18,7 +18,11 @@ export function TitleArtistWidget(): ReactNode {
   const line = { textAlign: "center", margin: 0, padding: "0 24px", overflowWrap: "anywhere" } as const;
   return (
     <div data-testid="title-artist" style={{ padding: "8px 0" }}>
-      <h2 data-testid="player-title" dir="auto" style={{ ...textStyleCss(theme.textTheme.headlineSmall), ...line, fontWeight: 400 }}>
+      <h2
+        data-testid="player-title"
+        dir="auto"
+        style={{ ...textStyleCss(theme.textTheme.headlineSmall), ...line, fontWeight: 400 }}
+      >
         {item?.title ?? ""}
       </h2>
       <p

@@ -76,7 +76,12 @@ describe("generated configuration", () => {
   });
 
   it("keeps the identity values", () => {
-    expect([app.appVersion, app.versionCode, app.builderVersion, app.interstitialDelay]).toEqual(["2.1", 2002, "2.78.10", 120000]);
+    expect([app.appVersion, app.versionCode, app.builderVersion, app.interstitialDelay]).toEqual([
+      "2.1",
+      2002,
+      "2.78.10",
+      120000,
+    ]);
     expect(app.flurryAndroidKey).toMatch(/^[A-Z0-9]{20}$/);
     expect(app.flurryIosKey).not.toBe(app.flurryAndroidKey);
     expect(app.projectId).toMatch(/^\d{7}$/);

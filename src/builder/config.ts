@@ -6,7 +6,12 @@ import { AdReporterModel } from "../builder_base/models/ad_reporter_model";
 import { NativeAdActivitySettings } from "../builder_base/models/native_ad_activity_settings";
 import { AdmobBanner } from "../builder_base/services/ads/admob/admob_banner";
 import { AdmobInterstitial } from "../builder_base/services/ads/admob/admob_interstitial";
-import type { BannerController, InsterstitialController, NativeAdController, RewardedController } from "../builder_base/services/ads/ads_init";
+import type {
+  BannerController,
+  InsterstitialController,
+  NativeAdController,
+  RewardedController,
+} from "../builder_base/services/ads/ads_init";
 import { AppDrawer, DrawerDivider } from "../builder_base/widgets/drawer/app_drawer";
 import { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
 import { DrawerActivityGroup } from "../builder_base/widgets/drawer/drawer_activity_group";
@@ -29,7 +34,11 @@ import { lazy, lazyFamily } from "./lazy";
 import { aboutConfigId, dashboardConfigId, dashboardRoute, stationEntries, type StationEntry } from "./stations";
 import { makeActivityTheme, makeGlobalColorScheme, makeGlobalTheme } from "./themes";
 
-const solid = (codePoint: number): IconGlyph => ({ codePoint, fontFamily: "FontAwesome5_Solid", matchTextDirection: false });
+const solid = (codePoint: number): IconGlyph => ({
+  codePoint,
+  fontFamily: "FontAwesome5_Solid",
+  matchTextDirection: false,
+});
 
 /** An activity's asset folder: "downloaded_assets/" + its route without the leading "/". */
 function assetFolder(route: string): string {
@@ -89,7 +98,13 @@ export const radioModel = lazyFamily((id: string) => {
   });
 });
 
-const cardTitleStyle: TextStyle = { fontFamily: "Lato", fontSize: 20, fontWeight: 700, color: black, fontStyle: "normal" };
+const cardTitleStyle: TextStyle = {
+  fontFamily: "Lato",
+  fontSize: 20,
+  fontWeight: 700,
+  color: black,
+  fontStyle: "normal",
+};
 
 export const radioActivity = lazyFamily((id: string) => {
   const model = radioModel(id);
@@ -153,7 +168,9 @@ export const aboutActivity = lazy(() => new AboutActivity(aboutModel()));
 
 /** 26 stations in ascending configuration id, then the dashboard and About. */
 export const activityList = lazy((): BaseActivity[] => [
-  ...[...stationEntries].sort((a, b) => (BigInt(a.id) < BigInt(b.id) ? -1 : 1)).map((s) => radioActivity(s.id) as BaseActivity),
+  ...[...stationEntries]
+    .sort((a, b) => (BigInt(a.id) < BigInt(b.id) ? -1 : 1))
+    .map((s) => radioActivity(s.id) as BaseActivity),
   dashboardActivity() as BaseActivity,
   aboutActivity() as BaseActivity,
 ]);
@@ -175,12 +192,15 @@ export const appDrawer = lazy(
 );
 
 export const bannerAds = lazy((): BannerController[] => [new AdmobBanner(customer.admobBannerUnitId)]);
-export const interstitialAds = lazy((): InsterstitialController[] => [new AdmobInterstitial(customer.admobInterstitialUnitId)]);
+export const interstitialAds = lazy((): InsterstitialController[] => [
+  new AdmobInterstitial(customer.admobInterstitialUnitId),
+]);
 export const nativeAds = lazy((): NativeAdController[] => []);
 export const rewardAds = lazy((): RewardedController[] => []);
 
 export const adReporterModel = lazy(
-  () => new AdReporterModel(customer.adReporterServiceUrl, customer.adReporterAppId, customer.adReporterSigningKey(), true),
+  () =>
+    new AdReporterModel(customer.adReporterServiceUrl, customer.adReporterAppId, customer.adReporterSigningKey(), true),
 );
 
 export { aboutConfigId, dashboardConfigId };

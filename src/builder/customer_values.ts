@@ -23,7 +23,8 @@ export const adReporterAppId = "6f1c2e9a-4b7d-4c3e-9a21-5d8e7f60b413";
 /** Signs event reports; a build setting (VITE_AD_REPORTER_SIGNING_KEY), never written in code. */
 export function adReporterSigningKey(): string {
   const key = import.meta.env.VITE_AD_REPORTER_SIGNING_KEY as string | undefined;
-  if (!key || !/^[0-9a-f]{8}$/i.test(key)) throw new Error("VITE_AD_REPORTER_SIGNING_KEY must be set to 8 hexadecimal digits");
+  if (!key || !/^[0-9a-f]{8}$/i.test(key))
+    throw new Error("VITE_AD_REPORTER_SIGNING_KEY must be set to 8 hexadecimal digits");
   return key;
 }
 

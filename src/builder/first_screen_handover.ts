@@ -39,7 +39,10 @@ function picturesDecoded(images: readonly HTMLImageElement[], limitMs: number): 
  * last tap made on the drawing is then made on the app's own button, so it takes the app's normal
  * way (a card through the navigation controller and its listeners).
  */
-export async function handOverFirstScreen(doc: Document = document, limitMs = appDefaults.firstScreenHandoverMs): Promise<void> {
+export async function handOverFirstScreen(
+  doc: Document = document,
+  limitMs = appDefaults.firstScreenHandoverMs,
+): Promise<void> {
   const drawing = doc.getElementById("prerender");
   const live = doc.getElementById("root")?.querySelector(liveScreenSelector) ?? null;
   if (drawing && live) {

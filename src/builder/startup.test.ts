@@ -54,7 +54,10 @@ describe("startup", () => {
       log.push("initAds");
       return new Promise<void>((r) => (finishAds = r));
     });
-    installFake(Firebase.registry, { initializeApp: async () => void log.push("firebase"), analytics: async () => ({ setAnalyticsCollectionEnabled() {} }) });
+    installFake(Firebase.registry, {
+      initializeApp: async () => void log.push("firebase"),
+      analytics: async () => ({ setAnalyticsCollectionEnabled() {} }),
+    });
     const attached = new Promise<void>((resolve) => {
       void startup(fakeCrashClient(log), () => {
         log.push("root");
@@ -89,7 +92,10 @@ describe("startup", () => {
     });
     await new Promise<void>((resolve) => void startup(fakeCrashClient([]), () => resolve()));
     await new Promise((r) => setTimeout(r, 10));
-    expect(debugLog.mock.calls.map(([line]) => line)).toEqual(["Firebase init(analytics) failed", "Error: no firebase here"]);
+    expect(debugLog.mock.calls.map(([line]) => line)).toEqual([
+      "Firebase init(analytics) failed",
+      "Error: no firebase here",
+    ]);
     expect(NavigationController.instance.listeners).toEqual([]);
   });
 

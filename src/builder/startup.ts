@@ -1,7 +1,11 @@
 import { buildAppModel } from "./build_app_model";
 import { firebaseOptions } from "./customer_values";
 import type { AppModel } from "../builder_base/models/app_model";
-import { AppointmentCache, AppointmentRepository, SimplybookApiConfig } from "../builder_base/services/appointment/appointment_repository";
+import {
+  AppointmentCache,
+  AppointmentRepository,
+  SimplybookApiConfig,
+} from "../builder_base/services/appointment/appointment_repository";
 import { Analytics } from "../builder_base/services/firebase/analytics";
 import { NavigationController } from "../builder_base/services/navigation_controller";
 import { crashReportOptions, crashReportScope } from "../builder_base/services/sentry/crash_reporting";

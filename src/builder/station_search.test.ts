@@ -7,7 +7,9 @@ import { ActivityTagsSearchRepository } from "../builder_base/services/search/ac
 describe("stations found by name and genre", () => {
   const app = buildAppModel();
   const search = async (query: string) =>
-    (await new ActivityTagsSearchRepository(app.activityList, app.tagSearchDistance).search(query)).map((r) => r.model.title);
+    (await new ActivityTagsSearchRepository(app.activityList, app.tagSearchDistance).search(query)).map(
+      (r) => r.model.title,
+    );
 
   it.each([
     ["jazz", "FIP Jazz"],
@@ -36,7 +38,16 @@ describe("stations found by name and genre", () => {
 
   it("gives each station the six common tags, then its name words and genres once each", () => {
     expect(stationTags({ title: "Groove Salad", genres: ["ambient", "downtempo"] })).toEqual([
-      "audio", "radio", "online", "audio", "radio", "online", "groove", "salad", "ambient", "downtempo",
+      "audio",
+      "radio",
+      "online",
+      "audio",
+      "radio",
+      "online",
+      "groove",
+      "salad",
+      "ambient",
+      "downtempo",
     ]);
     expect(stationTags({ title: "FIP Jazz", genres: ["jazz"] }).slice(6)).toEqual(["fip", "jazz"]);
     expect(nameWords("Indie Pop Rocks!")).toEqual(["indie", "pop", "rocks"]);

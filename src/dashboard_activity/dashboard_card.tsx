@@ -36,7 +36,6 @@ export const eagerCards = 8;
 /** The pictures' own size: square, so the browser reserves their box before they arrive. */
 const imageSize = 384;
 
-
 /** A square picture card with a caption band, one grid cell. */
 export class DashboardCard implements DashboardWidget {
   readonly key: string;
@@ -93,7 +92,12 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
         />
         <span
           className="dashboard-card__caption"
-          style={{ minHeight: 67, background: css(f.captionBackground ?? white), paddingBlock: "8px 15px", paddingInline: 15 }}
+          style={{
+            minHeight: 67,
+            background: css(f.captionBackground ?? white),
+            paddingBlock: "8px 15px",
+            paddingInline: 15,
+          }}
         >
           <span style={{ ...textStyleCss(f.titleStyle), display: "block", textAlign: "start" }}>
             <span dir="auto">{f.title}</span>

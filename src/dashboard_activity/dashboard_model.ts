@@ -1,5 +1,9 @@
 import { byElements, defineRecord, same } from "../platform/toolkit/define_record";
-import { baseActivityEquality, type BaseActivityModel, type BaseActivityModelFields } from "../builder_base/activities/base_activity_model";
+import {
+  baseActivityEquality,
+  type BaseActivityModel,
+  type BaseActivityModelFields,
+} from "../builder_base/activities/base_activity_model";
 import type { AppModel } from "../builder_base/models/app_model";
 import type { DashboardWidget } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
 

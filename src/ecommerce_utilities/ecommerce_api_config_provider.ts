@@ -5,6 +5,9 @@ export interface EcommerceApiConfig {
   readonly baseUrl: string;
 }
 
-export const ecommerceApiConfigProvider = SharedValue.of<EcommerceApiConfig | undefined>("ecommerceApiConfigProvider", () => {
-  throw new Error("ecommerceApiConfigProvider must be overridden by the app's root scope");
-});
+export const ecommerceApiConfigProvider = SharedValue.of<EcommerceApiConfig | undefined>(
+  "ecommerceApiConfigProvider",
+  () => {
+    throw new Error("ecommerceApiConfigProvider must be overridden by the app's root scope");
+  },
+);

@@ -34,7 +34,13 @@ export function InternalWebView(props: InternalWebViewProps): ReactNode {
     <Provide token={InternalWebViewCubit} create={() => cubit}>
       <BaseActivityWidget model={framed}>
         <WebViewWidget url={url} />
-        <Snackbar key={notice?.key} open={notice !== null} message={notice?.message} autoHideDuration={6000} onClose={() => setNotice(null)} />
+        <Snackbar
+          key={notice?.key}
+          open={notice !== null}
+          message={notice?.message}
+          autoHideDuration={6000}
+          onClose={() => setNotice(null)}
+        />
       </BaseActivityWidget>
     </Provide>
   );

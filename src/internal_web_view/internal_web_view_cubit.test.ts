@@ -1,9 +1,20 @@
 import { describe, expect, it, vi } from "vitest";
 import { InternalWebViewCubit } from "./internal_web_view_cubit";
-import { InternalWebViewInitial, InternalWebViewRefreshed, WebViewRefreshing, type InternalWebViewState } from "./internal_web_view_state";
+import {
+  InternalWebViewInitial,
+  InternalWebViewRefreshed,
+  WebViewRefreshing,
+  type InternalWebViewState,
+} from "./internal_web_view_state";
 
 const kind = (s: InternalWebViewState) =>
-  s instanceof InternalWebViewInitial ? "initial" : s instanceof WebViewRefreshing ? "refreshing" : s instanceof InternalWebViewRefreshed ? "refreshed" : "?";
+  s instanceof InternalWebViewInitial
+    ? "initial"
+    : s instanceof WebViewRefreshing
+      ? "refreshing"
+      : s instanceof InternalWebViewRefreshed
+        ? "refreshed"
+        : "?";
 
 function recorded() {
   const cubit = new InternalWebViewCubit();

@@ -1,7 +1,12 @@
 import { Cubit } from "../platform/toolkit/cubit";
 import { PullToRefreshController } from "../platform/webview/pull_to_refresh_controller";
 import type { WebViewController } from "../platform/webview/web_view_controller";
-import { InternalWebViewInitial, InternalWebViewRefreshed, WebViewRefreshing, type InternalWebViewState } from "./internal_web_view_state";
+import {
+  InternalWebViewInitial,
+  InternalWebViewRefreshed,
+  WebViewRefreshing,
+  type InternalWebViewState,
+} from "./internal_web_view_state";
 
 /** Follows the embedded page's loading and owns its reload. */
 export class InternalWebViewCubit extends Cubit<InternalWebViewState> {

@@ -47,7 +47,13 @@ export class OpenInBrowserAction extends AppBarAction {
   }
   iconButton(): ReactNode {
     return (
-      <IconButton key="open-in-browser" color="inherit" title="Open in browser" aria-label="Open in browser" onClick={() => this.run()}>
+      <IconButton
+        key="open-in-browser"
+        color="inherit"
+        title="Open in browser"
+        aria-label="Open in browser"
+        onClick={() => this.run()}
+      >
         <OpenInNewIcon />
       </IconButton>
     );

@@ -70,7 +70,16 @@ function LoadingSpinner(): ReactNode {
   const state = useCubitState(useProvided(InternalWebViewCubit));
   if (!(state instanceof WebViewRefreshing)) return null;
   return (
-    <div style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
       <CircularProgress aria-label="Loading page" />
     </div>
   );

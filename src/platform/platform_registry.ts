@@ -7,7 +7,10 @@ export class PlatformRegistry<T> {
   private current: T | undefined;
 
   /** `initial` only for a plugin that brings its own implementation and has no browser choice. */
-  constructor(readonly name: string, initial?: T) {
+  constructor(
+    readonly name: string,
+    initial?: T,
+  ) {
     this.current = initial;
   }
 

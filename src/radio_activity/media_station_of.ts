@@ -16,7 +16,10 @@ export function stationArtwork(assetPath: string, base: string): SessionArtwork[
     sizes: `${size}x${size}`,
     type: "image/png",
   });
-  return [...artworkSizes.map((size) => picture(`${folder}${artworkFile(size)}`, size)), picture(assetPath, cardPictureSize)];
+  return [
+    ...artworkSizes.map((size) => picture(`${folder}${artworkFile(size)}`, size)),
+    picture(assetPath, cardPictureSize),
+  ];
 }
 
 /** The station as the notification shows it: its name and its card picture. */

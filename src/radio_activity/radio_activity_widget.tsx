@@ -42,7 +42,8 @@ export function isNewPlayerError(previous: ActivePlayerState, current: ActivePla
 }
 
 /** Keys that a focused control handles itself; Space elsewhere is the screen's. */
-const ownsSpace = "input, textarea, select, button, a[href], [role=button], [role=listbox], [role=option], [contenteditable]";
+const ownsSpace =
+  "input, textarea, select, button, a[href], [role=button], [role=listbox], [role=option], [contenteditable]";
 
 /**
  * Space plays or pauses, as on a desktop player, while this screen is on top with nothing over
@@ -80,7 +81,10 @@ export function RadioActivityWidget({ model }: { model: RadioModel }): ReactNode
       <Provide
         token={RadioPlayerCubit}
         create={() => {
-          const cubit = new RadioPlayerCubit(global, model.route, { appId: appModel.appId, station: mediaStationOf(model) });
+          const cubit = new RadioPlayerCubit(global, model.route, {
+            appId: appModel.appId,
+            station: mediaStationOf(model),
+          });
           void cubit.loadRadioLinks(model.contentSource);
           return cubit;
         }}
@@ -91,7 +95,13 @@ export function RadioActivityWidget({ model }: { model: RadioModel }): ReactNode
   );
 }
 
-function RadioBody({ model, playlistController }: { model: RadioModel; playlistController: AnimationController }): ReactNode {
+function RadioBody({
+  model,
+  playlistController,
+}: {
+  model: RadioModel;
+  playlistController: AnimationController;
+}): ReactNode {
   const cubit = useProvided(RadioPlayerCubit);
   const state = useCubitState(cubit, radioBodyRebuild);
   const theme = useVisualTheme();
@@ -124,7 +134,10 @@ function RadioBody({ model, playlistController }: { model: RadioModel; playlistC
                     boxShadow: `0 0 0 1px ${css(withOpacity(theme.colorScheme.onBackground, 0.12))}, 0 12px 40px rgba(0,0,0,0.45)`,
                   }}
                 >
-                  <MusicNote className="radio-body__note" style={{ color: css(withOpacity(theme.colorScheme.onBackground, 0.54)) }} />
+                  <MusicNote
+                    className="radio-body__note"
+                    style={{ color: css(withOpacity(theme.colorScheme.onBackground, 0.54)) }}
+                  />
                 </div>
               </div>
               <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
@@ -137,7 +150,11 @@ function RadioBody({ model, playlistController }: { model: RadioModel; playlistC
             >
               <TitleArtistWidget />
               <StreamFailureMessage onRetry={() => onRetry(cubit, model)} />
-              <PlaybackControlButtons playlistController={playlistController} model={model} tracks={state.inactiveQueue} />
+              <PlaybackControlButtons
+                playlistController={playlistController}
+                model={model}
+                tracks={state.inactiveQueue}
+              />
               <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>
                 <SleepTimerButton />
               </div>

@@ -1,4 +1,8 @@
-import { baseActivityEquality, type BaseActivityModel, type BaseActivityModelFields } from "../builder_base/activities/base_activity_model";
+import {
+  baseActivityEquality,
+  type BaseActivityModel,
+  type BaseActivityModelFields,
+} from "../builder_base/activities/base_activity_model";
 import type { LinksListContentSource } from "../content_source/links_list_content_source/links_list_content_source";
 import { byValue, defineRecord } from "../platform/toolkit/define_record";
 
@@ -6,7 +10,10 @@ export interface RadioModelFields extends BaseActivityModelFields {
   readonly contentSource: LinksListContentSource;
 }
 
-export class RadioModel extends defineRecord<RadioModelFields>({ ...baseActivityEquality, contentSource: byValue }) implements BaseActivityModel {
+export class RadioModel
+  extends defineRecord<RadioModelFields>({ ...baseActivityEquality, contentSource: byValue })
+  implements BaseActivityModel
+{
   get typeName(): "RadioModel" {
     return "RadioModel";
   }

@@ -32,7 +32,9 @@ beforeEach(() => {
   written = [];
   printed = [];
   debug.print = (message) => printed.push(message);
-  installFake(AssetBundle.registry, { load: async () => new Uint8Array([137, 80, 78, 71]) } satisfies AssetBundlePlatform);
+  installFake(AssetBundle.registry, {
+    load: async () => new Uint8Array([137, 80, 78, 71]),
+  } satisfies AssetBundlePlatform);
   installFake(TemporaryFiles.registry, {
     write: async (name) => {
       written.push(name);
@@ -67,10 +69,34 @@ describe("loadRadioLinks", () => {
   });
 
   it.each([
-    ["an empty list", async () => new LinksListContentSource([]), TracksStatus.tracksEmpty, "No radio links found", "No radio links have been added yet. Please, contact the developer."],
-    ["a time-out", () => Promise.reject(Object.assign(new Error("late"), { name: "TimeoutError" })), TracksStatus.tracksError, "Network error", "Failed to get radio links. Is the device online?"],
-    ["a socket error", () => Promise.reject(new TypeError("Failed to fetch")), TracksStatus.tracksError, "Network error", "Failed to get radio links. Is the device online?"],
-    ["any other error", () => Promise.reject(new Error("boom")), TracksStatus.tracksError, "Error", "Failed to get radio links. Is the device online?"],
+    [
+      "an empty list",
+      async () => new LinksListContentSource([]),
+      TracksStatus.tracksEmpty,
+      "No radio links found",
+      "No radio links have been added yet. Please, contact the developer.",
+    ],
+    [
+      "a time-out",
+      () => Promise.reject(Object.assign(new Error("late"), { name: "TimeoutError" })),
+      TracksStatus.tracksError,
+      "Network error",
+      "Failed to get radio links. Is the device online?",
+    ],
+    [
+      "a socket error",
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      TracksStatus.tracksError,
+      "Network error",
+      "Failed to get radio links. Is the device online?",
+    ],
+    [
+      "any other error",
+      () => Promise.reject(new Error("boom")),
+      TracksStatus.tracksError,
+      "Error",
+      "Failed to get radio links. Is the device online?",
+    ],
   ])("records %s", async (_name, fetchOutcome, status, title, message) => {
     const source = links();
     source.fetch = (async () => {
@@ -79,7 +105,11 @@ describe("loadRadioLinks", () => {
     }) as typeof source.fetch;
     const cubit = new RadioPlayerCubit(new GlobalAudioPlayerCubit(), "/a");
     await cubit.loadRadioLinks(source);
-    expect([cubit.state.tracksStatus, cubit.state.errorState.title, cubit.state.errorState.message]).toEqual([status, title, message]);
+    expect([cubit.state.tracksStatus, cubit.state.errorState.title, cubit.state.errorState.message]).toEqual([
+      status,
+      title,
+      message,
+    ]);
     expect(printed).toEqual(title === "Error" ? ["Error: boom"] : []);
   });
 });
@@ -199,7 +229,9 @@ describe("errors", () => {
   });
 
   it("a service that cannot make the handler gives the initialising error", async () => {
-    installFake(AudioService.registry, { init: () => Promise.reject(new Error("no service")) } satisfies AudioServicePlatform);
+    installFake(AudioService.registry, {
+      init: () => Promise.reject(new Error("no service")),
+    } satisfies AudioServicePlatform);
     const global = new GlobalAudioPlayerCubit();
     const a = await station(global, "/a");
     await press(a);

@@ -1,4 +1,7 @@
-import { ActivePlayerCubit, type ActivePlayerCubitOptions } from "../audio_utilities/active_player_cubit/active_player_cubit";
+import {
+  ActivePlayerCubit,
+  type ActivePlayerCubitOptions,
+} from "../audio_utilities/active_player_cubit/active_player_cubit";
 import { AudioPlayerType, TracksStatus } from "../audio_utilities/active_player_cubit/active_player_state";
 import { ErrorState } from "../audio_utilities/active_player_cubit/error_state";
 import type { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_player_cubit";
@@ -29,16 +32,26 @@ export class RadioPlayerCubit extends ActivePlayerCubit<LinksListContentSource> 
       const station = this.options.station;
       const items = station ? response.data.map((item) => withStation(item, station)) : response.data;
       if (items.length > 0) {
-        this.record({ tracksStatus: TracksStatus.tracksLoaded, inactiveQueue: items, currentInactiveMediaItem: items[0] });
+        this.record({
+          tracksStatus: TracksStatus.tracksLoaded,
+          inactiveQueue: items,
+          currentInactiveMediaItem: items[0],
+        });
       } else {
         this.record({
           tracksStatus: TracksStatus.tracksEmpty,
-          errorState: new ErrorState("No radio links found", "No radio links have been added yet. Please, contact the developer."),
+          errorState: new ErrorState(
+            "No radio links found",
+            "No radio links have been added yet. Please, contact the developer.",
+          ),
         });
       }
     } catch (error) {
       if (isNetworkFailure(error)) {
-        this.record({ tracksStatus: TracksStatus.tracksError, errorState: new ErrorState("Network error", offlineMessage) });
+        this.record({
+          tracksStatus: TracksStatus.tracksError,
+          errorState: new ErrorState("Network error", offlineMessage),
+        });
       } else {
         debugPrint(String(error));
         this.record({ tracksStatus: TracksStatus.tracksError, errorState: new ErrorState("Error", offlineMessage) });

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { ActivePlayerState, ActivePlayerStatus, TracksStatus } from "../audio_utilities/active_player_cubit/active_player_state";
+import {
+  ActivePlayerState,
+  ActivePlayerStatus,
+  TracksStatus,
+} from "../audio_utilities/active_player_cubit/active_player_state";
 import { ErrorState } from "../audio_utilities/active_player_cubit/error_state";
 import { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_player_cubit";
 import { MediaItem } from "../platform/audio/media_item";
@@ -37,13 +41,20 @@ describe("onPlay", () => {
   });
 
   it("starts afresh at the current index when the active player is idle", () => {
-    const { cubit, start } = cubitIn({ isPlayerActive: true, processingState: AudioProcessingState.idle, currentIndex: 1 });
+    const { cubit, start } = cubitIn({
+      isPlayerActive: true,
+      processingState: AudioProcessingState.idle,
+      currentIndex: 1,
+    });
     onPlay(cubit, model, []);
     expect(start).toHaveBeenCalledWith("/station", 1, items);
   });
 
   it("starts afresh when the active handler has nothing left to play", () => {
-    const { cubit, start, resume } = cubitIn({ isPlayerActive: true, processingState: AudioProcessingState.ready, currentIndex: 5 }, true);
+    const { cubit, start, resume } = cubitIn(
+      { isPlayerActive: true, processingState: AudioProcessingState.ready, currentIndex: 5 },
+      true,
+    );
     onPlay(cubit, model, []);
     expect(start).toHaveBeenCalledWith("/station", 2, items);
     expect(resume).not.toHaveBeenCalled();
@@ -74,7 +85,9 @@ describe("radio screen rules", () => {
     const failed = active.copyWith({ activePlayerStatus: ActivePlayerStatus.error, errorState: first });
     expect(isNewPlayerError(active, failed)).toBe(true);
     expect(isNewPlayerError(failed, failed.copyWith({ playing: true }))).toBe(false);
-    expect(isNewPlayerError(failed, failed.copyWith({ errorState: new ErrorState(first.title, first.message) }))).toBe(true);
+    expect(isNewPlayerError(failed, failed.copyWith({ errorState: new ErrorState(first.title, first.message) }))).toBe(
+      true,
+    );
     const inactive = failed.copyWith({ isPlayerActive: false });
     expect(isNewPlayerError(loaded, inactive)).toBe(false);
     // Turning active again with the old error (a new start under way) tells nothing.

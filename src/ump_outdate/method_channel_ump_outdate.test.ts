@@ -6,7 +6,10 @@ import { UmpOutdatePlatform } from "./ump_outdate_platform_interface";
 describe("ump_outdate", () => {
   it("deleteTCString invokes the method of that name, without arguments, on the channel ump_outdate", async () => {
     const calls: unknown[][] = [];
-    const channel: MethodChannel = { name: "ump_outdate", invokeMethod: async (...args: unknown[]) => (calls.push(args), null) };
+    const channel: MethodChannel = {
+      name: "ump_outdate",
+      invokeMethod: async (...args: unknown[]) => (calls.push(args), null),
+    };
     await expect(new MethodChannelUmpOutdate(channel).deleteTCString()).resolves.toBeNull();
     expect(calls).toEqual([["deleteTCString"]]);
     expect(UmpOutdatePlatform.instance).toBeInstanceOf(MethodChannelUmpOutdate);

@@ -12,7 +12,8 @@ export class BrowserUmpOutdateChannel implements MethodChannel {
   readonly name = "ump_outdate";
 
   async invokeMethod<T>(method: string): Promise<T | null> {
-    if (method !== "deleteTCString") throw new Error(`No implementation found for method ${method} on channel ${this.name}`);
+    if (method !== "deleteTCString")
+      throw new Error(`No implementation found for method ${method} on channel ${this.name}`);
     try {
       globalThis.localStorage?.removeItem(TC_STRING_KEY);
       return true as T;

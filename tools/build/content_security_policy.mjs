@@ -145,7 +145,6 @@ export async function applyContentSecurityPolicy(distDir, sources) {
   return policy;
 }
 
-
 /**
  * The policy with more sources wherever outside hosts are allowed (streams, the metadata
  * reader's fetch, the framed page): for stand-ins of those hosts.
@@ -158,5 +157,7 @@ export function withStandInSources(policy, sources) {
 /** A page with its meta policy given more sources, as above. */
 export function pageWithStandInSources(html, sources) {
   const policy = policyOfPage(html);
-  return policy === null ? html : withPolicyMeta(html.replace(CSP_META_PATTERN, ""), withStandInSources(policy, sources));
+  return policy === null
+    ? html
+    : withPolicyMeta(html.replace(CSP_META_PATTERN, ""), withStandInSources(policy, sources));
 }

@@ -2,20 +2,32 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { stationEntries } from "../../src/builder/stations";
-import { buildPolicy, EMPTY_STYLE_HASH, hashSource, inlineCode, policyOfPage, withPolicyMeta } from "./content_security_policy.mjs";
+import {
+  buildPolicy,
+  EMPTY_STYLE_HASH,
+  hashSource,
+  inlineCode,
+  policyOfPage,
+  withPolicyMeta,
+} from "./content_security_policy.mjs";
 import { policySources, streamSources } from "./policy_sources.mjs";
 
-const sources = { media: ["https://ice1.somafm.com"], connect: ["https://reports.invalid"], scripts: [], frames: ["https://example.com"] };
+const sources = {
+  media: ["https://ice1.somafm.com"],
+  connect: ["https://reports.invalid"],
+  scripts: [],
+  frames: ["https://example.com"],
+};
 const directive = (policy: string, name: string) => policy.split("; ").find((d) => d.startsWith(`${name} `));
 
 describe("the page's policy", () => {
   const page = [
-    "<!doctype html><html><head><meta charset=\"UTF-8\" /><title>t</title>",
+    '<!doctype html><html><head><meta charset="UTF-8" /><title>t</title>',
     "<style>#splash{color:#fff}</style>",
     '<script type="module" src="/assets/index-B_sbGk91.js"></script>',
     '<script type="application/json">{"data":1}</script>',
     "<!-- <style>commented out</style> -->",
-    "</head><body><div id=\"root\"><div style=\"display:flex;color:&quot;red&quot;\">card</div></div>",
+    '</head><body><div id="root"><div style="display:flex;color:&quot;red&quot;">card</div></div>',
     "<script>window.started = 1</script><style>.b{}</style></body></html>",
   ].join("");
 
@@ -30,17 +42,29 @@ describe("the page's policy", () => {
   it("allows exactly those by hash, plus emotion's empty tags", () => {
     const policy = buildPolicy(inlineCode(page), sources);
     expect(hashSource("")).toBe(EMPTY_STYLE_HASH);
-    expect(hashSource("#splash{color:#fff}")).toBe(`'sha256-${createHash("sha256").update("#splash{color:#fff}").digest("base64")}'`);
-    expect(directive(policy, "script-src")).toBe(`script-src 'self' ${hashSource("window.started = 1")} 'wasm-unsafe-eval'`);
+    expect(hashSource("#splash{color:#fff}")).toBe(
+      `'sha256-${createHash("sha256").update("#splash{color:#fff}").digest("base64")}'`,
+    );
+    expect(directive(policy, "script-src")).toBe(
+      `script-src 'self' ${hashSource("window.started = 1")} 'wasm-unsafe-eval'`,
+    );
     expect(directive(policy, "style-src")).toBe(
       `style-src 'self' ${EMPTY_STYLE_HASH} ${hashSource("#splash{color:#fff}")} ${hashSource(".b{}")} 'unsafe-hashes' ${hashSource('display:flex;color:"red"')}`,
     );
     expect(policy).not.toContain("unsafe-inline");
-    for (const fixed of ["default-src 'self'", "object-src 'none'", "base-uri 'none'", "form-action 'none'", "frame-src 'self' https://example.com"]) {
+    for (const fixed of [
+      "default-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-src 'self' https://example.com",
+    ]) {
       expect(policy.split("; ")).toContain(fixed);
     }
     expect(directive(policy, "media-src")).toBe("media-src 'self' blob: data: https://ice1.somafm.com");
-    expect(directive(policy, "connect-src")).toBe("connect-src 'self' https://ice1.somafm.com https://reports.invalid https://example.com");
+    expect(directive(policy, "connect-src")).toBe(
+      "connect-src 'self' https://ice1.somafm.com https://reports.invalid https://example.com",
+    );
   });
 
   it("goes right after <meta charset> and replaces an older one", () => {
@@ -73,7 +97,9 @@ describe("the policy's stream sources", () => {
       const url = new URL(station.streamUrl);
       expect(media, station.title).toContain(`${url.protocol}//${url.host}`);
     }
-    expect(connect).toEqual(expect.arrayContaining(["https://o24680.ingest.crash-reports.invalid", "https://adreport.wave-radio.invalid"]));
+    expect(connect).toEqual(
+      expect.arrayContaining(["https://o24680.ingest.crash-reports.invalid", "https://adreport.wave-radio.invalid"]),
+    );
     expect(frames).toEqual(["https://example.com", "https://*.example.com"]);
   });
 });

@@ -40,7 +40,8 @@ export async function policySources(repoRoot) {
   const stations = await readFile(join(repoRoot, "src/builder/stations.ts"), "utf8");
   const customer = stringConstants(await readFile(join(repoRoot, "src/builder/customer_values.ts"), "utf8"));
   const streamUrls = [...stations.matchAll(/streamUrl:\s*"([^"]+)"/g)].map((m) => m[1]);
-  if (streamUrls.length === 0) throw new Error("src/builder/stations.ts lists no streamUrl: the policy would block every station");
+  if (streamUrls.length === 0)
+    throw new Error("src/builder/stations.ts lists no streamUrl: the policy would block every station");
   const origin = (name) => {
     const value = customer.get(name);
     if (!value) throw new Error(`src/builder/customer_values.ts has no ${name}`);

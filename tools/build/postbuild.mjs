@@ -13,19 +13,28 @@ const sourceMapDir = fileURLToPath(new URL("../../sourcemaps/", import.meta.url)
 
 const steps = [
   // 1. the first screen, rendered from the app's own components into dist/index.html.
-  ["prerender", async () => {
-    await prerender(distDir);
-    return "dashboard drawn into index.html";
-  }],
+  [
+    "prerender",
+    async () => {
+      await prerender(distDir);
+      return "dashboard drawn into index.html";
+    },
+  ],
   // 2. source maps out of dist/, so neither the server nor the worker hands them out.
   ["source maps", async () => `${await moveSourceMaps(distDir, sourceMapDir)} moved to sourcemaps/`],
   // 3. the Content-Security-Policy, over the page as it now stands.
-  ["content security policy", async () => `${(await applyContentSecurityPolicy(distDir, await policySources(repoRoot))).length} characters`],
+  [
+    "content security policy",
+    async () => `${(await applyContentSecurityPolicy(distDir, await policySources(repoRoot))).length} characters`,
+  ],
   // 4. the service worker's file list: last, so it lists the files as they are served.
-  ["service worker", async () => {
-    const { buildId, count } = await writeServiceWorker(distDir);
-    return `build ${buildId}, ${count} files precached`;
-  }],
+  [
+    "service worker",
+    async () => {
+      const { buildId, count } = await writeServiceWorker(distDir);
+      return `build ${buildId}, ${count} files precached`;
+    },
+  ],
 ];
 
 for (const [name, run] of steps) {

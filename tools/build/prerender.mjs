@@ -35,7 +35,13 @@ async function renderFirstScreen() {
       logLevel: "error",
       configFile: join(root, "vite.config.ts"),
       ssr: { noExternal: true },
-      build: { ssr: join(root, "src/builder/first_screen.tsx"), outDir, emptyOutDir: true, sourcemap: false, minify: false },
+      build: {
+        ssr: join(root, "src/builder/first_screen.tsx"),
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        minify: false,
+      },
     });
     const { renderFirstScreen } = await import(pathToFileURL(join(outDir, "first_screen.js")).href);
     return renderFirstScreen();
@@ -81,10 +87,14 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
   box.innerHTML = rendered;
   for (const drawer of box.querySelectorAll(".MuiDrawer-root, .MuiSwipeArea-root")) drawer.remove();
   // From the app's base, so the drawing's pictures load at any app address (/about, /a/b).
-  for (const [selector, attribute] of [["img[src]", "src"], ['link[rel="preload"][href]', "href"]]) {
+  for (const [selector, attribute] of [
+    ["img[src]", "src"],
+    ['link[rel="preload"][href]', "href"],
+  ]) {
     for (const element of box.querySelectorAll(selector)) {
       const value = element.getAttribute(attribute);
-      if (!/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(value)) element.setAttribute(attribute, `${appBase}${value.replace(/^\.\//, "")}`);
+      if (!/^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(value))
+        element.setAttribute(attribute, `${appBase}${value.replace(/^\.\//, "")}`);
     }
   }
   const head = [];
@@ -111,7 +121,12 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
     if (key.endsWith("-global") || used.length > 0) head.push(style.outerHTML);
   }
   const rules = [...classes]
-    .map(([declarations, className]) => `.${className}{${splitDeclarations(declarations).map((d) => `${d} !important`).join(";")}}`)
+    .map(
+      ([declarations, className]) =>
+        `.${className}{${splitDeclarations(declarations)
+          .map((d) => `${d} !important`)
+          .join(";")}}`,
+    )
     .join("\n");
   head.push(`<style data-first-screen>${rules}</style>`);
   return { html, head };
@@ -125,7 +140,10 @@ async function inlineStylesheets(page, distDir, appBase) {
     const cssPath = posix.normalize(href.replace(/^\.\//, ""));
     const text = await readFile(join(distDir, cssPath), "utf8");
     const base = posix.dirname(cssPath);
-    const rebased = text.replace(/url\((["']?)(?!data:|https?:|\/)([^"')]+)\1\)/g, (_, q, url) => `url(${q}${appBase}${posix.join(base, url)}${q})`);
+    const rebased = text.replace(
+      /url\((["']?)(?!data:|https?:|\/)([^"')]+)\1\)/g,
+      (_, q, url) => `url(${q}${appBase}${posix.join(base, url)}${q})`,
+    );
     result = result.replace(link, () => `<style>${rebased}</style>`);
   }
   return result;
@@ -140,7 +158,9 @@ function startAppAfterFirstPaint(page) {
   if (!entry) throw new Error("prerender: no module entry script in index.html");
   const loader = /<script src="([^"]*first_screen\.js)" async><\/script>/.exec(page);
   if (!loader) throw new Error("prerender: index.html does not load first_screen.js");
-  return page.replace(entry[0], "").replace(loader[0], () => `<script src="${loader[1]}" async data-app="${entry[1]}"></script>`);
+  return page
+    .replace(entry[0], "")
+    .replace(loader[0], () => `<script src="${loader[1]}" async data-app="${entry[1]}"></script>`);
 }
 
 export async function prerender(distDir) {
@@ -156,4 +176,3 @@ export async function prerender(distDir) {
   page = page.replace("</head>", () => `${head.join("\n")}\n</head>`);
   await writeFile(indexPath, page);
 }
-

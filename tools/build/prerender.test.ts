@@ -8,7 +8,10 @@ describe("splitDeclarations", () => {
   it.each([
     ["position:absolute;inset:0", ["position:absolute", "inset:0"]],
     ['background-image:url("a;b.png");color:red;', ['background-image:url("a;b.png")', "color:red"]],
-    ["height:calc(56px + env(safe-area-inset-top, 0px));content:';'", ["height:calc(56px + env(safe-area-inset-top, 0px))", "content:';'"]],
+    [
+      "height:calc(56px + env(safe-area-inset-top, 0px));content:';'",
+      ["height:calc(56px + env(safe-area-inset-top, 0px))", "content:';'"],
+    ],
     ["", []],
   ])("%s", (text, parts) => expect(splitDeclarations(text)).toEqual(parts));
 });
@@ -30,7 +33,9 @@ describe("shapeMarkup", () => {
     expect(html).not.toContain("style=");
     expect(html).toContain('<main class="css-abc-MuiAppBar-root fs0">');
     expect(html).toContain('<div class="fs0">same</div><span>empty</span>');
-    expect(head.at(-1)).toBe('<style data-first-screen>.fs0{position:absolute !important;background-image:url("x.jpg") !important}</style>');
+    expect(head.at(-1)).toBe(
+      '<style data-first-screen>.fs0{position:absolute !important;background-image:url("x.jpg") !important}</style>',
+    );
   });
 
   it("takes the closed drawer out, with the component styles only it used", () => {

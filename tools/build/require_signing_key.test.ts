@@ -15,12 +15,21 @@ afterEach(async () => {
 /** Builds a one-line project with the given .env and no key in the process environment. */
 async function buildWith(envFile: string | null): Promise<void> {
   dir = await mkdtemp(join(tmpdir(), "signing-key-"));
-  await writeFile(join(dir, "index.html"), '<script type="module">console.log(import.meta.env.VITE_AD_REPORTER_SIGNING_KEY)</script>');
+  await writeFile(
+    join(dir, "index.html"),
+    '<script type="module">console.log(import.meta.env.VITE_AD_REPORTER_SIGNING_KEY)</script>',
+  );
   if (envFile !== null) await writeFile(join(dir, ".env"), envFile);
   const saved = process.env.VITE_AD_REPORTER_SIGNING_KEY;
   delete process.env.VITE_AD_REPORTER_SIGNING_KEY;
   try {
-    await build({ root: dir, configFile: false, logLevel: "silent", plugins: [requireSigningKey()], build: { write: false } });
+    await build({
+      root: dir,
+      configFile: false,
+      logLevel: "silent",
+      plugins: [requireSigningKey()],
+      build: { write: false },
+    });
   } finally {
     if (saved !== undefined) process.env.VITE_AD_REPORTER_SIGNING_KEY = saved;
   }

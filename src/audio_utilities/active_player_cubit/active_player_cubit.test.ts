@@ -27,7 +27,10 @@ class TestPlayerCubit extends ActivePlayerCubit<LinksListContentSource> {
 }
 
 const links = (count: number) =>
-  Array.from({ length: count }, (_, i) => new MediaItem({ id: `http://127.0.0.1/a${i}`, title: `a${i}`, album: "", playable: true }));
+  Array.from(
+    { length: count },
+    (_, i) => new MediaItem({ id: `http://127.0.0.1/a${i}`, title: `a${i}`, album: "", playable: true }),
+  );
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const saved = { print: debug.print };
@@ -60,7 +63,9 @@ beforeEach(() => {
     },
   });
   installFake(TemporaryFiles.registry, { write: async (name) => `file:///tmp/${name}` });
-  installFake(CrashReporter.registry, { captureException: (error) => void crashes.push(error) } as typeof CrashReporter.instance);
+  installFake(CrashReporter.registry, {
+    captureException: (error) => void crashes.push(error),
+  } as typeof CrashReporter.instance);
 });
 afterEach(() => {
   debug.print = saved.print;
@@ -79,7 +84,11 @@ async function playing(global = new GlobalAudioPlayerCubit(), count = 3) {
 describe("ActivePlayerCubit commands", () => {
   it("pause, resume and skip drive the handler's player and record what the listener sees", async () => {
     const { cubit, player } = await playing();
-    expect(cubit.state).toMatchObject({ isPlayerActive: true, playing: true, processingState: AudioProcessingState.ready });
+    expect(cubit.state).toMatchObject({
+      isPlayerActive: true,
+      playing: true,
+      processingState: AudioProcessingState.ready,
+    });
     cubit.pausePlayer();
     await flush();
     expect([player.calls.at(-1), cubit.state.playing]).toEqual(["pause", false]);
@@ -142,7 +151,10 @@ describe("starting", () => {
     await flush();
     expect(cubit.state.streamFailure?.reason).toBe("dropped");
     // The one link is gone from the queue, so only the playing flag follows; the notification says idle.
-    expect([cubit.state.playing, handler().playbackState.value.processingState]).toEqual([false, AudioProcessingState.idle]);
+    expect([cubit.state.playing, handler().playbackState.value.processingState]).toEqual([
+      false,
+      AudioProcessingState.idle,
+    ]);
     const restart = cubit.startPlayer("/a", 0, links(1));
     expect(cubit.state.streamFailure).toBeNull();
     await restart;
@@ -161,7 +173,11 @@ describe("starting", () => {
     await cubit.close();
     const reopened = new TestPlayerCubit(global);
     await flush();
-    expect(reopened.state).toMatchObject({ isPlayerActive: true, playing: false, processingState: AudioProcessingState.idle });
+    expect(reopened.state).toMatchObject({
+      isPlayerActive: true,
+      playing: false,
+      processingState: AudioProcessingState.idle,
+    });
     expect(crashes).toEqual([]);
     // With nothing loaded, the screen's play starts afresh, and this time it works.
     failInit = false;

@@ -14,7 +14,12 @@ import { radioAudioServiceConfig } from "../background_tasks/radio_audio_service
 import { CoverImageRepository } from "../cover_image_repository";
 import { writeDefaultArtwork } from "../default_artwork";
 import { ActiveAudioPlayerRxState } from "./active_audio_player_rx_state";
-import { ActivePlayerState, ActivePlayerStatus, type ActivePlayerStateChanges, type AudioPlayerType } from "./active_player_state";
+import {
+  ActivePlayerState,
+  ActivePlayerStatus,
+  type ActivePlayerStateChanges,
+  type AudioPlayerType,
+} from "./active_player_state";
 import { ErrorState } from "./error_state";
 import type { MediaStation } from "../station_media_item";
 
@@ -50,9 +55,15 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
   ) {
     super(new ActivePlayerState());
     if (globalAudioPlayerCubit.state.activePlayerId === playerId) {
-      this.attachToActivePlayer().catch((error: unknown) => CrashReporter.instance.captureException(error, { audio: "attachToActivePlayer" }));
+      this.attachToActivePlayer().catch((error: unknown) =>
+        CrashReporter.instance.captureException(error, { audio: "attachToActivePlayer" }),
+      );
     }
-    this.hold(globalAudioPlayerCubit.subscribe((state) => this.record({ isPlayerActive: state.activePlayerId === this.playerId })));
+    this.hold(
+      globalAudioPlayerCubit.subscribe((state) =>
+        this.record({ isPlayerActive: state.activePlayerId === this.playerId }),
+      ),
+    );
   }
 
   /** Publishes a copy of the current state; nothing reaches a closed holder. */
@@ -92,21 +103,21 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     this.listen(
       "mediaState",
       combineLatest([handler.mediaItem, handler.queue, handler.playbackState])
-      .pipe(map(([item, queue, playbackState]) => new ActiveAudioPlayerRxState(item, queue, playbackState)))
-      .subscribe((value) => {
-        const item = value.mediaItem;
-        if (!item) return;
-        const index = value.queue.indexOf(item);
-        if (index < 0) return;
-        this.record({
-          currentMediaItem: item,
-          currentInactiveMediaItem: item,
-          currentIndex: index,
-          inactivePlayerIndex: index,
-          queue: value.queue,
-          processingState: value.playbackState.processingState,
-        });
-      }),
+        .pipe(map(([item, queue, playbackState]) => new ActiveAudioPlayerRxState(item, queue, playbackState)))
+        .subscribe((value) => {
+          const item = value.mediaItem;
+          if (!item) return;
+          const index = value.queue.indexOf(item);
+          if (index < 0) return;
+          this.record({
+            currentMediaItem: item,
+            currentInactiveMediaItem: item,
+            currentIndex: index,
+            inactivePlayerIndex: index,
+            queue: value.queue,
+            processingState: value.playbackState.processingState,
+          });
+        }),
     );
   }
 
@@ -128,15 +139,24 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
   listenToFailure(): void {
     const handler = this.handler;
     if (!handler || this.isClosed) return;
-    this.listen("failure", handler.streamFailure.subscribe((streamFailure) => this.record({ streamFailure })));
+    this.listen(
+      "failure",
+      handler.streamFailure.subscribe((streamFailure) => this.record({ streamFailure })),
+    );
   }
 
   /** The radio handler has neither duration nor position streams. */
   async listenToDurationAndPosition(): Promise<void> {
     const handler = this.handler;
     if (!handler || this.isClosed) return;
-    this.listen("duration", handler.durationStream?.subscribe((duration) => this.record({ duration })));
-    this.listen("position", handler.positionStream?.subscribe((position) => this.record({ position })));
+    this.listen(
+      "duration",
+      handler.durationStream?.subscribe((duration) => this.record({ duration })),
+    );
+    this.listen(
+      "position",
+      handler.positionStream?.subscribe((position) => this.record({ position })),
+    );
   }
 
   async startPlayer(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
@@ -161,7 +181,14 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
       speed: 1,
       queue,
       currentMediaItem: item
-        ? new MediaItem({ id: item.id, title: item.title, album: item.album, artist: item.artist, duration: 0, playable: true })
+        ? new MediaItem({
+            id: item.id,
+            title: item.title,
+            album: item.album,
+            artist: item.artist,
+            duration: 0,
+            playable: true,
+          })
         : undefined,
       // Connecting from the first moment, so the control offers to stop rather than to play again.
       processingState: AudioProcessingState.loading,

@@ -14,7 +14,9 @@ describe("ActivePlayerState", () => {
     // The inactive item is compared by identifier only.
     expect(base.equals(base.copyWith({ currentInactiveMediaItem: item }))).toBe(false);
     const inactive = base.copyWith({ currentInactiveMediaItem: item });
-    expect(inactive.equals(inactive.copyWith({ currentInactiveMediaItem: item.copyWith({ displaySubtitle: "x" }) }))).toBe(true);
+    expect(
+      inactive.equals(inactive.copyWith({ currentInactiveMediaItem: item.copyWith({ displaySubtitle: "x" }) })),
+    ).toBe(true);
   });
 
   it("compares lists element by element, items by identifier", () => {
@@ -36,7 +38,12 @@ describe("ActivePlayerState", () => {
     const a = new ActivePlayerState({ currentMediaItem: item, tracksStatus: TracksStatus.tracksLoaded, speed: 2 });
     const b = a.copyWith({ currentMediaItem: undefined, playing: true, speed: 3 });
     expect(b.currentMediaItem).toBe(item);
-    expect([b.tracksStatus, b.playing, b.speed, b.loopMode]).toEqual([TracksStatus.tracksLoaded, true, 1, LoopMode.off]);
+    expect([b.tracksStatus, b.playing, b.speed, b.loopMode]).toEqual([
+      TracksStatus.tracksLoaded,
+      true,
+      1,
+      LoopMode.off,
+    ]);
     expect(a.speed).toBe(1);
   });
 });

@@ -8,7 +8,9 @@ let decoder: Promise<HtmlTextDecoder> | undefined;
  */
 export function loadHtmlTextDecoder(): Promise<HtmlTextDecoder> {
   decoder ??= import("entities").then(
-    ({ decodeHTML }) => (text: string) => decodeHTML(text),
+    ({ decodeHTML }) =>
+      (text: string) =>
+        decodeHTML(text),
     (error: unknown) => {
       decoder = undefined;
       throw error;

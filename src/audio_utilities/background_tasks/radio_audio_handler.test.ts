@@ -19,7 +19,10 @@ import { RadioAudioHandler } from "./radio_audio_handler";
 import { installFake } from "../../platform/testing/fake_platform";
 
 const items = (count: number) =>
-  Array.from({ length: count }, (_, i) => new MediaItem({ id: `http://127.0.0.1/s${i}`, title: `s${i}`, album: "", playable: true }));
+  Array.from(
+    { length: count },
+    (_, i) => new MediaItem({ id: `http://127.0.0.1/s${i}`, title: `s${i}`, album: "", playable: true }),
+  );
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -28,7 +31,10 @@ const decoderChunk = vi.hoisted(() => ({ fails: false }));
 vi.mock("./html_text_decoder", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./html_text_decoder")>();
   return {
-    loadHtmlTextDecoder: () => (decoderChunk.fails ? Promise.reject(new TypeError("Failed to fetch dynamically imported module")) : actual.loadHtmlTextDecoder()),
+    loadHtmlTextDecoder: () =>
+      decoderChunk.fails
+        ? Promise.reject(new TypeError("Failed to fetch dynamically imported module"))
+        : actual.loadHtmlTextDecoder(),
   };
 });
 let platform: FakeAudioPlayerPlatform;
@@ -65,7 +71,9 @@ describe("loadPlaylist and its retry loop", () => {
     const { handler, player } = await started(bad);
     const errors: ErrorState[] = [];
     handler.errorSubject.subscribe((e) => errors.push(e));
-    expect(errors.map((e) => [e.title, e.message])).toEqual([["Player Error", "An error has occurred while trying to set Audios Source..."]]);
+    expect(errors.map((e) => [e.title, e.message])).toEqual([
+      ["Player Error", "An error has occurred while trying to set Audios Source..."],
+    ]);
     expect(player.loadedIndexes).toEqual([]);
   });
 
@@ -81,7 +89,8 @@ describe("loadPlaylist and its retry loop", () => {
 });
 
 describe("applyStreamTitle", () => {
-  const headers = (metadataInterval?: number, name = "Station") => new IcyHeaders({ name, metadataInterval, bitrate: 128 });
+  const headers = (metadataInterval?: number, name = "Station") =>
+    new IcyHeaders({ name, metadataInterval, bitrate: 128 });
   const icy = (title: string | undefined, h: IcyHeaders | undefined = headers(16000)) => new IcyMetadata({ title }, h);
 
   async function subtitlesAfter(values: IcyMetadata[]) {
@@ -95,7 +104,11 @@ describe("applyStreamTitle", () => {
 
   it.each([
     ["decodes references", [icy("Caf&eacute; &amp; Co")], ["Café & Co"]],
-    ["keeps an & that starts no reference, and numeric ones decode", [icy("R&B &#39;n&#x27; &bogus; Soul")], ["R&B 'n' &bogus; Soul"]],
+    [
+      "keeps an & that starts no reference, and numeric ones decode",
+      [icy("R&B &#39;n&#x27; &bogus; Soul")],
+      ["R&B 'n' &bogus; Soul"],
+    ],
     ["does not trim the decoded title", [icy("  Song  ")], ["  Song  "]],
     ["ignores a blank title", [icy("   \t")], []],
     ["ignores an absent title", [icy(undefined)], []],
@@ -198,7 +211,11 @@ describe("commands", () => {
     let state = handler.playbackState.value;
     expect(state.controls.map((c) => c.label)).toEqual(["Previous", "Pause", "Stop", "Next"]);
     expect(state.controls[1].androidIcon).toBe("drawable/audio_service_pause");
-    expect([state.androidCompactActionIndices, state.playing, state.processingState]).toEqual([[0, 1, 3], true, "ready"]);
+    expect([state.androidCompactActionIndices, state.playing, state.processingState]).toEqual([
+      [0, 1, 3],
+      true,
+      "ready",
+    ]);
     await handler.pause();
     state = handler.playbackState.value;
     expect(state.controls[1].label).toBe("Play");
@@ -263,7 +280,10 @@ describe("a load that fails, hangs or is cut short", () => {
     expect(handler.streamFailure.value?.reason).toBe("noAnswer");
     expect(handler.streamFailure.value?.message).toMatch(/did not answer/);
     expect(handler.mediaItem.value?.displaySubtitle).toBeUndefined();
-    expect([handler.playbackState.value.processingState, handler.playbackState.value.playing]).toEqual([AudioProcessingState.idle, false]);
+    expect([handler.playbackState.value.processingState, handler.playbackState.value.playing]).toEqual([
+      AudioProcessingState.idle,
+      false,
+    ]);
     await handler.play();
     expect(handler.streamFailure.value).toBeNull();
   });
@@ -279,7 +299,9 @@ describe("a load that fails, hangs or is cut short", () => {
     decoderChunk.fails = true;
     const { handler, player } = await started(items(1));
     await expect(handler.initialization).resolves.toBeUndefined();
-    player.icyMetadataStream.next(new IcyMetadata({ title: "Tom &amp; Jerry" }, new IcyHeaders({ metadataInterval: 16000 })));
+    player.icyMetadataStream.next(
+      new IcyMetadata({ title: "Tom &amp; Jerry" }, new IcyHeaders({ metadataInterval: 16000 })),
+    );
     expect(handler.mediaItem.value?.displaySubtitle).toBe("Tom &amp; Jerry");
     player.setProcessing(ProcessingState.buffering);
     expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.buffering);

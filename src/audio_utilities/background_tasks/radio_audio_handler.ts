@@ -28,7 +28,11 @@ import { loadHtmlTextDecoder, type HtmlTextDecoder } from "./html_text_decoder";
 import { StreamFailure } from "./stream_failure";
 import { appDefaults } from "../../builder_base/app_defaults";
 
-export const previousControl = new MediaControl("drawable/audio_service_skip_previous", "Previous", MediaAction.skipToPrevious);
+export const previousControl = new MediaControl(
+  "drawable/audio_service_skip_previous",
+  "Previous",
+  MediaAction.skipToPrevious,
+);
 export const pauseControl = new MediaControl("drawable/audio_service_pause", "Pause", MediaAction.pause);
 export const playControl = new MediaControl("drawable/audio_service_play_arrow", "Play", MediaAction.play);
 export const stopControl = new MediaControl("drawable/audio_service_stop", "Stop", MediaAction.stop);
@@ -47,7 +51,6 @@ const repeatModes: Record<LoopMode, AudioServiceRepeatMode> = {
   [LoopMode.one]: AudioServiceRepeatMode.one,
   [LoopMode.all]: AudioServiceRepeatMode.all,
 };
-
 
 /**
  * Plays a station's links as one playlist and publishes what the notification shows. A new one
@@ -88,19 +91,25 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     // Everything is wired before the load is awaited, so a load that fails or hangs is seen.
     const player = this.player;
     this.subscriptions.push(player.playbackEventStream.subscribe((event) => this.publishPlaybackState(event)));
-    this.subscriptions.push(player.currentIndexStream.subscribe((index) => {
-      if (index === undefined) return;
-      const item = this.queue.value[index];
-      if (item) this.mediaItem.next(item);
-    }));
-    this.subscriptions.push(player.sequenceStateStream.subscribe((state) => {
-      if (!state || state.sequence.length === 0) return;
-      // The sequence carries the items as first attached; copies published since (now-playing
-      // text, artwork) stand in for them, else a replayed sequence would wipe a title already shown.
-      const published = new Map(this.queue.value.map((item) => [item.id, item]));
-      const items = state.sequence.map((source) => source.tag).filter((tag): tag is MediaItem => tag instanceof MediaItem);
-      this.queue.next(items.map((item) => published.get(item.id) ?? item));
-    }));
+    this.subscriptions.push(
+      player.currentIndexStream.subscribe((index) => {
+        if (index === undefined) return;
+        const item = this.queue.value[index];
+        if (item) this.mediaItem.next(item);
+      }),
+    );
+    this.subscriptions.push(
+      player.sequenceStateStream.subscribe((state) => {
+        if (!state || state.sequence.length === 0) return;
+        // The sequence carries the items as first attached; copies published since (now-playing
+        // text, artwork) stand in for them, else a replayed sequence would wipe a title already shown.
+        const published = new Map(this.queue.value.map((item) => [item.id, item]));
+        const items = state.sequence
+          .map((source) => source.tag)
+          .filter((tag): tag is MediaItem => tag instanceof MediaItem);
+        this.queue.next(items.map((item) => published.get(item.id) ?? item));
+      }),
+    );
     this.subscriptions.push(player.playbackErrorStream.subscribe((error) => void this.handleTrackError(error)));
     this.stopObservingLifecycle = AppLifecycle.instance.addObserver(() => {
       // Playback carries on whatever the app's window does.
@@ -133,7 +142,9 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
         await this.retryLoad(error);
       }
     } catch {
-      this.errorSubject.next(new ErrorState("Player Error", "An error has occurred while trying to set Audios Source..."));
+      this.errorSubject.next(
+        new ErrorState("Player Error", "An error has occurred while trying to set Audios Source..."),
+      );
     }
   }
 
@@ -159,7 +170,16 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     const item = this.mediaItem.value;
     // The last now-playing text belongs to a stream that is gone.
     if (item?.displaySubtitle !== undefined) {
-      const plain = this.initialQueue.find((candidate) => candidate.id === item.id) ?? new MediaItem({ id: item.id, title: item.title, album: item.album, artist: item.artist, artUri: item.artUri, playable: item.playable });
+      const plain =
+        this.initialQueue.find((candidate) => candidate.id === item.id) ??
+        new MediaItem({
+          id: item.id,
+          title: item.title,
+          album: item.album,
+          artist: item.artist,
+          artUri: item.artUri,
+          playable: item.playable,
+        });
       const index = this.queue.value.indexOf(item);
       if (index >= 0) this.replaceCurrent(index, plain);
       else this.mediaItem.next(plain);
@@ -276,7 +296,14 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.stopObservingLifecycle?.();
     await super.stop();
-    for (const subject of [this.playbackState, this.queue, this.mediaItem, this.playbackInfo, this.customState, this.streamFailure]) {
+    for (const subject of [
+      this.playbackState,
+      this.queue,
+      this.mediaItem,
+      this.playbackInfo,
+      this.customState,
+      this.streamFailure,
+    ]) {
       subject.complete();
     }
     this.errorSubject.complete();

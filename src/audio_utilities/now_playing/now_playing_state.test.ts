@@ -13,10 +13,19 @@ import { nowPlayingBarStateOf, type NowPlayingInputs } from "./now_playing_state
 const groove = "/radioplayer_groove";
 const drone = "/radioplayer_drone";
 const itemOf = (route: string, nowPlaying?: string) =>
-  withStation(new MediaItem({ id: `https://s.test${route}`, title: "link", displaySubtitle: nowPlaying }), { route, title: route, artwork: [] });
+  withStation(new MediaItem({ id: `https://s.test${route}`, title: "link", displaySubtitle: nowPlaying }), {
+    route,
+    title: route,
+    artwork: [],
+  });
 
 describe("nowPlayingBarStateOf", () => {
-  const base: NowPlayingInputs = { activePlayerId: groove, mediaItem: itemOf(groove, "Café & Co"), processingState: P.ready, playing: true };
+  const base: NowPlayingInputs = {
+    activePlayerId: groove,
+    mediaItem: itemOf(groove, "Café & Co"),
+    processingState: P.ready,
+    playing: true,
+  };
   it.each<[string, Partial<NowPlayingInputs>, string, string]>([
     ["nothing started yet", { activePlayerId: undefined }, "none", ""],
     ["stopped from the notification", { activePlayerId: "stopped" }, "none", ""],
@@ -56,7 +65,10 @@ describe("NowPlayingCubit", () => {
 
   function setUp() {
     const global = new GlobalAudioPlayerCubit();
-    const holder = { audioHandler: undefined as Handler | undefined, audioHandlers: new BehaviorSubject<Handler | undefined>(undefined) };
+    const holder = {
+      audioHandler: undefined as Handler | undefined,
+      audioHandlers: new BehaviorSubject<Handler | undefined>(undefined),
+    };
     const cubit = new NowPlayingCubit(global, holder as unknown as AudioHandlerSingleton);
     const hold = (handler: Handler) => {
       holder.audioHandler = handler;

@@ -14,7 +14,11 @@ export interface NowPlayingStateFields {
   readonly nowPlaying: string;
 }
 
-export class NowPlayingState extends defineRecord<NowPlayingStateFields>({ status: same, stationRoute: same, nowPlaying: same }) {
+export class NowPlayingState extends defineRecord<NowPlayingStateFields>({
+  status: same,
+  stationRoute: same,
+  nowPlaying: same,
+}) {
   constructor(status: NowPlayingStatus = "none", stationRoute?: string, nowPlaying = "") {
     super({ status, stationRoute, nowPlaying });
   }

@@ -1,5 +1,11 @@
 import { listEquals, valueEquals } from "../../platform/toolkit/equatable";
-import { byElements, byValue, same, type EqualityTable, type RecordInstance } from "../../platform/toolkit/define_record";
+import {
+  byElements,
+  byValue,
+  same,
+  type EqualityTable,
+  type RecordInstance,
+} from "../../platform/toolkit/define_record";
 import type { VisualTheme } from "../../platform/toolkit/visual_theme";
 import type { AppBarAction } from "../models/app_bar_action";
 import type { NativeAdActivitySettings } from "../models/native_ad_activity_settings";

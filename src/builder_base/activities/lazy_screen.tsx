@@ -7,7 +7,9 @@ import { RouteErrorBoundary } from "../../platform/toolkit/route_error_boundary"
 import { ContentFailureDialog } from "../widgets/content_failure_dialog";
 
 function Centered({ children }: { children: ReactNode }): ReactNode {
-  return <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", padding: 24 }}>{children}</div>;
+  return (
+    <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", padding: 24 }}>{children}</div>
+  );
 }
 
 /** Where the screen's own app bar is missing: Try again, or go back where the user came from. */
@@ -16,9 +18,17 @@ function LoadFailure({ retry }: { retry: () => void }): ReactNode {
   return (
     <>
       <Centered>
-        <ContentFailureDialog title="Could not open this screen" message="Check your connection and try again." onRetry={retry} />
+        <ContentFailureDialog
+          title="Could not open this screen"
+          message="Check your connection and try again."
+          onRetry={retry}
+        />
       </Centered>
-      <IconButton aria-label="Back" onClick={() => void navigator.maybePop()} style={{ position: "absolute", top: 4, left: 4, color: "inherit" }}>
+      <IconButton
+        aria-label="Back"
+        onClick={() => void navigator.maybePop()}
+        style={{ position: "absolute", top: 4, left: 4, color: "inherit" }}
+      >
         <ArrowBackIcon />
       </IconButton>
     </>

@@ -4,7 +4,6 @@ import { SystemChrome, type DeviceOrientation } from "../../platform/device/orie
 import { usePortraitOnlyOrientation } from "./portrait_only_orientation_mixin";
 import { installFake } from "../../platform/testing/fake_platform";
 
-
 function Screen() {
   usePortraitOnlyOrientation();
   return null;

@@ -5,14 +5,19 @@ import { RateAppConfig } from "../models/rate_app_config";
 import { makeGlobalColorScheme, makeGlobalTheme } from "../../test_fixtures/app_config_fixture";
 import { NavigatorState } from "../../platform/toolkit/navigator_state";
 import { NavigatorView } from "../../platform/toolkit/navigator";
-import { MemoryPreferenceStore, PreferenceStore, type PreferenceStorePlatform } from "../../platform/storage/preference_store";
+import {
+  MemoryPreferenceStore,
+  PreferenceStore,
+  type PreferenceStorePlatform,
+} from "../../platform/storage/preference_store";
 import { UrlLauncher, type UrlLauncherPlatform } from "../../platform/device/url_launcher";
 import { RateApp } from "./rate_app";
 import { installFake } from "../../platform/testing/fake_platform";
 import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 const day = 24 * 60 * 60 * 1000;
-const message = "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
+const message =
+  "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
 const appModel = {
   rateAppConfig: new RateAppConfig(2, 2, "com.waveradio.app", message),
   globalTheme: makeGlobalTheme(makeGlobalColorScheme()),
@@ -39,7 +44,8 @@ async function start(stored: Record<string, number | boolean> = {}) {
   render(<NavigatorView navigator={navigator} />);
   RateApp.instance.init(appModel);
   await waitFor(() => expect(RateApp.instance.isInitialised).toBe(true));
-  const ask = (mounted = true) => act(() => RateApp.instance.showRateDialogIfNeeded({ navigator, mounted: () => mounted }));
+  const ask = (mounted = true) =>
+    act(() => RateApp.instance.showRateDialogIfNeeded({ navigator, mounted: () => mounted }));
   return { navigator, ask };
 }
 
@@ -100,7 +106,8 @@ describe("RateApp", () => {
     const date = store.values.get("rateApp_minimumDate") as number;
     if (button === "Maybe later") expect(date).toBeGreaterThan(Date.now() + 2 * day - 5000);
     else expect(date).toBe(due.rateApp_minimumDate);
-    if (opensStore) expect(launch).toHaveBeenCalledWith("https://play.google.com/store/apps/details?id=com.waveradio.app");
+    if (opensStore)
+      expect(launch).toHaveBeenCalledWith("https://play.google.com/store/apps/details?id=com.waveradio.app");
     else expect(launch).not.toHaveBeenCalled();
     ask();
     await settle();

@@ -52,7 +52,8 @@ export class RateApp {
       () => {
         this.initialised = true;
       },
-      (error: unknown) => CrashReporter.instance.captureException(error, { exception: "Error when loading the rating prompt" }),
+      (error: unknown) =>
+        CrashReporter.instance.captureException(error, { exception: "Error when loading the rating prompt" }),
     );
   }
 

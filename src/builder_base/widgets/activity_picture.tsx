@@ -2,7 +2,15 @@ import type { CSSProperties, ReactNode } from "react";
 import type { AssetImage } from "../activities/base_activity_model";
 
 /** An activity's picture as a small rounded square; decorative, as its title stands beside it. */
-export function ActivityPicture({ image, size, style }: { image: AssetImage; size: number; style?: CSSProperties }): ReactNode {
+export function ActivityPicture({
+  image,
+  size,
+  style,
+}: {
+  image: AssetImage;
+  size: number;
+  style?: CSSProperties;
+}): ReactNode {
   return (
     <img
       src={image.assetPath}

@@ -5,7 +5,11 @@ import { listEquals } from "../../platform/toolkit/equatable";
 import type { LinkFileModel } from "./link_file_model";
 
 /** Serves the links written into the configuration, in configuration order. */
-export class LinksListContentSource extends NetworkContentSource<LinkFileModel, EmptyMetaPayload, PageTokenPaginationConfig> {
+export class LinksListContentSource extends NetworkContentSource<
+  LinkFileModel,
+  EmptyMetaPayload,
+  PageTokenPaginationConfig
+> {
   constructor(readonly links: readonly LinkFileModel[]) {
     super();
   }

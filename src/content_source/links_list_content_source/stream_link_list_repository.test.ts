@@ -28,12 +28,7 @@ async function titlesAndIds(urls: string[]) {
 describe("StreamLinkListRepository", () => {
   it("removes every exact .mp3 and keeps other case", async () => {
     expect(
-      await titlesAndIds([
-        "http://h/a/song.mp3.mp3",
-        "http://h/a/pre.mp3post",
-        "http://h/a/LOUD.MP3",
-        "http://h/a/",
-      ]),
+      await titlesAndIds(["http://h/a/song.mp3.mp3", "http://h/a/pre.mp3post", "http://h/a/LOUD.MP3", "http://h/a/"]),
     ).toEqual([
       ["http://h/a/song.mp3.mp3", "song"],
       ["http://h/a/pre.mp3post", "prepost"],
@@ -74,7 +69,9 @@ describe("StreamLinkListRepository", () => {
 describe("ContentSourceResponse text form", () => {
   it("prints data and meta", () => {
     const r = new ContentSourceResponse([new LinkFileModel("http://h/a.mp3")], new EmptyMetaPayload());
-    expect(String(r)).toBe("ContentSourceResponse{data: [LinkFileModel(url: http://h/a.mp3, fileName: a.mp3)], meta: EmptyMetaPayload}");
+    expect(String(r)).toBe(
+      "ContentSourceResponse{data: [LinkFileModel(url: http://h/a.mp3, fileName: a.mp3)], meta: EmptyMetaPayload}",
+    );
     expect(String(new ContentSourceResponse([]))).toMatch(/null}$/);
   });
 });

@@ -21,12 +21,13 @@ async function waitFor<T>(probe: () => T | null | undefined | false, ms = 2000):
 }
 
 function loadInterstitial(sdk: TestAdsSdk): Promise<InterstitialAd> {
-  return new Promise((resolve, reject) =>
-    void sdk.loadInterstitialAd({
-      adUnitId: "unit/i",
-      request: new AdRequest(),
-      adLoadCallback: { onAdLoaded: resolve, onAdFailedToLoad: (e) => reject(new Error(e.message)) },
-    }),
+  return new Promise(
+    (resolve, reject) =>
+      void sdk.loadInterstitialAd({
+        adUnitId: "unit/i",
+        request: new AdRequest(),
+        adLoadCallback: { onAdLoaded: resolve, onAdFailedToLoad: (e) => reject(new Error(e.message)) },
+      }),
   );
 }
 
@@ -66,7 +67,12 @@ describe("TestAdsSdk", () => {
   it("a banner under failLoad banner fails to load and never reports an impression", async () => {
     settings({ loadDelayMs: 0, failLoad: ["banner"] });
     const listener = { onAdLoaded: vi.fn(), onAdFailedToLoad: vi.fn(), onAdImpression: vi.fn() };
-    const ad = new TestAdsSdk().createBannerAd({ adUnitId: "unit/b", size: AdSize.banner, request: new AdRequest(), listener });
+    const ad = new TestAdsSdk().createBannerAd({
+      adUnitId: "unit/b",
+      size: AdSize.banner,
+      request: new AdRequest(),
+      listener,
+    });
     await ad.load();
     await waitFor(() => listener.onAdFailedToLoad.mock.calls.length);
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
@@ -75,7 +81,12 @@ describe("TestAdsSdk", () => {
 
   it("renders a loaded banner as a labelled 320 by 50 test ad and reports one impression", async () => {
     const listener = { onAdLoaded: vi.fn(), onAdImpression: vi.fn() };
-    const ad = new TestAdsSdk().createBannerAd({ adUnitId: "unit/b", size: AdSize.banner, request: new AdRequest(), listener });
+    const ad = new TestAdsSdk().createBannerAd({
+      adUnitId: "unit/b",
+      size: AdSize.banner,
+      request: new AdRequest(),
+      listener,
+    });
     await ad.load();
     await waitFor(() => listener.onAdLoaded.mock.calls.length);
     expect(ad.responseInfo?.mediationAdapterClassName).toBe(TEST_ADS_ADAPTER);
@@ -95,7 +106,11 @@ describe("TestAdsSdk", () => {
 
   it("shows a full-screen test interstitial; its close button dismisses it once, leaving the history as it was", async () => {
     const ad = await loadInterstitial(new TestAdsSdk());
-    const cb = { onAdShowedFullScreenContent: vi.fn(), onAdImpression: vi.fn(), onAdDismissedFullScreenContent: vi.fn() };
+    const cb = {
+      onAdShowedFullScreenContent: vi.fn(),
+      onAdImpression: vi.fn(),
+      onAdDismissedFullScreenContent: vi.fn(),
+    };
     ad.fullScreenContentCallback = cb;
     const app = document.createElement("div");
     document.body.append(app);
@@ -135,7 +150,10 @@ describe("TestAdsSdk", () => {
     settings({ loadDelayMs: 0, ...s });
     const ad = await loadInterstitial(new TestAdsSdk());
     const failed = vi.fn();
-    ad.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: failed, onAdDismissedFullScreenContent: () => {} };
+    ad.fullScreenContentCallback = {
+      onAdFailedToShowFullScreenContent: failed,
+      onAdDismissedFullScreenContent: () => {},
+    };
     if (!s.failShow) await ad.show();
     await ad.show();
     await waitFor(() => failed.mock.calls.length);
@@ -151,7 +169,9 @@ describe("TestAdsSdk", () => {
     const form = await new Promise<{ show(d: () => void): void }>((resolve) => sdk.loadConsentForm(resolve, () => {}));
     const dismissed = vi.fn();
     form.show(dismissed);
-    const button = await waitFor(() => [...document.querySelectorAll("button")].find((b) => b.textContent === "Consent"));
+    const button = await waitFor(() =>
+      [...document.querySelectorAll("button")].find((b) => b.textContent === "Consent"),
+    );
     button.click();
     expect(dismissed).toHaveBeenCalledOnce();
     expect(localStorage.getItem(TC_STRING_KEY)).toBe("TEST-TCF-CONSENT");
@@ -165,14 +185,24 @@ describe("TestAdsSdk", () => {
   ])("a consent update under %j answers %s", async (s, outcome) => {
     settings(s);
     const answer = await new Promise((resolve) =>
-      new TestAdsSdk().consentInformation.requestConsentInfoUpdate(new ConsentRequestParameters(), () => resolve("success"), () => resolve("failure")),
+      new TestAdsSdk().consentInformation.requestConsentInfoUpdate(
+        new ConsentRequestParameters(),
+        () => resolve("success"),
+        () => resolve("failure"),
+      ),
     );
     expect(answer).toBe(outcome);
   });
 
   it("a consent request under consentRequestThrows throws at once", () => {
     settings({ consentRequestThrows: true });
-    expect(() => new TestAdsSdk().consentInformation.requestConsentInfoUpdate(new ConsentRequestParameters(), () => {}, () => {})).toThrow();
+    expect(() =>
+      new TestAdsSdk().consentInformation.requestConsentInfoUpdate(
+        new ConsentRequestParameters(),
+        () => {},
+        () => {},
+      ),
+    ).toThrow();
   });
 
   it("keeps a journal only while a test has set the settings", async () => {

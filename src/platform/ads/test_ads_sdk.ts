@@ -166,11 +166,17 @@ class TestInterstitialAd implements InterstitialAd {
 }
 
 class TestConsentInformation implements ConsentInformation {
-  requestConsentInfoUpdate(_params: ConsentRequestParameters, onSuccess: () => void, onFailure: (error: FormError) => void): void {
+  requestConsentInfoUpdate(
+    _params: ConsentRequestParameters,
+    onSuccess: () => void,
+    onFailure: (error: FormError) => void,
+  ): void {
     noteTestAdsCall("requestConsentInfoUpdate");
     const s = readTestAdsSettings();
     if (s.consentRequestThrows) throw new Error("Consent information is not available (test setting)");
-    later(0, () => (s.consentUpdateFails ? onFailure({ errorCode: 2, message: "Consent update failed (test setting)" }) : onSuccess()));
+    later(0, () =>
+      s.consentUpdateFails ? onFailure({ errorCode: 2, message: "Consent update failed (test setting)" }) : onSuccess(),
+    );
   }
 
   async isConsentFormAvailable(): Promise<boolean> {
@@ -197,7 +203,8 @@ class TestConsentForm implements ConsentForm {
           onDismissed(null);
         }),
       // A form that cannot be drawn is dismissed with an error, so the consent flow goes on.
-      (error: unknown) => onDismissed({ errorCode: 0, message: `The consent form could not be shown: ${String(error)}` }),
+      (error: unknown) =>
+        onDismissed({ errorCode: 0, message: `The consent form could not be shown: ${String(error)}` }),
     );
   }
 }
@@ -226,7 +233,9 @@ export class TestAdsSdk implements MobileAdsPlatform {
   loadConsentForm(onLoaded: (form: ConsentForm) => void, onFailure: (error: FormError) => void): void {
     noteTestAdsCall("loadConsentForm");
     const available = readTestAdsSettings().consentFormAvailable ?? false;
-    later(0, () => (available ? onLoaded(new TestConsentForm()) : onFailure({ errorCode: 1, message: "No form available" })));
+    later(0, () =>
+      available ? onLoaded(new TestConsentForm()) : onFailure({ errorCode: 1, message: "No form available" }),
+    );
   }
 
   createBannerAd(options: BannerAdOptions): BannerAd {

@@ -69,7 +69,10 @@ export function showTestInterstitial(adUnitId: string, onClosed: () => void): { 
   overlay.setAttribute("role", "dialog");
   overlay.setAttribute("aria-modal", "true");
   overlay.setAttribute("aria-label", "Test ad");
-  const top = el("div", "position:absolute;top:0;left:0;right:0;display:flex;align-items:center;justify-content:space-between;padding:12px");
+  const top = el(
+    "div",
+    "position:absolute;top:0;left:0;right:0;display:flex;align-items:center;justify-content:space-between;padding:12px",
+  );
   const close = el(
     "button",
     "background:transparent;color:#fff;border:1px solid #fff;border-radius:18px;padding:6px 14px;font:inherit;cursor:pointer",
@@ -128,10 +131,17 @@ export function showTestConsentForm(onAnswer: (consented: boolean) => void): voi
   overlay.setAttribute("role", "dialog");
   overlay.setAttribute("aria-modal", "true");
   overlay.setAttribute("aria-label", "Test consent form");
-  const card = el("div", "background:#fff;color:#202124;border-radius:8px;padding:20px;max-width:300px;display:flex;flex-direction:column;gap:12px");
+  const card = el(
+    "div",
+    "background:#fff;color:#202124;border-radius:8px;padding:20px;max-width:300px;display:flex;flex-direction:column;gap:12px",
+  );
   const buttons = el("div", "display:flex;gap:8px;justify-content:flex-end");
   const button = (text: string, consented: boolean) => {
-    const b = el("button", "font:inherit;padding:8px 12px;border-radius:4px;border:1px solid #1a73e8;background:#fff;color:#1a73e8;cursor:pointer", text);
+    const b = el(
+      "button",
+      "font:inherit;padding:8px 12px;border-radius:4px;border:1px solid #1a73e8;background:#fff;color:#1a73e8;cursor:pointer",
+      text,
+    );
     b.type = "button";
     b.addEventListener("click", () => {
       uncover();

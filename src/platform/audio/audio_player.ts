@@ -48,7 +48,8 @@ export interface IcyMetadataFields {
   readonly headers?: IcyHeaders;
 }
 
-const sameInfo = (a: IcyInfo | undefined, b: IcyInfo | undefined): boolean => a?.title === b?.title && a?.url === b?.url;
+const sameInfo = (a: IcyInfo | undefined, b: IcyInfo | undefined): boolean =>
+  a?.title === b?.title && a?.url === b?.url;
 
 /** One ICY metadata value: the block's info with the headers of the connection it came on. */
 export class IcyMetadata extends defineRecord<IcyMetadataFields>({ info: sameInfo, headers: byValue }) {

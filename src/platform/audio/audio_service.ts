@@ -1,7 +1,6 @@
 import type { AudioServiceConfig } from "./audio_service_config";
 import type { BaseAudioHandler } from "./base_audio_handler";
 
-
 import { PlatformRegistry } from "../platform_registry";
 
 /** The background-audio service: runs a handler and shows it in the media notification. */

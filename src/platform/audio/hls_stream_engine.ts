@@ -38,7 +38,10 @@ export class HlsStreamEngine extends ElementStreamEngine {
       hls.on(Hls.Events.ERROR, (_event, data) => {
         if (!data.fatal) return;
         const status = data.response?.code;
-        const error = new PlayerException(typeof status === "number" && status > 0 ? status : -1, `HLS ${data.type}: ${data.details}`);
+        const error = new PlayerException(
+          typeof status === "number" && status > 0 ? status : -1,
+          `HLS ${data.type}: ${data.details}`,
+        );
         void this.close();
         if (this.opened) this.events.failed(error);
         else reject(error);

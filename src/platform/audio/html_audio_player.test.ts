@@ -183,7 +183,12 @@ describe("HtmlAudioPlayer", () => {
     void player.seekToNext();
     await flush();
     expect(engines.made[0].closed).toBe(true);
-    expect([player.currentIndex, engines.last.url, player.hasNext, player.hasPrevious]).toEqual([1, "http://127.0.0.1/b", false, true]);
+    expect([player.currentIndex, engines.last.url, player.hasNext, player.hasPrevious]).toEqual([
+      1,
+      "http://127.0.0.1/b",
+      false,
+      true,
+    ]);
   });
 
   it("a bad start index throws at once", () => {
@@ -218,7 +223,11 @@ describe("HtmlAudioPlayer", () => {
       const error = await outcome;
       expect(error).toBeInstanceOf(PlayerTimeoutException);
       expect(error).toMatchObject({ reason: "noAnswer" });
-      expect([engines.last.closed, player.processingState, player.playing]).toEqual([true, ProcessingState.idle, false]);
+      expect([engines.last.closed, player.processingState, player.playing]).toEqual([
+        true,
+        ProcessingState.idle,
+        false,
+      ]);
     });
   });
 });
@@ -226,7 +235,10 @@ describe("HtmlAudioPlayer", () => {
 describe("FallbackStreamEngine", () => {
   it("closed while the first engine is failing, it opens no second one", async () => {
     let refuse!: (error: unknown) => void;
-    const first = { open: () => new Promise<void>((_, reject) => (refuse = reject)), close: vi.fn(async () => undefined) };
+    const first = {
+      open: () => new Promise<void>((_, reject) => (refuse = reject)),
+      close: vi.fn(async () => undefined),
+    };
     const second = vi.fn(() => ({ open: async () => undefined, close: async () => undefined }));
     const engine = new FallbackStreamEngine(first, second);
     const opening = engine.open();

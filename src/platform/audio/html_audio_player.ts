@@ -50,7 +50,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private generation = 0;
   private icy?: IcyMetadata;
 
-  private readonly events = new BehaviorSubject<PlaybackEvent>(new PlaybackEvent(ProcessingState.idle, 0, 0, undefined));
+  private readonly events = new BehaviorSubject<PlaybackEvent>(
+    new PlaybackEvent(ProcessingState.idle, 0, 0, undefined),
+  );
   private readonly errors = new Subject<unknown>();
   private readonly indexes = new BehaviorSubject<number | undefined>(undefined);
   private readonly sequences = new BehaviorSubject<SequenceState | undefined>(undefined);

@@ -64,7 +64,12 @@ afterEach(() => live.clear());
 
 function engine(metadata?: IcyMetadata[]) {
   const element = document.createElement("audio");
-  return new IcecastStreamEngine(FakeLibrary as unknown as IcecastMetadataPlayerClass, element, "http://127.0.0.1/stream", events(metadata));
+  return new IcecastStreamEngine(
+    FakeLibrary as unknown as IcecastMetadataPlayerClass,
+    element,
+    "http://127.0.0.1/stream",
+    events(metadata),
+  );
 }
 
 describe("IcecastStreamEngine", () => {

@@ -51,17 +51,26 @@ export class IcecastStreamEngine extends ElementStreamEngine {
       this.onClose(
         tapResponseHeaders(this.url, (headers, status) => {
           this.headers = icyHeadersFrom(headers);
-          if (!this.started && status >= 200 && status < 300 && isPageContentType(headers.get("content-type"))) void this.notAudio();
+          if (!this.started && status >= 200 && status < 300 && isPageContentType(headers.get("content-type")))
+            void this.notAudio();
         }),
       );
       // Registered before the library's own listeners, so a pause from outside is seen while the
       // library still says "playing" (its listener stops it at once).
       this.listen("pause", () => {
         const state = this.player?.state;
-        if (!this.closed && this.started && (state === "playing" || state === "retrying")) this.events.pausedElsewhere();
+        if (!this.closed && this.started && (state === "playing" || state === "retrying"))
+          this.events.pausedElsewhere();
       });
       this.listen("waiting", () => this.player?.state === "playing" && this.events.phase("buffering"));
-      this.listen("playing", () => this.player?.state === "playing" && this.started && this.troubleSince === undefined && this.events.phase("ready"));
+      this.listen(
+        "playing",
+        () =>
+          this.player?.state === "playing" &&
+          this.started &&
+          this.troubleSince === undefined &&
+          this.events.phase("ready"),
+      );
       this.listen("timeupdate", () => this.onTimeUpdate());
       // The library gives its media source a blob: address that it never revokes.
       this.listen("loadstart", () => this.noteObjectUrl());
@@ -184,7 +193,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     }
     // The library reconnects by itself while it is retrying; a stream that ended or stalls with
     // its connection still open is left to us.
-    if (this.player?.state !== "retrying" && now - this.lastAttemptAt >= platformDefaults.stallMs) void this.reconnect();
+    if (this.player?.state !== "retrying" && now - this.lastAttemptAt >= platformDefaults.stallMs)
+      void this.reconnect();
   }
 
   private beginTrouble(libraryRetries = false): void {
@@ -225,7 +235,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     this.settle = undefined;
     await this.close();
     const status = httpStatusOf(error);
-    if (status !== undefined) settle?.reject(new PlayerException(status, `The stream answered ${status}.`, undefined, "refused"));
+    if (status !== undefined)
+      settle?.reject(new PlayerException(status, `The stream answered ${status}.`, undefined, "refused"));
     // No answer the page may read: the server may refuse metadata requests (no CORS), so the
     // plain element gets a go.
     else settle?.reject(new EngineUnsuitable(error));
@@ -243,7 +254,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
       return;
     }
     this.beginTrouble(true);
-    if (this.troubleSince !== undefined && performance.now() - this.troubleSince >= platformDefaults.reconnectWindowMs) this.fail();
+    if (this.troubleSince !== undefined && performance.now() - this.troubleSince >= platformDefaults.reconnectWindowMs)
+      this.fail();
     else later(() => void this.reconnect());
   }
 }

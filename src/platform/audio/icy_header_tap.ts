@@ -62,5 +62,8 @@ export function icyHeadersFrom(headers: Headers): IcyHeaders {
 
 /** A page, not a stream: what a parked domain or a portal answers in place of audio. */
 export function isPageContentType(contentType: string | null): boolean {
-  return !!contentType && /^\s*(text\/html|application\/xhtml\+xml|application\/json|text\/xml|application\/xml)\b/i.test(contentType);
+  return (
+    !!contentType &&
+    /^\s*(text\/html|application\/xhtml\+xml|application\/json|text\/xml|application\/xml)\b/i.test(contentType)
+  );
 }

@@ -25,7 +25,8 @@ function fakeSession() {
   const session = {
     metadata: null as MediaMetadata | null,
     playbackState: "none" as MediaSessionPlaybackState,
-    setActionHandler: (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => handlers.set(action, handler),
+    setActionHandler: (action: MediaSessionAction, handler: MediaSessionActionHandler | null) =>
+      handlers.set(action, handler),
   };
   return { session, handlers };
 }
@@ -46,11 +47,23 @@ describe("MediaSessionBridge", () => {
     );
     new MediaSessionBridge(session as unknown as MediaSession).attach(handler);
     handler.mediaItem.next(
-      new MediaItem({ id: "http://h/s", title: "s", displayTitle: "s", displaySubtitle: "Song", album: "", artUri: "blob:x" }),
+      new MediaItem({
+        id: "http://h/s",
+        title: "s",
+        displayTitle: "s",
+        displaySubtitle: "Song",
+        album: "",
+        artUri: "blob:x",
+      }),
     );
     expect(session.metadata).toBeNull(); // idle: no notification yet
     handler.playbackState.next(
-      new PlaybackState({ processingState: AudioProcessingState.ready, playing: true, controls, systemActions: new Set([MediaAction.seek]) }),
+      new PlaybackState({
+        processingState: AudioProcessingState.ready,
+        playing: true,
+        controls,
+        systemActions: new Set([MediaAction.seek]),
+      }),
     );
     expect(session.metadata).toMatchObject({ title: "s", artist: "Song", album: "", artwork: [{ src: "blob:x" }] });
     expect(session.playbackState).toBe("playing");
@@ -83,13 +96,22 @@ describe("MediaSessionBridge", () => {
     const play = vi.spyOn(handler, "play").mockResolvedValue();
     new MediaSessionBridge(session as unknown as MediaSession).attach(handler);
     handler.mediaItem.next(new MediaItem({ id: "a", title: "a" }));
-    handler.playbackState.next(new PlaybackState({ processingState: AudioProcessingState.ready, playing: true, controls }));
+    handler.playbackState.next(
+      new PlaybackState({ processingState: AudioProcessingState.ready, playing: true, controls }),
+    );
     expect(handlers.get("play")).toBeTypeOf("function");
     await handler.stop();
-    expect(["play", "pause", "stop", "nexttrack"].map((action) => handlers.get(action) ?? null)).toEqual([null, null, null, null]);
+    expect(["play", "pause", "stop", "nexttrack"].map((action) => handlers.get(action) ?? null)).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
     expect([session.metadata, session.playbackState]).toEqual([null, "none"]);
     // A later state of the stopped handler registers nothing again.
-    handler.playbackState.next(new PlaybackState({ processingState: AudioProcessingState.ready, playing: false, controls }));
+    handler.playbackState.next(
+      new PlaybackState({ processingState: AudioProcessingState.ready, playing: false, controls }),
+    );
     expect(handlers.get("play") ?? null).toBeNull();
     expect(play).not.toHaveBeenCalled();
   });

@@ -56,7 +56,12 @@ export class MediaSessionBridge {
     if (key === this.shownMetadata) return;
     this.shownMetadata = key;
     this.session.metadata = shown
-      ? new MediaMetadata({ title: shown.title, artist: shown.artist, album: shown.album, artwork: shown.artwork.map((a) => ({ ...a })) })
+      ? new MediaMetadata({
+          title: shown.title,
+          artist: shown.artist,
+          album: shown.album,
+          artwork: shown.artwork.map((a) => ({ ...a })),
+        })
       : null;
   }
 

@@ -62,7 +62,14 @@ export class PlainStreamEngine extends ElementStreamEngine {
         const code = this.element.error?.code;
         if (!this.opened) {
           this.close();
-          reject(new PlayerException(code ?? -1, mediaErrorMessage(code), undefined, mediaErrorReason(code, this.element.error?.message)));
+          reject(
+            new PlayerException(
+              code ?? -1,
+              mediaErrorMessage(code),
+              undefined,
+              mediaErrorReason(code, this.element.error?.message),
+            ),
+          );
         } else {
           this.recover();
         }
@@ -71,7 +78,8 @@ export class PlainStreamEngine extends ElementStreamEngine {
         if (this.opened) this.recover();
       });
       this.listen("pause", () => {
-        if (!this.closed && this.opened && this.troubleSince === undefined && !this.element.ended) this.events.pausedElsewhere();
+        if (!this.closed && this.opened && this.troubleSince === undefined && !this.element.ended)
+          this.events.pausedElsewhere();
       });
       const watch = setInterval(() => this.checkProgress(), platformDefaults.progressCheckMs);
       this.onClose(() => clearInterval(watch));
@@ -103,7 +111,8 @@ export class PlainStreamEngine extends ElementStreamEngine {
 
   private checkProgress(): void {
     if (!this.opened || this.closed || this.element.paused) return;
-    if (this.troubleSince === undefined && performance.now() - this.lastProgressAt >= this.policy.stallMs) this.recover();
+    if (this.troubleSince === undefined && performance.now() - this.lastProgressAt >= this.policy.stallMs)
+      this.recover();
   }
 
   /** Reconnects until the stream plays again or the retry window is over. */

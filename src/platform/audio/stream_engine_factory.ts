@@ -1,7 +1,12 @@
 import { HlsStreamEngine } from "./hls_stream_engine";
 import { IcecastStreamEngine } from "./icecast_stream_engine";
 import { PlainStreamEngine } from "./plain_stream_engine";
-import { loadedIcecastMetadataPlayer, loadHls, loadIcecastMetadataPlayer, type IcecastMetadataPlayerClass } from "./stream_library";
+import {
+  loadedIcecastMetadataPlayer,
+  loadHls,
+  loadIcecastMetadataPlayer,
+  type IcecastMetadataPlayerClass,
+} from "./stream_library";
 import { secureStreamUrl } from "./secure_stream_url";
 import { PlayerInterruptedException } from "./audio_player";
 import { EngineUnsuitable, type StreamEngine, type StreamEngineEvents } from "./stream_engine";

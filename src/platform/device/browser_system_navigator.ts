@@ -1,7 +1,10 @@
 import { platformDefaults } from "../platform_defaults";
 import type { SystemNavigatorPlatform } from "./system_navigator";
 
-type LeavingWindow = Pick<Window, "close" | "history" | "location" | "addEventListener" | "removeEventListener" | "setTimeout">;
+type LeavingWindow = Pick<
+  Window,
+  "close" | "history" | "location" | "addEventListener" | "removeEventListener" | "setTimeout"
+>;
 
 export class BrowserSystemNavigator implements SystemNavigatorPlatform {
   constructor(private readonly win: LeavingWindow = window) {}

@@ -42,7 +42,6 @@ describe("BrowserUrlLauncher", () => {
 });
 
 describe("launchUrl", () => {
-
   it.each([
     ["cannot launch", false, true],
     ["refused", true, false],

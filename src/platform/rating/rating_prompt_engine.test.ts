@@ -15,7 +15,14 @@ function setup(stored: Record<string, boolean | number> = {}) {
   const clock = { set: (t: number) => (now = t) };
   const engine = () =>
     new RatingPromptEngine(
-      { preferencesPrefix: "rateApp_", minDays: 2, remindDays: 2, minLaunches: 0, remindLaunches: 0, storeIdentifier: "com.waveradio.app" },
+      {
+        preferencesPrefix: "rateApp_",
+        minDays: 2,
+        remindDays: 2,
+        minLaunches: 0,
+        remindLaunches: 0,
+        storeIdentifier: "com.waveradio.app",
+      },
       () => store,
       () => now,
     );
@@ -29,7 +36,11 @@ describe("RatingPromptEngine", () => {
     const { store, engine } = setup();
     const e = engine();
     await e.init();
-    expect(snapshot(store)).toEqual({ rateApp_minimumDate: t0 + 2 * day, rateApp_launches: 1, rateApp_doNotOpenAgain: false });
+    expect(snapshot(store)).toEqual({
+      rateApp_minimumDate: t0 + 2 * day,
+      rateApp_launches: 1,
+      rateApp_doNotOpenAgain: false,
+    });
     expect(e.shouldOpenDialog).toBe(false);
   });
 
@@ -96,7 +107,6 @@ describe("RatingPromptEngine", () => {
 });
 
 describe("RatingPromptEngine.launchStore", () => {
-
   it.each([
     [true, StoreLaunchResult.browserOpened],
     [false, StoreLaunchResult.errorOccurred],

@@ -1,6 +1,11 @@
 import { UrlLauncher } from "../device/url_launcher";
 import { PreferenceStore, type PreferenceStorePlatform } from "../storage/preference_store";
-import { DoNotOpenAgainCondition, MinimumDaysCondition, MinimumLaunchesCondition, type RatingCondition } from "./rating_conditions";
+import {
+  DoNotOpenAgainCondition,
+  MinimumDaysCondition,
+  MinimumLaunchesCondition,
+  type RatingCondition,
+} from "./rating_conditions";
 import { RatingEvent } from "./rating_event";
 
 export const StoreLaunchResult = {

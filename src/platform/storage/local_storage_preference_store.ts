@@ -4,7 +4,11 @@ type Stored = { t: "b"; v: boolean } | { t: "i"; v: number } | { t: "s"; v: stri
 function isStored(x: unknown): x is Stored {
   if (typeof x !== "object" || x === null) return false;
   const { t, v } = x as { t?: unknown; v?: unknown };
-  return (t === "b" && typeof v === "boolean") || (t === "i" && Number.isSafeInteger(v)) || (t === "s" && typeof v === "string");
+  return (
+    (t === "b" && typeof v === "boolean") ||
+    (t === "i" && Number.isSafeInteger(v)) ||
+    (t === "s" && typeof v === "string")
+  );
 }
 
 /**

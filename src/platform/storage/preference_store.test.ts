@@ -14,8 +14,16 @@ describe("LocalStoragePreferenceStore", () => {
     await store.setBool("b", false);
     await store.setInt("i", t0);
     await store.setString("s", "false");
-    expect([await store.getBool("b"), await store.getInt("i"), await store.getString("s")]).toEqual([false, t0, "false"]);
-    expect([await store.getInt("b"), await store.getBool("s"), await store.getString("i")]).toEqual([undefined, undefined, undefined]);
+    expect([await store.getBool("b"), await store.getInt("i"), await store.getString("s")]).toEqual([
+      false,
+      t0,
+      "false",
+    ]);
+    expect([await store.getInt("b"), await store.getBool("s"), await store.getString("i")]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -33,17 +41,32 @@ describe("LocalStoragePreferenceStore", () => {
     expect(await new LocalStoragePreferenceStore()[getter]("k")).toBeUndefined();
   });
 
-  it("the rate prompt starts over a wrong-typed date and a \"false\" text, and the next save repairs both", async () => {
+  it('the rate prompt starts over a wrong-typed date and a "false" text, and the next save repairs both', async () => {
     localStorage.setItem("flutter.rateApp_minimumDate", '{"t":"i","v":"soon"}');
     localStorage.setItem("flutter.rateApp_doNotOpenAgain", '{"t":"b","v":"false"}');
     localStorage.setItem("flutter.rateApp_launches", '{"t":"i","v":4}');
     const store = new LocalStoragePreferenceStore();
-    const settings = { preferencesPrefix: "rateApp_", minDays: 2, remindDays: 2, minLaunches: 0, remindLaunches: 0, storeIdentifier: "x" };
-    await new RatingPromptEngine(settings, () => store, () => t0).init();
+    const settings = {
+      preferencesPrefix: "rateApp_",
+      minDays: 2,
+      remindDays: 2,
+      minLaunches: 0,
+      remindLaunches: 0,
+      storeIdentifier: "x",
+    };
+    await new RatingPromptEngine(
+      settings,
+      () => store,
+      () => t0,
+    ).init();
     expect(await store.getInt("rateApp_minimumDate")).toBe(t0 + 2 * day);
     expect(await store.getBool("rateApp_doNotOpenAgain")).toBe(false);
     expect(await store.getInt("rateApp_launches")).toBe(5);
-    const later = new RatingPromptEngine(settings, () => store, () => t0 + 3 * day);
+    const later = new RatingPromptEngine(
+      settings,
+      () => store,
+      () => t0 + 3 * day,
+    );
     await later.init();
     expect(later.shouldOpenDialog).toBe(true);
   });

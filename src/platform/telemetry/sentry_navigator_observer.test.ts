@@ -10,12 +10,18 @@ let crumbs: string[];
 beforeEach(() => {
   SentryNavigatorObserver.currentRouteName = undefined;
   crumbs = [];
-  installFake(CrashReporter.registry, { captureException() {}, addBreadcrumb: (b: CrashBreadcrumb) => crumbs.push(b.message) });
+  installFake(CrashReporter.registry, {
+    captureException() {},
+    addBreadcrumb: (b: CrashBreadcrumb) => crumbs.push(b.message),
+  });
 });
 
 describe("SentryNavigatorObserver", () => {
   it("names the initial route before any navigation, then follows pushes and pops past popups", () => {
-    const table = new Map([["/", () => "home"], ["/station", () => "station"]]);
+    const table = new Map([
+      ["/", () => "home"],
+      ["/station", () => "station"],
+    ]);
     const nav = new NavigatorState(table, "/", [new SentryNavigatorObserver()]);
     expect(SentryNavigatorObserver.currentRouteName).toBe("/");
     void nav.pushNamed("/station");
@@ -24,6 +30,12 @@ describe("SentryNavigatorObserver", () => {
     nav.pop();
     nav.pop();
     expect(SentryNavigatorObserver.currentRouteName).toBe("/");
-    expect(crumbs).toEqual(["didPush: - -> /", "didPush: / -> /station", "didPush: /station -> popup", "didPop: popup -> /station", "didPop: /station -> /"]);
+    expect(crumbs).toEqual([
+      "didPush: - -> /",
+      "didPush: / -> /station",
+      "didPush: /station -> popup",
+      "didPop: popup -> /station",
+      "didPop: /station -> /",
+    ]);
   });
 });

@@ -114,7 +114,11 @@ export class FakeInterstitialAd implements InterstitialAd {
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
   }
   failToShow(): void {
-    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, { code: 0, domain: "fake", message: "cannot show" });
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, {
+      code: 0,
+      domain: "fake",
+      message: "cannot show",
+    });
   }
   toString(): string {
     return `InterstitialAd(${this.adUnitId})`;

@@ -4,7 +4,10 @@ import { useEffect, type RefObject } from "react";
  * Bouncing overscroll on every platform: pulling past either end drags the content with
  * resistance, and it springs back on release.
  */
-export function useBounceOverscroll(scroller: RefObject<HTMLElement | null>, content: RefObject<HTMLElement | null>): void {
+export function useBounceOverscroll(
+  scroller: RefObject<HTMLElement | null>,
+  content: RefObject<HTMLElement | null>,
+): void {
   useEffect(() => {
     const el = scroller.current;
     const inner = content.current;

@@ -96,7 +96,11 @@ export class BrowserHistoryBinding {
     }
     while (this.historyDepth < target) {
       this.historyDepth++;
-      this.win.history.pushState({ navDepth: this.historyDepth } satisfies NavHistoryState, "", this.addressAt(this.historyDepth));
+      this.win.history.pushState(
+        { navDepth: this.historyDepth } satisfies NavHistoryState,
+        "",
+        this.addressAt(this.historyDepth),
+      );
     }
   }
 

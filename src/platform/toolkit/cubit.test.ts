@@ -52,7 +52,10 @@ describe("Cubit", () => {
 });
 
 class Add {
-  constructor(readonly n: number, readonly delay = 0) {}
+  constructor(
+    readonly n: number,
+    readonly delay = 0,
+  ) {}
 }
 class Boom {}
 

@@ -22,7 +22,10 @@ function insertedRules(direction: TextDirection): string {
 it.each([
   ["ltr", "margin-left:7px", "padding-right:3px", "text-align:left"],
   ["rtl", "margin-right:7px", "padding-left:3px", "text-align:right"],
-] as const)("writes the components' physical sides as they are, or mirrored right to left (%s)", (direction, ...rules) => {
-  const css = insertedRules(direction);
-  for (const rule of rules) expect(css).toContain(rule);
-});
+] as const)(
+  "writes the components' physical sides as they are, or mirrored right to left (%s)",
+  (direction, ...rules) => {
+    const css = insertedRules(direction);
+    for (const rule of rules) expect(css).toContain(rule);
+  },
+);

@@ -18,14 +18,23 @@ describe("NavigatorState", () => {
     const log: string[] = [];
     const name = (r: Route | null) => (r ? (r.settings.name ?? (r.isPopup ? "popup" : "?")) : "-");
     const nav = makeNav([
-      { didPush: (r, p) => log.push(`push ${name(r)} over ${name(p)}`), didPop: (r, p) => log.push(`pop ${name(r)} to ${name(p)}`) },
+      {
+        didPush: (r, p) => log.push(`push ${name(r)} over ${name(p)}`),
+        didPop: (r, p) => log.push(`pop ${name(r)} to ${name(p)}`),
+      },
     ]);
     void nav.pushNamed("/a");
     void nav.push(new PopupRoute(() => "dialog"));
     nav.pop();
     nav.pop();
     expect(nav.pop()).toBe(false);
-    expect(log).toEqual(["push /home over -", "push /a over /home", "push popup over /a", "pop popup to /a", "pop /a to /home"]);
+    expect(log).toEqual([
+      "push /home over -",
+      "push /a over /home",
+      "push popup over /a",
+      "pop popup to /a",
+      "pop /a to /home",
+    ]);
   });
 
   it("rejects an unknown route name", () => {

@@ -2,7 +2,11 @@ import { describe, expect, it } from "vitest";
 import { addressOfRoute, routesForAddress, type RouteAddresses } from "./route_address";
 
 const home = "/dashboard_1";
-const at = (base: string): RouteAddresses => ({ base, home, routeNames: new Set([home, "/about", "/radioplayer_1", "/caf\u00e9"]) });
+const at = (base: string): RouteAddresses => ({
+  base,
+  home,
+  routeNames: new Set([home, "/about", "/radioplayer_1", "/caf\u00e9"]),
+});
 
 describe("routesForAddress", () => {
   it.each([

@@ -40,10 +40,26 @@ export class RouteErrorBoundary extends Component<RouteErrorBoundaryProps, { err
 /** The plain panel of a page that failed to draw. */
 export function RouteFailurePanel({ retry }: { retry: () => void }): ReactNode {
   return (
-    <div role="alert" style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", padding: 24, textAlign: "center" }}>
+    <div
+      role="alert"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "grid",
+        placeItems: "center",
+        padding: 24,
+        textAlign: "center",
+      }}
+    >
       <div>
-        <p style={{ margin: "0 0 16px", font: "500 1.125rem/1.4 Roboto, sans-serif" }}>This screen could not be shown.</p>
-        <button type="button" onClick={retry} style={{ font: "500 0.875rem Roboto, sans-serif", padding: "8px 16px", textTransform: "uppercase" }}>
+        <p style={{ margin: "0 0 16px", font: "500 1.125rem/1.4 Roboto, sans-serif" }}>
+          This screen could not be shown.
+        </p>
+        <button
+          type="button"
+          onClick={retry}
+          style={{ font: "500 0.875rem Roboto, sans-serif", padding: "8px 16px", textTransform: "uppercase" }}
+        >
           Try again
         </button>
       </div>

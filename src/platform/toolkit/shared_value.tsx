@@ -10,7 +10,11 @@ export class SharedValue<T> {
     readonly autoDispose: boolean,
   ) {}
 
-  static of<T>(name: string, create: (read: SharedValueReader) => T, options: { autoDispose?: boolean } = {}): SharedValue<T> {
+  static of<T>(
+    name: string,
+    create: (read: SharedValueReader) => T,
+    options: { autoDispose?: boolean } = {},
+  ): SharedValue<T> {
     return new SharedValue(name, create, options.autoDispose ?? false);
   }
 
@@ -62,7 +66,13 @@ export class SharedValueContainer {
 const ContainerContext = createContext<SharedValueContainer | null>(null);
 
 /** The app-wide scope of shared values. */
-export function ProviderScope({ container, children }: { container: SharedValueContainer; children?: ReactNode }): ReactNode {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: SharedValueContainer;
+  children?: ReactNode;
+}): ReactNode {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
@@ -86,10 +96,12 @@ export function useAsyncSharedValue<T>(value: SharedValue<Promise<T>>): AsyncSna
   useEffect(() => {
     if (settled.has(promise)) return;
     let live = true;
-    promise.then(
-      (v) => settled.set(promise, { state: "data", value: v }),
-      (error) => settled.set(promise, { state: "error", error }),
-    ).finally(() => live && bump());
+    promise
+      .then(
+        (v) => settled.set(promise, { state: "data", value: v }),
+        (error) => settled.set(promise, { state: "error", error }),
+      )
+      .finally(() => live && bump());
     return () => {
       live = false;
     };

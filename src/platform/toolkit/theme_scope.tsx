@@ -78,7 +78,8 @@ export function toMuiTheme(vt: VisualTheme, direction: TextDirection = "ltr"): T
           root: {
             backgroundColor: card.color !== undefined ? css(card.color) : css(vt.cardColor),
             borderRadius: card.radius,
-            border: card.borderColor !== undefined ? `${card.borderWidth ?? 1}px solid ${css(card.borderColor)}` : undefined,
+            border:
+              card.borderColor !== undefined ? `${card.borderWidth ?? 1}px solid ${css(card.borderColor)}` : undefined,
           },
         },
       },

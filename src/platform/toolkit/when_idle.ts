@@ -2,7 +2,8 @@ import { platformDefaults } from "../platform_defaults";
 
 /** Runs `run` once the page has no urgent work: big imports then never compete with a frame. */
 export function whenIdle(run: () => void, timeoutMs: number = platformDefaults.idleTimeoutMs): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
   if (idle) idle(run, { timeout: timeoutMs });
   else setTimeout(run, 0);
 }

@@ -98,9 +98,15 @@ describe("EmbeddedWebView", () => {
   it("starts a pull-to-refresh when the framed page asks, and only then", () => {
     installFake(LoadProbe.registry, manualProbe().probe);
     const { log, frame, pull } = mount();
-    act(() => window.dispatchEvent(new MessageEvent("message", { data: { type: pullToRefreshMessage }, source: window })));
+    act(() =>
+      window.dispatchEvent(new MessageEvent("message", { data: { type: pullToRefreshMessage }, source: window })),
+    );
     expect(log).not.toContain("pull");
-    act(() => window.dispatchEvent(new MessageEvent("message", { data: { type: pullToRefreshMessage }, source: frame().contentWindow })));
+    act(() =>
+      window.dispatchEvent(
+        new MessageEvent("message", { data: { type: pullToRefreshMessage }, source: frame().contentWindow }),
+      ),
+    );
     expect(log).toContain("pull");
     expect(pull.isRefreshing).toBe(true);
   });

@@ -55,7 +55,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
     () => ({
       reload: () => setPage((p) => ({ src: lastWebAddress.current, packaged: false, serial: p.serial + 1 })),
       loadFile: (assetPath) =>
-        setPage((p) => ({ src: new URL(assetPath, document.baseURI).href, packaged: true, srcdoc: packagedPage(assetPath), serial: p.serial + 1 })),
+        setPage((p) => ({
+          src: new URL(assetPath, document.baseURI).href,
+          packaged: true,
+          srcdoc: packagedPage(assetPath),
+          serial: p.serial + 1,
+        })),
     }),
     [],
   );
@@ -95,7 +100,10 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
     };
     callbacks.current.onProgressChanged?.(0);
     if (!page.packaged) {
-      timer = setTimeout(() => fail("The page took too long to load"), callbacks.current.loadTimeoutMs ?? platformDefaults.webViewLoadTimeoutMs);
+      timer = setTimeout(
+        () => fail("The page took too long to load"),
+        callbacks.current.loadTimeoutMs ?? platformDefaults.webViewLoadTimeoutMs,
+      );
       void LoadProbe.instance.reachable(page.src, abort.signal).then((ok) => {
         if (state.done) return;
         if (!ok) return fail("The address could not be reached");
@@ -113,7 +121,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
   useEffect(() => {
     const onMessage = (e: MessageEvent) => {
       if (e.source === null || e.source !== frame.current?.contentWindow) return;
-      if ((e.data as { type?: unknown } | null)?.type === pullToRefreshMessage) callbacks.current.pullToRefreshController?.beginRefreshing();
+      if ((e.data as { type?: unknown } | null)?.type === pullToRefreshMessage)
+        callbacks.current.pullToRefreshController?.beginRefreshing();
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);
@@ -127,7 +136,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
   };
 
   // A page drawn from the bundle has no origin of its own: it never gets the app's.
-  const policy = framePolicy(props.settings, new URL(page.srcdoc === undefined ? page.src : document.baseURI), window.location.origin);
+  const policy = framePolicy(
+    props.settings,
+    new URL(page.srcdoc === undefined ? page.src : document.baseURI),
+    window.location.origin,
+  );
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <iframe

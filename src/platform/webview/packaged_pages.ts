@@ -3,7 +3,11 @@
  * network (an offline installed app, or a frame the service worker never sees). A page's style
  * and script files beside it are folded into the page.
  */
-const files = import.meta.glob<string>("../../../public/assets/error_page*.{html,css,js}", { query: "?raw", import: "default", eager: true });
+const files = import.meta.glob<string>("../../../public/assets/error_page*.{html,css,js}", {
+  query: "?raw",
+  import: "default",
+  eager: true,
+});
 
 const byAssetPath = new Map<string, string>(
   Object.entries(files).map(([path, text]) => [path.slice(path.indexOf("/public/") + "/public/".length), text]),

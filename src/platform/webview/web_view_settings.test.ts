@@ -25,7 +25,11 @@ describe("framePolicy", () => {
   });
 
   it("follows the script and window settings", () => {
-    const p = framePolicy({ ...base, javaScriptEnabled: false, supportMultipleWindows: true, mediaPlaybackRequiresUserGesture: true }, new URL("https://example.com/"), app);
+    const p = framePolicy(
+      { ...base, javaScriptEnabled: false, supportMultipleWindows: true, mediaPlaybackRequiresUserGesture: true },
+      new URL("https://example.com/"),
+      app,
+    );
     expect(p.sandbox.split(" ").sort()).toEqual(["allow-forms", "allow-popups", "allow-same-origin"]);
     expect(p.allow).not.toContain("autoplay");
   });

@@ -43,7 +43,8 @@ export function framePolicy(settings: WebViewSettings, address: URL, appOrigin: 
   const sandbox = ["allow-forms"];
   if (settings.javaScriptEnabled) sandbox.push("allow-scripts");
   if (settings.javaScriptCanOpenWindowsAutomatically || settings.supportMultipleWindows) sandbox.push("allow-popups");
-  if ((settings.domStorageEnabled || settings.databaseEnabled) && address.origin !== appOrigin) sandbox.push("allow-same-origin");
+  if ((settings.domStorageEnabled || settings.databaseEnabled) && address.origin !== appOrigin)
+    sandbox.push("allow-same-origin");
   const allow = settings.mediaPlaybackRequiresUserGesture ? "fullscreen" : "autoplay; fullscreen";
   return { sandbox: sandbox.join(" "), allow };
 }

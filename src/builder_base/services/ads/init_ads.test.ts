@@ -155,7 +155,9 @@ describe("initAds", () => {
       }
     }
     const natives = [new Unit("n1", false), new Unit("n2", false)];
-    await initAds(appModel({ nativeAds: natives, bannerAds: [new Banner()], interstitialAds: [new AdmobInterstitial("i")] }));
+    await initAds(
+      appModel({ nativeAds: natives, bannerAds: [new Banner()], interstitialAds: [new AdmobInterstitial("i")] }),
+    );
     expect(order).toEqual(["consent n1", "init n1", "init n2", "init b"]);
     expect(NativeAdManager.instance.units).toEqual(natives);
   });
@@ -215,6 +217,8 @@ describe("initAds", () => {
   it("uses the configured AdMob units of this app", () => {
     const model = appModel();
     expect(model.bannerAds.map((u) => u instanceof AdmobBanner && u.adTypeName)).toEqual(["adMobBanner"]);
-    expect(model.interstitialAds.map((u) => u instanceof AdmobInterstitial && u.adTypeName)).toEqual(["adMobInterstitial"]);
+    expect(model.interstitialAds.map((u) => u instanceof AdmobInterstitial && u.adTypeName)).toEqual([
+      "adMobInterstitial",
+    ]);
   });
 });

@@ -114,7 +114,11 @@ describe("onNavigationRequested", () => {
   it.each([
     ["no units", () => manager(), station()],
     ["showInterstitial false (About)", () => manager(new ScriptedUnit("a").ready()), aboutModel()],
-    ["an empty interstitialAdTypes", () => manager(new ScriptedUnit("a").ready()), station().copyWith({ interstitialAdTypes: [] })],
+    [
+      "an empty interstitialAdTypes",
+      () => manager(new ScriptedUnit("a").ready()),
+      station().copyWith({ interstitialAdTypes: [] }),
+    ],
     ["no unit of a listed type", () => manager(new ScriptedUnit("a", "otherNetwork").ready()), station()],
   ])("answers false with %s", async (_name, make, model) => {
     const m = make();

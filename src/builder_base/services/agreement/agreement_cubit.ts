@@ -1,6 +1,11 @@
 import { Cubit } from "../../../platform/toolkit/cubit";
 import type { AgreementDao } from "./agreement_dao";
-import { AgreementDisabledState, AgreementInitialState, AgreementMandatoryState, type AgreementState } from "./agreement_state";
+import {
+  AgreementDisabledState,
+  AgreementInitialState,
+  AgreementMandatoryState,
+  type AgreementState,
+} from "./agreement_state";
 
 /** Terms the app may ask the user to accept; none are configured in this app. */
 export interface AgreementSettings {

@@ -19,7 +19,11 @@ function AgreementDialog({ state, close }: { state: DialogState; close: (accepte
     <Dialog open onClose={() => undefined}>
       <DialogTitle>{state.title}</DialogTitle>
       <DialogContent>
-        Please read and accept the <a href={state.termsUrl} target="_blank" rel="noopener noreferrer">terms</a>.
+        Please read and accept the{" "}
+        <a href={state.termsUrl} target="_blank" rel="noopener noreferrer">
+          terms
+        </a>
+        .
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(true)}>Accept</Button>
@@ -53,13 +57,13 @@ export function AgreementScope({
       if (handled.current === state) return;
       handled.current = state;
       if (!(state instanceof AgreementMandatoryState || state instanceof AgreementOptionalState)) return;
-      void showPopup<true>(navigator, (close) => <AgreementDialog state={state} close={close} />, { barrierDismissible: false }).then(
-        (result) => {
-          if (result) void cubit.accept();
-          else if (state instanceof AgreementMandatoryState) SystemNavigator.pop();
-          else cubit.dialogDismissed();
-        },
-      );
+      void showPopup<true>(navigator, (close) => <AgreementDialog state={state} close={close} />, {
+        barrierDismissible: false,
+      }).then((result) => {
+        if (result) void cubit.accept();
+        else if (state instanceof AgreementMandatoryState) SystemNavigator.pop();
+        else cubit.dialogDismissed();
+      });
     };
     react(cubit.state);
     return cubit.subscribe(react);

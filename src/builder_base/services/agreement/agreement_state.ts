@@ -24,4 +24,8 @@ export class AgreementOptionalState extends defineRecord<AgreementDialogFields>(
 }
 
 /** States of the terms agreement; equal when of the same kind with equal fields. */
-export type AgreementState = AgreementInitialState | AgreementDisabledState | AgreementMandatoryState | AgreementOptionalState;
+export type AgreementState =
+  | AgreementInitialState
+  | AgreementDisabledState
+  | AgreementMandatoryState
+  | AgreementOptionalState;

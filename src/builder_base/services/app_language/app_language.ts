@@ -44,10 +44,13 @@ export const availableLanguageProvider = SharedValue.async(
   { autoDispose: true },
 );
 
-export const loadSelectedLanguageProvider = SharedValue.async("loadSelectedLanguageProvider", (read: SharedValueReader) => {
-  const repo = read(appLanguageConfigProvider).repository;
-  return repo ? repo.loadSelectedLanguage() : Promise.reject(notSupported());
-});
+export const loadSelectedLanguageProvider = SharedValue.async(
+  "loadSelectedLanguageProvider",
+  (read: SharedValueReader) => {
+    const repo = read(appLanguageConfigProvider).repository;
+    return repo ? repo.loadSelectedLanguage() : Promise.reject(notSupported());
+  },
+);
 
 export const selectedAppLanguageProvider = SharedValue.of("selectedAppLanguageProvider", (read: SharedValueReader) => {
   const notifier = new SelectedAppLanguageNotifier();

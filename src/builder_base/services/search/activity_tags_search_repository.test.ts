@@ -8,15 +8,21 @@ const titles = (results: readonly SearchResult[]) => results.map((r) => r.model.
 
 describe("ActivityTagsSearchRepository over the configured activities", () => {
   const repository = () => new ActivityTagsSearchRepository(activityList());
-  const stationsInListOrder = () => activityList().filter((a) => a.model.typeName === "RadioModel").map((a) => a.model.title);
+  const stationsInListOrder = () =>
+    activityList()
+      .filter((a) => a.model.typeName === "RadioModel")
+      .map((a) => a.model.title);
 
-  it.each(["radio", "RADIO", "Online", "audio radio", "radxo", " "])("%j finds the 26 stations in list order, nothing else", async (q) => {
-    const found = await repository().search(q);
-    expect(found).toHaveLength(stationEntries.length);
-    expect(titles(found)).toEqual(stationsInListOrder());
-    expect(found.map((r) => r.model.typeName)).not.toContain("DashboardModel");
-    expect(found.map((r) => r.model.typeName)).not.toContain("AboutModel");
-  });
+  it.each(["radio", "RADIO", "Online", "audio radio", "radxo", " "])(
+    "%j finds the 26 stations in list order, nothing else",
+    async (q) => {
+      const found = await repository().search(q);
+      expect(found).toHaveLength(stationEntries.length);
+      expect(titles(found)).toEqual(stationsInListOrder());
+      expect(found.map((r) => r.model.typeName)).not.toContain("DashboardModel");
+      expect(found.map((r) => r.model.typeName)).not.toContain("AboutModel");
+    },
+  );
 
   it.each(["qqq", "", "Groove Salad", "dashboard"])("%j finds nothing (titles are not searched)", async (q) => {
     expect(await repository().search(q)).toEqual([]);
@@ -38,7 +44,11 @@ describe("ActivityTagsSearchRepository grouping and order", () => {
   });
 
   it("joins tags in order with duplicates kept, so a different order is a different group", async () => {
-    const activities = [tagged("Rock Talk", ["rock", "talk"]), tagged("Talk Rock", ["talk", "rock"]), tagged("Talk Talk", ["talk", "talk"])];
+    const activities = [
+      tagged("Rock Talk", ["rock", "talk"]),
+      tagged("Talk Rock", ["talk", "rock"]),
+      tagged("Talk Talk", ["talk", "talk"]),
+    ];
     const found = await new ActivityTagsSearchRepository(activities).search("talk talk");
     expect(titles(found)).toEqual(["Talk Talk"]);
   });

@@ -4,7 +4,11 @@ import { ActivityTagsSearchRepository } from "./activity_tags_search_repository"
 import type { SearchQueryCubit } from "./search_query_cubit";
 
 /** What a change of the search text does, by the screen's search kind. */
-export function searchDispatch(model: BaseActivityModel, appModel: () => AppModel, cubit: SearchQueryCubit): (query: string) => void {
+export function searchDispatch(
+  model: BaseActivityModel,
+  appModel: () => AppModel,
+  cubit: SearchQueryCubit,
+): (query: string) => void {
   return (query) => {
     switch (model.searchType) {
       case SearchType.activityTags: {

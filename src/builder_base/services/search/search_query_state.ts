@@ -7,7 +7,10 @@ export interface SearchQueryStateFields {
 }
 
 /** What the results panel shows; states of different kinds are never equal. */
-export abstract class SearchQueryState extends defineRecord<SearchQueryStateFields>({ results: byElements, isLoading: same }) {
+export abstract class SearchQueryState extends defineRecord<SearchQueryStateFields>({
+  results: byElements,
+  isLoading: same,
+}) {
   constructor(results: readonly SearchResult[], isLoading: boolean) {
     super({ results, isLoading });
   }

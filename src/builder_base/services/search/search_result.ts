@@ -8,7 +8,11 @@ export interface SearchResultFields {
 }
 
 /** One found item. Activity results carry only the model; the other two values stay absent. */
-export class SearchResult extends defineRecord<SearchResultFields>({ model: byValue, product: byValue, category: byValue }) {
+export class SearchResult extends defineRecord<SearchResultFields>({
+  model: byValue,
+  product: byValue,
+  category: byValue,
+}) {
   constructor(model: BaseActivityModel, product?: unknown, category?: unknown) {
     super({ model, product, category });
   }

@@ -1,8 +1,16 @@
-import { baseActivityEquality, SearchType, type BaseActivityModel, type BaseActivityModelFields } from "../../activities/base_activity_model";
+import {
+  baseActivityEquality,
+  SearchType,
+  type BaseActivityModel,
+  type BaseActivityModelFields,
+} from "../../activities/base_activity_model";
 import { defineRecord } from "../../../platform/toolkit/define_record";
 
 /** A bare activity record for search tests. */
-export class TaggedModel extends defineRecord<BaseActivityModelFields>(baseActivityEquality) implements BaseActivityModel {
+export class TaggedModel
+  extends defineRecord<BaseActivityModelFields>(baseActivityEquality)
+  implements BaseActivityModel
+{
   get typeName(): "RadioModel" {
     return "RadioModel";
   }
@@ -11,7 +19,11 @@ export class TaggedModel extends defineRecord<BaseActivityModelFields>(baseActiv
   }
 }
 
-export function tagged(title: string, tags: readonly string[], route = `/${title.toLowerCase().replace(/\W+/g, "_")}`): { model: TaggedModel } {
+export function tagged(
+  title: string,
+  tags: readonly string[],
+  route = `/${title.toLowerCase().replace(/\W+/g, "_")}`,
+): { model: TaggedModel } {
   const fields: BaseActivityModelFields = {
     route,
     icon: { codePoint: 61441, fontFamily: "FontAwesome5_Solid", matchTextDirection: false },

@@ -54,7 +54,11 @@ function bestScore(pattern: string, text: string, options: IFuseOptions<string>)
  * Each candidate is matched on its own: the list-wide search would answer a blank pattern with
  * every candidate unscored, and would weigh scores by candidate length.
  */
-export function matchTags(candidates: readonly string[], pattern: string, distance = defaultTagMatchDistance): TagMatch[] {
+export function matchTags(
+  candidates: readonly string[],
+  pattern: string,
+  distance = defaultTagMatchDistance,
+): TagMatch[] {
   if (pattern.length === 0) return [];
   const options = distance === defaultTagMatchDistance ? defaultOptions : { ...defaultOptions, distance };
   const matches: TagMatch[] = [];

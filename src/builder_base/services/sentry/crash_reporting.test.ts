@@ -4,7 +4,9 @@ import { beforeSend, releaseName } from "./crash_reporting";
 
 describe("crash reports", () => {
   it("names the release appId+appVersion+versionCode@builderVersion", () => {
-    expect(releaseName({ appId: "a.b", appVersion: "2.1", versionCode: 2002, builderVersion: "2.78.10" })).toBe("a.b+2.1+2002@2.78.10");
+    expect(releaseName({ appId: "a.b", appVersion: "2.1", versionCode: 2002, builderVersion: "2.78.10" })).toBe(
+      "a.b+2.1+2002@2.78.10",
+    );
   });
 
   it("adds the activity tag, keeping existing tags", () => {

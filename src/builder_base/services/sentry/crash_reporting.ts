@@ -4,12 +4,17 @@ import type { CrashReportOptions } from "../../../platform/telemetry/sentry_cras
 import { SentryNavigatorObserver } from "../../../platform/telemetry/sentry_navigator_observer";
 
 /** appId+appVersion+versionCode@builderVersion */
-export function releaseName(appModel: Pick<AppModel, "appId" | "appVersion" | "versionCode" | "builderVersion">): string {
+export function releaseName(
+  appModel: Pick<AppModel, "appId" | "appVersion" | "versionCode" | "builderVersion">,
+): string {
   return `${appModel.appId}+${appModel.appVersion}+${appModel.versionCode}@${appModel.builderVersion}`;
 }
 
 /** Every event gets the tag "activity": the route of the screen on top when it was made. */
-export function beforeSend(event: ErrorEvent, activity: string = SentryNavigatorObserver.currentRouteName ?? ""): ErrorEvent {
+export function beforeSend(
+  event: ErrorEvent,
+  activity: string = SentryNavigatorObserver.currentRouteName ?? "",
+): ErrorEvent {
   if (!event.tags) return { ...event, tags: { activity } };
   event.tags.activity = activity;
   return event;

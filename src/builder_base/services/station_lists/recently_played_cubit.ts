@@ -10,7 +10,11 @@ export const recentlyPlayedPreferenceKey = "recentlyPlayedStations";
 export class RecentlyPlayedCubit extends StoredStationListCubit {
   private readonly unsubscribe: () => void;
 
-  constructor(store: PreferenceStorePlatform, knownRoutes: ReadonlySet<string>, globalAudioPlayerCubit: GlobalAudioPlayerCubit) {
+  constructor(
+    store: PreferenceStorePlatform,
+    knownRoutes: ReadonlySet<string>,
+    globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+  ) {
     super(store, recentlyPlayedPreferenceKey, knownRoutes);
     // The record names a station's route each time a player starts (a stop writes "stopped").
     this.unsubscribe = globalAudioPlayerCubit.subscribe((state) => {

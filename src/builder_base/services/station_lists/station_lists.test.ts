@@ -82,7 +82,8 @@ describe("RecentlyPlayedCubit", () => {
     const store = new MemoryPreferenceStore();
     const global = new GlobalAudioPlayerCubit();
     const recent = new RecentlyPlayedCubit(store, known, global);
-    for (const id of ["/a", "stopped", "", "/b", "/c", "/a", "stopped", "/a", "/d", "/e", "/f", "/unknown"]) global.setActivePlayer(id);
+    for (const id of ["/a", "stopped", "", "/b", "/c", "/a", "stopped", "/a", "/d", "/e", "/f", "/unknown"])
+      global.setActivePlayer(id);
     await recent.settled;
     expect(recent.state.routes).toEqual(["/f", "/e", "/d", "/a", "/c"]);
     expect(store.values.get(recentlyPlayedPreferenceKey)).toBe('["/f","/e","/d","/a","/c"]');

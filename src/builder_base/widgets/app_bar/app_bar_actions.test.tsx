@@ -5,7 +5,13 @@ import { aboutButton, searchButton } from "./app_bar_buttons";
 import { FavouriteButton } from "./favourite_button";
 import { AppBarAction } from "../../models/app_bar_action";
 import { appBarElevation } from "../../helpers/app_bar_helpers";
-import { aboutModel, dashboardModel, globalTheme, radioModel, stationEntries } from "../../../test_fixtures/app_config_fixture";
+import {
+  aboutModel,
+  dashboardModel,
+  globalTheme,
+  radioModel,
+  stationEntries,
+} from "../../../test_fixtures/app_config_fixture";
 
 class Custom extends AppBarAction {
   constructor(readonly name: string) {

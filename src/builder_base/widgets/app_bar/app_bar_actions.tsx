@@ -28,7 +28,13 @@ export function splitActions(actions: readonly AppBarAction[]): { shown: AppBarA
   return { shown: actions.slice(0, 2), overflow: actions.slice(2) };
 }
 
-export function AppBarActionsView({ actions, context }: { actions: readonly AppBarAction[]; context: AppBarActionContext }): ReactNode {
+export function AppBarActionsView({
+  actions,
+  context,
+}: {
+  actions: readonly AppBarAction[];
+  context: AppBarActionContext;
+}): ReactNode {
   const { shown, overflow } = splitActions(actions);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const theme = useVisualTheme();

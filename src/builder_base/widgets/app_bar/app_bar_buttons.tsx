@@ -17,7 +17,13 @@ export class SearchButton extends AppBarAction {
   readonly menuItem: AppBarMenuItem = { title: "Search", height: 48, enabled: true, value: openSearchBar };
   iconButton(context: AppBarActionContext): ReactNode {
     return (
-      <IconButton key="search" color="inherit" title="Search" aria-label="Search" onClick={() => openSearchBar(context)}>
+      <IconButton
+        key="search"
+        color="inherit"
+        title="Search"
+        aria-label="Search"
+        onClick={() => openSearchBar(context)}
+      >
         <SearchIcon />
       </IconButton>
     );

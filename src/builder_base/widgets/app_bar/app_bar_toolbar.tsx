@@ -42,7 +42,12 @@ export function AppBarToolbar(props: {
       <AppBarBackground model={model} />
       <Toolbar
         disableGutters
-        style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingInlineEnd: 4, opacity: props.toolbarOpacity ?? 1 }}
+        style={{
+          minHeight: toolbarHeight,
+          height: toolbarHeight,
+          paddingInlineEnd: 4,
+          opacity: props.toolbarOpacity ?? 1,
+        }}
       >
         <LeadingControl backButtonType={model.backButtonType} />
         <Typography

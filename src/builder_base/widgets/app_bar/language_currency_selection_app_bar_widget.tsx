@@ -59,7 +59,15 @@ function SelectorRow({ inAppBar, onTap }: { inAppBar: boolean; onTap: () => void
       type="button"
       onClick={onTap}
       aria-label="Language and currency"
-      style={{ all: "unset", cursor: "pointer", width: 60, height: 40, display: "flex", justifyContent: "space-between", alignItems: "center" }}
+      style={{
+        all: "unset",
+        cursor: "pointer",
+        width: 60,
+        height: 40,
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+      }}
     >
       <LanguageWidget inAppBar={inAppBar} />
       <span> / </span>
@@ -81,10 +89,14 @@ export function LanguageCurrencySelectionAppBarWidget(): ReactNode {
         anchorEl={anchor.current}
         onClose={() => setOpen(false)}
         anchorOrigin={{ vertical: "top", horizontal: "left" }}
-        slotProps={{ paper: { style: { background: css(theme.colorScheme.surface), borderRadius: "0 12px 12px 12px" } } }}
+        slotProps={{
+          paper: { style: { background: css(theme.colorScheme.surface), borderRadius: "0 12px 12px 12px" } },
+        }}
       >
         <SelectorRow inAppBar={false} onTap={() => setOpen(false)} />
-        <div style={{ padding: "16px 16px 0 16px", display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
+        <div
+          style={{ padding: "16px 16px 0 16px", display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+        >
           <div style={{ height: 8 }} />
           <span>Language:</span>
           <div style={{ height: 8 }} />

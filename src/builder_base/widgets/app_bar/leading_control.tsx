@@ -12,7 +12,10 @@ export const leadingSlotWidth = 56;
 
 function LeadingSlot({ children }: { children: ReactNode }): ReactNode {
   return (
-    <div data-testid="leading-slot" style={{ width: leadingSlotWidth, height: "100%", flex: "none", display: "grid", placeItems: "center" }}>
+    <div
+      data-testid="leading-slot"
+      style={{ width: leadingSlotWidth, height: "100%", flex: "none", display: "grid", placeItems: "center" }}
+    >
       {children}
     </div>
   );

@@ -28,7 +28,13 @@ export function toolbarOpacity(shrinkOffset: number): number {
  * The scrolling variant of the frame: a header that scrolls away with the content and fades as it
  * goes, over the content/results switch.
  */
-export function NestedScrollViewContainer({ model, content }: { model: BaseActivityModel; content: ReactNode }): ReactNode {
+export function NestedScrollViewContainer({
+  model,
+  content,
+}: {
+  model: BaseActivityModel;
+  content: ReactNode;
+}): ReactNode {
   const theme = useVisualTheme();
   const [scrolled, setScrolled] = useState(0);
   const frame = useRef(0);

@@ -18,7 +18,16 @@ export function SearchBarOverlay({ model }: { model: BaseActivityModel }): React
   const onQueryChanged = useMemo(() => searchDispatch(model, () => read(AppModel), cubit), [model, cubit, read]);
   if (model.searchType === SearchType.none) return null;
   return (
-    <div style={{ position: "absolute", insetInline: 0, bottom: 0, height: toolbarHeight, zIndex: 1, pointerEvents: "none" }}>
+    <div
+      style={{
+        position: "absolute",
+        insetInline: 0,
+        bottom: 0,
+        height: toolbarHeight,
+        zIndex: 1,
+        pointerEvents: "none",
+      }}
+    >
       <SearchBarWidget onQueryChanged={onQueryChanged} />
     </div>
   );

@@ -64,7 +64,9 @@ function SearchBarSizeTransition({ isOpen, children }: { isOpen: boolean; childr
           transform: isOpen ? "translateX(0)" : hidden,
           // Hidden (and unfocusable) once closed; `inherit` keeps a covered route's page hidden.
           visibility: isOpen ? "inherit" : "hidden",
-          transition: isOpen ? `transform ${ms}ms ease, visibility 0s` : `transform ${ms}ms ease, visibility 0s linear ${ms}ms`,
+          transition: isOpen
+            ? `transform ${ms}ms ease, visibility 0s`
+            : `transform ${ms}ms ease, visibility 0s linear ${ms}ms`,
         }}
       >
         {children}

@@ -34,13 +34,21 @@ function FadeLayer({ shown, children }: { shown: boolean; children?: ReactNode }
 }
 
 /** Content, or the results panel while a query is active, cross-fading over 200 ms. */
-export function SearchContentSwitch({ variant, children }: { variant: "frame" | "dashboard"; children?: ReactNode }): ReactNode {
+export function SearchContentSwitch({
+  variant,
+  children,
+}: {
+  variant: "frame" | "dashboard";
+  children?: ReactNode;
+}): ReactNode {
   const cubit = useProvided(SearchQueryCubit);
   const results = showsResults(useCubitState(cubit, (a, b) => showsResults(a) !== showsResults(b)));
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <FadeLayer shown={!results}>{children}</FadeLayer>
-      <FadeLayer shown={results}>{variant === "frame" ? <SearchResultsPanel /> : <DashboardSearchResultsPanel />}</FadeLayer>
+      <FadeLayer shown={results}>
+        {variant === "frame" ? <SearchResultsPanel /> : <DashboardSearchResultsPanel />}
+      </FadeLayer>
     </div>
   );
 }

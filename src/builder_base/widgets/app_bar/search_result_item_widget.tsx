@@ -15,7 +15,13 @@ export function resultTitle(title: string): string {
 }
 
 /** One found activity; a tap opens it through the navigation controller. */
-export function SearchResultItemWidget({ result, style }: { result: SearchResult; style?: React.CSSProperties }): ReactNode {
+export function SearchResultItemWidget({
+  result,
+  style,
+}: {
+  result: SearchResult;
+  style?: React.CSSProperties;
+}): ReactNode {
   const navigator = useNavigator();
   return (
     <ListItem disablePadding>

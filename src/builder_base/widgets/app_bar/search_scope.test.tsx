@@ -5,7 +5,12 @@ import { SearchType } from "../../activities/base_activity_model";
 import { AppModel } from "../../models/app_model";
 import { NavigationController } from "../../services/navigation_controller";
 import { SearchQueryCubit } from "../../services/search/search_query_cubit";
-import { SearchError, SearchQueryEmpty, type SearchQueryState, SearchResultsUpdated } from "../../services/search/search_query_state";
+import {
+  SearchError,
+  SearchQueryEmpty,
+  type SearchQueryState,
+  SearchResultsUpdated,
+} from "../../services/search/search_query_state";
 import { SearchResult } from "../../services/search/search_result";
 import { SearchBarBloc } from "../../services/search/search_bar_bloc";
 import { tagged } from "../../services/search/search_test_fixtures";
@@ -26,7 +31,11 @@ afterEach(() => {
   freshSingletons();
 });
 
-const stations = [tagged("Alpha FM", ["audio", "radio"]), tagged("Beta FM", ["audio", "radio"]), tagged("Talk", ["talk"])];
+const stations = [
+  tagged("Alpha FM", ["audio", "radio"]),
+  tagged("Beta FM", ["audio", "radio"]),
+  tagged("Talk", ["talk"]),
+];
 const appModel = { activityList: stations } as unknown as AppModel;
 
 /** Shows the states a test hands it, as if a search had produced them. */
@@ -58,19 +67,25 @@ function mount(searchType: SearchType = SearchType.activityTags) {
       <ThemeScope theme={globalTheme()}>
         <SearchScope>
           <Provide token={SearchQueryCubit} value={cubit}>
-          <Grab held={held} />
-          <div style={{ position: "relative", height: 56 }}>
-            <SearchBarOverlay model={model} />
-          </div>
-          <SearchContentSwitch variant="frame">
-            <p>the content</p>
-          </SearchContentSwitch>
+            <Grab held={held} />
+            <div style={{ position: "relative", height: 56 }}>
+              <SearchBarOverlay model={model} />
+            </div>
+            <SearchContentSwitch variant="frame">
+              <p>the content</p>
+            </SearchContentSwitch>
           </Provide>
         </SearchScope>
       </ThemeScope>
     </Provide>
   );
-  const navigator = new NavigatorState(new Map([["/home", screenTree], ["/alpha_fm", () => <p>alpha</p>]]), "/home");
+  const navigator = new NavigatorState(
+    new Map([
+      ["/home", screenTree],
+      ["/alpha_fm", () => <p>alpha</p>],
+    ]),
+    "/home",
+  );
   render(<NavigatorView navigator={navigator} />);
   return { held: held as Required<Held>, navigator };
 }
@@ -109,10 +124,18 @@ describe("the frame's results panel", () => {
     act(() => held.cubit.show(new SearchResultsUpdated([a, b], true)));
     expect(screen.getByRole("progressbar", { name: "Searching" }).className).toContain("MuiLinearProgress");
     const list = screen.getByTestId("search-results");
-    expect(within(list).getAllByRole("button").map((e) => e.textContent)).toEqual(["Alpha FM", "Beta FM"]);
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((e) => e.textContent),
+    ).toEqual(["Alpha FM", "Beta FM"]);
     act(() => held.cubit.show(new SearchResultsUpdated([b], false)));
     expect(screen.queryByRole("progressbar")).toBeNull();
-    expect(within(list).getAllByRole("button").map((e) => e.textContent)).toEqual(["Beta FM"]);
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((e) => e.textContent),
+    ).toEqual(["Beta FM"]);
   });
 
   it("keeps the content built underneath and brings it back when the query empties", () => {
@@ -158,7 +181,12 @@ describe("the search field", () => {
     fireEvent.change(input, { target: { value: "radio" } });
     // The matcher itself loads with the first search.
     await waitFor(() =>
-      expect(held.cubit.state).toEqual(new SearchResultsUpdated(stations.slice(0, 2).map((s) => new SearchResult(s.model)), false)),
+      expect(held.cubit.state).toEqual(
+        new SearchResultsUpdated(
+          stations.slice(0, 2).map((s) => new SearchResult(s.model)),
+          false,
+        ),
+      ),
     );
     fireEvent.click(screen.getByRole("button", { name: "Finish search" }));
     await settle();

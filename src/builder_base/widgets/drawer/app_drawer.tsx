@@ -28,7 +28,15 @@ function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
   const margin = (divider.height - divider.thickness) / 2;
   return (
     <div role="separator" style={{ height: divider.height, display: "flex", alignItems: "center" }}>
-      <div style={{ height: divider.thickness, marginInlineStart: divider.indent, marginTop: margin, flex: 1, background: css(color) }} />
+      <div
+        style={{
+          height: divider.thickness,
+          marginInlineStart: divider.indent,
+          marginTop: margin,
+          flex: 1,
+          background: css(color),
+        }}
+      />
     </div>
   );
 }
@@ -60,7 +68,13 @@ function DrawerContent({ drawer }: { drawer: AppDrawer }): ReactNode {
   return (
     <nav
       aria-label="Navigation menu"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: css(theme.canvasColor), color: css(s.onBackground) }}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: css(theme.canvasColor),
+        color: css(s.onBackground),
+      }}
     >
       <header
         style={{
@@ -87,7 +101,12 @@ function DrawerContent({ drawer }: { drawer: AppDrawer }): ReactNode {
           <span dir="auto">{drawer.headerSubtitle}</span>
         </Typography>
       </header>
-      <List component="div" className="always-visible-scrollbar" disablePadding style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}>
+      <List
+        component="div"
+        className="always-visible-scrollbar"
+        disablePadding
+        style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}
+      >
         {drawer.items.map((item, i) => item.render(`item-${i}`))}
       </List>
       <Divider style={{ borderBottomWidth: 0.4, borderColor: css(s.onBackground) }} />

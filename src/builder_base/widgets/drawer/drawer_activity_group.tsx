@@ -43,7 +43,12 @@ function GroupEntries({ group, list }: { group: DrawerActivityGroup; list: Cubit
         id={id}
         component="div"
         disableSticky
-        style={{ background: "transparent", color: css(theme.colorScheme.onBackground), opacity: 0.7, lineHeight: "36px" }}
+        style={{
+          background: "transparent",
+          color: css(theme.colorScheme.onBackground),
+          opacity: 0.7,
+          lineHeight: "36px",
+        }}
       >
         {group.title}
       </ListSubheader>

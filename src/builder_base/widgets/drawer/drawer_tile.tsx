@@ -33,12 +33,18 @@ export class DrawerTile {
   }
 }
 
-const noPlayer = { state: { activePlayerId: undefined }, subscribe: () => () => {} } as unknown as Cubit<GlobalAudioPlayerState>;
+const noPlayer = {
+  state: { activePlayerId: undefined },
+  subscribe: () => () => {},
+} as unknown as Cubit<GlobalAudioPlayerState>;
 
 /** True while the tile's activity is the app's active player. */
 function useIsPlaying(route: string): boolean {
   const global = useMaybeProvided(GlobalAudioPlayerCubit) ?? noPlayer;
-  return useCubitState(global, (p, c) => (p.activePlayerId === route) !== (c.activePlayerId === route)).activePlayerId === route;
+  return (
+    useCubitState(global, (p, c) => (p.activePlayerId === route) !== (c.activePlayerId === route)).activePlayerId ===
+    route
+  );
 }
 
 export function DrawerTileView({ model }: { model: BaseActivityModel }): ReactNode {

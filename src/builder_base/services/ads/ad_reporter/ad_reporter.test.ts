@@ -30,7 +30,6 @@ function makeReporter(enabled = true): { reporter: AdReporter; manager: Intersti
   return { reporter: new AdReporter(manager, model(enabled)), manager };
 }
 
-
 const query = (u: URL) => [...u.searchParams.entries()];
 
 beforeEach(() => {
@@ -167,7 +166,10 @@ describe("ping answers", () => {
   });
 
   it("an answer without isEnabled leaves the last value", async () => {
-    http.answers.push({ contentType: "application/json", body: '{"isEnabled": false}' }, { contentType: "application/json", body: '{"interstitialDelay": 1}' });
+    http.answers.push(
+      { contentType: "application/json", body: '{"isEnabled": false}' },
+      { contentType: "application/json", body: '{"interstitialDelay": 1}' },
+    );
     const { reporter } = makeReporter();
     await settle();
     await vi.advanceTimersByTimeAsync(HALF_HOUR);
@@ -177,7 +179,9 @@ describe("ping answers", () => {
   });
 
   it("applies keys in order and stops at the first value of the wrong type", async () => {
-    const { reporter, manager, delays } = await answer('{"isEnabled": false, "interstitialDelay": "soon", "splashDelayMin": 1, "splashDelayMax": 2}');
+    const { reporter, manager, delays } = await answer(
+      '{"isEnabled": false, "interstitialDelay": "soon", "splashDelayMin": 1, "splashDelayMax": 2}',
+    );
     expect(reporter.remoteEnabled).toBe(false);
     expect(manager.minimumInterval).toBe(120000);
     expect(delays).toEqual([]);
@@ -199,7 +203,9 @@ describe("ping answers", () => {
   });
 
   it("takes delays up to one day", async () => {
-    const { manager, delays } = await answer('{"interstitialDelay": 86400000, "splashDelayMin": 0, "splashDelayMax": 0}');
+    const { manager, delays } = await answer(
+      '{"interstitialDelay": 86400000, "splashDelayMin": 0, "splashDelayMax": 0}',
+    );
     expect(manager.minimumInterval).toBe(86400000);
     expect(delays).toEqual([0]);
   });
@@ -239,7 +245,12 @@ describe("ping answers", () => {
   it.each([
     ["a body that is not JSON", "<html>busy</html>", "text/html", "SyntaxError"],
     ["a JSON value that is no object", "[1, 2]", "application/json", "not a JSON object"],
-    ["splashDelayMin above splashDelayMax", '{"isEnabled": false, "splashDelayMin": 9, "splashDelayMax": 3}', "application/json", "greater than"],
+    [
+      "splashDelayMin above splashDelayMax",
+      '{"isEnabled": false, "splashDelayMin": 9, "splashDelayMax": 3}',
+      "application/json",
+      "greater than",
+    ],
   ])("prints %s and still schedules the next ping", async (_name, body, type, message) => {
     http.answers.push({ status: 503, contentType: type, body });
     makeReporter();
@@ -250,8 +261,15 @@ describe("ping answers", () => {
   });
 
   it("reads the body in its named character set, else Latin-1", async () => {
-    const latin1 = new Uint8Array([...new TextEncoder().encode('{"note": "caf'), 0xe9, ...new TextEncoder().encode('"}')]);
-    http.answers.push({ contentType: "application/json", body: latin1 }, { contentType: "application/json; charset=utf-8", body: '{"note": "café"}' });
+    const latin1 = new Uint8Array([
+      ...new TextEncoder().encode('{"note": "caf'),
+      0xe9,
+      ...new TextEncoder().encode('"}'),
+    ]);
+    http.answers.push(
+      { contentType: "application/json", body: latin1 },
+      { contentType: "application/json; charset=utf-8", body: '{"note": "café"}' },
+    );
     makeReporter();
     await settle();
     await vi.advanceTimersByTimeAsync(HALF_HOUR);

@@ -7,11 +7,15 @@ import { signEvent } from "./sign_event";
 import { appDefaults } from "../../../app_defaults";
 import { AppSingleton } from "../../../../platform/toolkit/app_singleton";
 
-
 /** Raised when a ping answer carries a value of the wrong kind. */
 class PingAnswerError extends Error {}
 
-function optionalOf<T>(answer: Record<string, unknown>, key: string, kind: string, is: (v: unknown) => v is T): T | null {
+function optionalOf<T>(
+  answer: Record<string, unknown>,
+  key: string,
+  kind: string,
+  is: (v: unknown) => v is T,
+): T | null {
   const value = answer[key];
   if (value === undefined || value === null) return null;
   if (!is(value)) throw new PingAnswerError(`"${key}" is not ${kind}: ${JSON.stringify(value)}`);
@@ -27,7 +31,10 @@ const delayKind = `an integer from 0 to ${appDefaults.adLongestDelayMs}`;
 function withTimeout<T>(request: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${appDefaults.adRequestTimeoutMs} ms`)), appDefaults.adRequestTimeoutMs);
+    timer = setTimeout(
+      () => reject(new Error(`${what} timed out after ${appDefaults.adRequestTimeoutMs} ms`)),
+      appDefaults.adRequestTimeoutMs,
+    );
   });
   return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
 }
@@ -84,7 +91,10 @@ export class AdReporter {
     try {
       const url = this.pingUrl();
       console.log(`Ping url -> ${url}`);
-      const response = await withTimeout(Http.instance.get(url, { timeoutMs: appDefaults.adRequestTimeoutMs }), "The ping");
+      const response = await withTimeout(
+        Http.instance.get(url, { timeoutMs: appDefaults.adRequestTimeoutMs }),
+        "The ping",
+      );
       const answer: unknown = JSON.parse(responseText(response));
       console.log(JSON.stringify(answer));
       this.apply(answer);

@@ -11,7 +11,9 @@ function base64Url(bytes: Uint8Array): string {
  * URL-safe Base64 without "=", lower case; 27 characters.
  */
 export async function signEvent(message: string, signingKey: string): Promise<string> {
-  const key = await crypto.subtle.importKey("raw", utf8.encode(signingKey), { name: "HMAC", hash: "SHA-1" }, false, ["sign"]);
+  const key = await crypto.subtle.importKey("raw", utf8.encode(signingKey), { name: "HMAC", hash: "SHA-1" }, false, [
+    "sign",
+  ]);
   const digest = new Uint8Array(await crypto.subtle.sign("HMAC", key, utf8.encode(message)));
   return encodeURIComponent(base64Url(digest).replace(/=/g, "")).toLowerCase();
 }

@@ -21,9 +21,19 @@ afterEach(() => {
 
 describe("AdmobInitializerImpl", () => {
   it("prints two lines per adapter, in map order, and answers true", async () => {
-    sdk.initResult = async () => ({ adapterStatuses: new Map([["first.Adapter", status("Ready")], ["second.Adapter", status("Timeout")]]) });
+    sdk.initResult = async () => ({
+      adapterStatuses: new Map([
+        ["first.Adapter", status("Ready")],
+        ["second.Adapter", status("Timeout")],
+      ]),
+    });
     await expect(new AdmobInitializerImpl().initialize()).resolves.toBe(true);
-    expect(printed).toEqual([":::Admob adapters:::", "first.Adapter::Ready", ":::Admob adapters:::", "second.Adapter::Timeout"]);
+    expect(printed).toEqual([
+      ":::Admob adapters:::",
+      "first.Adapter::Ready",
+      ":::Admob adapters:::",
+      "second.Adapter::Timeout",
+    ]);
   });
 
   it("gives up waiting after 3 s, prints the time-out and answers true", async () => {

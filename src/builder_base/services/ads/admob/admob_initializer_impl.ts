@@ -5,7 +5,9 @@ import { appDefaults } from "../../../app_defaults";
 export class AdmobInitializerImpl {
   async initialize(): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), appDefaults.adsSdkStartTimeoutMs)));
+    const timeout = new Promise<null>(
+      (resolve) => (timer = setTimeout(() => resolve(null), appDefaults.adsSdkStartTimeoutMs)),
+    );
     try {
       const status = await Promise.race<InitializationStatus | null>([MobileAds.instance.initialize(), timeout]);
       if (!status) {

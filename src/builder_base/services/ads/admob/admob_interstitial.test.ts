@@ -77,7 +77,9 @@ describe("AdmobInterstitial", () => {
     u.show();
     ad.impression();
     expect(heard).toEqual(["impression"]);
-    expect(debugLog.mock.calls.map(([line]) => line)).toEqual([`Admob interstitial imp InterstitialAd(${UNIT}) loaded: FakeAdapter`]);
+    expect(debugLog.mock.calls.map(([line]) => line)).toEqual([
+      `Admob interstitial imp InterstitialAd(${UNIT}) loaded: FakeAdapter`,
+    ]);
   });
 
   it.each([
@@ -104,20 +106,23 @@ describe("AdmobInterstitial", () => {
           throw new Error("no activity");
         }),
     ],
-  ] as const)("when show %s without a callback, counts as failed to show: the listener hears closed once", async (_name, breakShow) => {
-    const u = unit();
-    u.load();
-    const ad = sdk.fillInterstitial();
-    breakShow(ad);
-    u.show();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(heard).toEqual(["closed"]);
-    ad.failToShow();
-    expect(heard).toEqual(["closed"]);
-    expect(ad.disposed).toBe(true);
-    expect(sdk.interstitialLoads).toHaveLength(1);
-  });
+  ] as const)(
+    "when show %s without a callback, counts as failed to show: the listener hears closed once",
+    async (_name, breakShow) => {
+      const u = unit();
+      u.load();
+      const ad = sdk.fillInterstitial();
+      breakShow(ad);
+      u.show();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(heard).toEqual(["closed"]);
+      ad.failToShow();
+      expect(heard).toEqual(["closed"]);
+      expect(ad.disposed).toBe(true);
+      expect(sdk.interstitialLoads).toHaveLength(1);
+    },
+  );
 
   it("loads the next one even when the held navigation throws", () => {
     const u = unit({

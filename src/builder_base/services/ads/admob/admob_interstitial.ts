@@ -101,7 +101,9 @@ export class AdmobInterstitial extends InsterstitialController {
     ad.fullScreenContentCallback = {
       onAdImpression: () => {
         this.listener.onInterstitialImpression(this);
-        developerLog(`Admob interstitial imp ${String(ad)} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? "null"}`);
+        developerLog(
+          `Admob interstitial imp ${String(ad)} loaded: ${ad.responseInfo?.mediationAdapterClassName ?? "null"}`,
+        );
       },
       onAdDismissedFullScreenContent: end,
       onAdFailedToShowFullScreenContent: end,

@@ -37,7 +37,9 @@ export function AdmobBannerWidget(props: { adUnitId: string; onImpression: () =>
         },
         onAdImpression: (shown) => {
           onImpression.current();
-          developerLog(`Admob banner imp ${String(shown)} loaded: ${shown.responseInfo?.mediationAdapterClassName ?? "null"}`);
+          developerLog(
+            `Admob banner imp ${String(shown)} loaded: ${shown.responseInfo?.mediationAdapterClassName ?? "null"}`,
+          );
         },
       },
     });

@@ -73,7 +73,11 @@ describe("BottomBanner", () => {
 
   it.each([
     ["no units are configured (old device or failed start)", () => {}, station],
-    ["the activity allows no configured type", () => configure("unit/1"), station.copyWith({ bannerAdTypes: ["otherNetwork"] })],
+    [
+      "the activity allows no configured type",
+      () => configure("unit/1"),
+      station.copyWith({ bannerAdTypes: ["otherNetwork"] }),
+    ],
   ])("shows the empty strip when %s", (_name, setUp, model) => {
     setUp();
     const { container } = render(<BottomBanner model={model} />);

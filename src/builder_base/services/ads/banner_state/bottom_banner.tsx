@@ -9,7 +9,10 @@ import type { BannerState } from "./banner_state";
 import { BannerStateCubit } from "./banner_state_cubit";
 
 /** A random unit among those the activity allows, or null when none is configured or allowed. */
-export function chooseBannerUnit(units: readonly BannerController[], model: BaseActivityModel): BannerController | null {
+export function chooseBannerUnit(
+  units: readonly BannerController[],
+  model: BaseActivityModel,
+): BannerController | null {
   if (units.length === 0 || !model.showBanner) return null;
   const eligible = units.filter((u) => model.bannerAdTypes.includes(u.adTypeName));
   if (eligible.length === 0) return null;
@@ -29,7 +32,9 @@ function BannerStrip({ model }: { model: BaseActivityModel }): ReactNode {
           justifyContent: "center",
         }}
       >
-        {unit ? <AdmobBannerWidget adUnitId={unit.adUnitId} onImpression={() => unit.listener.onBannerImpression(unit)} /> : null}
+        {unit ? (
+          <AdmobBannerWidget adUnitId={unit.adUnitId} onImpression={() => unit.listener.onBannerImpression(unit)} />
+        ) : null}
       </div>
     </div>
   );
@@ -39,7 +44,10 @@ function BannerStrip({ model }: { model: BaseActivityModel }): ReactNode {
 export function BottomBanner({ model }: { model: BaseActivityModel }): ReactNode {
   return (
     <Provide token={BannerStateCubit} create={() => new BannerStateCubit()}>
-      <BlocBuilder<BannerStateCubit, BannerState> type={BannerStateCubit} builder={() => <BannerStrip model={model} />} />
+      <BlocBuilder<BannerStateCubit, BannerState>
+        type={BannerStateCubit}
+        builder={() => <BannerStrip model={model} />}
+      />
     </Provide>
   );
 }

@@ -17,7 +17,11 @@ export class GoogleMobileAdsConsent implements AdsConsent {
   async gatherConsent(): Promise<void> {
     await UmpOutdatePlatform.instance.deleteTCString();
     const params = new ConsentRequestParameters();
-    MobileAds.instance.consentInformation.requestConsentInfoUpdate(params, () => void this.onConsentInfoUpdated().catch(ignore), ignore);
+    MobileAds.instance.consentInformation.requestConsentInfoUpdate(
+      params,
+      () => void this.onConsentInfoUpdated().catch(ignore),
+      ignore,
+    );
   }
 
   private async onConsentInfoUpdated(): Promise<void> {
