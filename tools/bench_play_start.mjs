@@ -4,36 +4,16 @@
 // (app / bare; at or below 1.0 meets the target). Needs `npm run build` first. No assertion.
 //
 //   node tools/bench_play_start.mjs [runs]
-import { execFileSync } from "node:child_process";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { runnerImport } from "vite";
+import { chromiumPath, loadHarness } from "./bench_harness.mjs";
 import { startStaticServer } from "./serve.mjs";
 
 const runs = Number(process.argv[2] ?? 7);
-const root = new URL("../", import.meta.url).pathname;
-const load = async (path) =>
-  (await runnerImport(new URL(path, `file://${root}`).pathname, { configFile: false })).module;
-const [
-  { startIcyStreamServer },
-  { startCrashCollector },
-  { startAdReportService },
-  { installRouting, stationKey },
-  { stationEntries },
-] = await Promise.all([
-  load("e2e/fakes/icy_stream_server.ts"),
-  load("e2e/fakes/crash_collector.ts"),
-  load("e2e/fakes/ad_report_service.ts"),
-  load("e2e/support/routing.ts"),
-  load("src/builder/stations.ts"),
-]);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-}
+const { startIcyStreamServer, startCrashCollector, startAdReportService, installRouting, stationKey, stationEntries } =
+  await loadHarness();
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const station = stationEntries.find((entry) => entry.title === "Groove Salad");

@@ -8,10 +8,9 @@
 //   node tools/bench_soak.mjs [--minutes 10] [--switches 200]
 // A shorter soak: node tools/bench_soak.mjs --minutes 1 --switches 40
 // SOAK_DEBUG=1 also prints the media elements still alive at the end (connected, src, states).
-import { execFileSync } from "node:child_process";
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
-import { runnerImport } from "vite";
+import { chromiumPath, loadHarness } from "./bench_harness.mjs";
 import { startStaticServer } from "./serve.mjs";
 
 const { values: args } = parseArgs({
@@ -19,27 +18,8 @@ const { values: args } = parseArgs({
 });
 const minutes = Number(args.minutes);
 const switches = Number(args.switches);
-const root = new URL("../", import.meta.url).pathname;
-const load = async (path) =>
-  (await runnerImport(new URL(path, `file://${root}`).pathname, { configFile: false })).module;
-const [
-  { startIcyStreamServer },
-  { startCrashCollector },
-  { startAdReportService },
-  { installRouting, stationKey },
-  { stationEntries },
-] = await Promise.all([
-  load("e2e/fakes/icy_stream_server.ts"),
-  load("e2e/fakes/crash_collector.ts"),
-  load("e2e/fakes/ad_report_service.ts"),
-  load("e2e/support/routing.ts"),
-  load("src/builder/stations.ts"),
-]);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-}
+const { startIcyStreamServer, startCrashCollector, startAdReportService, installRouting, stationKey, stationEntries } =
+  await loadHarness();
 
 /** In the page before the app: counts object URLs and keeps weak references to media elements. */
 const instrument = () => {
@@ -81,7 +61,12 @@ const instrument = () => {
   };
 };
 
-const server = await startStaticServer({ root: new URL("../dist/", import.meta.url).pathname, port: 0 });
+// The stations' hosts are routed to the loopback stream server: the policy allows it as their stand-in.
+const server = await startStaticServer({
+  root: new URL("../dist/", import.meta.url).pathname,
+  port: 0,
+  standInSources: ["http://127.0.0.1:*", "http://localhost:*"],
+});
 const fakes = {
   icy: await startIcyStreamServer({ burstSeconds: 2 }),
   crash: await startCrashCollector(),

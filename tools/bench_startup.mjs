@@ -11,13 +11,13 @@
 // page its heading). interactive: a tap on the first card the moment it is painted, until the
 // station screen's title is on screen (for the bare page a tap on its play control, until "play").
 // Everything is read from the page's own performance entries, observed, never polled.
-import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { chromiumPath } from "./bench_harness.mjs";
 import { startStaticServer } from "./serve.mjs";
 
 const args = process.argv.slice(2);
@@ -29,11 +29,6 @@ const distRoot = new URL("../dist/", import.meta.url).pathname;
 // No host but loopback resolves: nothing leaves the machine, and no request needs routing (a routed
 // request costs a round trip through the driver, which would slow the page being measured).
 const hostRules = "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1";
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
-}
 
 const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);

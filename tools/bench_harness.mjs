@@ -1,0 +1,34 @@
+// What the benchmarks share: Debian's chromium, and the browser tests' loopback fakes and routing,
+// loaded from their TypeScript sources.
+import { execFileSync } from "node:child_process";
+import { runnerImport } from "vite";
+
+const root = new URL("../", import.meta.url).pathname;
+const load = async (path) =>
+  (await runnerImport(new URL(path, `file://${root}`).pathname, { configFile: false })).module;
+
+/** The chromium to drive: CHROMIUM_PATH, else the one on PATH. */
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+}
+
+/** The stream server, crash collector, ad-report fake, request routing and the station table. */
+export async function loadHarness() {
+  const [{ startIcyStreamServer }, { startCrashCollector }, { startAdReportService }, routing, { stationEntries }] =
+    await Promise.all([
+      load("e2e/fakes/icy_stream_server.ts"),
+      load("e2e/fakes/crash_collector.ts"),
+      load("e2e/fakes/ad_report_service.ts"),
+      load("e2e/support/routing.ts"),
+      load("src/builder/stations.ts"),
+    ]);
+  return {
+    startIcyStreamServer,
+    startCrashCollector,
+    startAdReportService,
+    installRouting: routing.installRouting,
+    stationKey: routing.stationKey,
+    stationEntries,
+  };
+}
