@@ -2,6 +2,7 @@
 // loaded from their TypeScript sources.
 import { execFileSync } from "node:child_process";
 import { runnerImport } from "vite";
+import { startStaticServer } from "./serve.mjs";
 
 const root = new URL("../", import.meta.url).pathname;
 const load = async (path) =>
@@ -31,4 +32,22 @@ export async function loadHarness() {
     stationKey: routing.stationKey,
     stationEntries,
   };
+}
+
+/**
+ * The built app on a loopback server, with fresh fakes behind it. The stations' hosts are routed to
+ * the loopback stream server, so the page's policy allows loopback as their stand-in.
+ */
+export async function startAppWithFakes({ startIcyStreamServer, startCrashCollector, startAdReportService }) {
+  const server = await startStaticServer({
+    root: new URL("../dist/", import.meta.url).pathname,
+    port: 0,
+    standInSources: ["http://127.0.0.1:*", "http://localhost:*"],
+  });
+  const fakes = {
+    icy: await startIcyStreamServer({ burstSeconds: 2 }),
+    crash: await startCrashCollector(),
+    ads: await startAdReportService({ body: { isEnabled: false } }),
+  };
+  return { server, fakes };
 }

@@ -8,7 +8,7 @@ import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { chromiumPath, loadHarness } from "./bench_harness.mjs";
+import { chromiumPath, loadHarness, startAppWithFakes } from "./bench_harness.mjs";
 import { startStaticServer } from "./serve.mjs";
 
 const runs = Number(process.argv[2] ?? 7);
@@ -18,17 +18,7 @@ const { startIcyStreamServer, startCrashCollector, startAdReportService, install
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const station = stationEntries.find((entry) => entry.title === "Groove Salad");
 
-// The station is played from the loopback stream server, so the page's policy allows it there.
-const server = await startStaticServer({
-  root: new URL("../dist/", import.meta.url).pathname,
-  port: 0,
-  standInSources: ["http://127.0.0.1:*", "http://localhost:*"],
-});
-const fakes = {
-  icy: await startIcyStreamServer({ burstSeconds: 2 }),
-  crash: await startCrashCollector(),
-  ads: await startAdReportService({ body: { isEnabled: false } }),
-};
+const { server, fakes } = await startAppWithFakes({ startIcyStreamServer, startCrashCollector, startAdReportService });
 // Served from a real loopback server: a page the browser did not get from a local address may
 // not reach the local stream server.
 const bareRoot = await mkdtemp(join(tmpdir(), "bench-bare-"));

@@ -10,8 +10,7 @@
 // SOAK_DEBUG=1 also prints the media elements still alive at the end (connected, src, states).
 import { parseArgs } from "node:util";
 import { chromium } from "playwright-core";
-import { chromiumPath, loadHarness } from "./bench_harness.mjs";
-import { startStaticServer } from "./serve.mjs";
+import { chromiumPath, loadHarness, startAppWithFakes } from "./bench_harness.mjs";
 
 const { values: args } = parseArgs({
   options: { minutes: { type: "string", default: "10" }, switches: { type: "string", default: "200" } },
@@ -61,17 +60,7 @@ const instrument = () => {
   };
 };
 
-// The stations' hosts are routed to the loopback stream server: the policy allows it as their stand-in.
-const server = await startStaticServer({
-  root: new URL("../dist/", import.meta.url).pathname,
-  port: 0,
-  standInSources: ["http://127.0.0.1:*", "http://localhost:*"],
-});
-const fakes = {
-  icy: await startIcyStreamServer({ burstSeconds: 2 }),
-  crash: await startCrashCollector(),
-  ads: await startAdReportService({ body: { isEnabled: false } }),
-};
+const { server, fakes } = await startAppWithFakes({ startIcyStreamServer, startCrashCollector, startAdReportService });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ["--autoplay-policy=no-user-gesture-required"],

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { openApp, REPO_ROOT } from "../support/open_app";
+import { openApp, REPO_ROOT, type AppSession } from "../support/open_app";
 import {
   PAGE_VISIBILITY_CONTROL,
   aboutPage,
@@ -15,6 +15,28 @@ import {
 } from "./ads_session";
 
 const SHOTS = `${REPO_ROOT}test-results/ads/`;
+
+/**
+ * With "interstitialDelay" 0: an ad covers the first station's opening and another the way back from
+ * it; both are closed, so the app is back on the dashboard with two ads shown.
+ */
+async function adOnStationAndOnBack(): Promise<AppSession> {
+  const app = await openApp({ testAds: {}, pingAnswer: { body: { isEnabled: true, interstitialDelay: 0 } } });
+  const { page } = app;
+  await app.waitForConsole('{"isEnabled":true,"interstitialDelay":0}');
+  await interstitialsLoaded(page, 1);
+  await page.getByRole("button", { name: "Lush" }).click();
+  await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+  await radioPage(page).waitFor();
+  // Back from the station: the page is gone already, an ad shows over the dashboard.
+  await interstitialsLoaded(page, 2);
+  await page.goBack();
+  await interstitial(page).waitFor();
+  await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+  await expect.poll(() => interstitial(page).count()).toBe(0);
+  await expect.poll(() => radioPage(page).count()).toBe(0);
+  return app;
+}
 
 describe("interstitials", () => {
   it("cover the first navigation, log the impression, send one signed event, and hold the screen until closed", async () => {
@@ -66,22 +88,8 @@ describe("interstitials", () => {
   });
 
   it('with "interstitialDelay" 0 show again on the next navigation and on going back from a station, never for About or the drawer', async () => {
-    const app = await openApp({ testAds: {}, pingAnswer: { body: { isEnabled: true, interstitialDelay: 0 } } });
+    const app = await adOnStationAndOnBack();
     const { page } = app;
-    await app.waitForConsole('{"isEnabled":true,"interstitialDelay":0}');
-    await interstitialsLoaded(page, 1);
-
-    await page.getByRole("button", { name: "Lush" }).click();
-    await interstitial(page).getByRole("button", { name: "Close ad" }).click();
-    await radioPage(page).waitFor();
-
-    // Back from the station: the page is gone already, an ad shows over the dashboard.
-    await interstitialsLoaded(page, 2);
-    await page.goBack();
-    await interstitial(page).waitFor();
-    await interstitial(page).getByRole("button", { name: "Close ad" }).click();
-    await expect.poll(() => interstitial(page).count()).toBe(0);
-    await expect.poll(() => radioPage(page).count()).toBe(0);
     expect(await dashboard(page).isVisible()).toBe(true);
     await interstitialsLoaded(page, 3);
 
@@ -170,17 +178,8 @@ describe("interstitials", () => {
   });
 
   it("station, back, About, Terms, back: leaving the terms page shows none over About", async () => {
-    const app = await openApp({ testAds: {}, pingAnswer: { body: { isEnabled: true, interstitialDelay: 0 } } });
+    const app = await adOnStationAndOnBack();
     const { page } = app;
-    await app.waitForConsole('{"isEnabled":true,"interstitialDelay":0}');
-    await interstitialsLoaded(page, 1);
-    await page.getByRole("button", { name: "Lush" }).click();
-    await interstitial(page).getByRole("button", { name: "Close ad" }).click();
-    await radioPage(page).waitFor();
-    await interstitialsLoaded(page, 2);
-    await page.goBack();
-    await interstitial(page).getByRole("button", { name: "Close ad" }).click();
-    await expect.poll(() => radioPage(page).count()).toBe(0);
     await interstitialsLoaded(page, 3);
 
     await dashboard(page).getByRole("button", { name: "About" }).click();

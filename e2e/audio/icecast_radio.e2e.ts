@@ -22,6 +22,17 @@ describe.skipIf(unavailable !== null)("a station on a real Icecast", () => {
   const servers: Icecast[] = [];
   afterAll(() => Promise.all(servers.map((server) => server.close())));
 
+  /** Groove Salad playing from a real Icecast of its own. */
+  async function playingFromIcecast() {
+    const server = await startIcecast({ cors: "full" });
+    servers.push(server);
+    const app = await openRadioApp({ stationRoute: redirectTo(server.streamUrl) });
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForPlayback(app.page, 1);
+    return { app, server };
+  }
+
   // "stock" does not let the page read icy-metaint: the stream library finds the interval itself.
   it.each<IcecastCors>(["full", "stock"])(
     "with %s CORS headers shows the title changed through the admin interface",
@@ -44,12 +55,7 @@ describe.skipIf(unavailable !== null)("a station on a real Icecast", () => {
   it("shut down while it plays: reconnects to the server that is back within the window", {
     timeout: 90_000,
   }, async () => {
-    const first = await startIcecast({ cors: "full" });
-    servers.push(first);
-    const app = await openRadioApp({ stationRoute: redirectTo(first.streamUrl) });
-    await openStation(app, "Groove Salad");
-    await playButton(app).click();
-    await waitForPlayback(app.page, 1);
+    const { app, server: first } = await playingFromIcecast();
     await first.close();
     const second = await startIcecast({ cors: "full" });
     servers.push(second);
@@ -63,12 +69,7 @@ describe.skipIf(unavailable !== null)("a station on a real Icecast", () => {
   it("shut down for good: the message within the reconnect window, then Retry plays another server", {
     timeout: 90_000,
   }, async () => {
-    const first = await startIcecast({ cors: "full" });
-    servers.push(first);
-    const app = await openRadioApp({ stationRoute: redirectTo(first.streamUrl) });
-    await openStation(app, "Groove Salad");
-    await playButton(app).click();
-    await waitForPlayback(app.page, 1);
+    const { app, server: first } = await playingFromIcecast();
     await first.close();
     const text = await waitForFailure(app, 50_000);
     expect(text).toContain("did not come back");
