@@ -63,7 +63,9 @@ describe.skipIf(unavailable !== null)("a station on a real Icecast", () => {
     await waitForPlayback(app.page, 2, 40_000);
     await pauseButton(app).waitFor();
     expect(await failureMessage(app).count()).toBe(0);
-    expect(await second.listeners()).toBe(1);
+    // Playback may run on from what the element buffered before it reconnects; Icecast's own count
+    // then follows the new connection.
+    await expect.poll(() => second.listeners(), { timeout: 20_000 }).toBe(1);
   });
 
   it("shut down for good: the message within the reconnect window, then Retry plays another server", {
