@@ -10,7 +10,8 @@ import { css } from "../platform/toolkit/color";
 import { useNavigator } from "../platform/toolkit/navigator";
 import { showPopup } from "../platform/toolkit/popups";
 import { useProvided } from "../platform/toolkit/provided";
-import { ThemeScope, useVisualTheme } from "../platform/toolkit/theme_scope";
+import { useVisualTheme } from "../platform/toolkit/theme_scope";
+import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import type { VisualTheme } from "../platform/toolkit/visual_theme";
 import { CountdownDurationPicker } from "./countdown_duration_picker";
 import { formatRemainingTime } from "./format_remaining_time";
@@ -19,7 +20,7 @@ import { SleepTimer } from "./sleep_timer";
 
 function SleepTimerSheet(props: { theme: VisualTheme; timer: SleepTimer; close: (ok?: true) => void }): ReactNode {
   return (
-    <ThemeScope theme={props.theme}>
+    <MuiThemeScope theme={props.theme}>
       <Drawer
         anchor="bottom"
         open
@@ -48,7 +49,7 @@ function SleepTimerSheet(props: { theme: VisualTheme; timer: SleepTimer; close: 
           </div>
         </div>
       </Drawer>
-    </ThemeScope>
+    </MuiThemeScope>
   );
 }
 

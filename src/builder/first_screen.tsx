@@ -5,7 +5,7 @@ import { AppModel } from "../builder_base/models/app_model";
 import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState } from "../platform/toolkit/navigator_state";
 import { Provide } from "../platform/toolkit/provided";
-import { ThemeScope } from "../platform/toolkit/theme_scope";
+import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { buildAppModel } from "./build_app_model";
 import { routeTable } from "./my_app";
@@ -19,14 +19,14 @@ export function FirstScreen({ appModel }: { appModel: AppModel }): ReactNode {
   const navigator = new NavigatorState(routeTable(appModel), appModel.initialRoute);
   return (
     <Provide token={AppModel} value={appModel}>
-      <ThemeScope theme={appModel.globalTheme}>
+      <MuiThemeScope theme={appModel.globalTheme}>
         <CssBaseline />
         <TextDirectionScope value="ltr">
           <div className="app-column">
             <NavigatorView navigator={navigator} />
           </div>
         </TextDirectionScope>
-      </ThemeScope>
+      </MuiThemeScope>
     </Provide>
   );
 }

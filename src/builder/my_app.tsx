@@ -1,5 +1,4 @@
 import { useLayoutEffect, useMemo, useState, type ReactNode } from "react";
-import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { AppModel } from "../builder_base/models/app_model";
 import type { AppointmentRepository } from "../builder_base/services/appointment/appointment_repository";
@@ -17,8 +16,7 @@ import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState, type NavigatorObserver } from "../platform/toolkit/navigator_state";
 import { routesForAddress, type RouteAddresses } from "../platform/toolkit/route_address";
 import { Provide } from "../platform/toolkit/provided";
-import { createEmotionCache } from "../platform/toolkit/emotion_cache";
-import { ThemeScope } from "../platform/toolkit/theme_scope";
+import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
 import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
@@ -99,7 +97,6 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
   useNowPlayingDocumentTitle(state.nowPlayingCubit, appModel);
   const locale = useMemo(() => SupportedLocalesHelper.fromNavigator()[0], []);
   const dir = SupportedLocalesHelper.isRightToLeft(locale) ? "rtl" : "ltr";
-  const styleCache = useMemo(() => createEmotionCache({ direction: dir }), [dir]);
   // On the document itself, so dialogs and the drawer (portals) follow it too.
   useLayoutEffect(() => {
     document.documentElement.lang = SupportedLocalesHelper.toTag(locale);
@@ -115,18 +112,16 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
                 <Provide token={FrameAccessories} value={frameAccessories}>
                   <Provide token={FavouritesCubit} value={state.favouritesCubit}>
                     <Provide token={RecentlyPlayedCubit} value={state.recentlyPlayedCubit}>
-                      <CacheProvider value={styleCache}>
-                        <TextDirectionScope value={dir}>
-                          <ThemeScope theme={appModel.globalTheme}>
-                            <CssBaseline />
-                            <div className="app-column">
-                              <AgreementScope navigator={state.navigator}>
-                                <NavigatorView navigator={state.navigator} />
-                              </AgreementScope>
-                            </div>
-                          </ThemeScope>
-                        </TextDirectionScope>
-                      </CacheProvider>
+                      <TextDirectionScope value={dir}>
+                        <MuiThemeScope theme={appModel.globalTheme}>
+                          <CssBaseline />
+                          <div className="app-column">
+                            <AgreementScope navigator={state.navigator}>
+                              <NavigatorView navigator={state.navigator} />
+                            </AgreementScope>
+                          </div>
+                        </MuiThemeScope>
+                      </TextDirectionScope>
                     </Provide>
                   </Provide>
                 </Provide>

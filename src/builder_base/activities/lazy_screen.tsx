@@ -1,9 +1,9 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from "react";
+import type { ComponentType, ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { useNavigator } from "../../platform/toolkit/navigator";
-import { RouteErrorBoundary } from "../../platform/toolkit/route_error_boundary";
+import { lazyPart } from "../../platform/toolkit/lazy_part";
 import { ContentFailureDialog } from "../widgets/content_failure_dialog";
 
 function Centered({ children }: { children: ReactNode }): ReactNode {
@@ -46,57 +46,19 @@ export function lazyScreen<P extends object>(
   preload: () => Promise<unknown>;
   render: (props: P) => ReactNode;
 } {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const ensure = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
-  // React keeps a lazy component's failure for good, so a failed one is replaced on retry.
-  const makeScreen = () => {
-    const made = {
-      failed: false,
-      Screen: lazy(() =>
-        ensure().then(
-          (c) => ({ default: c }),
-          (error: unknown) => {
-            made.failed = true;
-            throw error;
-          },
-        ),
-      ),
-    };
-    return made;
-  };
-  let current = makeScreen();
-  const retry = () => {
-    if (current.failed) current = makeScreen();
-  };
-  function LazyScreen(props: P): ReactNode {
-    const Current = current.Screen;
-    return <Current {...props} />;
-  }
-  /** Outside the suspending part, so it mounts once per opening of the screen. */
-  function LazyHost({ props }: { props: P }): ReactNode {
-    // Opening the screen again loads what failed before, as Try again does.
-    useState(retry);
-    return (
-      <RouteErrorBoundary onRetry={retry} fallback={(tryAgain) => <LoadFailure retry={tryAgain} />}>
-        <Suspense
-          fallback={
-            <Centered>
-              <CircularProgress aria-label="Loading" />
-            </Centered>
-          }
-        >
-          <LazyScreen {...props} />
-        </Suspense>
-      </RouteErrorBoundary>
-    );
-  }
+  const part = lazyPart(load);
   return {
-    // A preload that fails is only a missed head start: the screen loads again when opened.
-    preload: () => ensure().catch(() => undefined),
-    render: (props) => <LazyHost props={props} />,
+    preload: part.preload,
+    render: (props) => (
+      <part.Part
+        props={props}
+        fallback={
+          <Centered>
+            <CircularProgress aria-label="Loading" />
+          </Centered>
+        }
+        failure={(retry) => <LoadFailure retry={retry} />}
+      />
+    ),
   };
 }

@@ -3,7 +3,7 @@ import type { RateAppConfig } from "../models/rate_app_config";
 import type { NavigatorState } from "../../platform/toolkit/navigator_state";
 import type { VisualTheme } from "../../platform/toolkit/visual_theme";
 import { showPopup } from "../../platform/toolkit/popups";
-import { ThemeScope } from "../../platform/toolkit/theme_scope";
+import { MuiThemeScope } from "../../platform/toolkit/mui_theme_scope";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { RatingPromptEngine } from "../../platform/rating/rating_prompt_engine";
 import { RatingEvent } from "../../platform/rating/rating_event";
@@ -99,7 +99,7 @@ export class RateApp {
             onDismiss={() => close()}
           />
         );
-        return theme ? <ThemeScope theme={theme}>{dialog}</ThemeScope> : dialog;
+        return theme ? <MuiThemeScope theme={theme}>{dialog}</MuiThemeScope> : dialog;
       },
       { name: "rate-app", barrierDismissible: true },
     );

@@ -1,8 +1,6 @@
 import { createContext, useContext, type ReactNode } from "react";
-import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
 import { css } from "./color";
 import { fontFamilyCss } from "./fonts";
-import { useTextDirection, type TextDirection } from "./text_direction";
 import type { TextStyle, VisualTheme } from "./visual_theme";
 
 const VisualThemeContext = createContext<VisualTheme | null>(null);
@@ -27,79 +25,7 @@ export function textStyleCss(style: TextStyle | undefined): React.CSSProperties 
   };
 }
 
-const muiThemes = new WeakMap<VisualTheme, Partial<Record<TextDirection, Theme>>>();
-
-/** One MUI theme per configured theme and text direction; sizes are CSS pixels. */
-export function toMuiTheme(vt: VisualTheme, direction: TextDirection = "ltr"): Theme {
-  let byDirection = muiThemes.get(vt);
-  if (!byDirection) muiThemes.set(vt, (byDirection = {}));
-  const cached = byDirection[direction];
-  if (cached) return cached;
-  const s = vt.colorScheme;
-  const t = vt.textTheme;
-  const v = (style: TextStyle) => textStyleCss(style) as Record<string, string | number | undefined>;
-  const baseFamily = t.bodyMedium.fontFamily ? fontFamilyCss(t.bodyMedium.fontFamily) : undefined;
-  const card = vt.cardTheme;
-  const theme = createTheme({
-    direction,
-    palette: {
-      mode: s.brightness,
-      primary: { main: css(s.primary), contrastText: css(s.onPrimary) },
-      secondary: { main: css(s.secondary), contrastText: css(s.onSecondary) },
-      error: { main: css(s.error), contrastText: css(s.onError) },
-      background: { default: css(vt.scaffoldBackgroundColor), paper: css(vt.canvasColor) },
-      text: { primary: css(s.onBackground) },
-      divider: css(vt.dividerColor),
-    },
-    typography: {
-      fontFamily: baseFamily,
-      h1: v(t.displayLarge),
-      h2: v(t.displayMedium),
-      h3: v(t.displaySmall),
-      h4: v(t.headlineMedium),
-      h5: v(t.headlineSmall),
-      h6: v(t.titleLarge),
-      subtitle1: v(t.titleMedium),
-      subtitle2: v(t.titleSmall),
-      body1: v(t.bodyLarge),
-      body2: v(t.bodyMedium),
-      caption: v(t.bodySmall),
-      button: v(t.labelLarge),
-      overline: { ...v(t.labelSmall), textTransform: "none" },
-    },
-    components: {
-      MuiAppBar: {
-        styleOverrides: {
-          root: { backgroundColor: css(vt.appBarBackgroundColor ?? vt.primaryColor), backgroundImage: "none" },
-        },
-      },
-      MuiCard: {
-        styleOverrides: {
-          root: {
-            backgroundColor: card.color !== undefined ? css(card.color) : css(vt.cardColor),
-            borderRadius: card.radius,
-            border:
-              card.borderColor !== undefined ? `${card.borderWidth ?? 1}px solid ${css(card.borderColor)}` : undefined,
-          },
-        },
-      },
-      MuiDialog: {
-        styleOverrides: { paper: { backgroundColor: css(vt.dialogBackgroundColor) } },
-      },
-      MuiSvgIcon: {
-        styleOverrides: { root: { fontSize: vt.iconTheme.size } },
-      },
-    },
-  });
-  byDirection[direction] = theme;
-  return theme;
-}
-
-/** Applies a configured theme (and its MUI form) to everything below. */
+/** Applies a configured theme to everything below (plain elements read it with `useVisualTheme`). */
 export function ThemeScope({ theme, children }: { theme: VisualTheme; children?: ReactNode }): ReactNode {
-  return (
-    <VisualThemeContext.Provider value={theme}>
-      <ThemeProvider theme={toMuiTheme(theme, useTextDirection())}>{children}</ThemeProvider>
-    </VisualThemeContext.Provider>
-  );
+  return <VisualThemeContext.Provider value={theme}>{children}</VisualThemeContext.Provider>;
 }

@@ -4,7 +4,8 @@ import List from "@mui/material/List";
 import Typography from "@mui/material/Typography";
 import type { AssetImage } from "../../activities/base_activity_model";
 import { css } from "../../../platform/toolkit/color";
-import { textStyleCss, ThemeScope, useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
 import { AboutTile, type DrawerTile } from "./drawer_tile";
 import { drawerTheme } from "./drawer_theme";
 import type { DrawerActivityGroup } from "./drawer_activity_group";
@@ -56,9 +57,9 @@ export class AppDrawer {
 export function AppDrawerView({ drawer }: { drawer: AppDrawer }): ReactNode {
   const current = useVisualTheme();
   return (
-    <ThemeScope theme={drawerTheme(current)}>
+    <MuiThemeScope theme={drawerTheme(current)}>
       <DrawerContent drawer={drawer} />
-    </ThemeScope>
+    </MuiThemeScope>
   );
 }
 

@@ -1,0 +1,71 @@
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from "react";
+import { RouteErrorBoundary } from "./route_error_boundary";
+
+export interface LazyPartProps<P> {
+  readonly props: P;
+  /** Drawn while the code is on its way. */
+  readonly fallback?: ReactNode;
+  /** Drawn when the code could not be fetched (or the part failed to draw); `retry` fetches again. */
+  readonly failure: (retry: () => void) => ReactNode;
+  /** The crash-report hint naming the part. */
+  readonly hint?: string;
+}
+
+export interface LazyPart<P> {
+  /** Fetches the code ahead of use; never rejects (a failed preload is only a missed head start). */
+  preload(): Promise<unknown>;
+  /** Fetches the code, rejecting when it cannot be fetched. */
+  load(): Promise<ComponentType<P>>;
+  /** Draws the part once its code is there. */
+  Part(props: LazyPartProps<P>): ReactNode;
+}
+
+/**
+ * A piece of the interface whose code is fetched on first use. Code that failed to arrive is
+ * fetched again on the next attempt: the failed promise is never kept.
+ */
+export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const ensure = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  // React keeps a lazy component's failure for good, so a failed one is replaced on retry.
+  const makeLazy = () => {
+    const made = {
+      failed: false,
+      Component: lazy(() =>
+        ensure().then(
+          (c) => ({ default: c }),
+          (error: unknown) => {
+            made.failed = true;
+            throw error;
+          },
+        ),
+      ),
+    };
+    return made;
+  };
+  let current = makeLazy();
+  const retry = () => {
+    if (current.failed) current = makeLazy();
+  };
+  function Loaded({ props }: { props: P }): ReactNode {
+    const Current = current.Component;
+    return <Current {...props} />;
+  }
+  /** Outside the suspending part, so it mounts once per use. */
+  function Part({ props, fallback, failure, hint }: LazyPartProps<P>): ReactNode {
+    // A new use loads what failed before, as retry does.
+    useState(retry);
+    return (
+      <RouteErrorBoundary onRetry={retry} hint={hint} fallback={(tryAgain) => failure(tryAgain)}>
+        <Suspense fallback={fallback ?? null}>
+          <Loaded props={props} />
+        </Suspense>
+      </RouteErrorBoundary>
+    );
+  }
+  return { preload: () => ensure().catch(() => undefined), load: ensure, Part };
+}
