@@ -12,6 +12,8 @@ export default defineConfig({
     // Kept for the crash service, never published (the post-build step moves them out of dist/).
     sourcemap: "hidden",
     chunkSizeWarningLimit: 1200,
+    // Read by the post-build step (which screens' code a tap on the first screen fetches), then removed.
+    manifest: true,
   },
   test: {
     environment: "jsdom",

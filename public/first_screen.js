@@ -11,6 +11,20 @@
   var appScript = self && self.getAttribute("data-app");
   var slowMs = 30000;
   var latestStartMs = 1500;
+  var fetched = {};
+
+  // The code of the screen a tap opens is fetched at once, beside the app's own.
+  function fetchScreen(name) {
+    var files = self && self.getAttribute("data-preload-" + name);
+    if (!files || fetched[name]) return;
+    fetched[name] = true;
+    files.split(" ").forEach(function (href) {
+      var link = document.createElement("link");
+      link.rel = "modulepreload";
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  }
 
   document.addEventListener(
     "click",
@@ -25,6 +39,8 @@
         item: item ? Array.prototype.indexOf.call(drawing.querySelectorAll('[role="listitem"]'), item) : -1,
       };
       event.preventDefault();
+      if (item) fetchScreen("station");
+      else if (window.__firstScreenTap.label === "About") fetchScreen("about");
     },
     true,
   );
@@ -62,8 +78,9 @@
     document.head.appendChild(script);
   }
 
-  // Once the first contentful paint is in (or after `latestStartMs`, should the browser not report
-  // it, as for a page opened out of sight).
+  // Once the drawing has been painted: the frame after the whole document is parsed (a timer set in
+  // that frame's animation callback runs after its paint), or the first contentful paint if the
+  // browser reports that sooner, or after `latestStartMs` should neither come (a page opened out of sight).
   var started = false;
   function start() {
     if (started) return;
@@ -73,12 +90,19 @@
       if (document.getElementById("prerender")) tellFailure("Wave Radio is taking longer than usual to start.");
     }, slowMs);
   }
+  function afterNextPaint() {
+    requestAnimationFrame(function () {
+      setTimeout(start, 0);
+    });
+  }
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", afterNextPaint);
+  else afterNextPaint();
   try {
     new PerformanceObserver(function (list) {
       if (list.getEntriesByName("first-contentful-paint").length) setTimeout(start, 0);
     }).observe({ type: "paint", buffered: true });
   } catch (e) {
-    // No paint timing here: the time-out starts the app.
+    // No paint timing here: the frame callback or the time-out starts the app.
   }
   setTimeout(start, latestStartMs);
 })();

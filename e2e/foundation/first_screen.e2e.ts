@@ -77,18 +77,24 @@ describe("the first screen from the build", () => {
       (page: Page) => page.locator(drawing).getByRole("button", { name: "Boot Liquor" }),
       'main[aria-label="Radio page"]',
       "Boot Liquor",
+      /\/radio_activity_widget-[^/]+\.js$/,
     ],
     [
       "the About button",
       (page: Page) => page.locator(drawing).getByRole("button", { name: "About" }),
       'main[aria-label="About page"]',
       "About",
+      /\/about_activity_widget-[^/]+\.js$/,
     ],
-  ])("a tap on %s before the app is live opens its screen once it is", async (_, target, screen, title) => {
+  ])("a tap on %s before the app is live opens its screen once it is", async (_, target, screen, title, code) => {
     const { page, release } = await openHeld();
+    const asked: string[] = [];
+    page.on("request", (request) => void asked.push(request.url()));
     await target(page).click();
     await page.waitForTimeout(300);
     expect(await page.locator(screen).count()).toBe(0);
+    // The screen's code is asked for at the tap, beside the app's own, not after the app starts.
+    expect(asked.some((url) => code.test(url))).toBe(true);
     release();
     const opened = page.locator(`.route-page:not([aria-hidden="true"]) ${screen}`);
     await opened.waitFor();

@@ -152,15 +152,50 @@ async function inlineStylesheets(page, distDir, appBase) {
 /**
  * The app's entry script leaves <head>: the first screen's own script starts it once the drawing
  * has been painted (data-app), so neither its download nor its run can hold the first paint back.
+ * A tap on the drawing fetches the code of the screen it opens at once (data-preload-*), beside
+ * the app's own.
  */
-function startAppAfterFirstPaint(page) {
+function startAppAfterFirstPaint(page, preloads) {
   const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page);
   if (!entry) throw new Error("prerender: no module entry script in index.html");
   const loader = /<script src="([^"]*first_screen\.js)" async><\/script>/.exec(page);
   if (!loader) throw new Error("prerender: index.html does not load first_screen.js");
+  const extra = Object.entries(preloads)
+    .map(([name, files]) => ` data-preload-${name}="${files.join(" ")}"`)
+    .join("");
   return page
     .replace(entry[0], "")
-    .replace(loader[0], () => `<script src="${loader[1]}" async data-app="${entry[1]}"></script>`);
+    .replace(loader[0], () => `<script src="${loader[1]}" async data-app="${entry[1]}"${extra}></script>`);
+}
+
+/** Screens a tap on the drawing can open, by the module their code starts from. */
+const tapScreens = {
+  station: "src/radio_activity/radio_activity_widget.tsx",
+  about: "src/about_activity/about_activity_widget.tsx",
+};
+
+/**
+ * The script files each tap screen needs beyond the entry, from the bundler's manifest (which is
+ * then removed: it is not served).
+ */
+async function tapScreenChunks(distDir, appBase) {
+  const manifestDir = join(distDir, ".vite");
+  const manifest = JSON.parse(await readFile(join(manifestDir, "manifest.json"), "utf8"));
+  await rm(manifestDir, { recursive: true, force: true });
+  const chunks = {};
+  for (const [name, source] of Object.entries(tapScreens)) {
+    if (!manifest[source]) throw new Error(`prerender: the build has no chunk for ${source}`);
+    const files = [];
+    const visit = (key) => {
+      const chunk = manifest[key];
+      if (!chunk || chunk.isEntry || files.includes(chunk.file)) return;
+      files.push(chunk.file);
+      for (const next of chunk.imports ?? []) visit(next);
+    };
+    visit(source);
+    chunks[name] = files.map((file) => `${appBase}${file}`);
+  }
+  return chunks;
 }
 
 export async function prerender(distDir) {
@@ -171,7 +206,7 @@ export async function prerender(distDir) {
   const appBase = process.env.APP_BASE ?? "/";
   const { html, head } = shapeMarkup(await renderFirstScreen(), { JSDOM, appBase });
   page = await inlineStylesheets(page, distDir, appBase);
-  page = startAppAfterFirstPaint(page);
+  page = startAppAfterFirstPaint(page, await tapScreenChunks(distDir, appBase));
   page = page.replace(placeholder, () => `<div id="prerender">${html}</div><!--/prerender-->`);
   page = page.replace("</head>", () => `${head.join("\n")}\n</head>`);
   await writeFile(indexPath, page);
