@@ -7,7 +7,7 @@ import { Flurry } from "../platform/telemetry/flurry";
 import { Firebase } from "../platform/telemetry/firebase_platform";
 import { PreferenceStore, MemoryPreferenceStore } from "../platform/storage/preference_store";
 import { debug } from "../platform/toolkit/debug_print";
-import type { CrashReportOptions } from "../platform/telemetry/sentry_crash_reporter";
+import type { CrashReportOptions } from "../platform/telemetry/crash_client";
 import { installFake } from "../platform/testing/fake_platform";
 import { freshSingletons } from "../platform/testing/fresh_singletons";
 
