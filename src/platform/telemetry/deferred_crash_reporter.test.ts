@@ -176,6 +176,21 @@ describe("DeferredCrashReporter", () => {
     }
   });
 
+  it("a page hidden with reports waiting fetches the client at once; one with only breadcrumbs does not", async () => {
+    const { load, attempts } = heldLoads(recordingClient(log));
+    const reporter = new DeferredCrashReporter({ load, events });
+    await reporter.init(configure, () => {});
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    reporter.addBreadcrumb({ category: "console", message: "only a crumb" });
+    events.dispatchEvent(new Event("visibilitychange"));
+    expect(attempts).toHaveLength(0);
+    reporter.captureException(new Error("then a crash"));
+    events.dispatchEvent(new Event("visibilitychange"));
+    expect(attempts).toHaveLength(1);
+    await attempts[0].succeed();
+    expect(log).toEqual(["start dsn", "crumb only a crumb at 1000", "capture Error: then a crash at 1000 on undefined"]);
+  });
+
   it("keeps the latest breadcrumbs and the first reports when more come than it holds", async () => {
     const { load, attempts } = heldLoads(recordingClient(log));
     const reporter = new DeferredCrashReporter({ load, events });

@@ -36,7 +36,8 @@ export interface DeferredCrashReporterSettings {
  * and tags are kept as the latest value of each, and every handed-over report carries them.
  *
  * A fetch that fails keeps everything and is tried again later, after a wait that doubles, at the
- * next report, or when the device comes back online. Nothing here ever waits on the fetch.
+ * next report, or when the device comes back online. A page hidden with reports waiting fetches at
+ * once. Nothing here ever waits on the fetch.
  */
 export class DeferredCrashReporter implements CrashReporterPlatform {
   private readonly pending: Pending[] = [];
@@ -60,11 +61,16 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
   private readonly onOnline = () => {
     if (this.lastFailureAt !== undefined) this.fetchClient();
   };
+  /** A listener leaving with reports waiting: no frame is left to spare, and they would be lost. */
+  private readonly onHidden = () => {
+    if (this.reports > 0 && !this.client && globalThis.document?.visibilityState === "hidden") this.loadClient();
+  };
 
   constructor(private readonly settings: DeferredCrashReporterSettings) {
     settings.events?.addEventListener("error", this.onError);
     settings.events?.addEventListener("unhandledrejection", this.onRejection);
     settings.events?.addEventListener("online", this.onOnline);
+    settings.events?.addEventListener("visibilitychange", this.onHidden);
   }
 
   /** Whether the client is there and everything kept has been handed to it. */
@@ -175,6 +181,7 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
     this.settings.events?.removeEventListener("error", this.onError);
     this.settings.events?.removeEventListener("unhandledrejection", this.onRejection);
     this.settings.events?.removeEventListener("online", this.onOnline);
+    this.settings.events?.removeEventListener("visibilitychange", this.onHidden);
     if (this.user !== undefined) client.setUser(this.user);
     for (const [key, value] of this.tags) client.setTag(key, value);
     for (const p of this.pending.splice(0)) {
