@@ -188,7 +188,11 @@ describe("DeferredCrashReporter", () => {
     events.dispatchEvent(new Event("visibilitychange"));
     expect(attempts).toHaveLength(1);
     await attempts[0].succeed();
-    expect(log).toEqual(["start dsn", "crumb only a crumb at 1000", "capture Error: then a crash at 1000 on undefined"]);
+    expect(log).toEqual([
+      "start dsn",
+      "crumb only a crumb at 1000",
+      "capture Error: then a crash at 1000 on undefined",
+    ]);
   });
 
   it("keeps the latest breadcrumbs and the first reports when more come than it holds", async () => {
