@@ -60,9 +60,9 @@ function afterFirstCommit(): void {
       void radioScreen.preload();
       preloadStreamLibrary();
       void aboutScreen.preload();
-      // The crash client last: until it is there, reports wait in the reporter.
-      whenIdle(() => crashReporter.loadClient());
     });
+    // Until the crash client is there, reports wait in the reporter.
+    crashReporter.firstFrameDrawn();
   });
 }
 

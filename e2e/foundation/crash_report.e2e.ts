@@ -70,9 +70,11 @@ describe("crash reports", () => {
     await page.locator('main[aria-label="Dashboard page"]').waitFor();
     expect(app.fakes.crash.events()).toEqual([]);
 
+    // Back online: the fetch is made again at once.
     client.allow();
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
     const away = crashOf("crash while away");
-    const event = await app.fakes.crash.waitForEvent(away, 20000);
+    const event = await app.fakes.crash.waitForEvent(away, 10000);
     expect(client.attempts.length).toBeGreaterThan(1);
     expect(event.release).toBe("com.waveradio.app+2.1+2002@2.78.10");
     expect(event.user?.id).toBe("52317");

@@ -30,7 +30,9 @@ export const platformDefaults = {
   crashQueueBreadcrumbs: 100,
   /** DeferredCrashReporter: reports kept until the crash client is there (later ones are dropped). */
   crashQueueReports: 30,
-  /** DeferredCrashReporter: the client is fetched this long after start-up even if no first frame asked. */
+  /** DeferredCrashReporter: how long after the app's first frame the client is fetched (reports wait meanwhile). */
+  crashClientAfterFirstFrameMs: 3000,
+  /** DeferredCrashReporter: the client is fetched this long after start-up even if no first frame came. */
   crashClientFallbackMs: 10_000,
   /** DeferredCrashReporter: the first wait before a failed fetch of the client is tried again; it doubles. */
   crashClientRetryMs: 5000,

@@ -212,6 +212,21 @@ describe("DeferredCrashReporter", () => {
     ]);
   });
 
+  it("fetches the client a while after the app's first frame, at an idle moment", async () => {
+    const { load, attempts } = heldLoads(recordingClient(log));
+    const reporter = new DeferredCrashReporter({ load, events });
+    await reporter.init(configure, () => {});
+    reporter.firstFrameDrawn();
+    await vi.advanceTimersByTimeAsync(platformDefaults.crashClientAfterFirstFrameMs);
+    expect(attempts).toHaveLength(0);
+    await idle();
+    expect(attempts).toHaveLength(1);
+    await attempts[0].succeed();
+    // The start-up fallback later finds the client there and fetches nothing more.
+    await vi.advanceTimersByTimeAsync(platformDefaults.crashClientFallbackMs);
+    expect(attempts).toHaveLength(1);
+  });
+
   it("fetches the client on its own when no first frame asks, and only once it has its options", async () => {
     const { load, attempts } = heldLoads(recordingClient(log));
     const reporter = new DeferredCrashReporter({ load, events });

@@ -97,6 +97,14 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
     await appRunner();
   }
 
+  /**
+   * The app's first frame is up: the client is fetched a little later, at an idle moment, so it
+   * competes neither with that frame nor with the screens the listener opens right after it.
+   */
+  firstFrameDrawn(): void {
+    setTimeout(() => whenIdle(() => this.loadClient()), platformDefaults.crashClientAfterFirstFrameMs);
+  }
+
   /** Fetches the client now, unless it is there or on its way (before `init`, once `init` has run). */
   loadClient(): void {
     this.wanted = true;
