@@ -13,7 +13,6 @@ import { preloadStreamLibrary } from "./platform/audio/stream_library";
 import { radioScreen } from "./radio_activity/radio_activity";
 import { aboutScreen } from "./about_activity/about_activity";
 import { CrashReporter } from "./platform/telemetry/crash_reporter";
-import { SentryCrashReporter } from "./platform/telemetry/sentry_crash_reporter";
 import { ProviderScope, SharedValueContainer } from "./platform/toolkit/shared_value";
 import { whenIdle } from "./platform/toolkit/when_idle";
 import { installBrowserPlatform } from "./platform/browser";
@@ -62,6 +61,8 @@ function afterFirstCommit(): void {
       preloadStreamLibrary();
       void aboutScreen.preload();
     });
+    // Until the crash client is there, reports wait in the reporter.
+    crashReporter.firstFrameDrawn();
   });
 }
 
@@ -77,7 +78,7 @@ function registerServiceWorker(): void {
   else window.addEventListener("load", register, { once: true });
 }
 
-installBrowserPlatform();
+const { crashReporter } = installBrowserPlatform();
 loadIconFont();
 registerServiceWorker();
-void startup(new SentryCrashReporter(), attachRoot);
+void startup(crashReporter, attachRoot);

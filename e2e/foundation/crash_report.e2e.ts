@@ -1,6 +1,32 @@
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import type { CrashEvent } from "../fakes/crash_collector";
 import { openApp } from "../support/open_app";
 import { stationEntries } from "../../src/builder/stations";
+
+const CRASH_CLIENT_CHUNK = /\/sentry_crash_reporter-[^/]*\.js$/;
+
+/** Fails every fetch of the crash client's code until `allow` is called; counts the attempts. */
+async function holdCrashClient(page: Page) {
+  let blocked = true;
+  const attempts: string[] = [];
+  await page.route(CRASH_CLIENT_CHUNK, async (route) => {
+    attempts.push(route.request().url());
+    if (blocked) await route.abort("internetdisconnected");
+    else await route.continue();
+  });
+  return { attempts, allow: () => (blocked = false) };
+}
+
+/** The event of that error (later events name it too, among their breadcrumbs). */
+const crashOf = (message: string) => (e: CrashEvent) => e.exception?.values?.[0]?.value === message;
+
+const throwLater = (page: Page, message: string) =>
+  page.evaluate((m) => {
+    setTimeout(() => {
+      throw new Error(m);
+    });
+  }, message);
 
 describe("crash reports", () => {
   it("reach the collector with the release, the user, the tags and the screen on top", async () => {
@@ -9,11 +35,7 @@ describe("crash reports", () => {
     const { page } = app;
     await page.getByRole("button", { name: "Lush" }).click();
     await page.locator('main[aria-label="Radio page"]').waitFor();
-    await page.evaluate(() =>
-      setTimeout(() => {
-        throw new Error("crash after start");
-      }),
-    );
+    await throwLater(page, "crash after start");
     const event = await app.fakes.crash.waitForEvent((e) => JSON.stringify(e).includes("crash after start"), 15000);
     const e = event as unknown as { release: string; user: { id: string }; tags: Record<string, string> };
     expect(e.release).toBe("com.waveradio.app+2.1+2002@2.78.10");
@@ -25,5 +47,46 @@ describe("crash reports", () => {
       versionCode: "2002",
       activity: stationEntries[4].route,
     });
+  });
+
+  it("a crash while the crash client's code cannot be fetched arrives once it can: once, with the screen it happened on", async () => {
+    let client!: Awaited<ReturnType<typeof holdCrashClient>>;
+    const app = await openApp({
+      initScripts: ["Math.random = () => 0"],
+      beforeGoto: async ({ page }) => void (client = await holdCrashClient(page)),
+    });
+    const { page } = app;
+    // The client is asked for after the first frame, and that fetch fails.
+    await expect.poll(() => client.attempts.length, { timeout: 10000 }).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Lush" }).click();
+    await page.locator('main[aria-label="Radio page"]').waitFor();
+    await throwLater(page, "crash while away");
+    await page.goBack();
+    await page.locator('main[aria-label="Dashboard page"]').waitFor();
+    // Nothing of the app waits on the crash client.
+    await page.getByRole("button", { name: "About" }).click();
+    await page.locator('main[aria-label="About page"]').waitFor();
+    await page.goBack();
+    await page.locator('main[aria-label="Dashboard page"]').waitFor();
+    expect(app.fakes.crash.events()).toEqual([]);
+
+    // Back online: the fetch is made again at once.
+    client.allow();
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    const away = crashOf("crash while away");
+    const event = await app.fakes.crash.waitForEvent(away, 10000);
+    expect(client.attempts.length).toBeGreaterThan(1);
+    expect(event.release).toBe("com.waveradio.app+2.1+2002@2.78.10");
+    expect(event.user?.id).toBe("52317");
+    expect(event.tags).toMatchObject({ appId: "com.waveradio.app", activity: stationEntries[4].route });
+    expect(event.exception?.values?.[0]?.mechanism).toMatchObject({ type: "onerror", handled: false });
+    const navigation = (event.breadcrumbs ?? []).filter((b) => b.category === "navigation").map((b) => b.message);
+    expect(navigation.at(-1)).toMatch(new RegExp(`^didPush: .* -> ${stationEntries[4].route}$`));
+
+    // A crash now goes straight out, and the earlier one was sent only once.
+    await throwLater(page, "crash once live");
+    const live = await app.fakes.crash.waitForEvent(crashOf("crash once live"), 15000);
+    expect(live.tags?.activity).not.toBe(stationEntries[4].route);
+    expect(app.fakes.crash.events().filter(away)).toHaveLength(1);
   });
 });

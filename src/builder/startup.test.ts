@@ -7,7 +7,7 @@ import { Flurry } from "../platform/telemetry/flurry";
 import { Firebase } from "../platform/telemetry/firebase_platform";
 import { PreferenceStore, MemoryPreferenceStore } from "../platform/storage/preference_store";
 import { debug } from "../platform/toolkit/debug_print";
-import type { CrashReportOptions } from "../platform/telemetry/sentry_crash_reporter";
+import type { CrashReportOptions } from "../platform/telemetry/crash_client";
 import { installFake } from "../platform/testing/fake_platform";
 import { freshSingletons } from "../platform/testing/fresh_singletons";
 
@@ -107,6 +107,13 @@ describe("startup", () => {
     expect(client.options.release).toBe("com.waveradio.app+2.1+2002@2.78.10");
     expect(client.options.sampleRate).toBe(0.1);
     expect(client.options.dsn).toContain("ingest");
+    // The hook tags each event with the screen on top when its report was made.
+    const send = client.options.beforeSend!;
+    expect(send({ type: undefined }, undefined, "/about").tags).toEqual({ activity: "/about" });
+    expect(send({ type: undefined, tags: { appId: "a" } }, undefined, undefined).tags).toEqual({
+      appId: "a",
+      activity: "",
+    });
     debug.print("hello");
     expect(client.crumbs).toEqual(["hello"]);
     expect(print).not.toHaveBeenCalled();

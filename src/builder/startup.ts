@@ -11,7 +11,7 @@ import { NavigationController } from "../builder_base/services/navigation_contro
 import { crashReportOptions, crashReportScope } from "../builder_base/services/sentry/crash_reporting";
 import { CrashReporter, type CrashReporterPlatform } from "../platform/telemetry/crash_reporter";
 import { Firebase } from "../platform/telemetry/firebase_platform";
-import type { CrashReportOptions } from "../platform/telemetry/sentry_crash_reporter";
+import type { CrashReportOptions } from "../platform/telemetry/crash_client";
 import { debug } from "../platform/toolkit/debug_print";
 import { developerLog } from "../platform/toolkit/developer_log";
 

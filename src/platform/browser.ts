@@ -23,7 +23,7 @@ import { FetchHttp } from "./network/fetch_http";
 import { PreferenceStore } from "./storage/preference_store";
 import { LocalStoragePreferenceStore } from "./storage/local_storage_preference_store";
 import { CrashReporter } from "./telemetry/crash_reporter";
-import { ConsoleCrashReporter } from "./telemetry/console_crash_reporter";
+import { DeferredCrashReporter } from "./telemetry/deferred_crash_reporter";
 import { Firebase } from "./telemetry/firebase_platform";
 import { BrowserFirebase } from "./telemetry/browser_firebase";
 import { Flurry } from "./telemetry/flurry";
@@ -31,12 +31,20 @@ import { NoAgentFlurry } from "./telemetry/no_agent_flurry";
 import { LoadProbe } from "./webview/load_probe";
 import { FetchLoadProbe } from "./webview/fetch_load_probe";
 
+/** The crash client's code, in a chunk of its own: the deferred reporter fetches it after the first frame. */
+const loadCrashClient = () => import("./telemetry/sentry_crash_reporter").then((m) => new m.SentryCrashReporter());
+
 /**
  * The one place that picks the browser implementations of the platform services. Runs once,
- * before the app reads any of them; the crash reporter is replaced again once the crash service
- * is up.
+ * before the app reads any of them. Returns the crash reporter, which start-up initialises and the
+ * first frame tells when to fetch the crash client.
  */
-export function installBrowserPlatform(): void {
+export function installBrowserPlatform(): { crashReporter: DeferredCrashReporter } {
+  const crashReporter = new DeferredCrashReporter({
+    load: loadCrashClient,
+    events: window,
+    echo: import.meta.env.DEV ? (error, hint) => console.error(error, hint ?? "") : undefined,
+  });
   MobileAds.registry.install(new TestAdsSdk());
   AudioPlayers.registry.install(new BrowserAudioPlayerPlatform());
   AudioService.registry.install(new MediaSessionAudioService());
@@ -49,8 +57,9 @@ export function installBrowserPlatform(): void {
   UrlLauncher.registry.install(new BrowserUrlLauncher());
   Http.registry.install(new FetchHttp());
   PreferenceStore.registry.install(new LocalStoragePreferenceStore());
-  CrashReporter.registry.install(new ConsoleCrashReporter());
+  CrashReporter.registry.install(crashReporter);
   Firebase.registry.install(new BrowserFirebase());
   Flurry.registry.install(new NoAgentFlurry());
   LoadProbe.registry.install(new FetchLoadProbe());
+  return { crashReporter };
 }

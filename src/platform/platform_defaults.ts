@@ -26,4 +26,18 @@ export const platformDefaults = {
   idleTimeoutMs: 1000,
   /** afterNextFrameIdle (the analytics start): the same bound, after the first painted frame. */
   frameIdleTimeoutMs: 2000,
+  /** DeferredCrashReporter: breadcrumbs kept until the crash client is there (the oldest go first). */
+  crashQueueBreadcrumbs: 100,
+  /** DeferredCrashReporter: reports kept until the crash client is there (later ones are dropped). */
+  crashQueueReports: 30,
+  /** DeferredCrashReporter: how long after the app's first frame the client is fetched (reports wait meanwhile). */
+  crashClientAfterFirstFrameMs: 3000,
+  /** DeferredCrashReporter: the client is fetched this long after start-up even if no first frame came. */
+  crashClientFallbackMs: 10_000,
+  /** DeferredCrashReporter: the first wait before a failed fetch of the client is tried again; it doubles. */
+  crashClientRetryMs: 5000,
+  /** DeferredCrashReporter: the longest wait between two fetches of the client. */
+  crashClientRetryMaxMs: 60_000,
+  /** DeferredCrashReporter: a new report fetches the client again at once, at most this often. */
+  crashClientRetryGapMs: 1000,
 } as const;

@@ -1,23 +1,60 @@
 import * as Sentry from "@sentry/browser";
-import type { CrashBreadcrumb, CrashHint, CrashReporterPlatform } from "./crash_reporter";
+import type { CrashClient, CrashMoment, CrashReportOptions, UncaughtSource } from "./crash_client";
+import type { CrashBreadcrumb, CrashHint } from "./crash_reporter";
+import { SentryNavigatorObserver } from "./sentry_navigator_observer";
 
-/** What the app sets through the client's options callback. */
-export interface CrashReportOptions {
-  dsn?: string;
-  release?: string;
-  sampleRate?: number;
-  /** Called with each event and the hint it was captured with; returns the event to send. */
-  beforeSend?: (event: Sentry.ErrorEvent, hint: CrashHint | undefined) => Sentry.ErrorEvent;
+/** What a capture carries to the before-send hook. */
+interface CaptureData {
+  hint?: CrashHint;
+  moment?: CrashMoment;
 }
 
-/** Crash reports through @sentry/browser. */
-export class SentryCrashReporter implements CrashReporterPlatform {
-  captureException(error: unknown, hint?: CrashHint): void {
-    Sentry.captureException(error, hint ? { data: { hint } } : undefined);
+const mechanismOf: Record<UncaughtSource, string> = { error: "onerror", rejection: "onunhandledrejection" };
+
+/** Crash reports through @sentry/browser. Its own chunk: only the deferred crash reporter loads it. */
+export class SentryCrashReporter implements CrashClient {
+  /** `transport` replaces the client's own sender (tests read what would be sent). */
+  constructor(private readonly transport?: Sentry.BrowserOptions["transport"]) {}
+
+  start(options: CrashReportOptions): void {
+    const beforeSend = options.beforeSend;
+    Sentry.init({
+      dsn: options.dsn,
+      release: options.release,
+      sampleRate: options.sampleRate,
+      environment: "production",
+      ...(this.transport ? { transport: this.transport } : {}),
+      beforeSend: (event, eventHint) => {
+        const data = eventHint?.data as CaptureData | undefined;
+        const hint = data?.hint;
+        if (hint) event.extra = { ...event.extra, ...hint };
+        const moment = data?.moment;
+        // A report handed over late keeps the time and the screen of the moment it was made.
+        if (moment) event.timestamp = moment.at / 1000;
+        const route = moment ? moment.route : SentryNavigatorObserver.currentRouteName;
+        return beforeSend ? beforeSend(event, hint, route) : event;
+      },
+    });
   }
 
-  addBreadcrumb(b: CrashBreadcrumb): void {
-    Sentry.addBreadcrumb({ category: b.category, message: b.message, level: b.level ?? "info" });
+  captureException(error: unknown, hint?: CrashHint, moment?: CrashMoment): void {
+    const data: CaptureData = {};
+    if (hint) data.hint = hint;
+    if (moment) data.moment = moment;
+    Sentry.captureException(error, hint || moment ? { data } : undefined);
+  }
+
+  captureUncaught(error: unknown, source: UncaughtSource, moment: CrashMoment): void {
+    Sentry.captureException(error, { mechanism: { type: mechanismOf[source], handled: false }, data: { moment } });
+  }
+
+  addBreadcrumb(b: CrashBreadcrumb, at?: number): void {
+    Sentry.addBreadcrumb({
+      category: b.category,
+      message: b.message,
+      level: b.level ?? "info",
+      ...(at === undefined ? {} : { timestamp: at / 1000 }),
+    });
   }
 
   setUser(id: string): void {
@@ -26,32 +63,5 @@ export class SentryCrashReporter implements CrashReporterPlatform {
 
   setTag(key: string, value: string): void {
     Sentry.setTag(key, value);
-  }
-
-  /**
-   * Starts the client with the options the callback sets (a throwing callback leaves the options
-   * it had set so far), then runs the app under its error capture.
-   */
-  async init(configure: (options: CrashReportOptions) => void, appRunner: () => void | Promise<void>): Promise<void> {
-    const options: CrashReportOptions = {};
-    try {
-      configure(options);
-    } catch {
-      // The client carries on with what it has.
-    }
-    if (!options.dsn) throw new Error("DSN is required.");
-    const beforeSend = options.beforeSend;
-    Sentry.init({
-      dsn: options.dsn,
-      release: options.release,
-      sampleRate: options.sampleRate,
-      environment: "production",
-      beforeSend: (event, eventHint) => {
-        const hint = (eventHint?.data as { hint?: CrashHint } | undefined)?.hint;
-        if (hint) event.extra = { ...event.extra, ...hint };
-        return beforeSend ? beforeSend(event, hint) : event;
-      },
-    });
-    await appRunner();
   }
 }

@@ -1,6 +1,6 @@
 import type { ErrorEvent } from "@sentry/browser";
 import type { AppModel } from "../../models/app_model";
-import type { CrashReportOptions } from "../../../platform/telemetry/sentry_crash_reporter";
+import type { CrashReportOptions } from "../../../platform/telemetry/crash_client";
 import { SentryNavigatorObserver } from "../../../platform/telemetry/sentry_navigator_observer";
 
 /** appId+appVersion+versionCode@builderVersion */
@@ -24,7 +24,7 @@ export function crashReportOptions(appModel: AppModel): (options: CrashReportOpt
   return (options) => {
     options.dsn = appModel.sentryConfig.dsn;
     options.release = releaseName(appModel);
-    options.beforeSend = (event) => beforeSend(event);
+    options.beforeSend = (event, _hint, route) => beforeSend(event, route ?? "");
     options.sampleRate = 0.1;
   };
 }
