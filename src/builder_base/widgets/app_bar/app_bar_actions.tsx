@@ -1,14 +1,13 @@
 import { useState, type ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
-import Menu from "@mui/material/Menu";
-import MenuItem from "@mui/material/MenuItem";
-import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { SearchType, type BaseActivityModel } from "../../activities/base_activity_model";
-import type { AppBarAction, AppBarActionContext } from "../../models/app_bar_action";
-import { css } from "../../../platform/toolkit/color";
-import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import type { AppBarAction, AppBarActionContext, AppBarMenuItem } from "../../models/app_bar_action";
+import { iconPaths } from "../../../platform/toolkit/icon_paths";
+import { lazyPart, type LazyPart } from "../../../platform/toolkit/lazy_part";
 import { useReader } from "../../../platform/toolkit/provided";
 import { aboutButton, searchButton } from "./app_bar_buttons";
+import { AppBarIconButton } from "./app_bar_icon_button";
+import type { AppBarOverflowMenuProps } from "./app_bar_overflow_menu";
+import { loadWithin, PartFailureNotice } from "./part_failure_notice";
 
 /**
  * Search (when the model searches), the model's own actions, then About — in the fixed frame only
@@ -28,49 +27,78 @@ export function splitActions(actions: readonly AppBarAction[]): { shown: AppBarA
   return { shown: actions.slice(0, 2), overflow: actions.slice(2) };
 }
 
-export function AppBarActionsView({
-  actions,
-  context,
-}: {
-  actions: readonly AppBarAction[];
-  context: AppBarActionContext;
-}): ReactNode {
-  const { shown, overflow } = splitActions(actions);
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const theme = useVisualTheme();
-  const read = useReader();
-  return (
-    <>
-      {shown.map((a) => a.iconButton(context))}
-      {overflow.length > 0 && (
-        <>
-          <IconButton color="inherit" aria-label="More options" onClick={(e) => setAnchor(e.currentTarget)}>
-            <MoreVertIcon />
-          </IconButton>
-          <Menu
-            open={anchor !== null}
-            anchorEl={anchor}
-            onClose={() => setAnchor(null)}
-            anchorOrigin={{ vertical: "top", horizontal: "right" }}
-            transformOrigin={{ vertical: -50, horizontal: "right" }}
-            slotProps={{ paper: { style: { backgroundColor: css(theme.colorScheme.background) } } }}
-          >
-            {overflow.map((a) => (
-              <MenuItem
-                key={a.menuItem.title}
-                disabled={!a.menuItem.enabled}
-                style={{ minHeight: a.menuItem.height }}
-                onClick={() => {
-                  setAnchor(null);
-                  a.menuItem.value({ ...context, read: context.read ?? read });
-                }}
-              >
-                {a.menuItem.title}
-              </MenuItem>
-            ))}
-          </Menu>
-        </>
-      )}
-    </>
-  );
+interface MenuState {
+  readonly anchor: HTMLElement;
+  readonly open: boolean;
+  /** Counts the openings: each one is a new use, which fetches code that failed before. */
+  readonly use: number;
 }
+
+export interface AppBarActionsViewProps {
+  readonly actions: readonly AppBarAction[];
+  readonly context: AppBarActionContext;
+}
+
+/** The actions view whose overflow menu is drawn by `overflowMenu`. */
+export function makeAppBarActionsView(
+  overflowMenu: LazyPart<AppBarOverflowMenuProps>,
+): (props: AppBarActionsViewProps) => ReactNode {
+  return function AppBarActionsView({ actions, context }: AppBarActionsViewProps): ReactNode {
+    const { shown, overflow } = splitActions(actions);
+    const [menu, setMenu] = useState<MenuState | null>(null);
+    const read = useReader();
+    const close = () => setMenu((m) => m && { ...m, open: false });
+    const choose = (item: AppBarMenuItem) => {
+      close();
+      item.value({ ...context, read: context.read ?? read });
+    };
+    return (
+      <>
+        {shown.map((a) => a.iconButton(context))}
+        {overflow.length > 0 && (
+          <>
+            <AppBarIconButton
+              path={iconPaths.moreVert}
+              aria-label="More options"
+              aria-haspopup="menu"
+              aria-expanded={menu?.open ?? false}
+              onPointerDown={() => void overflowMenu.preload()}
+              onFocus={() => void overflowMenu.preload()}
+              onClick={(e) => {
+                const anchor = e.currentTarget;
+                setMenu((m) => ({ anchor, open: true, use: (m?.use ?? 0) + 1 }));
+              }}
+            />
+            {menu && (
+              <overflowMenu.Part
+                key={menu.use}
+                hint="Error when opening the app bar's menu"
+                props={{
+                  anchor: menu.anchor,
+                  open: menu.open,
+                  items: overflow.map((a) => a.menuItem),
+                  onClose: close,
+                  onChoose: choose,
+                }}
+                failure={(retry) =>
+                  menu.open && (
+                    <PartFailureNotice
+                      message="Could not open the menu"
+                      retry={retry}
+                      onDismiss={close}
+                      returnFocus={menu.anchor}
+                    />
+                  )
+                }
+              />
+            )}
+          </>
+        )}
+      </>
+    );
+  };
+}
+
+export const AppBarActionsView = makeAppBarActionsView(
+  lazyPart(loadWithin(() => import("./app_bar_overflow_menu").then((m) => m.AppBarOverflowMenu))),
+);

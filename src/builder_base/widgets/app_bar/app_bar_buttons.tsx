@@ -1,8 +1,7 @@
 import type { ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
-import SearchIcon from "@mui/icons-material/Search";
-import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import { AppBarAction, type AppBarActionContext, type AppBarMenuItem } from "../../models/app_bar_action";
+import { iconPaths } from "../../../platform/toolkit/icon_paths";
+import { AppBarIconButton } from "./app_bar_icon_button";
 
 function openSearchBar(context: AppBarActionContext): void {
   context.openSearchBar();
@@ -17,15 +16,13 @@ export class SearchButton extends AppBarAction {
   readonly menuItem: AppBarMenuItem = { title: "Search", height: 48, enabled: true, value: openSearchBar };
   iconButton(context: AppBarActionContext): ReactNode {
     return (
-      <IconButton
+      <AppBarIconButton
         key="search"
-        color="inherit"
+        path={iconPaths.search}
         title="Search"
         aria-label="Search"
         onClick={() => openSearchBar(context)}
-      >
-        <SearchIcon />
-      </IconButton>
+      />
     );
   }
 }
@@ -34,9 +31,12 @@ export class AboutButton extends AppBarAction {
   readonly menuItem: AppBarMenuItem = { title: "About", height: 48, enabled: true, value: pushAboutActivity };
   iconButton(context: AppBarActionContext): ReactNode {
     return (
-      <IconButton key="about" color="inherit" aria-label="About" onClick={() => pushAboutActivity(context)}>
-        <InfoOutlinedIcon />
-      </IconButton>
+      <AppBarIconButton
+        key="about"
+        path={iconPaths.infoOutlined}
+        aria-label="About"
+        onClick={() => pushAboutActivity(context)}
+      />
     );
   }
 }

@@ -1,10 +1,9 @@
 import type { ReactNode } from "react";
-import AppBar from "@mui/material/AppBar";
-import Toolbar from "@mui/material/Toolbar";
-import Typography from "@mui/material/Typography";
 import type { BaseActivityModel } from "../../activities/base_activity_model";
 import type { AppBarAction } from "../../models/app_bar_action";
+import { css } from "../../../platform/toolkit/color";
 import { useNavigator } from "../../../platform/toolkit/navigator";
+import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { AppBarActionsView } from "./app_bar_actions";
 import { LeadingControl } from "./leading_control";
 import { titleSpacing, toolbarHeight, topInset } from "./app_bar_metrics";
@@ -27,21 +26,35 @@ export function AppBarBackground({ model }: { model: BaseActivityModel }): React
   );
 }
 
-/** The toolkit app bar of both variants: leading control, title, actions over the background. */
+/**
+ * The app bar of both variants: leading control, title, actions over the background. Plain
+ * elements (styles in app.css), so the first screen draws it before the component library loads.
+ */
 export function AppBarToolbar(props: {
   model: BaseActivityModel;
   actions: readonly AppBarAction[];
-  elevation: number;
+  /** Casts the app bar's shadow. */
+  raised: boolean;
   toolbarOpacity?: number;
 }): ReactNode {
   const navigator = useNavigator();
   const openSearchBar = useOpenSearchBar();
+  const theme = useVisualTheme();
   const { model } = props;
+  const scheme = theme.colorScheme;
   return (
-    <AppBar position="relative" elevation={props.elevation} style={{ paddingTop: topInset }}>
+    <header
+      className={props.raised ? "app-bar app-bar--raised" : "app-bar"}
+      style={{
+        paddingTop: topInset,
+        backgroundColor: css(theme.appBarBackgroundColor ?? theme.primaryColor),
+        // A dark theme's app bar keeps the text colour of the page; a light one's is the one on primary.
+        color: css(scheme.brightness === "dark" ? scheme.onBackground : scheme.onPrimary),
+      }}
+    >
       <AppBarBackground model={model} />
-      <Toolbar
-        disableGutters
+      <div
+        className="app-bar__toolbar"
         style={{
           minHeight: toolbarHeight,
           height: toolbarHeight,
@@ -50,18 +63,16 @@ export function AppBarToolbar(props: {
         }}
       >
         <LeadingControl backButtonType={model.backButtonType} />
-        <Typography
-          variant="h6"
-          component="h1"
-          noWrap
-          style={{ flex: 1, minWidth: 0, marginInlineStart: titleSpacing, marginInlineEnd: 8, position: "relative" }}
+        <h1
+          className="app-bar__title"
+          style={{ ...textStyleCss(theme.textTheme.titleLarge), marginInlineStart: titleSpacing, marginInlineEnd: 8 }}
         >
           <span dir="auto">{model.title}</span>
-        </Typography>
-        <div style={{ display: "flex", position: "relative" }}>
+        </h1>
+        <div className="app-bar__actions">
           <AppBarActionsView actions={props.actions} context={{ navigator, openSearchBar }} />
         </div>
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

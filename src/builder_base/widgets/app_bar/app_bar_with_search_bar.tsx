@@ -9,10 +9,10 @@ import { SearchBarOverlay } from "./search_bar_overlay";
 /** The fixed app bar of a framed screen, with the search bar lying over its toolbar row. */
 export function AppBarWithSearchBar({ model }: { model: BaseActivityModel }): ReactNode {
   const theme = useVisualTheme();
-  const elevation = appBarElevation(theme) ?? defaultAppBarElevation;
+  const raised = (appBarElevation(theme) ?? defaultAppBarElevation) > 0;
   return (
     <div style={{ position: "relative", flex: "none", zIndex: 2 }}>
-      <AppBarToolbar model={model} actions={assembleActions(model, false)} elevation={elevation} />
+      <AppBarToolbar model={model} actions={assembleActions(model, false)} raised={raised} />
       <SearchBarOverlay model={model} />
     </div>
   );

@@ -1,11 +1,10 @@
 import type { ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
-import FavoriteIcon from "@mui/icons-material/Favorite";
-import FavoriteBorderIcon from "@mui/icons-material/FavoriteBorder";
 import { AppBarAction, type AppBarActionContext, type AppBarMenuItem } from "../../models/app_bar_action";
 import { FavouritesCubit } from "../../services/station_lists/favourites_cubit";
 import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
+import { iconPaths } from "../../../platform/toolkit/icon_paths";
 import { useMaybeProvided } from "../../../platform/toolkit/provided";
+import { AppBarIconButton } from "./app_bar_icon_button";
 
 export const addToFavourites = "Add to favourites";
 export const removeFromFavourites = "Remove from favourites";
@@ -44,8 +43,11 @@ function Heart({ favourites, route }: { favourites: FavouritesCubit; route: stri
   const label = on ? removeFromFavourites : addToFavourites;
   return (
     // The name tells the state ("Remove ..." while on), so no pressed state is announced besides.
-    <IconButton color="inherit" aria-label={label} title={label} onClick={() => void favourites.toggle(route)}>
-      {on ? <FavoriteIcon /> : <FavoriteBorderIcon />}
-    </IconButton>
+    <AppBarIconButton
+      path={on ? iconPaths.favorite : iconPaths.favoriteBorder}
+      aria-label={label}
+      title={label}
+      onClick={() => void favourites.toggle(route)}
+    />
   );
 }

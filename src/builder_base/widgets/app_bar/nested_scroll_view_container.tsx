@@ -47,7 +47,7 @@ export function NestedScrollViewContainer({
   // does a header holding the keyboard focus.
   const [focusInside, setFocusInside] = useState(false);
   const shift = useSearchBarOpen() || focusInside ? 0 : scrolled;
-  const elevation = scrolled > 0 ? (appBarElevation(theme) ?? defaultAppBarElevation) : 0;
+  const raised = scrolled > 0 && (appBarElevation(theme) ?? defaultAppBarElevation) > 0;
   return (
     <InnerScrollContext.Provider value={onInnerScroll}>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
@@ -71,7 +71,7 @@ export function NestedScrollViewContainer({
           <AppBarToolbar
             model={model}
             actions={assembleActions(model, true)}
-            elevation={elevation}
+            raised={raised}
             toolbarOpacity={toolbarOpacity(shift)}
           />
           <SearchBarOverlay model={model} />
