@@ -10,11 +10,16 @@ import { PlainIconButton } from "../../../platform/toolkit/plain_icon_button";
 import { useProvided } from "../../../platform/toolkit/provided";
 import { useTextDirection } from "../../../platform/toolkit/text_direction";
 import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import type { VisualTheme } from "../../../platform/toolkit/visual_theme";
+
+/** The configured icon size, as the library's icons in the field take it. */
+const iconSize = (theme: VisualTheme) => theme.iconTheme.size ?? 24;
 
 /** The field's fill with the back arrow that closes the bar; `children` fill the rest of the row. */
 function FieldBox({ children }: { children?: ReactNode }): ReactNode {
   const bloc = useProvided(SearchBarBloc);
-  const scheme = useVisualTheme().colorScheme;
+  const theme = useVisualTheme();
+  const scheme = theme.colorScheme;
   const rtl = useTextDirection() === "rtl";
   return (
     <div
@@ -29,6 +34,7 @@ function FieldBox({ children }: { children?: ReactNode }): ReactNode {
       >
         <PlainIcon
           path={iconPaths.arrowBackIos}
+          size={iconSize(theme)}
           style={{ marginInlineStart: 6, transform: rtl ? "scaleX(-1)" : undefined }}
         />
       </PlainIconButton>
@@ -47,7 +53,9 @@ export function SearchFieldLoading(): ReactNode {
       <span aria-hidden="true" className="search-field-hint" style={hint}>
         Search
       </span>
-      <PlainIcon path={iconPaths.search} className="search-field-end-icon" style={{ color: css(scheme.secondary) }} />
+      <span className="search-field-end-slot" style={{ color: css(scheme.secondary) }}>
+        <PlainIcon path={iconPaths.search} size={iconSize(theme)} />
+      </span>
     </FieldBox>
   );
 }
