@@ -1,5 +1,5 @@
 import { lazyPart } from "../../../platform/toolkit/lazy_part";
-import { afterNextFrameIdle } from "../../../platform/toolkit/when_idle";
+import { afterNextFrameIdle, whenIdle } from "../../../platform/toolkit/when_idle";
 import type { SearchResultsVariant } from "./search_parts_in_scope";
 
 // The field and the results come in one chunk, so once the field is there the results are too.
@@ -13,9 +13,12 @@ export const searchOverlayParts = {
 
 let preloadAsked = false;
 
-/** Fetches the search's code once the first frame is up and the page is idle, ahead of the first tap. */
+/**
+ * Fetches the search's code ahead of the first tap: after the first frame, in the idle time after
+ * the one in which the player screen's code is fetched, so a tap on a card is not kept waiting.
+ */
 export function preloadSearchOverlayWhenIdle(): void {
   if (preloadAsked) return;
   preloadAsked = true;
-  void afterNextFrameIdle().then(() => searchOverlayParts.field.preload());
+  void afterNextFrameIdle().then(() => whenIdle(() => void searchOverlayParts.field.preload()));
 }
