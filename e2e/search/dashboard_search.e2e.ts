@@ -28,7 +28,9 @@ async function openSearch(page: Page): Promise<void> {
 describe("search on the dashboard", () => {
   it("lists the stations for a query, keeps them over a trailing space, and says when nothing matches", async () => {
     const page = await openDashboard();
-    expect(await field(page).isVisible()).toBe(false);
+    // Closed and never opened, the search draws nothing of its field or results.
+    expect(await page.locator(`${dashboard} [role="search"] *`).count()).toBe(0);
+    expect(await page.getByText("No matches found").count()).toBe(0);
     await openSearch(page);
     expect(await field(page).isVisible()).toBe(true);
     // The bar slides in from the right edge.
