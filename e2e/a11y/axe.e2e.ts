@@ -33,7 +33,7 @@ describe("axe finds no serious or critical violation", () => {
     await page.getByRole("list", { name: "Search results" }).waitFor();
     expect(await audit(page, "search-results")).toEqual(clean("search-results"));
     // The bar's two icons on the field's fill: at least 3:1, as controls need.
-    const field = page.locator(".MuiInputBase-root");
+    const field = page.locator(".search-field");
     for (const icon of ["Close search", "Finish search"])
       expect(await contrastOn(page.getByRole("button", { name: icon }), field), icon).toBeGreaterThanOrEqual(3);
 

@@ -19,13 +19,20 @@ const barOpen = (page: Page) => page.locator(`${dashboard} [data-testid="search-
 const gridShown = (page: Page) => page.locator(grid).isVisible();
 const fieldFocused = (page: Page) => field(page).evaluate((e) => e === document.activeElement);
 
+/** Taps Search and waits, as a listener waits for the keyboard, until the field has the focus. */
+async function openSearch(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Search" }).click();
+  await expect.poll(() => fieldFocused(page).catch(() => false)).toBe(true);
+}
+
 describe("search on the dashboard", () => {
   it("lists the stations for a query, keeps them over a trailing space, and says when nothing matches", async () => {
     const page = await openDashboard();
-    expect(await field(page).isVisible()).toBe(false);
-    await page.getByRole("button", { name: "Search" }).click();
-    await expect.poll(() => field(page).isVisible()).toBe(true);
-    expect(await fieldFocused(page)).toBe(true);
+    // Closed and never opened, the search draws nothing of its field or results.
+    expect(await page.locator(`${dashboard} [role="search"] *`).count()).toBe(0);
+    expect(await page.getByText("No matches found").count()).toBe(0);
+    await openSearch(page);
+    expect(await field(page).isVisible()).toBe(true);
     // The bar slides in from the right edge.
     const bar = page.locator(`${dashboard} [data-testid="search-bar"]`);
     await expect.poll(async () => (await bar.boundingBox())?.x).toBe(0);
@@ -56,7 +63,7 @@ describe("search on the dashboard", () => {
 
   it("finds the same in capitals", async () => {
     const page = await openDashboard();
-    await page.getByRole("button", { name: "Search" }).click();
+    await openSearch(page);
     await page.keyboard.type("RADIO");
     await expect.poll(() => resultTitles(page)).toEqual(stationTitles);
     await field(page).fill("Online");
@@ -68,7 +75,7 @@ describe("search on the dashboard", () => {
     await page.locator(grid).evaluate((e) => (e.scrollTop = 40));
     const header = page.locator(`${dashboard} header`).first();
     await expect.poll(async () => (await header.boundingBox())?.y).toBe(-40);
-    await page.getByRole("button", { name: "Search" }).click();
+    await openSearch(page);
     // The header comes fully into view with the bar open.
     await expect
       .poll(async () => (await page.locator(`${dashboard} [data-testid="search-bar"]`).boundingBox())?.y)
@@ -91,7 +98,7 @@ describe("search on the dashboard", () => {
 
   it("opens a result and comes back to the same bar, query and results", async () => {
     const page = await openDashboard();
-    await page.getByRole("button", { name: "Search" }).click();
+    await openSearch(page);
     await page.keyboard.type("radio");
     await expect.poll(() => resultTitles(page)).toHaveLength(26);
     await page.locator('[data-testid="search-results"]').evaluate((e) => (e.scrollTop = 500));
@@ -118,7 +125,7 @@ describe("search on the dashboard", () => {
     ["the search icon", "Finish search"],
   ])("closes with %s and empties the query", async (_, button) => {
     const page = await openDashboard();
-    await page.getByRole("button", { name: "Search" }).click();
+    await openSearch(page);
     await page.keyboard.type("radio");
     await expect.poll(() => resultTitles(page)).toHaveLength(26);
     await page.getByRole("button", { name: button }).click();
@@ -145,7 +152,7 @@ describe("search on the dashboard", () => {
       },
     });
     await page.locator(grid).waitFor();
-    await page.getByRole("button", { name: "Search" }).click();
+    await openSearch(page);
     await expect.poll(() => field(page).isVisible()).toBe(true);
     await page.keyboard.type("radio");
     await expect.poll(() => asked).toBeGreaterThan(0);
@@ -160,7 +167,7 @@ describe("search on the dashboard", () => {
 describe("search by a station's name and genre", () => {
   it("finds each query's station first, with the station's picture beside its title", async () => {
     const page = await openDashboard();
-    await page.getByRole("button", { name: "Search" }).click();
+    await openSearch(page);
     const table: Array<[string, string]> = [
       ["jazz", "FIP Jazz"],
       ["reggae", "Heavyweight Reggae"],

@@ -26,11 +26,15 @@ export interface LazyPart<P> {
  */
 export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let arrived: ComponentType<P> | undefined;
   const ensure = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+    (loading ??= load().then(
+      (c) => (arrived = c),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   // React keeps a lazy component's failure for good, so a failed one is replaced on retry.
   const makeLazy = () => {
     const made = {
@@ -52,6 +56,10 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     if (current.failed) current = makeLazy();
   };
   function Loaded({ props }: { props: P }): ReactNode {
+    // Code already here (preloaded) is drawn at once: suspending would hold it back behind React's
+    // fallback throttle, a few hundred milliseconds. Chosen once per mount, so the type never changes.
+    const [Arrived] = useState(() => arrived);
+    if (Arrived) return <Arrived {...props} />;
     const Current = current.Component;
     return <Current {...props} />;
   }

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from "react";
+import { useEffect, useMemo, type ReactNode } from "react";
 import type { BaseActivityModel } from "../../activities/base_activity_model";
 import { SearchType } from "../../activities/base_activity_model";
 import { AppModel } from "../../models/app_model";
@@ -7,6 +7,7 @@ import { SearchQueryCubit } from "../../services/search/search_query_cubit";
 import { useProvided, useReader } from "../../../platform/toolkit/provided";
 import { toolbarHeight } from "./app_bar_metrics";
 import { SearchBarWidget } from "./search_bar_widget";
+import { preloadSearchOverlayWhenIdle } from "./search_overlay_parts";
 
 /**
  * The bar lying over the toolbar row (below the status-bar inset in both app-bar variants), so it
@@ -16,6 +17,10 @@ export function SearchBarOverlay({ model }: { model: BaseActivityModel }): React
   const cubit = useProvided(SearchQueryCubit);
   const read = useReader();
   const onQueryChanged = useMemo(() => searchDispatch(model, () => read(AppModel), cubit), [model, cubit, read]);
+  const searches = model.searchType !== SearchType.none;
+  useEffect(() => {
+    if (searches) preloadSearchOverlayWhenIdle();
+  }, [searches]);
   if (model.searchType === SearchType.none) return null;
   return (
     <div

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { SearchBarBloc } from "../../services/search/search_bar_bloc";
 import { CloseSearchBarEvent } from "../../services/search/search_bar_event";
 import { SearchBarClosedState } from "../../services/search/search_bar_state";
@@ -9,7 +9,8 @@ import { useProvided } from "../../../platform/toolkit/provided";
 import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
 import { useTextDirection } from "../../../platform/toolkit/text_direction";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
-import { SearchTextField } from "./search_text_field";
+import { SearchFieldFailure, SearchFieldLoading } from "./search_field_load_states";
+import { searchOverlayParts } from "./search_overlay_parts";
 
 export const searchBarTransitionMs = 400;
 
@@ -75,12 +76,24 @@ function SearchBarSizeTransition({ isOpen, children }: { isOpen: boolean; childr
   );
 }
 
-/** The search bar over the toolbar row: a white box holding the search field. */
+/** True from the first time `value` is true on. */
+function useOnceTrue(value: boolean): boolean {
+  const [seen, setSeen] = useState(value);
+  if (value && !seen) setSeen(true);
+  return seen || value;
+}
+
+/**
+ * The search bar over the toolbar row: a white box holding the search field. The field's code is
+ * fetched when the bar first opens; the field then stays, so its text lives as long as the screen.
+ */
 export function SearchBarWidget({ onQueryChanged }: { onQueryChanged: (query: string) => void }): ReactNode {
   const bloc = useProvided(SearchBarBloc);
   const open = !(useCubitState(bloc) instanceof SearchBarClosedState);
   useCloseOnBack(bloc, open);
+  const used = useOnceTrue(open);
   const scheme = useVisualTheme().colorScheme;
+  const Field = searchOverlayParts.field.Part;
   return (
     <SearchBarSizeTransition isOpen={open}>
       <div
@@ -93,7 +106,14 @@ export function SearchBarWidget({ onQueryChanged }: { onQueryChanged: (query: st
           borderBottom: `0.3px solid ${css(scheme.onBackground)}`,
         }}
       >
-        <SearchTextField onQueryChanged={onQueryChanged} />
+        {used && (
+          <Field
+            props={{ onQueryChanged }}
+            fallback={<SearchFieldLoading />}
+            failure={(retry) => <SearchFieldFailure retry={retry} />}
+            hint="Error when loading the search"
+          />
+        )}
       </div>
     </SearchBarSizeTransition>
   );

@@ -1,9 +1,10 @@
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { SearchQueryCubit } from "../../services/search/search_query_cubit";
 import { SearchError, SearchResultsUpdated, type SearchQueryState } from "../../services/search/search_query_state";
 import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
 import { useProvided } from "../../../platform/toolkit/provided";
-import { DashboardSearchResultsPanel, SearchResultsPanel } from "./search_results_panel";
+import { searchOverlayParts } from "./search_overlay_parts";
+import { SearchResultsFailure } from "./search_results_failure";
 
 export const crossFadeMs = 200;
 
@@ -33,7 +34,11 @@ function FadeLayer({ shown, children }: { shown: boolean; children?: ReactNode }
   );
 }
 
-/** Content, or the results panel while a query is active, cross-fading over 200 ms. */
+/**
+ * Content, or the results panel while a query is active, cross-fading over 200 ms. The panel is
+ * drawn from the first query on (its code comes with the search field's); until then its layer
+ * stays empty.
+ */
 export function SearchContentSwitch({
   variant,
   children,
@@ -43,11 +48,20 @@ export function SearchContentSwitch({
 }): ReactNode {
   const cubit = useProvided(SearchQueryCubit);
   const results = showsResults(useCubitState(cubit, (a, b) => showsResults(a) !== showsResults(b)));
+  const [used, setUsed] = useState(results);
+  if (results && !used) setUsed(true);
+  const Results = searchOverlayParts.results.Part;
   return (
     <div style={{ position: "absolute", inset: 0 }}>
       <FadeLayer shown={!results}>{children}</FadeLayer>
       <FadeLayer shown={results}>
-        {variant === "frame" ? <SearchResultsPanel /> : <DashboardSearchResultsPanel />}
+        {(used || results) && (
+          <Results
+            props={{ variant }}
+            failure={(retry) => <SearchResultsFailure retry={retry} />}
+            hint="Error when loading the search results"
+          />
+        )}
       </FadeLayer>
     </div>
   );

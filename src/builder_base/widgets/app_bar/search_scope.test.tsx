@@ -111,16 +111,16 @@ describe("the frame's results panel", () => {
   it.each([
     ["an error", () => new SearchError(), "Error retrieving search data"],
     ["nothing found", () => new SearchResultsUpdated([], false), "No matches found"],
-  ])("shows %s as a message", (_, state, text) => {
+  ])("shows %s as a message", async (_, state, text) => {
     const { held } = mount();
     act(() => held.cubit.show(state()));
-    expect(screen.getByRole("status").textContent).toBe(text);
+    expect((await screen.findByRole("status")).textContent).toBe(text);
   });
 
-  it("shows a spinner while the first search runs, and earlier results under a thin bar while the next one runs", () => {
+  it("shows a spinner while the first search runs, and earlier results under a thin bar while the next one runs", async () => {
     const { held } = mount();
     act(() => held.cubit.show(new SearchResultsUpdated([], true)));
-    expect(screen.getByRole("progressbar", { name: "Searching" }).className).toContain("MuiCircularProgress");
+    expect((await screen.findByRole("progressbar", { name: "Searching" })).className).toContain("MuiCircularProgress");
     act(() => held.cubit.show(new SearchResultsUpdated([a, b], true)));
     expect(screen.getByRole("progressbar", { name: "Searching" }).className).toContain("MuiLinearProgress");
     const list = screen.getByTestId("search-results");
@@ -153,7 +153,7 @@ describe("the frame's results panel", () => {
     const { held, navigator } = mount();
     const navigate = vi.spyOn(NavigationController.instance, "navigate");
     act(() => held.cubit.show(new SearchResultsUpdated([a, b], false)));
-    fireEvent.click(screen.getByRole("button", { name: "Alpha FM" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Alpha FM" }));
     expect(navigate).toHaveBeenCalledWith(stations[0].model, navigator);
     await settle();
     expect(navigator.routes.at(-1)?.settings.name).toBe("/alpha_fm");
@@ -162,11 +162,10 @@ describe("the frame's results panel", () => {
   it("hides the keyboard on a tap beside the results, not on a result", async () => {
     const { held } = mount();
     act(() => held.open());
-    await settle();
-    const input = screen.getByRole("textbox", { name: "Search" });
+    const input = await screen.findByRole("textbox", { name: "Search" });
     expect(document.activeElement).toBe(input);
     act(() => held.cubit.show(new SearchResultsUpdated([], false)));
-    fireEvent.click(screen.getByText("No matches found"));
+    fireEvent.click(await screen.findByText("No matches found"));
     expect(document.activeElement).not.toBe(input);
     expect(held.bloc.isOpen).toBe(true);
   });
@@ -176,8 +175,7 @@ describe("the search field", () => {
   it("searches the tags on every edit and empties the query when the bar closes", async () => {
     const { held } = mount();
     act(() => held.open());
-    await settle();
-    const input = screen.getByRole("textbox", { name: "Search" });
+    const input = await screen.findByRole("textbox", { name: "Search" });
     fireEvent.change(input, { target: { value: "radio" } });
     // The matcher itself loads with the first search.
     await waitFor(() =>

@@ -41,6 +41,7 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
   const iconButton = { color: iconColor, width: 48, height: 48, flex: "none" } as const;
   return (
     <InputBase
+      className="search-field"
       inputRef={input}
       value={text}
       onChange={(e) => {
