@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { lazyPart } from "./lazy_part";
+import { lazyPart, loadWithin } from "./lazy_part";
 
 afterEach(cleanup);
 
@@ -35,5 +35,59 @@ describe("lazyPart", () => {
     act(() => button.click());
     rerender(draw(part, "second"));
     expect(screen.getByRole("button").textContent).toBe("second 1");
+  });
+});
+
+describe("loadWithin", () => {
+  it("fails a load that hangs once its time is up, and passes on one that answers in time", async () => {
+    vi.useFakeTimers();
+    try {
+      const hung = loadWithin(() => new Promise<never>(() => {}), 1000)();
+      const quick = loadWithin(async () => "code", 1000)();
+      const failed = loadWithin(() => Promise.reject(new Error("aborted")), 1000)().catch((e: Error) => e.message);
+      const outcome = hung.then(
+        () => "loaded",
+        (e: Error) => e.message,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(999));
+      await expect(quick).resolves.toBe("code");
+      expect(await failed).toBe("aborted");
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe("Code not loaded within 1000 ms");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("a part whose code hangs", () => {
+  it("is told as failed once its time is up, and the retry fetches again", async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      const part = lazyPart(() => (++calls === 1 ? new Promise<never>(() => {}) : Promise.resolve(Counter)), {
+        timeoutMs: 1000,
+      });
+      let retry = () => {};
+      render(
+        <part.Part
+          props={{ label: "code" }}
+          fallback={<p>loading</p>}
+          failure={(again) => {
+            retry = again;
+            return <p>failed</p>;
+          }}
+        />,
+      );
+      expect(screen.getByText("loading")).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText("failed")).toBeTruthy();
+      act(() => retry());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByRole("button").textContent).toBe("code 0");
+      expect(calls).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -20,15 +20,41 @@ export interface LazyPart<P> {
   Part(props: LazyPartProps<P>): ReactNode;
 }
 
+/** How long a part's code may take to arrive before the listener is told it did not. */
+export const partLoadTimeoutMs = 10_000;
+
+/** `load`, failing once it has taken longer than `ms` (a server that hangs must not leave a tap unanswered). */
+export function loadWithin<T>(load: () => Promise<T>, ms = partLoadTimeoutMs): () => Promise<T> {
+  return () =>
+    new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`Code not loaded within ${ms} ms`)), ms);
+      load().then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+}
+
 /**
- * A piece of the interface whose code is fetched on first use. Code that failed to arrive is
- * fetched again on the next attempt: the failed promise is never kept.
+ * A piece of the interface whose code is fetched on first use. Code that failed to arrive, or did
+ * not arrive within `timeoutMs`, is fetched again on the next attempt: the failed promise is
+ * never kept.
  */
-export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): LazyPart<P> {
+export function lazyPart<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { timeoutMs = partLoadTimeoutMs }: { timeoutMs?: number } = {},
+): LazyPart<P> {
+  const fetch = loadWithin(load, timeoutMs);
   let loading: Promise<ComponentType<P>> | undefined;
   let arrived: ComponentType<P> | undefined;
   const ensure = () =>
-    (loading ??= load().then(
+    (loading ??= fetch().then(
       (c) => (arrived = c),
       (error: unknown) => {
         loading = undefined;

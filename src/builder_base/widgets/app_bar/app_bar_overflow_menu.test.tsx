@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReactNode } from "react";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { makeAppBarActionsView } from "./app_bar_actions";
 import { AppBarOverflowMenu } from "./app_bar_overflow_menu";
-import { loadWithin } from "./part_failure_notice";
 import { lazyPart } from "../../../platform/toolkit/lazy_part";
 import { ThemeScope } from "../../../platform/toolkit/theme_scope";
 import { globalTheme } from "../../../test_fixtures/app_config_fixture";
@@ -109,27 +108,5 @@ describe("the app bar's overflow menu", () => {
     fireEvent.click(more);
     expect((await screen.findAllByRole("menuitem")).length).toBe(2);
     expect(load).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe("loadWithin", () => {
-  it("fails a load that hangs once its time is up, and passes on one that answers in time", async () => {
-    vi.useFakeTimers();
-    try {
-      const hung = loadWithin(() => new Promise<never>(() => {}), 1000)();
-      const quick = loadWithin(async () => "code", 1000)();
-      const failed = loadWithin(() => Promise.reject(new Error("aborted")), 1000)().catch((e: Error) => e.message);
-      const outcome = hung.then(
-        () => "loaded",
-        (e: Error) => e.message,
-      );
-      await act(() => vi.advanceTimersByTimeAsync(999));
-      await expect(quick).resolves.toBe("code");
-      expect(await failed).toBe("aborted");
-      await vi.advanceTimersByTimeAsync(1);
-      expect(await outcome).toBe("Code not loaded within 1000 ms");
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -2,7 +2,7 @@ import { useState, type ReactNode } from "react";
 import { lazyPart, type LazyPart } from "../../../platform/toolkit/lazy_part";
 import type { LanguageCurrencyPopoverProps } from "./language_currency_popover";
 import { LanguageCurrencySelectorRow } from "./language_currency_selector_row";
-import { loadWithin, PartFailureNotice } from "./part_failure_notice";
+import { PartFailureNotice } from "./part_failure_notice";
 
 interface PopoverState {
   readonly open: boolean;
@@ -47,5 +47,5 @@ export function makeLanguageCurrencySelection(popover: LazyPart<LanguageCurrency
 
 /** The app-bar language and currency selector of shop configurations. */
 export const LanguageCurrencySelectionAppBarWidget = makeLanguageCurrencySelection(
-  lazyPart(loadWithin(() => import("./language_currency_popover").then((m) => m.LanguageCurrencyPopover))),
+  lazyPart(() => import("./language_currency_popover").then((m) => m.LanguageCurrencyPopover)),
 );

@@ -4,27 +4,6 @@ import { iconPaths } from "../../../platform/toolkit/icon_paths";
 import { PlainIcon } from "../../../platform/toolkit/plain_icon";
 import { PlainIconButton } from "../../../platform/toolkit/plain_icon_button";
 
-/** How long the code of a popup may take to arrive before the listener is told it did not. */
-export const partLoadTimeoutMs = 10_000;
-
-/** `load`, failing once it has taken longer than `ms` (a server that hangs must not leave the tap unanswered). */
-export function loadWithin<T>(load: () => Promise<T>, ms = partLoadTimeoutMs): () => Promise<T> {
-  return () =>
-    new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`Code not loaded within ${ms} ms`)), ms);
-      load().then(
-        (value) => {
-          clearTimeout(timer);
-          resolve(value);
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
-}
-
 /**
  * A snack bar in plain elements telling that a popup's code could not be fetched, with Try again.
  * It takes the focus, as the popup would have; dismissing it gives the focus back to `returnFocus`.
