@@ -20,7 +20,7 @@ import { DocumentBaseStyle } from "../platform/toolkit/document_base_style";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
 import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
-import { NowPlayingBar } from "../audio_widgets/now_playing_bar";
+import { NowPlayingBarSlot } from "../audio_widgets/now_playing_bar_slot";
 import { useNowPlayingDocumentTitle } from "../audio_widgets/now_playing_title";
 import { FrameAccessories } from "../builder_base/widgets/scaffold/frame_accessories";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
@@ -28,7 +28,7 @@ import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/rece
 import { PreferenceStore } from "../platform/storage/preference_store";
 
 /** Every framed screen gets the now-playing bar above its banner. */
-const frameAccessories = new FrameAccessories((model) => <NowPlayingBar model={model} />);
+const frameAccessories = new FrameAccessories((model) => <NowPlayingBarSlot model={model} />);
 
 /** One named route per activity; a later activity with the same route replaces an earlier one. */
 export function routeTable(appModel: AppModel): Map<string, () => ReactNode> {
