@@ -98,6 +98,8 @@ describe("AgreementScope", () => {
     const told = await screen.findByRole("alertdialog", { name: "Could not show the terms" });
     expect(told.closest(".popup-scrim")).not.toBeNull();
     expect(document.activeElement).toBe(screen.getByRole("button", { name: "Try again" }));
+    // Tab does not leave it for the app behind (the browser's move is cancelled).
+    expect(fireEvent.keyDown(document.activeElement!, { key: "Tab" })).toBe(false);
     act(() => navigator.pop());
     await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
     cleanup();
