@@ -1,18 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { holdChunk } from "../support/hold_chunk";
 import { openApp } from "../support/open_app";
-
-/** Aborts requests for the named chunk until `allow` is called; counts the attempts. */
-async function holdChunk(page: Page, chunk: RegExp) {
-  let blocked = true;
-  const attempts: string[] = [];
-  await page.route(chunk, async (route) => {
-    attempts.push(route.request().url());
-    if (blocked) await route.abort("internetdisconnected");
-    else await route.continue();
-  });
-  return { attempts, allow: () => (blocked = false) };
-}
 
 const rootIsDrawn = (page: Page) => page.evaluate(() => (document.getElementById("root")?.innerHTML.length ?? 0) > 0);
 

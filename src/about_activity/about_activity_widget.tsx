@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from "react";
 import Button from "@mui/material/Button";
+import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
 import { AppModel } from "../builder_base/models/app_model";
 import { InternalWebView } from "../internal_web_view/internal_web_view";
@@ -104,17 +105,20 @@ export function AboutActivityWidget({ model }: { model: AboutModel }): ReactNode
   const scrollController = useRef<HTMLDivElement>(null);
   return (
     <BaseActivityWidget model={model}>
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: model.backgroundImage ? "rgba(0, 0, 0, 0.45)" : "transparent",
-        }}
-      >
-        <ScrollbarView scrollRef={scrollController}>
-          <TopArea model={model} />
-        </ScrollbarView>
-      </div>
+      {/* Under the screen's own theme, which the frame sets. */}
+      <MuiThemeScope>
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            background: model.backgroundImage ? "rgba(0, 0, 0, 0.45)" : "transparent",
+          }}
+        >
+          <ScrollbarView scrollRef={scrollController}>
+            <TopArea model={model} />
+          </ScrollbarView>
+        </div>
+      </MuiThemeScope>
     </BaseActivityWidget>
   );
 }

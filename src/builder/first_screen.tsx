@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import CssBaseline from "@mui/material/CssBaseline";
 import { renderToString } from "react-dom/server";
 import { AppModel } from "../builder_base/models/app_model";
 import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState } from "../platform/toolkit/navigator_state";
 import { Provide } from "../platform/toolkit/provided";
 import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
+import { documentBaseVars } from "../platform/toolkit/document_base_style";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { buildAppModel } from "./build_app_model";
 import { routeTable } from "./my_app";
@@ -20,9 +20,9 @@ export function FirstScreen({ appModel }: { appModel: AppModel }): ReactNode {
   return (
     <Provide token={AppModel} value={appModel}>
       <MuiThemeScope theme={appModel.globalTheme}>
-        <CssBaseline />
         <TextDirectionScope value="ltr">
-          <div className="app-column">
+          {/* The page's base look rides on the column: the build's page has no script to set it. */}
+          <div className="app-column" style={documentBaseVars(appModel.globalTheme)}>
             <NavigatorView navigator={navigator} />
           </div>
         </TextDirectionScope>

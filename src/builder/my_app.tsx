@@ -1,5 +1,4 @@
 import { useLayoutEffect, useMemo, useState, type ReactNode } from "react";
-import CssBaseline from "@mui/material/CssBaseline";
 import { AppModel } from "../builder_base/models/app_model";
 import type { AppointmentRepository } from "../builder_base/services/appointment/appointment_repository";
 import { GlobalAppointmentCubit } from "../builder_base/services/appointment/global_appointment_cubit";
@@ -17,10 +16,11 @@ import { NavigatorState, type NavigatorObserver } from "../platform/toolkit/navi
 import { routesForAddress, type RouteAddresses } from "../platform/toolkit/route_address";
 import { Provide } from "../platform/toolkit/provided";
 import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
+import { DocumentBaseStyle } from "../platform/toolkit/document_base_style";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
 import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
-import { NowPlayingBar } from "../audio_widgets/now_playing_bar";
+import { NowPlayingBarSlot } from "../audio_widgets/now_playing_bar_slot";
 import { useNowPlayingDocumentTitle } from "../audio_widgets/now_playing_title";
 import { FrameAccessories } from "../builder_base/widgets/scaffold/frame_accessories";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
@@ -28,7 +28,7 @@ import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/rece
 import { PreferenceStore } from "../platform/storage/preference_store";
 
 /** Every framed screen gets the now-playing bar above its banner. */
-const frameAccessories = new FrameAccessories((model) => <NowPlayingBar model={model} />);
+const frameAccessories = new FrameAccessories((model) => <NowPlayingBarSlot model={model} />);
 
 /** One named route per activity; a later activity with the same route replaces an earlier one. */
 export function routeTable(appModel: AppModel): Map<string, () => ReactNode> {
@@ -114,7 +114,7 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
                     <Provide token={RecentlyPlayedCubit} value={state.recentlyPlayedCubit}>
                       <TextDirectionScope value={dir}>
                         <MuiThemeScope theme={appModel.globalTheme}>
-                          <CssBaseline />
+                          <DocumentBaseStyle />
                           <div className="app-column">
                             <AgreementScope navigator={state.navigator}>
                               <NavigatorView navigator={state.navigator} />

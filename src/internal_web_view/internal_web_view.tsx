@@ -1,5 +1,6 @@
 import { useMemo, useState, type ReactNode } from "react";
 import Snackbar from "@mui/material/Snackbar";
+import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
 import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
 import { Provide } from "../platform/toolkit/provided";
@@ -33,14 +34,17 @@ export function InternalWebView(props: InternalWebViewProps): ReactNode {
   return (
     <Provide token={InternalWebViewCubit} create={() => cubit}>
       <BaseActivityWidget model={framed}>
-        <WebViewWidget url={url} />
-        <Snackbar
-          key={notice?.key}
-          open={notice !== null}
-          message={notice?.message}
-          autoHideDuration={6000}
-          onClose={() => setNotice(null)}
-        />
+        {/* Under the screen's own theme, which the frame sets. */}
+        <MuiThemeScope>
+          <WebViewWidget url={url} />
+          <Snackbar
+            key={notice?.key}
+            open={notice !== null}
+            message={notice?.message}
+            autoHideDuration={6000}
+            onClose={() => setNotice(null)}
+          />
+        </MuiThemeScope>
       </BaseActivityWidget>
     </Provide>
   );

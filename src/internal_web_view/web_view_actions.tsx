@@ -4,6 +4,7 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
 import { AppBarAction, type AppBarMenuItem } from "../builder_base/models/app_bar_action";
 import { UrlLauncher } from "../platform/device/url_launcher";
+import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import type { InternalWebViewCubit } from "./internal_web_view_cubit";
 
 /*
@@ -22,10 +23,13 @@ export class ReloadPageAction extends AppBarAction {
     this.cubit.pullToRefreshController.beginRefreshing();
   }
   iconButton(): ReactNode {
+    // Drawn in the frame's app bar, outside the screen's content, so it brings the library's theme.
     return (
-      <IconButton key="reload" color="inherit" title="Reload" aria-label="Reload" onClick={() => this.run()}>
-        <RefreshIcon />
-      </IconButton>
+      <MuiThemeScope key="reload">
+        <IconButton color="inherit" title="Reload" aria-label="Reload" onClick={() => this.run()}>
+          <RefreshIcon />
+        </IconButton>
+      </MuiThemeScope>
     );
   }
 }
@@ -47,15 +51,11 @@ export class OpenInBrowserAction extends AppBarAction {
   }
   iconButton(): ReactNode {
     return (
-      <IconButton
-        key="open-in-browser"
-        color="inherit"
-        title="Open in browser"
-        aria-label="Open in browser"
-        onClick={() => this.run()}
-      >
-        <OpenInNewIcon />
-      </IconButton>
+      <MuiThemeScope key="open-in-browser">
+        <IconButton color="inherit" title="Open in browser" aria-label="Open in browser" onClick={() => this.run()}>
+          <OpenInNewIcon />
+        </IconButton>
+      </MuiThemeScope>
     );
   }
 }

@@ -8,6 +8,7 @@ import { usePortraitOnlyOrientation } from "../builder_base/helpers/portrait_onl
 import { AppModel } from "../builder_base/models/app_model";
 import { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_player_cubit";
 import { ContentFailureDialog } from "../builder_base/widgets/content_failure_dialog";
+import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import {
   ActivePlayerStatus,
@@ -78,19 +79,22 @@ export function RadioActivityWidget({ model }: { model: RadioModel }): ReactNode
   useEffect(preloadStreamLibrary, []);
   return (
     <BaseActivityWidget model={model}>
-      <Provide
-        token={RadioPlayerCubit}
-        create={() => {
-          const cubit = new RadioPlayerCubit(global, model.route, {
-            appId: appModel.appId,
-            station: mediaStationOf(model),
-          });
-          void cubit.loadRadioLinks(model.contentSource);
-          return cubit;
-        }}
-      >
-        <RadioBody model={model} playlistController={playlistController} />
-      </Provide>
+      {/* Under the screen's own theme, which the frame sets. */}
+      <MuiThemeScope>
+        <Provide
+          token={RadioPlayerCubit}
+          create={() => {
+            const cubit = new RadioPlayerCubit(global, model.route, {
+              appId: appModel.appId,
+              station: mediaStationOf(model),
+            });
+            void cubit.loadRadioLinks(model.contentSource);
+            return cubit;
+          }}
+        >
+          <RadioBody model={model} playlistController={playlistController} />
+        </Provide>
+      </MuiThemeScope>
     </BaseActivityWidget>
   );
 }

@@ -5,6 +5,8 @@ import { NavigatorState } from "../../platform/toolkit/navigator_state";
 import { NavigatorView } from "../../platform/toolkit/navigator";
 import { lazyScreen } from "./lazy_screen";
 import { installFake } from "../../platform/testing/fake_platform";
+import { ThemeScope } from "../../platform/toolkit/theme_scope";
+import { makeGlobalColorScheme, makeGlobalTheme } from "../../test_fixtures/app_config_fixture";
 
 afterEach(() => {
   cleanup();
@@ -34,7 +36,11 @@ function app(screenRender: () => React.ReactNode) {
     ]),
     "/",
   );
-  render(<NavigatorView navigator={nav} />);
+  render(
+    <ThemeScope theme={makeGlobalTheme(makeGlobalColorScheme())}>
+      <NavigatorView navigator={nav} />
+    </ThemeScope>,
+  );
   return nav;
 }
 

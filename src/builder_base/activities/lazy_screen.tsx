@@ -1,20 +1,31 @@
 import type { ComponentType, ReactNode } from "react";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { css } from "../../platform/toolkit/color";
+import { iconPaths } from "../../platform/toolkit/icon_paths";
 import { useNavigator } from "../../platform/toolkit/navigator";
 import { lazyPart } from "../../platform/toolkit/lazy_part";
+import { PlainIcon } from "../../platform/toolkit/plain_icon";
+import { PlainIconButton } from "../../platform/toolkit/plain_icon_button";
+import { PlainSpinner } from "../../platform/toolkit/plain_spinner";
+import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { ContentFailureDialog } from "../widgets/content_failure_dialog";
 
 function Centered({ children }: { children: ReactNode }): ReactNode {
+  return <div className="lazy-screen__centered">{children}</div>;
+}
+
+function Loading(): ReactNode {
+  const theme = useVisualTheme();
   return (
-    <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", padding: 24 }}>{children}</div>
+    <Centered>
+      <PlainSpinner label="Loading" color={css(theme.colorScheme.primary)} />
+    </Centered>
   );
 }
 
 /** Where the screen's own app bar is missing: Try again, or go back where the user came from. */
 function LoadFailure({ retry }: { retry: () => void }): ReactNode {
   const navigator = useNavigator();
+  const iconSize = useVisualTheme().iconTheme.size ?? 24;
   return (
     <>
       <Centered>
@@ -24,13 +35,14 @@ function LoadFailure({ retry }: { retry: () => void }): ReactNode {
           onRetry={retry}
         />
       </Centered>
-      <IconButton
+      <PlainIconButton
         aria-label="Back"
+        className="lazy-screen__back"
+        style={{ width: iconSize + 16, height: iconSize + 16 }}
         onClick={() => void navigator.maybePop()}
-        style={{ position: "absolute", top: 4, left: 4, color: "inherit" }}
       >
-        <ArrowBackIcon />
-      </IconButton>
+        <PlainIcon path={iconPaths.arrowBack} size={iconSize} />
+      </PlainIconButton>
     </>
   );
 }
@@ -50,15 +62,7 @@ export function lazyScreen<P extends object>(
   return {
     preload: part.preload,
     render: (props) => (
-      <part.Part
-        props={props}
-        fallback={
-          <Centered>
-            <CircularProgress aria-label="Loading" />
-          </Centered>
-        }
-        failure={(retry) => <LoadFailure retry={retry} />}
-      />
+      <part.Part props={props} fallback={<Loading />} failure={(retry) => <LoadFailure retry={retry} />} />
     ),
   };
 }

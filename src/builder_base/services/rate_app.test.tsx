@@ -12,6 +12,7 @@ import {
 } from "../../platform/storage/preference_store";
 import { UrlLauncher, type UrlLauncherPlatform } from "../../platform/device/url_launcher";
 import { RateApp } from "./rate_app";
+import { RateAppDialog } from "./rate_app/rate_app_dialog";
 import { installFake } from "../../platform/testing/fake_platform";
 import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
@@ -160,5 +161,30 @@ describe("RateApp", () => {
   it("may be initialised only once", async () => {
     await start();
     expect(() => RateApp.instance.init(appModel)).toThrow(/already/);
+  });
+
+  it("whose dialog code cannot be fetched shows and counts nothing; a later screen asks again", async () => {
+    for (const [k, v] of Object.entries(due)) store.values.set(k, v);
+    let offline = true;
+    const load = vi.fn(async () => {
+      if (offline) throw new TypeError("Failed to fetch dynamically imported module");
+      return RateAppDialog;
+    });
+    const rateApp = new RateApp(undefined, load);
+    const navigator = new NavigatorState(new Map([["/home", () => <p>home</p>]]), "/home");
+    render(<NavigatorView navigator={navigator} />);
+    rateApp.init(appModel);
+    await waitFor(() => expect(rateApp.isInitialised).toBe(true));
+    const stored = Object.fromEntries(store.values);
+    const ask = () => act(() => rateApp.showRateDialogIfNeeded({ navigator, mounted: () => true }));
+    ask();
+    await settle();
+    expect(load).toHaveBeenCalled();
+    expect(navigator.routes).toHaveLength(1);
+    expect(Object.fromEntries(store.values)).toEqual(stored);
+
+    offline = false;
+    ask();
+    expect((await screen.findByRole("dialog")).textContent).toContain(message);
   });
 });

@@ -1,14 +1,22 @@
+import type { ComponentType } from "react";
 import type { AppModel } from "../models/app_model";
 import type { RateAppConfig } from "../models/rate_app_config";
 import type { NavigatorState } from "../../platform/toolkit/navigator_state";
 import type { VisualTheme } from "../../platform/toolkit/visual_theme";
 import { showPopup } from "../../platform/toolkit/popups";
-import { MuiThemeScope } from "../../platform/toolkit/mui_theme_scope";
+import { ThemeScope } from "../../platform/toolkit/theme_scope";
+import { lazyPart } from "../../platform/toolkit/lazy_part";
+import { whenIdle } from "../../platform/toolkit/when_idle";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { RatingPromptEngine } from "../../platform/rating/rating_prompt_engine";
 import { RatingEvent } from "../../platform/rating/rating_event";
-import { RateAppDialog } from "./rate_app/rate_app_dialog";
+import type { RateAppDialogProps } from "./rate_app/rate_app_dialog";
 import { AppSingleton } from "../../platform/toolkit/app_singleton";
+
+/** The dialog's code: fetched when the prompt is due (ahead of time once it is), never before. */
+export const rateAppDialogPart = lazyPart(() => import("./rate_app/rate_app_dialog").then((m) => m.RateAppDialog));
+
+type LoadDialog = () => Promise<ComponentType<RateAppDialogProps>>;
 
 /** What the prompt needs from the screen that asks. */
 export interface RatePromptContext {
@@ -30,7 +38,10 @@ export class RateApp {
   /** Every build asks again; one dialog at a time. */
   private showing = false;
 
-  constructor(private readonly makeEngine: (config: RateAppConfig) => RatingPromptEngine = defaultEngine) {}
+  constructor(
+    private readonly makeEngine: (config: RateAppConfig) => RatingPromptEngine = defaultEngine,
+    private readonly loadDialog: LoadDialog = rateAppDialogPart.load,
+  ) {}
 
   private get rateApp(): RatingPromptEngine {
     if (!this._rateApp) throw new Error("RateApp is used before init");
@@ -51,6 +62,8 @@ export class RateApp {
     this._rateApp.init().then(
       () => {
         this.initialised = true;
+        // Due at this start: its code comes while the page is idle, so the dialog shows at once.
+        if (this._rateApp?.shouldOpenDialog) whenIdle(() => void this.loadDialog().catch(() => undefined));
       },
       (error: unknown) =>
         CrashReporter.instance.captureException(error, { exception: "Error when loading the rating prompt" }),
@@ -72,6 +85,13 @@ export class RateApp {
   }
 
   private async prompt(engine: RatingPromptEngine, context: RatePromptContext): Promise<void> {
+    let RateAppDialog: ComponentType<RateAppDialogProps>;
+    try {
+      RateAppDialog = await this.loadDialog();
+    } catch {
+      // No dialog code (offline): nothing was shown or counted, so a later screen asks again.
+      return;
+    }
     await engine.callEvent(RatingEvent.dialogOpen);
     if (!context.mounted()) {
       await engine.callEvent(RatingEvent.laterButtonPressed);
@@ -99,7 +119,7 @@ export class RateApp {
             onDismiss={() => close()}
           />
         );
-        return theme ? <MuiThemeScope theme={theme}>{dialog}</MuiThemeScope> : dialog;
+        return theme ? <ThemeScope theme={theme}>{dialog}</ThemeScope> : dialog;
       },
       { name: "rate-app", barrierDismissible: true },
     );

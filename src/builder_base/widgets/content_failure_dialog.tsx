@@ -1,28 +1,40 @@
 import type { ReactNode } from "react";
-import Paper from "@mui/material/Paper";
-import Typography from "@mui/material/Typography";
-import Button from "@mui/material/Button";
+import { css } from "../../platform/toolkit/color";
+import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope";
 
-/** The retry panel an activity shows in its content area when loading failed. */
+/**
+ * The retry panel an activity shows in its content area when loading failed. Plain elements, so it
+ * draws even when no other code of the screen could be fetched.
+ */
 export function ContentFailureDialog(props: { title: string; message?: string; onRetry: () => void }): ReactNode {
+  const theme = useVisualTheme();
+  const scheme = theme.colorScheme;
+  const text = theme.textTheme;
   return (
-    <Paper
+    <div
       role="alertdialog"
       aria-label={props.title}
-      elevation={24}
-      style={{ padding: "24px 24px 8px", maxWidth: 320, margin: "0 auto" }}
+      className={`content-failure-dialog content-failure-dialog--${scheme.brightness}`}
+      style={{ backgroundColor: css(theme.canvasColor), color: css(scheme.onBackground) }}
     >
-      <Typography variant="h6" component="h2" style={{ marginBottom: 16 }}>
+      <h2 className="content-failure-dialog__title" style={textStyleCss(text.titleLarge)}>
         {props.title}
-      </Typography>
+      </h2>
       {props.message !== undefined && (
-        <Typography variant="body1" style={{ marginBottom: 16, opacity: 0.8 }}>
+        <p className="content-failure-dialog__message" style={textStyleCss(text.bodyLarge)}>
           {props.message}
-        </Typography>
+        </p>
       )}
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>
-        <Button onClick={props.onRetry}>Try again</Button>
+      <div className="content-failure-dialog__actions">
+        <button
+          type="button"
+          className="plain-text-button"
+          style={{ ...textStyleCss(text.labelLarge), color: css(scheme.primary) }}
+          onClick={props.onRetry}
+        >
+          Try again
+        </button>
       </div>
-    </Paper>
+    </div>
   );
 }

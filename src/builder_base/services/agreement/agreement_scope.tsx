@@ -1,36 +1,19 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import { SystemNavigator } from "../../../platform/device/system_navigator";
+import { lazyPart, type LazyPart } from "../../../platform/toolkit/lazy_part";
 import type { NavigatorState } from "../../../platform/toolkit/navigator_state";
 import { showPopup } from "../../../platform/toolkit/popups";
 import { Provide } from "../../../platform/toolkit/provided";
+import { PopupFailure } from "../../widgets/popup_failure";
+import type { AgreementDialogProps } from "./agreement_dialog";
 import { AgreementCubit, agreementDisabled, type AgreementSettings } from "./agreement_cubit";
 import { AgreementDaoImpl, type AgreementDao } from "./agreement_dao";
 import { AgreementMandatoryState, AgreementOptionalState, type AgreementState } from "./agreement_state";
 
-type DialogState = AgreementMandatoryState | AgreementOptionalState;
-
-function AgreementDialog({ state, close }: { state: DialogState; close: (accepted?: true) => void }): ReactNode {
-  return (
-    <Dialog open onClose={() => undefined}>
-      <DialogTitle>{state.title}</DialogTitle>
-      <DialogContent>
-        Please read and accept the{" "}
-        <a href={state.termsUrl} target="_blank" rel="noopener noreferrer">
-          terms
-        </a>
-        .
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(true)}>Accept</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+/** The dialog's code, fetched when the terms are to be shown. */
+export const agreementDialogPart: LazyPart<AgreementDialogProps> = lazyPart(() =>
+  import("./agreement_dialog").then((m) => m.AgreementDialog),
+);
 
 /** Shows the terms dialog above all routes when the agreement holder asks for it. */
 export function AgreementScope({
@@ -38,11 +21,14 @@ export function AgreementScope({
   children,
   settings = agreementDisabled,
   dao,
+  dialog = agreementDialogPart,
 }: {
   navigator: NavigatorState;
   children?: ReactNode;
   settings?: AgreementSettings;
   dao?: AgreementDao;
+  /** Where the dialog's code comes from. */
+  dialog?: LazyPart<AgreementDialogProps>;
 }): ReactNode {
   const [cubit] = useState(() => {
     const c = new AgreementCubit(dao ?? new AgreementDaoImpl(), settings);
@@ -57,9 +43,23 @@ export function AgreementScope({
       if (handled.current === state) return;
       handled.current = state;
       if (!(state instanceof AgreementMandatoryState || state instanceof AgreementOptionalState)) return;
-      void showPopup<true>(navigator, (close) => <AgreementDialog state={state} close={close} />, {
-        barrierDismissible: false,
-      }).then((result) => {
+      // Until its code is there the page stays covered; code that cannot be fetched is told, with
+      // Try again, and still gates the app (back closes it as it closes the dialog).
+      const build = (close: (accepted?: true) => void) => (
+        <dialog.Part
+          props={{ state, close }}
+          hint="Error when showing the terms"
+          fallback={<div className="popup-scrim" />}
+          failure={(retry) => (
+            <PopupFailure
+              title="Could not show the terms"
+              message="Check your connection and try again."
+              onRetry={retry}
+            />
+          )}
+        />
+      );
+      void showPopup<true>(navigator, build, { barrierDismissible: false }).then((result) => {
         if (result) void cubit.accept();
         else if (state instanceof AgreementMandatoryState) SystemNavigator.pop();
         else cubit.dialogDismissed();
@@ -67,7 +67,11 @@ export function AgreementScope({
     };
     react(cubit.state);
     return cubit.subscribe(react);
-  }, [cubit, navigator]);
+  }, [cubit, navigator, dialog]);
+  // Asked for at once when the terms may have to be shown: the check answers within moments.
+  useEffect(() => {
+    if (settings.enabled) void dialog.preload();
+  }, [settings.enabled, dialog]);
   return (
     <Provide token={AgreementCubit} value={cubit}>
       {children}
