@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -122,7 +123,8 @@ export function DrawerHost({ drawer, children }: { drawer?: AppDrawer; children?
     void afterNextFrameIdle()
       .then(() => drawerPanel.load())
       .then(
-        () => live && setCode("here"),
+        // A transition: the closed drawer is set up in slices between frames.
+        () => live && startTransition(() => setCode("here")),
         () => undefined,
       );
     return () => void (live = false);

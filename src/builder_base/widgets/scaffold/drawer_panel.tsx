@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useState, type ReactNode } from "react";
+import { afterNextFrameIdle } from "../../../platform/toolkit/when_idle";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
 import { AppDrawerView } from "../drawer/app_drawer_view";
@@ -21,6 +22,17 @@ export function DrawerPanel({ drawer, open, onOpen, onClose }: DrawerPanelProps)
     const frame = requestAnimationFrame(() => setArm(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // The entries are most of the drawer's cost: drawn on their own, as a transition once the page
+  // is idle again, or at once when wanted first (an open, a finger on the edge strip).
+  const [filled, fill] = useState(false);
+  useEffect(() => {
+    if (open) fill(true);
+  }, [open]);
+  useEffect(() => {
+    let live = true;
+    void afterNextFrameIdle().then(() => live && startTransition(() => fill(true)));
+    return () => void (live = false);
+  }, []);
   return (
     <MuiThemeScope>
       <SwipeableDrawer
@@ -36,10 +48,13 @@ export function DrawerPanel({ drawer, open, onOpen, onClose }: DrawerPanelProps)
         slotProps={{
           paper: { "aria-label": "Navigation menu", style: { width: drawerWidth, maxWidth: "85vw" } },
           // Below the app bar, so the edge strip never takes the menu button's taps.
-          swipeArea: { style: { top: "calc(56px + env(safe-area-inset-top, 0px))" } },
+          swipeArea: {
+            style: { top: "calc(56px + env(safe-area-inset-top, 0px))" },
+            onTouchStart: () => fill(true),
+          },
         }}
       >
-        <AppDrawerView drawer={drawer} />
+        {(filled || open) && <AppDrawerView drawer={drawer} />}
       </SwipeableDrawer>
     </MuiThemeScope>
   );
