@@ -8,7 +8,6 @@ import {
   useRef,
   useState,
   type ReactNode,
-  type TouchEvent,
 } from "react";
 import { useNavigator, useRoute } from "../../../platform/toolkit/navigator";
 import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
@@ -20,7 +19,8 @@ import { PlainIconButton } from "../../../platform/toolkit/plain_icon_button";
 import { iconPaths } from "../../../platform/toolkit/icon_paths";
 import { appDefaults } from "../../app_defaults";
 import type { AppDrawer } from "../drawer/app_drawer";
-import { drawerWidth, openFlingPxPerS, openPastShare } from "./drawer_metrics";
+import { edgeSwipeOpens } from "./edge_swipe_opens";
+import { drawerEdgeWidth } from "./drawer_metrics";
 
 export interface ScaffoldControls {
   readonly hasDrawer: boolean;
@@ -160,31 +160,30 @@ export function DrawerHost({ drawer, children }: { drawer?: AppDrawer; children?
 
 /**
  * The edge strip before the drawer's code is here: a swipe from it toward the end edge opens the
- * drawer, by the drawer's own rule (past about half its width, or flung).
+ * drawer by the drawer's own rule.
  */
 function DrawerEdgeStrip({ onSwipe }: { onSwipe: () => void }): ReactNode {
   const rtl = useTextDirection() === "rtl";
   const start = useRef<{ x: number; y: number; t: number } | null>(null);
-  const travel = (e: TouchEvent) => {
-    const s = start.current;
-    const touch = e.changedTouches[0];
-    if (!s || !touch) return null;
-    const dx = (touch.clientX - s.x) * (rtl ? -1 : 1);
-    return { dx, dy: Math.abs(touch.clientY - s.y), dt: Math.max(1, e.timeStamp - s.t) };
-  };
   return (
     <div
       className="drawer-edge-strip"
+      style={{ width: drawerEdgeWidth }}
       onTouchStart={(e) => {
         const touch = e.touches[0];
         start.current = touch ? { x: touch.clientX, y: touch.clientY, t: e.timeStamp } : null;
       }}
       onTouchEnd={(e) => {
-        const m = travel(e);
+        const s = start.current;
+        const touch = e.changedTouches[0];
         start.current = null;
-        if (!m || m.dx <= m.dy) return;
-        const width = Math.min(drawerWidth, window.innerWidth * 0.85);
-        if (m.dx > width * openPastShare || (m.dx / m.dt) * 1000 > openFlingPxPerS) onSwipe();
+        if (!s || !touch) return;
+        const swipe = {
+          along: (touch.clientX - s.x) * (rtl ? -1 : 1),
+          across: Math.abs(touch.clientY - s.y),
+          ms: e.timeStamp - s.t,
+        };
+        if (edgeSwipeOpens(swipe, window.innerWidth)) onSwipe();
       }}
       onTouchCancel={() => void (start.current = null)}
     />
