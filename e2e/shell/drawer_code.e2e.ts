@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "../support/open_app";
+import { seriousViolations } from "../a11y/a11y_support";
 
 const drawerChunk = /\/drawer_panel-[^/]*\.js$/;
 
@@ -83,6 +84,7 @@ describe("the drawer's code, fetched after the first frame", () => {
     await menuButton(page).click();
     await failure(page).waitFor();
     expect(await nav(page).isVisible()).toBe(false);
+    expect(await seriousViolations(page)).toEqual([]);
     // Dismissed, it goes; the next tap asks again.
     await failure(page).getByRole("button", { name: "Dismiss" }).click();
     expect(await failure(page).count()).toBe(0);
