@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactNode } from "react";
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
 import { afterNextFrameIdle } from "../../../platform/toolkit/when_idle";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
@@ -33,6 +33,8 @@ export function DrawerPanel({ drawer, open, onOpen, onClose }: DrawerPanelProps)
     void afterNextFrameIdle().then(() => live && startTransition(() => fill(true)));
     return () => void (live = false);
   }, []);
+  // One element for the app's life, so an open or close does not draw the entries again.
+  const contents = useMemo(() => <AppDrawerView drawer={drawer} />, [drawer]);
   return (
     <MuiThemeScope>
       <SwipeableDrawer
@@ -54,7 +56,7 @@ export function DrawerPanel({ drawer, open, onOpen, onClose }: DrawerPanelProps)
           },
         }}
       >
-        {(filled || open) && <AppDrawerView drawer={drawer} />}
+        {(filled || open) && contents}
       </SwipeableDrawer>
     </MuiThemeScope>
   );
