@@ -14,8 +14,7 @@ const shown = '.route-page:not([aria-hidden="true"])';
 const drawer = (page: Page) => page.getByRole("navigation", { name: "Navigation menu" });
 const group = (page: Page, title: string) => drawer(page).getByRole("group", { name: title });
 /** The entries' titles (the icon glyph and the playing mark left out). */
-const groupEntries = (page: Page, title: string) =>
-  group(page, title).locator(".MuiListItemText-primary").allTextContents();
+const groupEntries = (page: Page, title: string) => group(page, title).locator(".drawer-tile-title").allTextContents();
 
 async function openDrawer(page: Page): Promise<void> {
   await page.locator(shown).getByRole("button", { name: "Open navigation menu" }).click();

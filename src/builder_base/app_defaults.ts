@@ -19,4 +19,6 @@ export const appDefaults = {
   recentlyPlayedLimit: 5,
   /** handOverFirstScreen: how long the prerendered first screen waits for the app's pictures. */
   firstScreenHandoverMs: 1000,
+  /** DrawerHost: an open that has waited this long for the drawer's code is told as failed. */
+  drawerLoadTimeoutMs: 10_000,
 } as const;

@@ -85,7 +85,7 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
   const box = document.createElement("div");
   box.innerHTML = rendered;
-  for (const drawer of box.querySelectorAll(".MuiDrawer-root, .MuiSwipeArea-root")) drawer.remove();
+  for (const drawer of box.querySelectorAll(".MuiDrawer-root, .MuiSwipeArea-root, .drawer-edge-strip")) drawer.remove();
   // From the app's base, so the drawing's pictures load at any app address (/about, /a/b).
   for (const [selector, attribute] of [
     ["img[src]", "src"],

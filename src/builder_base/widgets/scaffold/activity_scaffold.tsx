@@ -9,7 +9,6 @@ import { useNavigator } from "../../../platform/toolkit/navigator";
 import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";
 import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
 import { DrawerHost } from "./drawer_host";
-import { AppDrawerView } from "../drawer/app_drawer";
 import { FrameAccessories } from "./frame_accessories";
 
 /** Asks the rate prompt once after every build of the screen. */
@@ -50,7 +49,7 @@ export function ActivityScaffold({ model, children }: { model: BaseActivityModel
           color: css(theme.colorScheme.onBackground),
         }}
       >
-        <DrawerHost drawer={hasDrawer ? <AppDrawerView drawer={appModel.appDrawer} /> : undefined}>
+        <DrawerHost drawer={hasDrawer ? appModel.appDrawer : undefined}>
           <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
             <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
               {children}

@@ -1,7 +1,26 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from "react";
-import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { useNavigator, useRoute } from "../../../platform/toolkit/navigator";
 import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
+import { lazyPart } from "../../../platform/toolkit/lazy_part";
+import { afterNextFrameIdle } from "../../../platform/toolkit/when_idle";
+import { useTextDirection } from "../../../platform/toolkit/text_direction";
+import { PlainIcon } from "../../../platform/toolkit/plain_icon";
+import { PlainIconButton } from "../../../platform/toolkit/plain_icon_button";
+import { iconPaths } from "../../../platform/toolkit/icon_paths";
+import { appDefaults } from "../../app_defaults";
+import type { AppDrawer } from "../drawer/app_drawer";
+import { edgeSwipeOpens } from "./edge_swipe_opens";
+import { drawerEdgeWidth } from "./drawer_metrics";
 
 export interface ScaffoldControls {
   readonly hasDrawer: boolean;
@@ -16,18 +35,66 @@ export function useScaffold(): ScaffoldControls {
   return useContext(ScaffoldContext);
 }
 
-/** Toolkit drawer width for phones. */
-const drawerWidth = 304;
+/** The drawer's sheet and contents: code of its own, fetched when idle after the first frame or on first open. */
+export const drawerPanel = lazyPart(() => import("./drawer_panel").then((m) => m.DrawerPanel));
+
+type CodeState = "absent" | "waiting" | "here" | "failed";
 
 /**
  * A screen's drawer. While open it is a local history entry of the page route, so back closes
- * it first and navigator observers hear nothing of it.
+ * it first and navigator observers hear nothing of it. Until the drawer's code is here a plain
+ * strip takes the edge swipe, and an open waits for the code (told when it cannot come).
  */
-export function DrawerHost({ drawer, children }: { drawer?: ReactNode; children?: ReactNode }): ReactNode {
+export function DrawerHost({ drawer, children }: { drawer?: AppDrawer; children?: ReactNode }): ReactNode {
   const route = useRoute();
   const navigator = useNavigator();
   const [open, setOpen] = useState(false);
+  const [code, setCodeState] = useState<CodeState>("absent");
+  const codeNow = useRef<CodeState>("absent");
+  const setCode = useCallback((next: CodeState) => {
+    // Code that is here stays here.
+    if (codeNow.current === "here") return;
+    codeNow.current = next;
+    setCodeState(next);
+  }, []);
   const entry = useRef<LocalHistoryEntry | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => void (mounted.current = false);
+  }, []);
+
+  // Closed by its scrim, a swipe or a failed load: take the entry away without popping anything else.
+  const dismissed = useCallback(() => {
+    const e = entry.current;
+    entry.current = null;
+    if (e) route.removeLocalHistoryEntry(e);
+    setOpen(false);
+  }, [route]);
+
+  const fetchCode = useCallback(() => {
+    setCode("waiting");
+    let settled = false;
+    const fail = () => {
+      if (settled || !mounted.current) return;
+      settled = true;
+      dismissed();
+      setCode("failed");
+    };
+    const timer = setTimeout(fail, appDefaults.drawerLoadTimeoutMs);
+    drawerPanel.load().then(
+      () => {
+        clearTimeout(timer);
+        settled = true;
+        // Code that comes after the told timeout is still taken: the next open finds it here.
+        if (mounted.current) setCode("here");
+      },
+      () => {
+        clearTimeout(timer);
+        fail();
+      },
+    );
+  }, [dismissed, setCode]);
 
   const openDrawer = useCallback(() => {
     if (entry.current) return;
@@ -40,48 +107,103 @@ export function DrawerHost({ drawer, children }: { drawer?: ReactNode; children?
     entry.current = e;
     route.addLocalHistoryEntry(e);
     setOpen(true);
-  }, [route]);
+    if (codeNow.current === "absent" || codeNow.current === "failed") fetchCode();
+  }, [route, fetchCode]);
 
   const closeDrawer = useCallback(() => {
     if (entry.current && route.localHistory.at(-1) === entry.current) navigator.pop();
   }, [navigator, route]);
 
-  // Closed by its scrim or a swipe: take the entry away without popping anything else.
-  const dismissed = useCallback(() => {
-    const e = entry.current;
-    entry.current = null;
-    if (e) route.removeLocalHistoryEntry(e);
-    setOpen(false);
-  }, [route]);
+  const hasDrawer = drawer !== undefined;
+  // The code comes when the first frame is up and the page is idle; a failed fetch here is only
+  // a missed head start (the first open fetches again).
+  useEffect(() => {
+    if (!hasDrawer) return;
+    let live = true;
+    void afterNextFrameIdle()
+      .then(() => drawerPanel.load())
+      .then(
+        // A transition: the closed drawer is set up in slices between frames.
+        () => live && startTransition(() => setCode("here")),
+        () => undefined,
+      );
+    return () => void (live = false);
+  }, [hasDrawer, setCode]);
 
-  const controls = useMemo(
-    () => ({ hasDrawer: drawer !== undefined, openDrawer, closeDrawer }),
-    [drawer, openDrawer, closeDrawer],
-  );
+  const controls = useMemo(() => ({ hasDrawer, openDrawer, closeDrawer }), [hasDrawer, openDrawer, closeDrawer]);
 
   return (
     <ScaffoldContext.Provider value={controls}>
       {children}
-      {drawer !== undefined && (
-        <SwipeableDrawer
-          // The start edge: the theme's direction mirrors "left" for right-to-left.
-          anchor="left"
-          open={open}
-          onOpen={openDrawer}
-          onClose={dismissed}
-          disableDiscovery
-          swipeAreaWidth={20}
-          // Below the app bar, so the edge strip never takes the menu button's taps.
-          // Drawn inside the app's column (a phone-width column on wide screens), not at the window's edge.
-          ModalProps={{ disablePortal: true }}
-          slotProps={{
-            paper: { "aria-label": "Navigation menu", style: { width: drawerWidth, maxWidth: "85vw" } },
-            swipeArea: { style: { top: "calc(56px + env(safe-area-inset-top, 0px))" } },
-          }}
-        >
-          {drawer}
-        </SwipeableDrawer>
+      {drawer !== undefined && code !== "here" && <DrawerEdgeStrip onSwipe={openDrawer} />}
+      {drawer !== undefined && code === "here" && (
+        <drawerPanel.Part
+          props={{ drawer, open, onOpen: openDrawer, onClose: dismissed }}
+          // Until the panel has drawn its own strip.
+          fallback={<DrawerEdgeStrip onSwipe={openDrawer} />}
+          hint="Error when drawing the navigation drawer"
+          failure={(retry) => (
+            <DrawerFailure
+              onShown={dismissed}
+              onRetry={() => {
+                retry();
+                openDrawer();
+              }}
+            />
+          )}
+        />
       )}
+      {drawer !== undefined && code === "failed" && <DrawerFailure onShown={dismissed} onRetry={openDrawer} />}
     </ScaffoldContext.Provider>
+  );
+}
+
+/**
+ * The edge strip before the drawer's code is here: a swipe from it toward the end edge opens the
+ * drawer by the drawer's own rule.
+ */
+function DrawerEdgeStrip({ onSwipe }: { onSwipe: () => void }): ReactNode {
+  const rtl = useTextDirection() === "rtl";
+  const start = useRef<{ x: number; y: number; t: number } | null>(null);
+  return (
+    <div
+      className="drawer-edge-strip"
+      style={{ width: drawerEdgeWidth }}
+      onTouchStart={(e) => {
+        const touch = e.touches[0];
+        start.current = touch ? { x: touch.clientX, y: touch.clientY, t: e.timeStamp } : null;
+      }}
+      onTouchEnd={(e) => {
+        const s = start.current;
+        const touch = e.changedTouches[0];
+        start.current = null;
+        if (!s || !touch) return;
+        const swipe = {
+          along: (touch.clientX - s.x) * (rtl ? -1 : 1),
+          across: Math.abs(touch.clientY - s.y),
+          ms: e.timeStamp - s.t,
+        };
+        if (edgeSwipeOpens(swipe, window.innerWidth)) onSwipe();
+      }}
+      onTouchCancel={() => void (start.current = null)}
+    />
+  );
+}
+
+/** Told when the drawer's code could not be fetched (or drawn): Try again opens it again. */
+function DrawerFailure({ onShown, onRetry }: { onShown: () => void; onRetry: () => void }): ReactNode {
+  const [shown, setShown] = useState(true);
+  useEffect(onShown, [onShown]);
+  if (!shown) return null;
+  return (
+    <div className="drawer-failure" role="alert">
+      <span className="drawer-failure-text">Could not open the menu</span>
+      <button type="button" className="drawer-failure-action" onClick={onRetry}>
+        Try again
+      </button>
+      <PlainIconButton aria-label="Dismiss" onClick={() => setShown(false)}>
+        <PlainIcon path={iconPaths.close} size={20} />
+      </PlainIconButton>
+    </div>
   );
 }

@@ -2,29 +2,15 @@ import { useId, type ReactNode } from "react";
 import ListSubheader from "@mui/material/ListSubheader";
 import { AppModel } from "../../models/app_model";
 import type { StationListState } from "../../services/station_lists/station_list";
+import type { DrawerActivityGroup } from "./drawer_activity_group";
 import type { Cubit } from "../../../platform/toolkit/cubit";
 import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
-import { useMaybeProvided, useProvided, type Token } from "../../../platform/toolkit/provided";
+import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";
 import { css } from "../../../platform/toolkit/color";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
-import { DrawerTileView } from "./drawer_tile";
+import { DrawerTileView } from "./drawer_tile_view";
 
-/**
- * A titled group of drawer entries whose activities come from an app-wide list of routes (the
- * favourites, the recently played); an empty list shows nothing.
- */
-export class DrawerActivityGroup {
-  constructor(
-    readonly title: string,
-    readonly source: Token<Cubit<StationListState>>,
-  ) {}
-
-  render(key: string): ReactNode {
-    return <DrawerActivityGroupView key={key} group={this} />;
-  }
-}
-
-function DrawerActivityGroupView({ group }: { group: DrawerActivityGroup }): ReactNode {
+export function DrawerActivityGroupView({ group }: { group: DrawerActivityGroup }): ReactNode {
   const list = useMaybeProvided(group.source);
   if (!list) return null;
   return <GroupEntries group={group} list={list} />;

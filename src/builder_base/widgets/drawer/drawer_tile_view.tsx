@@ -20,19 +20,6 @@ function useIconBoxWidth(): number {
   return (useVisualTheme().iconTheme.size ?? 24) + 5;
 }
 
-/** Opens its activity: the drawer closes first, then the navigation runs. */
-export class DrawerTile {
-  constructor(
-    readonly model: BaseActivityModel,
-    readonly highlightable = true,
-    readonly expanded = false,
-  ) {}
-
-  render(key: string): ReactNode {
-    return <DrawerTileView key={key} model={this.model} />;
-  }
-}
-
 const noPlayer = {
   state: { activePlayerId: undefined },
   subscribe: () => () => {},
@@ -66,7 +53,13 @@ export function DrawerTileView({ model }: { model: BaseActivityModel }): ReactNo
           <GlyphIcon glyph={model.icon} />
         </span>
       </ListItemIcon>
-      <ListItemText primary={<span dir="auto">{model.title}</span>} />
+      <ListItemText
+        primary={
+          <span dir="auto" className="drawer-tile-title">
+            {model.title}
+          </span>
+        }
+      />
       {playing && <GraphicEqIcon titleAccess="Now playing" fontSize="small" style={{ marginInlineStart: 8 }} />}
     </ListItemButton>
   );

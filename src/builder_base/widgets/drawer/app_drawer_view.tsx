@@ -2,26 +2,15 @@ import type { ReactNode } from "react";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import Typography from "@mui/material/Typography";
-import type { AssetImage } from "../../activities/base_activity_model";
 import { css } from "../../../platform/toolkit/color";
 import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
-import { AboutTile, type DrawerTile } from "./drawer_tile";
+import { AboutTile, DrawerTileView } from "./drawer_tile_view";
+import { DrawerActivityGroupView } from "./drawer_activity_group_view";
 import { drawerTheme } from "./drawer_theme";
-import type { DrawerActivityGroup } from "./drawer_activity_group";
-
-/** A divider between drawer entries. */
-export class DrawerDivider {
-  constructor(
-    readonly height: number,
-    readonly thickness: number,
-    readonly indent: number,
-  ) {}
-
-  render(key: string): ReactNode {
-    return <DrawerDividerView key={key} divider={this} />;
-  }
-}
+import type { AppDrawer, DrawerDivider, DrawerItem } from "./app_drawer";
+import { DrawerTile } from "./drawer_tile";
+import { DrawerActivityGroup } from "./drawer_activity_group";
 
 function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
   const theme = useVisualTheme();
@@ -42,18 +31,13 @@ function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
   );
 }
 
-export type DrawerItem = DrawerTile | DrawerDivider | DrawerActivityGroup;
-
-/** The app's one navigation drawer, built with the configuration. */
-export class AppDrawer {
-  constructor(
-    readonly items: readonly DrawerItem[],
-    readonly headerTitle: string,
-    readonly headerSubtitle: string,
-    readonly headerImage?: AssetImage,
-  ) {}
+function DrawerItemView({ item }: { item: DrawerItem }): ReactNode {
+  if (item instanceof DrawerTile) return <DrawerTileView model={item.model} />;
+  if (item instanceof DrawerActivityGroup) return <DrawerActivityGroupView group={item} />;
+  return <DrawerDividerView divider={item} />;
 }
 
+/** The drawer's contents, in its own theme. */
 export function AppDrawerView({ drawer }: { drawer: AppDrawer }): ReactNode {
   const current = useVisualTheme();
   return (
@@ -108,7 +92,9 @@ function DrawerContent({ drawer }: { drawer: AppDrawer }): ReactNode {
         disablePadding
         style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}
       >
-        {drawer.items.map((item, i) => item.render(`item-${i}`))}
+        {drawer.items.map((item, i) => (
+          <DrawerItemView key={i} item={item} />
+        ))}
       </List>
       <Divider style={{ borderBottomWidth: 0.4, borderColor: css(s.onBackground) }} />
       <AboutTile />

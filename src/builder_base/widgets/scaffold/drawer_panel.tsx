@@ -1,0 +1,63 @@
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
+import { afterNextFrameIdle } from "../../../platform/toolkit/when_idle";
+import SwipeableDrawer from "@mui/material/SwipeableDrawer";
+import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
+import { AppDrawerView } from "../drawer/app_drawer_view";
+import type { AppDrawer } from "../drawer/app_drawer";
+import { drawerEdgeWidth, drawerWidth } from "./drawer_metrics";
+
+export interface DrawerPanelProps {
+  readonly drawer: AppDrawer;
+  readonly open: boolean;
+  readonly onOpen: () => void;
+  readonly onClose: () => void;
+}
+
+/** The drawer itself: its sliding sheet, scrim, edge swipe and contents. */
+export function DrawerPanel({ drawer, open, onOpen, onClose }: DrawerPanelProps): ReactNode {
+  // Mounted closed first: a drawer mounted open skips its slide in (an open that waited for this
+  // code slides in one frame later).
+  const [armed, setArm] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setArm(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  // The entries are most of the drawer's cost: drawn on their own, as a transition once the page
+  // is idle again, or at once when wanted first (an open, a finger on the edge strip).
+  const [filled, fill] = useState(false);
+  useEffect(() => {
+    if (open) fill(true);
+  }, [open]);
+  useEffect(() => {
+    let live = true;
+    void afterNextFrameIdle().then(() => live && startTransition(() => fill(true)));
+    return () => void (live = false);
+  }, []);
+  // One element for the app's life, so an open or close does not draw the entries again.
+  const contents = useMemo(() => <AppDrawerView drawer={drawer} />, [drawer]);
+  return (
+    <MuiThemeScope>
+      <SwipeableDrawer
+        // The start edge: the theme's direction mirrors "left" for right-to-left.
+        anchor="left"
+        open={open && armed}
+        onOpen={onOpen}
+        onClose={onClose}
+        disableDiscovery
+        swipeAreaWidth={drawerEdgeWidth}
+        // Drawn inside the app's column (a phone-width column on wide screens), not at the window's edge.
+        ModalProps={{ disablePortal: true }}
+        slotProps={{
+          paper: { "aria-label": "Navigation menu", style: { width: drawerWidth, maxWidth: "85vw" } },
+          // Below the app bar, so the edge strip never takes the menu button's taps.
+          swipeArea: {
+            style: { top: "calc(56px + env(safe-area-inset-top, 0px))" },
+            onTouchStart: () => fill(true),
+          },
+        }}
+      >
+        {(filled || open) && contents}
+      </SwipeableDrawer>
+    </MuiThemeScope>
+  );
+}
