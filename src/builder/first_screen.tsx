@@ -4,7 +4,7 @@ import { AppModel } from "../builder_base/models/app_model";
 import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState } from "../platform/toolkit/navigator_state";
 import { Provide } from "../platform/toolkit/provided";
-import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
+import { ThemeScope } from "../platform/toolkit/theme_scope";
 import { documentBaseVars } from "../platform/toolkit/document_base_style";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { buildAppModel } from "./build_app_model";
@@ -19,14 +19,14 @@ export function FirstScreen({ appModel }: { appModel: AppModel }): ReactNode {
   const navigator = new NavigatorState(routeTable(appModel), appModel.initialRoute);
   return (
     <Provide token={AppModel} value={appModel}>
-      <MuiThemeScope theme={appModel.globalTheme}>
+      <ThemeScope theme={appModel.globalTheme}>
         <TextDirectionScope value="ltr">
           {/* The page's base look rides on the column: the build's page has no script to set it. */}
           <div className="app-column" style={documentBaseVars(appModel.globalTheme)}>
             <NavigatorView navigator={navigator} />
           </div>
         </TextDirectionScope>
-      </MuiThemeScope>
+      </ThemeScope>
     </Provide>
   );
 }

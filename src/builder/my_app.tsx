@@ -15,7 +15,7 @@ import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState, type NavigatorObserver } from "../platform/toolkit/navigator_state";
 import { routesForAddress, type RouteAddresses } from "../platform/toolkit/route_address";
 import { Provide } from "../platform/toolkit/provided";
-import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
+import { ThemeScope } from "../platform/toolkit/theme_scope";
 import { DocumentBaseStyle } from "../platform/toolkit/document_base_style";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
@@ -113,14 +113,14 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
                   <Provide token={FavouritesCubit} value={state.favouritesCubit}>
                     <Provide token={RecentlyPlayedCubit} value={state.recentlyPlayedCubit}>
                       <TextDirectionScope value={dir}>
-                        <MuiThemeScope theme={appModel.globalTheme}>
+                        <ThemeScope theme={appModel.globalTheme}>
                           <DocumentBaseStyle />
                           <div className="app-column">
                             <AgreementScope navigator={state.navigator}>
                               <NavigatorView navigator={state.navigator} />
                             </AgreementScope>
                           </div>
-                        </MuiThemeScope>
+                        </ThemeScope>
                       </TextDirectionScope>
                     </Provide>
                   </Provide>

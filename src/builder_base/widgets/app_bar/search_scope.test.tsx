@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { SearchType } from "../../activities/base_activity_model";
@@ -24,7 +24,13 @@ import { useOpenSearchBar } from "./search_bar_hooks";
 import { SearchBarOverlay } from "./search_bar_overlay";
 import { SearchContentSwitch } from "./search_content_switch";
 import { SearchScope } from "./search_scope";
+import { searchOverlayParts } from "./search_overlay_parts";
 import { freshSingletons } from "../../../platform/testing/fresh_singletons";
+
+// The search's code is fetched once for the file, so no test pays for its first transform.
+beforeAll(async () => {
+  await searchOverlayParts.field.load();
+}, 30_000);
 
 afterEach(() => {
   cleanup();

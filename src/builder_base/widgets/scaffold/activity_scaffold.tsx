@@ -7,7 +7,7 @@ import { BottomBanner } from "../../services/ads/banner_state/bottom_banner";
 import { css } from "../../../platform/toolkit/color";
 import { useNavigator } from "../../../platform/toolkit/navigator";
 import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";
-import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
+import { ThemeScope } from "../../../platform/toolkit/theme_scope";
 import { DrawerHost } from "./drawer_host";
 import { FrameAccessories } from "./frame_accessories";
 
@@ -36,7 +36,7 @@ export function ActivityScaffold({ model, children }: { model: BaseActivityModel
   const bg = model.backgroundImage;
   const bottomAccessory = useMaybeProvided(FrameAccessories)?.bottom?.(model);
   return (
-    <MuiThemeScope theme={theme}>
+    <ThemeScope theme={theme}>
       <main
         aria-label={model.semanticsLabel}
         style={{
@@ -63,6 +63,6 @@ export function ActivityScaffold({ model, children }: { model: BaseActivityModel
           </div>
         </DrawerHost>
       </main>
-    </MuiThemeScope>
+    </ThemeScope>
   );
 }
