@@ -14,6 +14,9 @@ export class BrowserFirebase implements FirebasePlatform {
   async analytics(): Promise<FirebaseAnalyticsClient> {
     const { getAnalytics, isSupported, setAnalyticsCollectionEnabled } = await import("firebase/analytics");
     if (!this.app) throw new Error("Firebase is not initialised");
+    // Offline, the SDK's first request fails inside it with nobody to catch it: start it online.
+    if (!navigator.onLine)
+      await new Promise<void>((resolve) => addEventListener("online", () => resolve(), { once: true }));
     if (!(await isSupported())) {
       // No IndexedDB or cookies here: nothing is collected, and the switch has nothing to switch.
       return { setAnalyticsCollectionEnabled() {} };

@@ -90,4 +90,37 @@ describe("a part whose code hangs", () => {
       vi.useRealTimers();
     }
   });
+
+  it("keeps code that comes after its time is up: the retry draws it without fetching again", async () => {
+    vi.useFakeTimers();
+    try {
+      let calls = 0;
+      const part = lazyPart(
+        () => {
+          calls++;
+          return new Promise<typeof Counter>((resolve) => setTimeout(() => resolve(Counter), 1500));
+        },
+        { timeoutMs: 1000 },
+      );
+      let retry = () => {};
+      render(
+        <part.Part
+          props={{ label: "late" }}
+          failure={(again) => {
+            retry = again;
+            return <p>failed</p>;
+          }}
+        />,
+      );
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      expect(screen.getByText("failed")).toBeTruthy();
+      await act(() => vi.advanceTimersByTimeAsync(500));
+      act(() => retry());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.getByRole("button").textContent).toBe("late 0");
+      expect(calls).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -44,23 +44,27 @@ export function loadWithin<T>(load: () => Promise<T>, ms = partLoadTimeoutMs): (
 /**
  * A piece of the interface whose code is fetched on first use. Code that failed to arrive, or did
  * not arrive within `timeoutMs`, is fetched again on the next attempt: the failed promise is
- * never kept.
+ * never kept, while code that comes after its time is up is kept for the next use. `timeoutMs`
+ * "none" is for a caller that tells its own time limit.
  */
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  { timeoutMs = partLoadTimeoutMs }: { timeoutMs?: number } = {},
+  { timeoutMs = partLoadTimeoutMs }: { timeoutMs?: number | "none" } = {},
 ): LazyPart<P> {
-  const fetch = loadWithin(load, timeoutMs);
   let loading: Promise<ComponentType<P>> | undefined;
   let arrived: ComponentType<P> | undefined;
-  const ensure = () =>
-    (loading ??= fetch().then(
-      (c) => (arrived = c),
-      (error: unknown) => {
+  const ensure = (): Promise<ComponentType<P>> => {
+    if (arrived) return Promise.resolve(arrived);
+    if (!loading) {
+      const fetched = load().then((c) => (arrived = c));
+      const timed = timeoutMs === "none" ? fetched : loadWithin(() => fetched, timeoutMs)();
+      loading = timed.catch((error: unknown) => {
         loading = undefined;
         throw error;
-      },
-    ));
+      });
+    }
+    return loading;
+  };
   // React keeps a lazy component's failure for good, so a failed one is replaced on retry.
   const makeLazy = () => {
     const made = {

@@ -36,7 +36,8 @@ export function useScaffold(): ScaffoldControls {
 }
 
 /** The drawer's sheet and contents: code of its own, fetched when idle after the first frame or on first open. */
-export const drawerPanel = lazyPart(() => import("./drawer_panel").then((m) => m.DrawerPanel));
+// The host tells its own time limit, and keeps code that comes after it.
+export const drawerPanel = lazyPart(() => import("./drawer_panel").then((m) => m.DrawerPanel), { timeoutMs: "none" });
 
 type CodeState = "absent" | "waiting" | "here" | "failed";
 
