@@ -10,6 +10,7 @@ import { css, withOpacity } from "../platform/toolkit/color";
 import { useNavigator } from "../platform/toolkit/navigator";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
+import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import { iconPaths } from "../platform/toolkit/icon_paths";
 import { PlainIcon } from "../platform/toolkit/plain_icon";
 import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
@@ -132,9 +133,11 @@ function BarControl(props: {
   switch (state.status) {
     case "failed":
       return (
-        <Button color="inherit" onClick={props.onRetry}>
-          Retry
-        </Button>
+        <MuiThemeScope>
+          <Button color="inherit" onClick={props.onRetry}>
+            Retry
+          </Button>
+        </MuiThemeScope>
       );
     case "connecting":
       return (

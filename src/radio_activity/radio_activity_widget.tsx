@@ -26,6 +26,7 @@ import { css, withOpacity } from "../platform/toolkit/color";
 import { Provide, useProvided } from "../platform/toolkit/provided";
 import { useNavigator, useRoute } from "../platform/toolkit/navigator";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
+import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import { onPlay, onRetry, PlaybackControlButtons } from "./playback_control_buttons";
 import { mediaStationOf } from "./media_station_of";
 import { RadioPlayerCubit } from "./radio_player_cubit";
@@ -90,7 +91,10 @@ export function RadioActivityWidget({ model }: { model: RadioModel }): ReactNode
           return cubit;
         }}
       >
-        <RadioBody model={model} playlistController={playlistController} />
+        {/* The screen's body draws the component library (snack bar, skip and playlist buttons). */}
+        <MuiThemeScope>
+          <RadioBody model={model} playlistController={playlistController} />
+        </MuiThemeScope>
       </Provide>
     </BaseActivityWidget>
   );
