@@ -1,9 +1,4 @@
 import { useEffect, type ReactNode } from "react";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import PauseRounded from "@mui/icons-material/PauseRounded";
-import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
-import StopRounded from "@mui/icons-material/StopRounded";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import type { ActivePlayerState } from "../audio_utilities/active_player_cubit/active_player_state";
 import { AudioProcessingState } from "../platform/audio/playback_state";
@@ -16,7 +11,11 @@ import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { useProvided } from "../platform/toolkit/provided";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
+import { iconPaths } from "../platform/toolkit/icon_paths";
+import { PlainIcon } from "../platform/toolkit/plain_icon";
+import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
 import { playPauseRebuild } from "./player_rebuild_rules";
+import { PlainRing } from "./plain_ring";
 
 /**
  * The ring's value: undefined spins. An inactive player always shows a full, still ring, and so
@@ -62,7 +61,10 @@ export function AudioPlayPauseButton({ onPlay }: { onPlay: () => void }): ReactN
   );
 }
 
-/** The ring with the play/pause symbol over it, morphing between the two. */
+/**
+ * The ring with the play/pause symbol over it, morphing between the two. Plain elements: it
+ * changes on every phase of a start, so it is cheap to draw.
+ */
 export function AnimatedPlayPauseButton(props: {
   controller: AnimationController;
   onPressed: () => void;
@@ -77,28 +79,28 @@ export function AnimatedPlayPauseButton(props: {
   const value = playRingValue(props.state);
   const ring = 50 + props.size * 1.2;
   const ink = css(theme.colorScheme.onBackground);
-  const symbol = (shown: boolean): React.CSSProperties => ({
-    position: "absolute",
-    fontSize: props.size * 1.25,
-    transition: "opacity 200ms, transform 200ms",
-    opacity: shown ? 1 : 0,
-    transform: shown ? "rotate(0deg) scale(1)" : "rotate(-90deg) scale(0.5)",
-  });
+  const symbol = (path: string, shown: boolean): ReactNode => (
+    <PlainIcon
+      path={path}
+      size={props.size * 1.25}
+      className={shown ? "play-pause-button__symbol" : "play-pause-button__symbol play-pause-button__symbol--hidden"}
+    />
+  );
   return (
     <div style={{ position: "relative", width: ring, height: ring, display: "grid", placeItems: "center" }}>
-      <CircularProgress
+      <PlainRing
         data-testid="play-ring"
         data-spinning={value === undefined ? "true" : "false"}
         aria-label={value === undefined ? "Loading stream" : "Stream status"}
-        variant={value === undefined ? "indeterminate" : "determinate"}
         value={value === undefined ? undefined : value * 100}
         size={ring}
         thickness={(2 * 44) / ring}
         style={{ position: "absolute", inset: 0, color: css(theme.colorScheme.secondary) }}
       />
-      <IconButton
+      <PlainIconButton
         aria-label={connecting ? "Stop" : toPause ? "Pause" : "Play"}
         onClick={props.onPressed}
+        className="play-pause-button"
         style={{
           width: ring - 14,
           height: ring - 14,
@@ -107,10 +109,10 @@ export function AnimatedPlayPauseButton(props: {
           boxShadow: `0 4px 14px ${css(withOpacity(theme.colorScheme.primary, 0.45))}`,
         }}
       >
-        <PlayArrowRounded style={symbol(!toPause && !connecting)} />
-        <PauseRounded style={symbol(toPause)} />
-        <StopRounded style={symbol(connecting)} />
-      </IconButton>
+        {symbol(iconPaths.playArrowRounded, !toPause && !connecting)}
+        {symbol(iconPaths.pauseRounded, toPause)}
+        {symbol(iconPaths.stopRounded, connecting)}
+      </PlainIconButton>
     </div>
   );
 }

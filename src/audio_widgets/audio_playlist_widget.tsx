@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
@@ -31,14 +31,17 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
   }, []);
   const items = state.isPlayerActive ? state.queue : state.inactiveQueue;
   const selected = state.isPlayerActive ? state.currentIndex : state.inactivePlayerIndex;
-  const onTap = async (index: number) => {
-    if (cubit.state.isPlayerActive) {
-      await cubit.skipToQueueItem(index);
-      cubit.resumePlayer();
-    } else {
-      cubit.selectInactiveItem(index);
-    }
-  };
+  const onTap = useCallback(
+    async (index: number) => {
+      if (cubit.state.isPlayerActive) {
+        await cubit.skipToQueueItem(index);
+        cubit.resumePlayer();
+      } else {
+        cubit.selectInactiveItem(index);
+      }
+    },
+    [cubit],
+  );
   return (
     <div
       data-testid="playlist"
@@ -64,30 +67,54 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
       >
         <List disablePadding aria-label="Playlist">
           {items.map((item, index) => (
-            // One list item per row, its divider inside it, so the list holds nothing but items.
-            <li key={`${index}:${item.id}`}>
-              {index > 0 && <Divider component="div" aria-hidden style={{ marginInline: 16 }} />}
-              <ListItemButton
-                selected={index === selected}
-                onClick={() => void onTap(index)}
-                style={{ paddingBlock: 12, paddingInline: 16 }}
-              >
-                <span
-                  dir="auto"
-                  style={{
-                    ...textStyleCss(theme.textTheme.bodyLarge),
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
-                  }}
-                >
-                  {playlistRowText(item)}
-                </span>
-              </ListItemButton>
-            </li>
+            <PlaylistRow
+              key={`${index}:${item.id}`}
+              item={item}
+              index={index}
+              selected={index === selected}
+              onTap={onTap}
+            />
           ))}
         </List>
       </div>
     </div>
   );
 }
+
+/** One row; drawn again only when its item or its selection changes. */
+const PlaylistRow = memo(function PlaylistRow({
+  item,
+  index,
+  selected,
+  onTap,
+}: {
+  item: MediaItem;
+  index: number;
+  selected: boolean;
+  onTap: (index: number) => Promise<void>;
+}): ReactNode {
+  const theme = useVisualTheme();
+  return (
+    // One list item per row, its divider inside it, so the list holds nothing but items.
+    <li>
+      {index > 0 && <Divider component="div" aria-hidden style={{ marginInline: 16 }} />}
+      <ListItemButton
+        selected={selected}
+        onClick={() => void onTap(index)}
+        style={{ paddingBlock: 12, paddingInline: 16 }}
+      >
+        <span
+          dir="auto"
+          style={{
+            ...textStyleCss(theme.textTheme.bodyLarge),
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {playlistRowText(item)}
+        </span>
+      </ListItemButton>
+    </li>
+  );
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildAppModel } from "../test_fixtures/app_config_fixture";
 import { NowPlayingState } from "../audio_utilities/now_playing/now_playing_state";
-import { barStation } from "./now_playing_bar";
+import { barStation } from "./bar_station";
 
 describe("barStation", () => {
   const app = buildAppModel();

@@ -1,10 +1,5 @@
 import type { ReactNode } from "react";
-import ButtonBase from "@mui/material/ButtonBase";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import PauseRounded from "@mui/icons-material/PauseRounded";
-import PlayArrowRounded from "@mui/icons-material/PlayArrowRounded";
 import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
 import { AppModel } from "../builder_base/models/app_model";
 import { ActivityPicture } from "../builder_base/widgets/activity_picture";
@@ -15,23 +10,20 @@ import { css, withOpacity } from "../platform/toolkit/color";
 import { useNavigator } from "../platform/toolkit/navigator";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
+import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
+import { iconPaths } from "../platform/toolkit/icon_paths";
+import { PlainIcon } from "../platform/toolkit/plain_icon";
+import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
+import { PlainRing } from "./plain_ring";
+import { barStation } from "./bar_station";
 
 export const nowPlayingBarHeight = 64;
-
-/** The activity the bar names, when it shows at all: never on the station's own screen. */
-export function barStation(
-  state: NowPlayingState,
-  screen: BaseActivityModel,
-  appModel: AppModel,
-): BaseActivityModel | undefined {
-  if (!state.isActive || state.stationRoute === screen.route) return undefined;
-  return appModel.activityList.find((a) => a.model.route === state.stationRoute)?.model;
-}
 
 /**
  * A slim bar over the banner while a station is active: its picture, name and now-playing text
  * open its screen (a plain push: the listener opened it before, so no interstitial); the button
- * plays or pauses the running handler.
+ * plays or pauses the running handler. Plain elements but for the Retry after a failure: it
+ * changes with every phase of a start.
  */
 export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNode {
   const cubit = useProvided(NowPlayingCubit);
@@ -64,7 +56,9 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
         boxSizing: "border-box",
       }}
     >
-      <ButtonBase
+      <button
+        type="button"
+        className="now-playing-bar__open"
         aria-label={`Open ${station.title}`}
         onClick={() => void navigator.pushNamed(station.route)}
         style={{
@@ -94,8 +88,14 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
             {statusLine(state)}
           </span>
         </span>
-      </ButtonBase>
-      <BarControl state={state} cubit={cubit} ink={ink} onRetry={() => void navigator.pushNamed(station.route)} />
+      </button>
+      <BarControl
+        state={state}
+        cubit={cubit}
+        ink={ink}
+        iconSize={theme.iconTheme.size ?? 24}
+        onRetry={() => void navigator.pushNamed(station.route)}
+      />
     </section>
   );
 }
@@ -113,36 +113,43 @@ function BarControl(props: {
   state: NowPlayingState;
   cubit: NowPlayingCubit;
   ink: string;
+  /** The configured icon size, as the library's icons take it. */
+  iconSize: number;
   onRetry: () => void;
 }): ReactNode {
   const { state, cubit, ink } = props;
+  // As wide as the icon and its padding, as the library's icon button is.
+  const side = props.iconSize + 16;
+  const button = { color: ink, width: side, height: side };
   switch (state.status) {
     case "failed":
       return (
-        <Button color="inherit" onClick={props.onRetry}>
-          Retry
-        </Button>
+        <MuiThemeScope>
+          <Button color="inherit" onClick={props.onRetry}>
+            Retry
+          </Button>
+        </MuiThemeScope>
       );
     case "connecting":
       return (
         <span style={{ position: "relative", display: "grid", placeItems: "center" }}>
-          <CircularProgress aria-hidden size={40} thickness={3} style={{ position: "absolute", color: ink }} />
-          <IconButton aria-label="Pause" onClick={() => cubit.pause()} style={{ color: ink }}>
-            <PauseRounded />
-          </IconButton>
+          <PlainRing aria-hidden size={40} thickness={3} style={{ position: "absolute", color: ink }} />
+          <PlainIconButton aria-label="Pause" onClick={() => cubit.pause()} style={button}>
+            <PlainIcon path={iconPaths.pauseRounded} size={props.iconSize} />
+          </PlainIconButton>
         </span>
       );
     case "playing":
       return (
-        <IconButton aria-label="Pause" onClick={() => cubit.pause()} style={{ color: ink }}>
-          <PauseRounded />
-        </IconButton>
+        <PlainIconButton aria-label="Pause" onClick={() => cubit.pause()} style={button}>
+          <PlainIcon path={iconPaths.pauseRounded} size={props.iconSize} />
+        </PlainIconButton>
       );
     default:
       return (
-        <IconButton aria-label="Play" onClick={() => cubit.play()} style={{ color: ink }}>
-          <PlayArrowRounded />
-        </IconButton>
+        <PlainIconButton aria-label="Play" onClick={() => cubit.play()} style={button}>
+          <PlainIcon path={iconPaths.playArrowRounded} size={props.iconSize} />
+        </PlainIconButton>
       );
   }
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import IconButton from "@mui/material/IconButton";
 import SkipNext from "@mui/icons-material/SkipNext";
 import SkipPrevious from "@mui/icons-material/SkipPrevious";
@@ -29,15 +29,32 @@ export function SkipTrackButton({ direction, iconSize }: { direction: SkipDirect
   const state = useCubitState(cubit, skipRebuild);
   const handler = AudioHandlerSingleton.instance.audioHandler;
   const enabled = skipEnabled(state, direction, !!handler);
+  return <SkipButtonView direction={direction} iconSize={iconSize} enabled={enabled} />;
+}
+
+/** Drawn again only when it turns on or off: a start changes the player state many times. */
+const SkipButtonView = memo(function SkipButtonView({
+  direction,
+  iconSize,
+  enabled,
+}: {
+  direction: SkipDirection;
+  iconSize: number;
+  enabled: boolean;
+}): ReactNode {
   const Icon = direction === "next" ? SkipNext : SkipPrevious;
+  const skip = () => {
+    const handler = AudioHandlerSingleton.instance.audioHandler;
+    void (direction === "next" ? handler?.skipToNext() : handler?.skipToPrevious());
+  };
   return (
     <IconButton
       aria-label={direction === "next" ? "Next" : "Previous"}
       disabled={!enabled}
-      onClick={() => void (direction === "next" ? handler?.skipToNext() : handler?.skipToPrevious())}
+      onClick={skip}
       style={{ color: "inherit", opacity: enabled ? 1 : 0.38 }}
     >
       <Icon style={{ fontSize: iconSize }} />
     </IconButton>
   );
-}
+});

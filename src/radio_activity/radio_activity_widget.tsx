@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import Snackbar from "@mui/material/Snackbar";
 import SnackbarContent from "@mui/material/SnackbarContent";
@@ -19,6 +19,7 @@ import { AudioPlaylistWidget } from "../audio_widgets/audio_playlist_widget";
 import { SleepTimerButton } from "../audio_widgets/sleep_timer_button";
 import { StreamFailureMessage } from "../audio_widgets/stream_failure_message";
 import { TitleArtistWidget } from "../audio_widgets/title_artist_widget";
+import type { MediaItem } from "../platform/audio/media_item";
 import { preloadStreamLibrary } from "../platform/audio/stream_library";
 import { type AnimationController, useAnimationController } from "../platform/toolkit/animation_controller";
 import { useCubitListener, useCubitState } from "../platform/toolkit/bloc_widgets";
@@ -79,22 +80,22 @@ export function RadioActivityWidget({ model }: { model: RadioModel }): ReactNode
   useEffect(preloadStreamLibrary, []);
   return (
     <BaseActivityWidget model={model}>
-      {/* Under the screen's own theme, which the frame sets. */}
-      <MuiThemeScope>
-        <Provide
-          token={RadioPlayerCubit}
-          create={() => {
-            const cubit = new RadioPlayerCubit(global, model.route, {
-              appId: appModel.appId,
-              station: mediaStationOf(model),
-            });
-            void cubit.loadRadioLinks(model.contentSource);
-            return cubit;
-          }}
-        >
+      <Provide
+        token={RadioPlayerCubit}
+        create={() => {
+          const cubit = new RadioPlayerCubit(global, model.route, {
+            appId: appModel.appId,
+            station: mediaStationOf(model),
+          });
+          void cubit.loadRadioLinks(model.contentSource);
+          return cubit;
+        }}
+      >
+        {/* The screen's body draws the component library (snack bar, skip and playlist buttons). */}
+        <MuiThemeScope>
           <RadioBody model={model} playlistController={playlistController} />
-        </Provide>
-      </MuiThemeScope>
+        </MuiThemeScope>
+      </Provide>
     </BaseActivityWidget>
   );
 }
@@ -108,63 +109,23 @@ function RadioBody({
 }): ReactNode {
   const cubit = useProvided(RadioPlayerCubit);
   const state = useCubitState(cubit, radioBodyRebuild);
-  const theme = useVisualTheme();
-  const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
   useSpaceTogglesPlayback(() => {
     const current = cubit.state;
     if (current.playing && current.isPlayerActive) cubit.pausePlayer();
     else onPlay(cubit, model, current.inactiveQueue);
   }, state.tracksStatus === TracksStatus.tracksLoaded);
-  useCubitListener(cubit, (current, previous) => {
-    if (isNewPlayerError(previous, current)) setSnack({ message: current.errorState.message, key: Date.now() });
-  });
 
+  const retry = useCallback(() => onRetry(cubit, model), [cubit, model]);
   let body: ReactNode;
   switch (state.tracksStatus) {
     case TracksStatus.tracksLoaded:
       body = (
-        // Portrait: artwork over the controls; landscape or a short window: side by side (app.css).
-        <div className="radio-screen">
-          <div className="radio-body">
-            <div className="radio-body__art">
-              <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
-                <div
-                  aria-hidden
-                  className="radio-body__disc"
-                  style={{
-                    background: `radial-gradient(circle, ${css(withOpacity(theme.colorScheme.background, 0.25))} 0 28%, ${css(
-                      withOpacity(theme.colorScheme.background, 0.55),
-                    )} 29% 100%)`,
-                    boxShadow: `0 0 0 1px ${css(withOpacity(theme.colorScheme.onBackground, 0.12))}, 0 12px 40px rgba(0,0,0,0.45)`,
-                  }}
-                >
-                  <MusicNote
-                    className="radio-body__note"
-                    style={{ color: css(withOpacity(theme.colorScheme.onBackground, 0.54)) }}
-                  />
-                </div>
-              </div>
-              <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
-                <AudioPlaylistWidget controller={playlistController} />
-              </div>
-            </div>
-            <div
-              className="radio-body__panel"
-              style={{ ["--radio-panel-shade" as string]: css(withOpacity(theme.colorScheme.background, 0.75)) }}
-            >
-              <TitleArtistWidget />
-              <StreamFailureMessage onRetry={() => onRetry(cubit, model)} />
-              <PlaybackControlButtons
-                playlistController={playlistController}
-                model={model}
-                tracks={state.inactiveQueue}
-              />
-              <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>
-                <SleepTimerButton />
-              </div>
-            </div>
-          </div>
-        </div>
+        <StationPlayer
+          model={model}
+          playlistController={playlistController}
+          tracks={state.inactiveQueue}
+          onRetry={retry}
+        />
       );
       break;
     case TracksStatus.tracksError:
@@ -190,20 +151,90 @@ function RadioBody({
   return (
     <Provide token={ActivePlayerCubit} value={cubit}>
       {body}
-      <Snackbar
-        key={snack?.key}
-        open={snack !== null}
-        autoHideDuration={4000}
-        onClose={() => setSnack(null)}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        style={{ position: "absolute" }}
-      >
-        <SnackbarContent
-          role="alert"
-          message={snack?.message}
-          style={{ backgroundColor: css(theme.colorScheme.error), color: css(theme.colorScheme.onError) }}
-        />
-      </Snackbar>
+      <PlayerErrorSnack cubit={cubit} />
     </Provide>
   );
 }
+
+/**
+ * The loaded screen: artwork, titles, controls. Its widgets follow the player state each by its
+ * own rule, so a new playback phase draws only what shows it, not this whole tree.
+ */
+const StationPlayer = memo(function StationPlayer({
+  model,
+  playlistController,
+  tracks,
+  onRetry,
+}: {
+  model: RadioModel;
+  playlistController: AnimationController;
+  tracks: readonly MediaItem[];
+  onRetry: () => void;
+}): ReactNode {
+  const theme = useVisualTheme();
+  return (
+    // Portrait: artwork over the controls; landscape or a short window: side by side (app.css).
+    <div className="radio-screen">
+      <div className="radio-body">
+        <div className="radio-body__art">
+          <div style={{ position: "absolute", inset: 0, display: "grid", placeItems: "center" }}>
+            <div
+              aria-hidden
+              className="radio-body__disc"
+              style={{
+                background: `radial-gradient(circle, ${css(withOpacity(theme.colorScheme.background, 0.25))} 0 28%, ${css(
+                  withOpacity(theme.colorScheme.background, 0.55),
+                )} 29% 100%)`,
+                boxShadow: `0 0 0 1px ${css(withOpacity(theme.colorScheme.onBackground, 0.12))}, 0 12px 40px rgba(0,0,0,0.45)`,
+              }}
+            >
+              <MusicNote
+                className="radio-body__note"
+                style={{ color: css(withOpacity(theme.colorScheme.onBackground, 0.54)) }}
+              />
+            </div>
+          </div>
+          <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+            <AudioPlaylistWidget controller={playlistController} />
+          </div>
+        </div>
+        <div
+          className="radio-body__panel"
+          style={{ ["--radio-panel-shade" as string]: css(withOpacity(theme.colorScheme.background, 0.75)) }}
+        >
+          <TitleArtistWidget />
+          <StreamFailureMessage onRetry={onRetry} />
+          <PlaybackControlButtons playlistController={playlistController} model={model} tracks={tracks} />
+          <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>
+            <SleepTimerButton />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The active player's error, told once when it arrives. */
+const PlayerErrorSnack = memo(function PlayerErrorSnack({ cubit }: { cubit: RadioPlayerCubit }): ReactNode {
+  const theme = useVisualTheme();
+  const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
+  useCubitListener(cubit, (current, previous) => {
+    if (isNewPlayerError(previous, current)) setSnack({ message: current.errorState.message, key: Date.now() });
+  });
+  return (
+    <Snackbar
+      key={snack?.key}
+      open={snack !== null}
+      autoHideDuration={4000}
+      onClose={() => setSnack(null)}
+      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      style={{ position: "absolute" }}
+    >
+      <SnackbarContent
+        role="alert"
+        message={snack?.message}
+        style={{ backgroundColor: css(theme.colorScheme.error), color: css(theme.colorScheme.onError) }}
+      />
+    </Snackbar>
+  );
+});

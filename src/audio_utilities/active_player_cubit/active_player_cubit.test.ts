@@ -133,6 +133,44 @@ describe("starting", () => {
     expect([inits, platform.players.length]).toEqual([1, 1]);
   });
 
+  it("asks for the connection before the screen sees the start", async () => {
+    const global = new GlobalAudioPlayerCubit();
+    const cubit = new TestPlayerCubit(global);
+    const seen: string[][] = [];
+    cubit.subscribe(() => seen.push([...(platform.players.at(-1)?.calls ?? [])]));
+    global.subscribe(() => seen.push([...(platform.players.at(-1)?.calls ?? [])]));
+    const start = cubit.startPlayer("/a", 0, links(1));
+    expect(seen.length).toBeGreaterThan(0);
+    for (const calls of seen) expect(calls).toContain("load 0");
+    await start;
+  });
+
+  it("keeps the queue it holds while the handler publishes the very same items again", async () => {
+    const { cubit } = await playing(new GlobalAudioPlayerCubit(), 2);
+    const phase = (processingState: AudioProcessingState) =>
+      handler().playbackState.next(handler().playbackState.value.copyWith({ processingState }));
+    phase(AudioProcessingState.buffering);
+    const held = cubit.state.queue;
+    expect(held).toBe(handler().queue.value);
+    handler().queue.next([...held]);
+    phase(AudioProcessingState.ready);
+    expect([cubit.state.processingState, cubit.state.queue]).toEqual([AudioProcessingState.ready, held]);
+    expect(cubit.state.queue).toBe(held);
+    // A copy of an item (a new title) makes a new queue.
+    const renamed = [held[0].copyWith({ displaySubtitle: "Song" }), held[1]];
+    handler().queue.next(renamed);
+    handler().mediaItem.next(renamed[0]);
+    expect(cubit.state.queue).toBe(renamed);
+    expect(cubit.state.currentMediaItem?.displaySubtitle).toBe("Song");
+  });
+
+  it("an artwork step that fails after the start is reported, and the start still stands", async () => {
+    failArtwork = true;
+    const { cubit } = await playing();
+    expect(cubit.state).toMatchObject({ isPlayerActive: true, playing: true });
+    expect(crashes).toHaveLength(1);
+  });
+
   it("Stop pressed before the handler is there stops it at once", async () => {
     const global = new GlobalAudioPlayerCubit();
     const cubit = new TestPlayerCubit(global);

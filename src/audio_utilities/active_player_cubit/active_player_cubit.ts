@@ -30,6 +30,11 @@ export interface ActivePlayerCubitOptions {
   readonly station?: MediaStation;
 }
 
+/** The same items in the same order, each the very same object (a copy with a new title is not). */
+function sameItems(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
 type HandlerStream = "mediaState" | "playing" | "failure" | "duration" | "position" | "error";
 
 /**
@@ -68,6 +73,9 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
 
   /** Publishes a copy of the current state; nothing reaches a closed holder. */
   protected record(changes: ActivePlayerStateChanges): void {
+    // A queue published again holding the very same items keeps the array already held, so
+    // widgets that compare queues by identity do not draw again.
+    if (changes.queue && sameItems(changes.queue, this.state.queue)) changes = { ...changes, queue: this.state.queue };
     this.emit(this.state.copyWith(changes));
   }
 
@@ -172,9 +180,11 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
   }
 
   private async runStart(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
-    this.globalAudioPlayerCubit.setActivePlayer(this.playerId);
     this.listen("mediaState");
     this.listen("failure");
+    // The connection is asked for first; the screens then draw the new state while it answers.
+    const handlerMade = this.initAudioHandler(playerId, index, queue);
+    this.globalAudioPlayerCubit.setActivePlayer(this.playerId);
     const item = queue[index];
     this.record({
       currentIndex: index,
@@ -195,7 +205,7 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
       playing: true,
       streamFailure: null,
     });
-    await this.initAudioHandler(playerId, index, queue);
+    await handlerMade;
   }
 
   async initAudioHandler(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
@@ -243,7 +253,10 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     }
     this.resumePlayer();
     this.listenToPlaying();
-    await this.loadDefaultArtwork();
+    // The notification's artwork waits until the first load has settled: not before the sound.
+    void handler.initialization
+      .then(() => (this.handler === handler ? this.loadDefaultArtwork() : undefined))
+      .catch((error: unknown) => CrashReporter.instance.captureException(error, { audio: "loadDefaultArtwork" }));
   }
 
   resumePlayer(): void {

@@ -27,14 +27,16 @@ const items = (count: number) =>
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The decoder's chunk can fail to load (offline, a new deploy); tests switch that on.
-const decoderChunk = vi.hoisted(() => ({ fails: false }));
+const decoderChunk = vi.hoisted(() => ({ fails: false, asked: 0 }));
 vi.mock("./html_text_decoder", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./html_text_decoder")>();
   return {
-    loadHtmlTextDecoder: () =>
-      decoderChunk.fails
+    loadHtmlTextDecoder: () => {
+      decoderChunk.asked++;
+      return decoderChunk.fails
         ? Promise.reject(new TypeError("Failed to fetch dynamically imported module"))
-        : actual.loadHtmlTextDecoder(),
+        : actual.loadHtmlTextDecoder();
+    },
   };
 });
 let platform: FakeAudioPlayerPlatform;
@@ -293,6 +295,26 @@ describe("a load that fails, hangs or is cut short", () => {
     player.playbackErrorStream.next(new PlayerException(-1, "gone", undefined, "dropped"));
     await flush();
     expect(handler.streamFailure.value?.reason).toBe("dropped");
+  });
+
+  it("asks for the decoder only once the first load has settled, and shows the title that came meanwhile", async () => {
+    const asked = decoderChunk.asked;
+    let connected = () => {};
+    platform.configure = (player) => {
+      const load = player.setAudioSource.bind(player);
+      player.setAudioSource = (source, options) =>
+        load(source, options).then(() => new Promise<void>((resolve) => (connected = resolve)));
+    };
+    const handler = new RadioAudioHandler(new GlobalAudioPlayerCubit(), 0, items(1));
+    await flush();
+    expect(decoderChunk.asked).toBe(asked);
+    platform.last.icyMetadataStream.next(
+      new IcyMetadata({ title: "Tom &amp; Jerry" }, new IcyHeaders({ metadataInterval: 16000 })),
+    );
+    connected();
+    await handler.initialization;
+    expect(decoderChunk.asked).toBe(asked + 1);
+    expect(handler.mediaItem.value?.displaySubtitle).toBe("Tom & Jerry");
   });
 
   it("without the decoder's chunk the handler is still wired, and titles show as sent", async () => {

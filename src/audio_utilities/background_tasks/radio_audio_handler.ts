@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, type Subscription } from "rxjs";
+import { BehaviorSubject, distinctUntilChanged, skip, type Subscription } from "rxjs";
 import { ConcatenatingAudioSource, UriAudioSource } from "../../platform/audio/audio_source";
 import {
   LoopMode,
@@ -85,8 +85,6 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   private async initialise(): Promise<void> {
-    // Without its chunk (offline, say) titles are shown as sent.
-    const decoder = loadHtmlTextDecoder().catch((): HtmlTextDecoder => (text) => text);
     this.queue.next(this.initialQueue);
     // Everything is wired before the load is awaited, so a load that fails or hangs is seen.
     const player = this.player;
@@ -114,19 +112,21 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     this.stopObservingLifecycle = AppLifecycle.instance.addObserver(() => {
       // Playback carries on whatever the app's window does.
     });
-    const titles = decoder.then((decode) => {
-      if (this.disposed) return;
-      this.decodeHtml = decode;
-      this.rememberedHeaders = undefined;
-      // The player replays its latest value, so a title that came before the decoder is not lost.
-      this.subscriptions.push(
-        player.icyMetadataStream
-          .pipe(distinctUntilChanged((a, b) => a === b || (!!a && a.equals(b))))
-          .subscribe((value) => this.applyStreamTitle(value)),
-      );
-    });
     await this.loadPlaylist();
-    await titles;
+    // The decoder's chunk is fetched once the first load has settled, so neither its download
+    // nor its tables compete with the connection. Without it (offline, say) titles show as sent.
+    const decode = await loadHtmlTextDecoder().catch((): HtmlTextDecoder => (text) => text);
+    if (this.disposed) return;
+    this.decodeHtml = decode;
+    this.rememberedHeaders = undefined;
+    // The player replays its latest value, so a title that came before the decoder is not lost;
+    // after a failed load that value belongs to the stream that is gone.
+    const titles = this.streamFailure.value ? player.icyMetadataStream.pipe(skip(1)) : player.icyMetadataStream;
+    this.subscriptions.push(
+      titles
+        .pipe(distinctUntilChanged((a, b) => a === b || (!!a && a.equals(b))))
+        .subscribe((value) => this.applyStreamTitle(value)),
+    );
   }
 
   async loadPlaylist(): Promise<void> {
