@@ -7,6 +7,12 @@ export class BrowserFirebase implements FirebasePlatform {
 
   async initializeApp(options: FirebaseOptions): Promise<void> {
     await afterNextFrameIdle();
+    // Offline, the SDK's own requests fail inside it with nobody to catch them; it asks again by
+    // itself once online, so such a failure is no error of the app's (first in line, so the crash
+    // reporter sees it cancelled).
+    addEventListener("unhandledrejection", (event) => isOfflineFailure(event.reason) && event.preventDefault(), {
+      capture: true,
+    });
     const { initializeApp } = await import("firebase/app");
     this.app = initializeApp(options);
   }
@@ -24,4 +30,10 @@ export class BrowserFirebase implements FirebasePlatform {
     const analytics = getAnalytics(this.app as never);
     return { setAnalyticsCollectionEnabled: (enabled) => setAnalyticsCollectionEnabled(analytics, enabled) };
   }
+}
+
+/** The SDK's "could not process request, application offline" failure. */
+export function isOfflineFailure(reason: unknown): boolean {
+  const error = reason as { name?: unknown; code?: unknown } | null;
+  return error?.name === "FirebaseError" && typeof error.code === "string" && error.code.endsWith("/app-offline");
 }

@@ -77,6 +77,10 @@ describe("DeferredCrashReporter", () => {
     SentryNavigatorObserver.currentRouteName = "/station";
     events.dispatchEvent(uncaught("thrown"));
     events.dispatchEvent(rejection("refused"));
+    // One that a layer declared handled (cancelled) is no crash.
+    const handled = Object.assign(new Event("unhandledrejection", { cancelable: true }), { reason: "handled" });
+    handled.preventDefault();
+    events.dispatchEvent(handled);
 
     // Nothing is fetched until asked (after the first frame), and asking twice fetches once.
     await vi.advanceTimersByTimeAsync(100);

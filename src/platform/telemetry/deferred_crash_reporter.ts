@@ -57,7 +57,9 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
     const e = event as ErrorEvent;
     this.uncaught(e.error ?? e.message, "error");
   };
-  private readonly onRejection = (event: Event) => this.uncaught((event as PromiseRejectionEvent).reason, "rejection");
+  // A rejection some layer has already declared handled (it cancelled the event) is not a crash.
+  private readonly onRejection = (event: Event) =>
+    event.defaultPrevented || this.uncaught((event as PromiseRejectionEvent).reason, "rejection");
   private readonly onOnline = () => {
     if (this.lastFailureAt !== undefined) this.fetchClient();
   };
