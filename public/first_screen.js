@@ -78,9 +78,10 @@
     document.head.appendChild(script);
   }
 
-  // Once the drawing has been painted: the frame after the whole document is parsed (a timer set in
-  // that frame's animation callback runs after its paint), or the first contentful paint if the
-  // browser reports that sooner, or after `latestStartMs` should neither come (a page opened out of sight).
+  // Once the drawing's first picture (its largest paint) is on screen, so that neither the app's
+  // download nor its run competes with it: reported by element timing where the browser has it,
+  // else the frame after the picture has loaded (or failed); after `latestStartMs` in any case
+  // (a page opened out of sight paints nothing).
   var started = false;
   function start() {
     if (started) return;
@@ -95,14 +96,27 @@
       setTimeout(start, 0);
     });
   }
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", afterNextPaint);
-  else afterNextPaint();
+  var timed = false;
   try {
     new PerformanceObserver(function (list) {
-      if (list.getEntriesByName("first-contentful-paint").length) setTimeout(start, 0);
-    }).observe({ type: "paint", buffered: true });
+      var painted = list.getEntries().some(function (entry) {
+        return entry.identifier === "ready";
+      });
+      if (painted) setTimeout(start, 0);
+    }).observe({ type: "element", buffered: true });
+    timed = PerformanceObserver.supportedEntryTypes.indexOf("element") >= 0;
   } catch (e) {
-    // No paint timing here: the frame callback or the time-out starts the app.
+    // No element timing here: the picture's own load event starts the app.
   }
+  function watchPicture() {
+    var picture = document.querySelector('#prerender [elementtiming="ready"]');
+    if (!picture) return afterNextPaint();
+    if (picture.complete) return timed || afterNextPaint();
+    // Should element timing miss the paint (a picture that fails draws nothing to time).
+    picture.addEventListener("error", afterNextPaint);
+    if (!timed) picture.addEventListener("load", afterNextPaint);
+  }
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", watchPicture);
+  else watchPicture();
   setTimeout(start, latestStartMs);
 })();
