@@ -139,13 +139,19 @@ async function measure(kind) {
         .filter((e) => e.initiatorType === "script" || e.initiatorType === "link" || /\.m?js(\?|$)/.test(e.name))
         .filter((e) => /\.m?js(\?|$)/.test(e.name))
         .map((e) => [e.name, e.startTime]),
+      // What a tap on the drawing fetches for the screen it opens (first_screen.js).
+      tapScreens: [...(document.querySelector("script[data-app]")?.attributes ?? [])]
+        .filter((a) => a.name.startsWith("data-preload-"))
+        .flatMap((a) => a.value.split(" ").map((path) => new URL(path, location.href).href)),
     }));
     const tbtEnd = b.opened;
     const tbt = b.longTasks
       .filter(([start]) => start >= b.fcp && start < tbtEnd)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-    const jsKb = (until) =>
-      b.scripts.filter(([, start]) => start < until).reduce((sum, [url]) => sum + gzippedBytes(kind, url), 0) / 1024;
+    const jsKb = (until, { withTapScreen = true } = {}) =>
+      b.scripts
+        .filter(([url, start]) => start < until && (withTapScreen || start < b.tapAt || !b.tapScreens.includes(url)))
+        .reduce((sum, [url]) => sum + gzippedBytes(kind, url), 0) / 1024;
     // The bare page is live (its control works) once it is painted.
     const live = kind === "bare" ? b.ready : b.live;
     return {
@@ -156,7 +162,8 @@ async function measure(kind) {
       interactive: b.opened,
       tapToOpen: b.opened - b.tapAt,
       tbt,
-      jsLiveKb: jsKb(live),
+      jsLiveKb: jsKb(live, { withTapScreen: false }),
+      jsTapScreenKb: jsKb(live) - jsKb(live, { withTapScreen: false }),
       jsKb: jsKb(b.opened),
       longTasks: b.longTasks.length,
     };
@@ -199,6 +206,7 @@ const metrics = [
   ["total blocking time", "tbt", "ms"],
   ["long tasks", "longTasks", ""],
   ["JavaScript before the app is live (gzip)", "jsLiveKb", "KB"],
+  ["  and the tapped screen's, fetched meanwhile", "jsTapScreenKb", "KB"],
   ["JavaScript before interactive (gzip)", "jsKb", "KB"],
 ];
 const med = {};
