@@ -2,21 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { CrashEvent } from "../fakes/crash_collector";
 import { openApp } from "../support/open_app";
+import { holdChunk } from "../support/hold_chunk";
 import { stationEntries } from "../../src/builder/stations";
 
 const CRASH_CLIENT_CHUNK = /\/sentry_crash_reporter-[^/]*\.js$/;
-
-/** Fails every fetch of the crash client's code until `allow` is called; counts the attempts. */
-async function holdCrashClient(page: Page) {
-  let blocked = true;
-  const attempts: string[] = [];
-  await page.route(CRASH_CLIENT_CHUNK, async (route) => {
-    attempts.push(route.request().url());
-    if (blocked) await route.abort("internetdisconnected");
-    else await route.continue();
-  });
-  return { attempts, allow: () => (blocked = false) };
-}
 
 /** The event of that error (later events name it too, among their breadcrumbs). */
 const crashOf = (message: string) => (e: CrashEvent) => e.exception?.values?.[0]?.value === message;
@@ -50,10 +39,10 @@ describe("crash reports", () => {
   });
 
   it("a crash while the crash client's code cannot be fetched arrives once it can: once, with the screen it happened on", async () => {
-    let client!: Awaited<ReturnType<typeof holdCrashClient>>;
+    let client!: Awaited<ReturnType<typeof holdChunk>>;
     const app = await openApp({
       initScripts: ["Math.random = () => 0"],
-      beforeGoto: async ({ page }) => void (client = await holdCrashClient(page)),
+      beforeGoto: async ({ page }) => void (client = await holdChunk(page, CRASH_CLIENT_CHUNK)),
     });
     const { page } = app;
     // The client is asked for after the first frame, and that fetch fails.

@@ -85,7 +85,7 @@ describe("the app bar's overflow menu", () => {
     const alert = await screen.findByRole("alert");
     expect(alert.textContent).toContain("Could not open the menu");
     const retry = screen.getByRole("button", { name: "Try again" });
-    expect(document.activeElement).toBe(retry);
+    await waitFor(() => expect(document.activeElement).toBe(retry));
     fireEvent.click(retry);
     expect((await screen.findAllByRole("menuitem")).length).toBe(2);
     expect(screen.queryByRole("alert")).toBeNull();

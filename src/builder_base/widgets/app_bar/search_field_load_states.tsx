@@ -11,6 +11,7 @@ import { useProvided } from "../../../platform/toolkit/provided";
 import { useTextDirection } from "../../../platform/toolkit/text_direction";
 import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import type { VisualTheme } from "../../../platform/toolkit/visual_theme";
+import { SearchTryAgainButton } from "./search_results_failure";
 
 /** The configured icon size, as the library's icons in the field take it. */
 const iconSize = (theme: VisualTheme) => theme.iconTheme.size ?? 24;
@@ -75,14 +76,7 @@ export function SearchFieldFailure({ retry }: { retry: () => void }): ReactNode 
       <span role="alert" className="search-field-message" style={textStyleCss(theme.textTheme.bodyMedium)}>
         Could not open the search
       </span>
-      <button
-        type="button"
-        className="search-try-again"
-        style={textStyleCss(theme.textTheme.labelLarge)}
-        onClick={retry}
-      >
-        Try again
-      </button>
+      <SearchTryAgainButton retry={retry} />
     </FieldBox>
   );
 }

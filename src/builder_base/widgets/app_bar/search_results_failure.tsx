@@ -9,14 +9,17 @@ export function SearchResultsFailure({ retry }: { retry: () => void }): ReactNod
       <span role="alert" style={textStyleCss(theme.textTheme.titleSmall)}>
         Could not show the results
       </span>
-      <button
-        type="button"
-        className="search-try-again"
-        style={textStyleCss(theme.textTheme.labelLarge)}
-        onClick={retry}
-      >
-        Try again
-      </button>
+      <SearchTryAgainButton retry={retry} />
     </div>
+  );
+}
+
+/** The search's Try again, after its code could not be fetched. */
+export function SearchTryAgainButton({ retry }: { retry: () => void }): ReactNode {
+  const theme = useVisualTheme();
+  return (
+    <button type="button" className="search-try-again" style={textStyleCss(theme.textTheme.labelLarge)} onClick={retry}>
+      Try again
+    </button>
   );
 }
