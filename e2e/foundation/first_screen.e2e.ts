@@ -55,10 +55,14 @@ describe("the first screen from the build", () => {
             e.getAttribute("height"),
             e.getAttribute("decoding"),
             e.getAttribute("loading"),
+            e.getAttribute("fetchpriority"),
           ].join(" "),
         ),
       );
-    expect(images).toEqual(stationEntries.map((_, i) => `384 384 async ${i < 8 ? "eager" : "lazy"}`));
+    // The first row's pictures are the largest paint: the rest never share the network with them.
+    expect(images).toEqual(
+      stationEntries.map((_, i) => `384 384 async ${i < 8 ? "eager" : "lazy"} ${i < 2 ? "high" : "low"}`),
+    );
     await expect
       .poll(() =>
         dash

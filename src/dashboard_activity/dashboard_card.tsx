@@ -33,6 +33,8 @@ export const CardPosition = createContext(0);
 
 /** Cards in the first rows are fetched at once; the ones further down when they come near. */
 export const eagerCards = 8;
+/** The first row: its pictures are preloaded and fetched first. */
+const firstRowCards = 2;
 /** The pictures' own size: square, so the browser reserves their box before they arrive. */
 const imageSize = 384;
 
@@ -84,6 +86,8 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
           height={imageSize}
           decoding="async"
           loading={position < eagerCards ? "eager" : "lazy"}
+          // The first row is the largest paint; the other eager rows must not share the network with it.
+          fetchPriority={position < firstRowCards ? "high" : "low"}
           // The first card painted is the dashboard's "ready" moment.
           {...(position === 0 ? { elementtiming: "ready" } : {})}
           draggable={false}
