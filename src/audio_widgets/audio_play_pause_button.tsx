@@ -15,7 +15,7 @@ import { iconPaths } from "../platform/toolkit/icon_paths";
 import { PlainIcon } from "../platform/toolkit/plain_icon";
 import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
 import { playPauseRebuild } from "./player_rebuild_rules";
-import { PlainRing } from "./plain_ring";
+import { PlainRing } from "../platform/toolkit/plain_ring";
 
 /**
  * The ring's value: undefined spins. An inactive player always shows a full, still ring, and so

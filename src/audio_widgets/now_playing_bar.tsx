@@ -14,7 +14,7 @@ import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import { iconPaths } from "../platform/toolkit/icon_paths";
 import { PlainIcon } from "../platform/toolkit/plain_icon";
 import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
-import { PlainRing } from "./plain_ring";
+import { PlainRing } from "../platform/toolkit/plain_ring";
 import { barStation } from "./bar_station";
 
 export const nowPlayingBarHeight = 64;

@@ -7,7 +7,7 @@ import { useReader } from "../../../platform/toolkit/provided";
 import { aboutButton, searchButton } from "./app_bar_buttons";
 import { AppBarIconButton } from "./app_bar_icon_button";
 import type { AppBarOverflowMenuProps } from "./app_bar_overflow_menu";
-import { PartFailureNotice } from "./part_failure_notice";
+import { PartFailureNotice } from "../part_failure_notice";
 
 /**
  * Search (when the model searches), the model's own actions, then About — in the fixed frame only

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { css } from "../../../platform/toolkit/color";
 import { iconPaths } from "../../../platform/toolkit/icon_paths";
 import { PlainIcon } from "../../../platform/toolkit/plain_icon";
+import { PlainSpinner } from "../../../platform/toolkit/plain_spinner";
 import { useAsyncSharedValue } from "../../../platform/toolkit/shared_value";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { loadSelectedLanguageProvider } from "../../services/app_language/app_language";
@@ -16,18 +17,7 @@ function LanguageWidget({ inAppBar }: { inAppBar: boolean }): ReactNode {
   const theme = useVisualTheme();
   const color = inAppBar ? css(theme.primaryTextTheme.titleLarge.color ?? theme.colorScheme.onSurface) : undefined;
   if (stored.state === "loading") {
-    return (
-      <svg
-        className="language-selector__spinner"
-        role="progressbar"
-        aria-label="Loading"
-        viewBox="0 0 16 16"
-        width={16}
-        height={16}
-      >
-        <circle cx="8" cy="8" r="6.5" fill="none" stroke="currentColor" strokeWidth="2" strokeDasharray="28 41" />
-      </svg>
-    );
+    return <PlainSpinner size={16} label="Loading" color={css(theme.colorScheme.primary)} />;
   }
   return <PlainIcon path={iconPaths.translate} size={18} style={{ color }} />;
 }

@@ -14,11 +14,9 @@ import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
 import { lazyPart } from "../../../platform/toolkit/lazy_part";
 import { afterNextFrameIdle } from "../../../platform/toolkit/when_idle";
 import { useTextDirection } from "../../../platform/toolkit/text_direction";
-import { PlainIcon } from "../../../platform/toolkit/plain_icon";
-import { PlainIconButton } from "../../../platform/toolkit/plain_icon_button";
-import { iconPaths } from "../../../platform/toolkit/icon_paths";
 import { appDefaults } from "../../app_defaults";
 import type { AppDrawer } from "../drawer/app_drawer";
+import { PartFailureNotice } from "../part_failure_notice";
 import { edgeSwipeOpens } from "./edge_swipe_opens";
 import { drawerEdgeWidth } from "./drawer_metrics";
 
@@ -197,14 +195,11 @@ function DrawerFailure({ onShown, onRetry }: { onShown: () => void; onRetry: () 
   useEffect(onShown, [onShown]);
   if (!shown) return null;
   return (
-    <div className="drawer-failure" role="alert">
-      <span className="drawer-failure-text">Could not open the menu</span>
-      <button type="button" className="drawer-failure-action" onClick={onRetry}>
-        Try again
-      </button>
-      <PlainIconButton aria-label="Dismiss" onClick={() => setShown(false)}>
-        <PlainIcon path={iconPaths.close} size={20} />
-      </PlainIconButton>
-    </div>
+    <PartFailureNotice
+      message="Could not open the menu"
+      retry={onRetry}
+      onDismiss={() => setShown(false)}
+      returnFocus={null}
+    />
   );
 }

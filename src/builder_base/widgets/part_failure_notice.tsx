@@ -1,8 +1,8 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { iconPaths } from "../../../platform/toolkit/icon_paths";
-import { PlainIcon } from "../../../platform/toolkit/plain_icon";
-import { PlainIconButton } from "../../../platform/toolkit/plain_icon_button";
+import { iconPaths } from "../../platform/toolkit/icon_paths";
+import { PlainIcon } from "../../platform/toolkit/plain_icon";
+import { PlainIconButton } from "../../platform/toolkit/plain_icon_button";
 
 /**
  * A snack bar in plain elements telling that a popup's code could not be fetched, with Try again.
