@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import type { CrashEvent } from "../fakes/crash_collector";
-import { openApp } from "../support/open_app";
+import { openApp, reloadApp } from "../support/open_app";
 import { holdChunk } from "../support/hold_chunk";
 import { stationEntries } from "../../src/builder/stations";
 
@@ -77,5 +77,35 @@ describe("crash reports", () => {
     const live = await app.fakes.crash.waitForEvent(crashOf("crash once live"), 15000);
     expect(live.tags?.activity).not.toBe(stationEntries[4].route);
     expect(app.fakes.crash.events().filter(away)).toHaveLength(1);
+  });
+
+  it("a crash on a page closed before the crash client arrived is sent by the next page, once", async () => {
+    let client!: Awaited<ReturnType<typeof holdChunk>>;
+    const app = await openApp({
+      initScripts: ["Math.random = () => 0"],
+      beforeGoto: async ({ page }) => void (client = await holdChunk(page, CRASH_CLIENT_CHUNK)),
+    });
+    const { page } = app;
+    await expect.poll(() => client.attempts.length, { timeout: 10000 }).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Lush" }).click();
+    await page.locator('main[aria-label="Radio page"]').waitFor();
+    await throwLater(page, "crash before the page closed");
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    // The listener leaves (here: reloads) while the client is still away; the next page can fetch it.
+    await reloadApp(page);
+    client.allow();
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    const closed = crashOf("crash before the page closed");
+    const event = await app.fakes.crash.waitForEvent(closed, 15000);
+    expect(event.tags).toMatchObject({ appId: "com.waveradio.app", activity: stationEntries[4].route });
+    expect(event.exception?.values?.[0]?.mechanism).toMatchObject({ handled: false });
+
+    // Sent once, and not again by the page after this one.
+    await throwLater(page, "crash once live");
+    await app.fakes.crash.waitForEvent(crashOf("crash once live"), 15000);
+    await reloadApp(page);
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 4000)));
+    expect(app.fakes.crash.events().filter(closed)).toHaveLength(1);
   });
 });

@@ -27,6 +27,7 @@ import { DeferredCrashReporter } from "./telemetry/deferred_crash_reporter";
 import { Firebase } from "./telemetry/firebase_platform";
 import { BrowserFirebase } from "./telemetry/browser_firebase";
 import { Flurry } from "./telemetry/flurry";
+import { LocalStorageCrashReportKeep } from "./telemetry/kept_crash_reports";
 import { NoAgentFlurry } from "./telemetry/no_agent_flurry";
 import { LoadProbe } from "./webview/load_probe";
 import { FetchLoadProbe } from "./webview/fetch_load_probe";
@@ -44,6 +45,7 @@ export function installBrowserPlatform(): { crashReporter: DeferredCrashReporter
     load: loadCrashClient,
     events: window,
     echo: import.meta.env.DEV ? (error, hint) => console.error(error, hint ?? "") : undefined,
+    keep: new LocalStorageCrashReportKeep(),
   });
   MobileAds.registry.install(new TestAdsSdk());
   AudioPlayers.registry.install(new BrowserAudioPlayerPlatform());

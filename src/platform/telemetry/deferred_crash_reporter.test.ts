@@ -292,3 +292,86 @@ describe("DeferredCrashReporter", () => {
     expect(log).toEqual(["start dsn", "capture Error: kept at 1000 on undefined"]);
   });
 });
+
+describe("DeferredCrashReporter on a page that closes before the client arrives", () => {
+  /** A keep over a plain string, as local storage would hold it across pages. */
+  const memoryKeep = () => {
+    const box = { text: null as string | null };
+    return {
+      box,
+      keep: { read: () => box.text, write: (t: string) => void (box.text = t), clear: () => void (box.text = null) },
+    };
+  };
+
+  it("writes the waiting reports down when hidden, and the next page sends them first, then clears them", async () => {
+    const { box, keep } = memoryKeep();
+    const first = new DeferredCrashReporter({ load: heldLoads(recordingClient([])).load, events, keep });
+    await first.init(configure, () => {});
+    first.setUser("52317");
+    first.setTag("appId", "com.waveradio.app");
+    first.addBreadcrumb({ category: "navigation", message: "didPush: / -> /station" });
+    SentryNavigatorObserver.currentRouteName = "/station";
+    first.captureException(new TypeError("stream broke"), { "Exception in playback: ": "TypeError" });
+    events.dispatchEvent(rejection("refused"));
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    events.dispatchEvent(new Event("visibilitychange"));
+    expect(box.text).not.toBeNull();
+
+    // The page is gone; the next one starts on other listeners and reports something of its own.
+    events = new EventTarget();
+    vi.setSystemTime(5000);
+    SentryNavigatorObserver.currentRouteName = "/";
+    const { load, attempts } = heldLoads(recordingClient(log));
+    const next = new DeferredCrashReporter({ load, events, keep });
+    await next.init(configure, () => {});
+    next.captureException(new Error("this page"));
+    next.loadClient();
+    await attempts[0].succeed();
+    expect(log).toEqual([
+      "start dsn",
+      "user 52317",
+      "tag appId=com.waveradio.app",
+      "crumb didPush: / -> /station at 1000",
+      'capture TypeError: stream broke {"Exception in playback: ":"TypeError"} at 1000 on /station',
+      "uncaught rejection Error: refused at 1000 on /station",
+      "capture Error: this page at 5000 on /",
+    ]);
+    expect(box.text).toBeNull();
+  });
+
+  it.each([
+    ["no reports, only breadcrumbs", (r: DeferredCrashReporter) => r.addBreadcrumb({ category: "c", message: "m" })],
+    [
+      "the client already there",
+      async (r: DeferredCrashReporter, succeed: () => Promise<void>) => {
+        r.captureException(new Error("sent"));
+        r.loadClient();
+        await succeed();
+      },
+    ],
+  ])("writes nothing with %s", async (_case, act) => {
+    const { box, keep } = memoryKeep();
+    const { load, attempts } = heldLoads(recordingClient(log));
+    const reporter = new DeferredCrashReporter({ load, events, keep });
+    await reporter.init(configure, () => {});
+    await act(reporter, () => attempts[0].succeed());
+    events.dispatchEvent(new Event("pagehide"));
+    expect(box.text).toBeNull();
+  });
+
+  it.each(["not json", '{"items":"no"}', '{"items":[{"kind":"capture","error":{"name":1}},{"kind":"x"}]}'])(
+    "an unreadable keep (%s) reads as nothing kept",
+    async (text) => {
+      const { load, attempts } = heldLoads(recordingClient(log));
+      const reporter = new DeferredCrashReporter({
+        load,
+        events,
+        keep: { read: () => text, write: () => {}, clear: () => {} },
+      });
+      await reporter.init(configure, () => {});
+      reporter.loadClient();
+      await attempts[0].succeed();
+      expect(log).toEqual(["start dsn"]);
+    },
+  );
+});

@@ -2,6 +2,14 @@ import { platformDefaults } from "../platform_defaults";
 import { whenIdle } from "../toolkit/when_idle";
 import type { CrashClient, CrashMoment, CrashReportOptions, UncaughtSource } from "./crash_client";
 import type { CrashBreadcrumb, CrashHint, CrashReporterPlatform } from "./crash_reporter";
+import {
+  type CrashReportKeep,
+  type KeptItem,
+  type KeptReports,
+  keptError,
+  parseKeptReports,
+  revivedError,
+} from "./kept_crash_reports";
 import { SentryNavigatorObserver } from "./sentry_navigator_observer";
 
 type Pending =
@@ -23,6 +31,8 @@ export interface DeferredCrashReporterSettings {
   readonly events?: EventSource;
   /** Also shows each capture, for development builds. */
   readonly echo?: (error: unknown, hint: CrashHint | undefined) => void;
+  /** Where reports still waiting are written when the page is hidden, for the next page to send. */
+  readonly keep?: CrashReportKeep;
 }
 
 /**
@@ -37,7 +47,8 @@ export interface DeferredCrashReporterSettings {
  *
  * A fetch that fails keeps everything and is tried again later, after a wait that doubles, at the
  * next report, or when the device comes back online. A page hidden with reports waiting fetches at
- * once. Nothing here ever waits on the fetch.
+ * once, and writes the reports down (`keep`): a page closed before the client arrives leaves them
+ * to the next page, which sends them first. Nothing here ever waits on the fetch.
  */
 export class DeferredCrashReporter implements CrashReporterPlatform {
   private readonly pending: Pending[] = [];
@@ -52,6 +63,8 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
   private lastFailureAt: number | undefined;
   private retryDelayMs: number = platformDefaults.crashClientRetryMs;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether `keep` holds reports this page wrote or took over, to clear once they are handed over. */
+  private kept = false;
 
   private readonly onError = (event: Event) => {
     const e = event as ErrorEvent;
@@ -65,7 +78,12 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
   };
   /** A listener leaving with reports waiting: no frame is left to spare, and they would be lost. */
   private readonly onHidden = () => {
-    if (this.reports > 0 && !this.client && globalThis.document?.visibilityState === "hidden") this.loadClient();
+    if (this.reports === 0 || this.client || globalThis.document?.visibilityState !== "hidden") return;
+    this.writeDown();
+    this.loadClient();
+  };
+  private readonly onPageHide = () => {
+    if (this.reports > 0 && !this.client) this.writeDown();
   };
 
   constructor(private readonly settings: DeferredCrashReporterSettings) {
@@ -73,6 +91,8 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
     settings.events?.addEventListener("unhandledrejection", this.onRejection);
     settings.events?.addEventListener("online", this.onOnline);
     settings.events?.addEventListener("visibilitychange", this.onHidden);
+    settings.events?.addEventListener("pagehide", this.onPageHide);
+    this.takeOver(parseKeptReports(settings.keep?.read() ?? null));
   }
 
   /** Whether the client is there and everything kept has been handed to it. */
@@ -192,6 +212,7 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
     this.settings.events?.removeEventListener("unhandledrejection", this.onRejection);
     this.settings.events?.removeEventListener("online", this.onOnline);
     this.settings.events?.removeEventListener("visibilitychange", this.onHidden);
+    this.settings.events?.removeEventListener("pagehide", this.onPageHide);
     if (this.user !== undefined) client.setUser(this.user);
     for (const [key, value] of this.tags) client.setTag(key, value);
     for (const p of this.pending.splice(0)) {
@@ -199,5 +220,35 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
       else if (p.kind === "uncaught") client.captureUncaught(p.error, p.source, p.moment);
       else client.addBreadcrumb(p.breadcrumb, p.at);
     }
+    if (this.kept) this.settings.keep?.clear();
+    this.kept = false;
+  }
+
+  /** What an earlier page wrote down goes first: it happened before anything of this page. */
+  private takeOver(kept: KeptReports | undefined): void {
+    if (!kept) return;
+    this.kept = true;
+    if (kept.user !== undefined) this.user = kept.user;
+    for (const [key, value] of kept.tags) this.tags.set(key, value);
+    for (const item of kept.items) {
+      if (item.kind === "breadcrumb") {
+        if (this.breadcrumbs >= platformDefaults.crashQueueBreadcrumbs) continue;
+        this.pending.push(item);
+        this.breadcrumbs++;
+      } else if (this.reports < platformDefaults.crashQueueReports) {
+        this.pending.push({ ...item, error: revivedError(item.error) });
+        this.reports++;
+      }
+    }
+  }
+
+  private writeDown(): void {
+    const keep = this.settings.keep;
+    if (!keep) return;
+    const items: KeptItem[] = this.pending.map((p) =>
+      p.kind === "breadcrumb" ? p : { ...p, error: keptError(p.error) },
+    );
+    keep.write(JSON.stringify({ items, user: this.user, tags: [...this.tags] }));
+    this.kept = true;
   }
 }

@@ -1,0 +1,114 @@
+import type { CrashMoment, UncaughtSource } from "./crash_client";
+import type { CrashBreadcrumb, CrashHint } from "./crash_reporter";
+
+/** Where reports still waiting for the crash client outlive a page that closes first. */
+export interface CrashReportKeep {
+  read(): string | null;
+  write(text: string): void;
+  clear(): void;
+}
+
+/** An error as it can be written down: what a report of it shows (name, message, stack). */
+export type KeptError = { readonly name: string; readonly message: string; readonly stack?: string };
+
+export type KeptItem =
+  | { readonly kind: "capture"; readonly error: KeptError; readonly hint?: CrashHint; readonly moment: CrashMoment }
+  | {
+      readonly kind: "uncaught";
+      readonly error: KeptError;
+      readonly source: UncaughtSource;
+      readonly moment: CrashMoment;
+    }
+  | { readonly kind: "breadcrumb"; readonly breadcrumb: CrashBreadcrumb; readonly at: number };
+
+export interface KeptReports {
+  readonly items: readonly KeptItem[];
+  readonly user?: string;
+  readonly tags: ReadonlyArray<readonly [string, string]>;
+}
+
+const storageKey = "crash_reports_waiting";
+
+export function keptError(error: unknown): KeptError {
+  if (error instanceof Error) return { name: error.name, message: error.message, stack: error.stack };
+  return { name: "Error", message: typeof error === "string" ? error : String(error) };
+}
+
+/** The error again, with its first page's stack, so the report reads as it would have. */
+export function revivedError(kept: KeptError): Error {
+  const error = new Error(kept.message);
+  error.name = kept.name;
+  if (kept.stack !== undefined) error.stack = kept.stack;
+  return error;
+}
+
+const isString = (x: unknown): x is string => typeof x === "string";
+const isMoment = (x: unknown): x is CrashMoment => {
+  const m = x as CrashMoment | null;
+  return typeof m === "object" && m !== null && Number.isFinite(m.at) && (m.route === undefined || isString(m.route));
+};
+const isError = (x: unknown): x is KeptError => {
+  const e = x as KeptError | null;
+  return typeof e === "object" && e !== null && isString(e.name) && isString(e.message);
+};
+const isItem = (x: unknown): x is KeptItem => {
+  const i = x as Record<string, unknown> | null;
+  if (typeof i !== "object" || i === null) return false;
+  if (i.kind === "breadcrumb") {
+    const b = i.breadcrumb as CrashBreadcrumb | null;
+    return typeof b === "object" && b !== null && isString(b.category) && isString(b.message) && Number.isFinite(i.at);
+  }
+  if (i.kind === "capture") return isError(i.error) && isMoment(i.moment);
+  return (
+    i.kind === "uncaught" &&
+    isError(i.error) &&
+    (i.source === "error" || i.source === "rejection") &&
+    isMoment(i.moment)
+  );
+};
+
+/** What an earlier page left; anything unreadable (hand-edited, another build's) reads as nothing. */
+export function parseKeptReports(text: string | null): KeptReports | undefined {
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const kept = parsed as { items?: unknown; user?: unknown; tags?: unknown } | null;
+  if (typeof kept !== "object" || kept === null || !Array.isArray(kept.items)) return undefined;
+  const tags = Array.isArray(kept.tags)
+    ? kept.tags.filter((t): t is [string, string] => Array.isArray(t) && isString(t[0]) && isString(t[1]))
+    : [];
+  return { items: kept.items.filter(isItem), user: isString(kept.user) ? kept.user : undefined, tags };
+}
+
+/** The page's local storage; a browser that refuses it (private mode, full) keeps nothing. */
+export class LocalStorageCrashReportKeep implements CrashReportKeep {
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
+  read(): string | null {
+    try {
+      return this.storage().getItem(storageKey);
+    } catch {
+      return null;
+    }
+  }
+
+  write(text: string): void {
+    try {
+      this.storage().setItem(storageKey, text);
+    } catch {
+      // Nothing more can be done for a page that is leaving.
+    }
+  }
+
+  clear(): void {
+    try {
+      this.storage().removeItem(storageKey);
+    } catch {
+      // As above.
+    }
+  }
+}
