@@ -11,7 +11,7 @@ let mediaSourceWrapper: Promise<unknown> | undefined;
 
 /**
  * The ICY stream library, fetched on first need (or right after the first frame through
- * `preloadStreamLibrary`) so that it is not part of the first load. Undefined where it cannot load.
+ * `preloadPlayback`) so that it is not part of the first load. Undefined where it cannot load.
  */
 export function loadIcecastMetadataPlayer(): Promise<IcecastMetadataPlayerClass | undefined> {
   void preloadMediaSourceWrapper();
@@ -52,9 +52,4 @@ export function loadHls(): Promise<HlsClass | undefined> {
     },
   );
   return hls;
-}
-
-/** Starts fetching the stream library without waiting, so that the first play does not wait for it. */
-export function preloadStreamLibrary(): void {
-  void loadIcecastMetadataPlayer();
 }
