@@ -9,7 +9,7 @@ import { createRoot } from "react-dom/client";
 import { MyApp } from "./builder/my_app";
 import { startup, type AttachRoot } from "./builder/startup";
 import { ecommerceApiConfigProvider } from "./ecommerce_utilities/ecommerce_api_config_provider";
-import { preloadStreamLibrary } from "./platform/audio/stream_library";
+import { preloadPlayback } from "./platform/audio/browser_audio_player_platform";
 import { radioScreen } from "./radio_activity/radio_activity";
 import { aboutScreen } from "./about_activity/about_activity";
 import { CrashReporter } from "./platform/telemetry/crash_reporter";
@@ -54,11 +54,11 @@ function afterFirstCommit(): void {
   requestAnimationFrame(() => {
     performance.mark("startup:first-frame");
     void handOverFirstScreen().then(() => performance.mark("startup:handed-over"));
-    // The player screen and the stream library come next, before anyone can press play, but
+    // The player screen and the player's code come next, before anyone can press play, but
     // only once the first screen is up, so their parsing never delays it.
     whenIdle(() => {
       void radioScreen.preload();
-      preloadStreamLibrary();
+      preloadPlayback();
       void aboutScreen.preload();
     });
     // Until the crash client is there, reports wait in the reporter.

@@ -3,7 +3,7 @@ import { TestAdsSdk } from "./ads/test_ads_sdk";
 import { AudioPlayers } from "./audio/audio_player";
 import { AudioService } from "./audio/audio_service";
 import { MediaSessionAudioService } from "./audio/media_session_audio_service";
-import { BrowserAudioPlayerPlatform } from "./audio/html_audio_player";
+import { BrowserAudioPlayerPlatform } from "./audio/browser_audio_player_platform";
 import { AppLifecycle } from "./device/app_lifecycle";
 import { BrowserAppLifecycle } from "./device/browser_app_lifecycle";
 import { AssetBundle } from "./device/asset_bundle";

@@ -20,7 +20,7 @@ import { SleepTimerButton } from "../audio_widgets/sleep_timer_button";
 import { StreamFailureMessage } from "../audio_widgets/stream_failure_message";
 import { TitleArtistWidget } from "../audio_widgets/title_artist_widget";
 import type { MediaItem } from "../platform/audio/media_item";
-import { preloadStreamLibrary } from "../platform/audio/stream_library";
+import { preloadPlayback } from "../platform/audio/browser_audio_player_platform";
 import { type AnimationController, useAnimationController } from "../platform/toolkit/animation_controller";
 import { useCubitListener, useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
@@ -77,7 +77,7 @@ export function RadioActivityWidget({ model }: { model: RadioModel }): ReactNode
   const playlistController = useAnimationController(200);
   const global = useProvided(GlobalAudioPlayerCubit);
   const appModel = useProvided(AppModel);
-  useEffect(preloadStreamLibrary, []);
+  useEffect(preloadPlayback, []);
   return (
     <BaseActivityWidget model={model}>
       <Provide

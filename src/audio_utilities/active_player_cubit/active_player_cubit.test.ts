@@ -8,7 +8,7 @@ import type { BaseAudioHandler } from "../../platform/audio/base_audio_handler";
 import { AudioPlayers } from "../../platform/audio/audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
 import { AudioProcessingState } from "../../platform/audio/playback_state";
-import { FakeAudioPlayerPlatform } from "../../platform/testing/fake_audio_player";
+import { type FakeAudioPlayer, FakeAudioPlayerPlatform } from "../../platform/testing/fake_audio_player";
 import { AssetBundle } from "../../platform/device/asset_bundle";
 import { TemporaryFiles } from "../../platform/device/temporary_files";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
@@ -199,6 +199,62 @@ describe("starting", () => {
     await handler().initialization;
     await flush();
     expect([cubit.state.streamFailure, cubit.state.processingState]).toEqual([null, AudioProcessingState.ready]);
+  });
+
+  it("a player whose code is still coming connects once it is there; code that cannot be had is told, and Retry asks again", async () => {
+    const global = new GlobalAudioPlayerCubit();
+    const cubit = new TestPlayerCubit(global);
+    const pending: Array<{ arrive: () => void; fail: (error: unknown) => void }> = [];
+    installFake(AudioPlayers.registry, {
+      createPlayer: () =>
+        new Promise<FakeAudioPlayer>((resolve, reject) =>
+          pending.push({ arrive: () => resolve(platform.createPlayer()), fail: reject }),
+        ),
+    });
+    const start = cubit.startPlayer("/a", 0, links(1));
+    expect(cubit.state).toMatchObject({
+      isPlayerActive: true,
+      playing: true,
+      processingState: AudioProcessingState.loading,
+    });
+    pending[0].fail(new TypeError("Failed to fetch dynamically imported module"));
+    await start;
+    expect(cubit.state).toMatchObject({
+      isPlayerActive: true,
+      playing: false,
+      processingState: AudioProcessingState.idle,
+    });
+    expect(cubit.state.streamFailure?.message).toBe("The stream could not be played.");
+    expect(inits).toBe(0);
+
+    const retry = cubit.startPlayer("/a", 0, links(1));
+    expect(cubit.state.streamFailure).toBeNull();
+    pending[1].arrive();
+    await retry;
+    await handler().initialization;
+    await flush();
+    expect(platform.last.calls).toContain("load 0");
+    expect(cubit.state).toMatchObject({
+      playing: true,
+      processingState: AudioProcessingState.ready,
+      streamFailure: null,
+    });
+  });
+
+  it("Stop pressed while the player's code is coming: the player never connects", async () => {
+    const global = new GlobalAudioPlayerCubit();
+    const cubit = new TestPlayerCubit(global);
+    let arrive!: () => void;
+    installFake(AudioPlayers.registry, {
+      createPlayer: () => new Promise<FakeAudioPlayer>((resolve) => (arrive = () => resolve(platform.createPlayer()))),
+    });
+    const start = cubit.startPlayer("/a", 0, links(1));
+    cubit.stopPlayer();
+    arrive();
+    await start;
+    await flush();
+    expect(platform.last.calls).toEqual(["dispose"]);
+    expect([inits, cubit.state.playing]).toEqual([0, false]);
   });
 
   it("a handler that cannot be created records the error; the reopened screen is active without one", async () => {

@@ -3,6 +3,7 @@ import { Cubit } from "../../platform/toolkit/cubit";
 import { debugPrint } from "../../platform/toolkit/debug_print";
 import { developerLog } from "../../platform/toolkit/developer_log";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
+import { AudioPlayers, type AudioPlayer } from "../../platform/audio/audio_player";
 import { AudioService } from "../../platform/audio/audio_service";
 import { MediaItem } from "../../platform/audio/media_item";
 import { AudioProcessingState } from "../../platform/audio/playback_state";
@@ -11,6 +12,7 @@ import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_
 import { AudioHandlerSingleton } from "../audio_handler";
 import { RadioAudioHandler } from "../background_tasks/radio_audio_handler";
 import { radioAudioServiceConfig } from "../background_tasks/radio_audio_service_config";
+import { StreamFailure } from "../background_tasks/stream_failure";
 import { CoverImageRepository } from "../cover_image_repository";
 import { writeDefaultArtwork } from "../default_artwork";
 import { ActiveAudioPlayerRxState } from "./active_audio_player_rx_state";
@@ -214,10 +216,28 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
       await previous.stop();
       await previous.customAction("dispose");
     }
+    let player: AudioPlayer;
+    try {
+      // At once where the player's code is there: the connection starts within the tap.
+      const made = AudioPlayers.instance.createPlayer();
+      player = made instanceof Promise ? await made : made;
+    } catch (error) {
+      // Its code could not be fetched: told as the station not playing, and Retry asks again.
+      this.record({
+        processingState: AudioProcessingState.idle,
+        playing: false,
+        streamFailure: StreamFailure.from(error),
+      });
+      return;
+    }
+    if (this.stopRequested || this.isClosed) {
+      await player.dispose();
+      return;
+    }
     let handler: RadioAudioHandler;
     try {
       handler = await AudioService.init(
-        () => new RadioAudioHandler(this.globalAudioPlayerCubit, index, queue),
+        () => new RadioAudioHandler(this.globalAudioPlayerCubit, index, queue, player),
         radioAudioServiceConfig(this.options.appId),
       );
     } catch (error) {

@@ -51,7 +51,7 @@ afterEach(() => {
 async function started(queue = items(1), index = 0, configure?: (player: FakeAudioPlayer) => void) {
   if (configure) platform.configure = configure;
   const global = new GlobalAudioPlayerCubit();
-  const handler = new RadioAudioHandler(global, index, queue);
+  const handler = new RadioAudioHandler(global, index, queue, platform.createPlayer());
   await handler.initialization;
   return { handler, player: platform.last, global };
 }
@@ -256,7 +256,7 @@ describe("a load that fails, hangs or is cut short", () => {
         return new Promise<void>((resolve) => (finish = resolve));
       };
     };
-    const handler = new RadioAudioHandler(global, 0, items(1));
+    const handler = new RadioAudioHandler(global, 0, items(1), platform.createPlayer());
     await flush();
     expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.loading);
     finish();
@@ -305,7 +305,7 @@ describe("a load that fails, hangs or is cut short", () => {
       player.setAudioSource = (source, options) =>
         load(source, options).then(() => new Promise<void>((resolve) => (connected = resolve)));
     };
-    const handler = new RadioAudioHandler(new GlobalAudioPlayerCubit(), 0, items(1));
+    const handler = new RadioAudioHandler(new GlobalAudioPlayerCubit(), 0, items(1), platform.createPlayer());
     await flush();
     expect(decoderChunk.asked).toBe(asked);
     platform.last.icyMetadataStream.next(

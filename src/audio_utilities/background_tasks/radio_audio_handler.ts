@@ -10,7 +10,6 @@ import {
   type IcyMetadata,
   PlaybackEvent,
 } from "../../platform/audio/audio_player";
-import { AudioPlayers } from "../../platform/audio/audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
 import {
   AudioProcessingState,
@@ -78,9 +77,11 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit,
     readonly initialIndex: number,
     readonly initialQueue: readonly MediaItem[],
+    /** A fresh player of its own (`AudioPlayers.instance.createPlayer()`), which the handler disposes. */
+    player: AudioPlayer,
   ) {
     super();
-    this.player = AudioPlayers.instance.createPlayer();
+    this.player = player;
     this.initialization = this.initialise();
   }
 

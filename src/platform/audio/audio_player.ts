@@ -147,7 +147,11 @@ export interface AudioPlayer {
 
 /** Makes players; tests replace the instance with one that makes fakes. */
 export interface AudioPlayerPlatform {
-  createPlayer(): AudioPlayer;
+  /**
+   * A player at once where its code is there, else once it has been fetched (so a play that can
+   * connect at once does not wait a turn); rejects when that code cannot be had.
+   */
+  createPlayer(): AudioPlayer | Promise<AudioPlayer>;
 }
 
 /** A load that a later load, a stop or a disposal cut short. */

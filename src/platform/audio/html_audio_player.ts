@@ -8,7 +8,6 @@ import {
   ProcessingState,
   SequenceState,
   type AudioPlayer,
-  type AudioPlayerPlatform,
   type IcyMetadata,
 } from "./audio_player";
 import { UriAudioSource, type ConcatenatingAudioSource } from "./audio_source";
@@ -324,11 +323,5 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private publishEvent(): void {
     if (this.disposed && this.events.closed) return;
     this.events.next(new PlaybackEvent(this.state, this.position, this.bufferedPosition, this.index, this.icy));
-  }
-}
-
-export class BrowserAudioPlayerPlatform implements AudioPlayerPlatform {
-  createPlayer(): AudioPlayer {
-    return new HtmlAudioPlayer();
   }
 }
