@@ -137,7 +137,7 @@ describe("right to left (fa-IR)", () => {
       play: await box(pauseButton(app)),
       next: await box(s.getByRole("button", { name: "Next" })),
       playlist: await box(s.getByRole("button", { name: "Show playlist" })),
-      moon: await box(timer.locator(".MuiButton-startIcon")),
+      moon: await box(timer.locator(".plain-outlined-button__start-icon")),
       timerLabel: await box(s.getByTestId("sleep-timer-label")),
     };
     await screenshot(page, "station-playing-rtl");

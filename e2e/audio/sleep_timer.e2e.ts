@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { holdChunk } from "../support/hold_chunk";
 import {
   audioTime,
   mediaSessionMetadata,
@@ -80,5 +81,50 @@ describe("the sleep timer", () => {
     await openStation(app, "Groove Salad");
     await playButton(app).waitFor();
     expect(await app.screen.getByTestId("sleep-timer-label").textContent()).toBe("Sleep timer");
+  });
+
+  it("a sheet whose code cannot be fetched is told with Try again; once the code comes, Try again opens it", {
+    timeout: 60_000,
+  }, async () => {
+    let held!: Awaited<ReturnType<typeof holdChunk>>;
+    const app = await openRadioApp({
+      beforeGoto: async ({ page }) => void (held = await holdChunk(page, /\/sleep_timer_sheet-[^/]*\.js$/)),
+    });
+    const { page } = app;
+    await openStation(app, "Groove Salad");
+    // Fetched once the screen is drawn, before any press.
+    await expect.poll(() => held.attempts.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await playButton(app).click();
+    await waitForPlayback(page, 1);
+    const timerButton = app.screen.getByRole("button", { name: "Sleep timer" });
+    const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+    const notice = page.getByRole("alert").filter({ hasText: "Could not open the sleep timer" });
+    const focused = (name: string) =>
+      page.evaluate((name) => document.activeElement?.textContent?.includes(name) ?? false, name);
+
+    await timerButton.click();
+    await notice.waitFor();
+    expect(await sheet.count()).toBe(0);
+    expect(await focused("Try again")).toBe(true);
+    // Dismissed, the screen is as before: the focus back on the button, which tries again.
+    await notice.getByRole("button", { name: "Dismiss" }).click();
+    expect(await notice.count()).toBe(0);
+    expect(await focused("Sleep timer")).toBe(true);
+    const tries = held.attempts.length;
+    await timerButton.click();
+    await notice.waitFor();
+    expect(held.attempts.length).toBeGreaterThan(tries);
+
+    held.allow();
+    await notice.getByRole("button", { name: "Try again" }).click();
+    await sheet.waitFor();
+    expect(await notice.count()).toBe(0);
+    await sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { name: "30", exact: true }).click();
+    await page.waitForTimeout(400); // the wheel settles
+    await sheet.getByRole("button", { name: "Ok" }).click();
+    await expect.poll(() => app.screen.getByTestId("sleep-timer-label").textContent()).toMatch(/^0 min : 2\d sec$/);
+    await expect.poll(() => focused("min :")).toBe(true);
+    expect(await pauseButton(app).isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
   });
 });

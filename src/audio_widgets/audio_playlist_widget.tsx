@@ -1,7 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
-import Divider from "@mui/material/Divider";
-import List from "@mui/material/List";
-import ListItemButton from "@mui/material/ListItemButton";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import type { MediaItem } from "../platform/audio/media_item";
 import { type AnimationController, useAnimationStatus } from "../platform/toolkit/animation_controller";
@@ -9,6 +6,7 @@ import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
+import { actionColors } from "./action_colors";
 import { playlistRebuild } from "./player_rebuild_rules";
 
 /** The toolkit's standard easing curve. */
@@ -31,6 +29,7 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
   }, []);
   const items = state.isPlayerActive ? state.queue : state.inactiveQueue;
   const selected = state.isPlayerActive ? state.currentIndex : state.inactivePlayerIndex;
+  const action = actionColors(theme);
   const onTap = useCallback(
     async (index: number) => {
       if (cubit.state.isPlayerActive) {
@@ -65,7 +64,17 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
           borderRadius: "0 0 16px 16px",
         }}
       >
-        <List disablePadding aria-label="Playlist">
+        <ul
+          aria-label="Playlist"
+          className="station-playlist"
+          style={{
+            ["--playlist-hover" as string]: action.hover,
+            ["--playlist-focus" as string]: action.focus,
+            ["--playlist-selected" as string]: action.selected,
+            ["--playlist-selected-hover" as string]: action.selectedHover,
+            ["--playlist-selected-focus" as string]: action.selectedFocus,
+          }}
+        >
           {items.map((item, index) => (
             <PlaylistRow
               key={`${index}:${item.id}`}
@@ -75,7 +84,7 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
               onTap={onTap}
             />
           ))}
-        </List>
+        </ul>
       </div>
     </div>
   );
@@ -97,9 +106,16 @@ const PlaylistRow = memo(function PlaylistRow({
   return (
     // One list item per row, its divider inside it, so the list holds nothing but items.
     <li>
-      {index > 0 && <Divider component="div" aria-hidden style={{ marginInline: 16 }} />}
-      <ListItemButton
-        selected={selected}
+      {index > 0 && (
+        <div
+          aria-hidden
+          className="station-playlist__divider"
+          style={{ marginInline: 16, borderColor: css(theme.dividerColor) }}
+        />
+      )}
+      <button
+        type="button"
+        className={selected ? "station-playlist__row station-playlist__row--selected" : "station-playlist__row"}
         onClick={() => void onTap(index)}
         style={{ paddingBlock: 12, paddingInline: 16 }}
       >
@@ -114,7 +130,7 @@ const PlaylistRow = memo(function PlaylistRow({
         >
           {playlistRowText(item)}
         </span>
-      </ListItemButton>
+      </button>
     </li>
   );
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
-import FormatListBulleted from "@mui/icons-material/FormatListBulleted";
 import type { AnimationController } from "../platform/toolkit/animation_controller";
 import { css, withOpacity } from "../platform/toolkit/color";
+import { PlainIcon } from "../platform/toolkit/plain_icon";
+import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
+import { stationIconPaths } from "./station_icon_paths";
 
 /** Shows or hides the playlist; highlighted from the start of opening to the end of closing. */
 export function ShowPlaylistButton({
@@ -24,19 +25,19 @@ export function ShowPlaylistButton({
     [controller],
   );
   return (
-    <IconButton
+    <PlainIconButton
       aria-label={highlighted ? "Hide playlist" : "Show playlist"}
       aria-pressed={highlighted}
       onClick={() => (controller.isCompleted ? controller.reverse() : controller.forward())}
+      className="station-icon-button station-playlist-toggle"
       style={{
-        color: "inherit",
         borderRadius: 3,
         padding: 8,
         backgroundColor: highlighted ? css(withOpacity(theme.colorScheme.secondary, 0.28)) : "transparent",
         transition: "background-color 150ms",
       }}
     >
-      <FormatListBulleted style={{ fontSize: iconSize }} />
-    </IconButton>
+      <PlainIcon path={stationIconPaths.formatListBulleted} size={iconSize} />
+    </PlainIconButton>
   );
 }

@@ -1,13 +1,13 @@
 import { memo, type ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
-import SkipNext from "@mui/icons-material/SkipNext";
-import SkipPrevious from "@mui/icons-material/SkipPrevious";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import type { ActivePlayerState } from "../audio_utilities/active_player_cubit/active_player_state";
 import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
 import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { PlainIcon } from "../platform/toolkit/plain_icon";
+import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
 import { useProvided } from "../platform/toolkit/provided";
 import { skipRebuild } from "./player_rebuild_rules";
+import { stationIconPaths } from "./station_icon_paths";
 
 export type SkipDirection = "next" | "previous";
 
@@ -42,19 +42,21 @@ const SkipButtonView = memo(function SkipButtonView({
   iconSize: number;
   enabled: boolean;
 }): ReactNode {
-  const Icon = direction === "next" ? SkipNext : SkipPrevious;
   const skip = () => {
     const handler = AudioHandlerSingleton.instance.audioHandler;
     void (direction === "next" ? handler?.skipToNext() : handler?.skipToPrevious());
   };
   return (
-    <IconButton
+    <PlainIconButton
       aria-label={direction === "next" ? "Next" : "Previous"}
       disabled={!enabled}
       onClick={skip}
-      style={{ color: "inherit", opacity: enabled ? 1 : 0.38 }}
+      className="station-icon-button"
     >
-      <Icon style={{ fontSize: iconSize }} />
-    </IconButton>
+      <PlainIcon
+        path={direction === "next" ? stationIconPaths.skipNext : stationIconPaths.skipPrevious}
+        size={iconSize}
+      />
+    </PlainIconButton>
   );
 });

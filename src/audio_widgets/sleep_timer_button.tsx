@@ -1,57 +1,23 @@
-import { useEffect, useReducer, type ReactNode } from "react";
-import Button from "@mui/material/Button";
-import Drawer from "@mui/material/Drawer";
-import CancelOutlined from "@mui/icons-material/CancelOutlined";
-import NightlightRound from "@mui/icons-material/NightlightRound";
+import { useEffect, useReducer, useRef, type ReactNode } from "react";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
+import { PartFailureNotice } from "../builder_base/widgets/part_failure_notice";
 import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css } from "../platform/toolkit/color";
+import { lazyPart } from "../platform/toolkit/lazy_part";
 import { useNavigator } from "../platform/toolkit/navigator";
 import { showPopup } from "../platform/toolkit/popups";
 import { useProvided } from "../platform/toolkit/provided";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
-import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
-import type { VisualTheme } from "../platform/toolkit/visual_theme";
-import { CountdownDurationPicker } from "./countdown_duration_picker";
+import { afterNextFrameIdle } from "../platform/toolkit/when_idle";
 import { formatRemainingTime } from "./format_remaining_time";
+import { PlainOutlinedButton } from "./plain_outlined_button";
 import { activeRebuild } from "./player_rebuild_rules";
 import { SleepTimer } from "./sleep_timer";
+import { stationIconPaths } from "./station_icon_paths";
 
-function SleepTimerSheet(props: { theme: VisualTheme; timer: SleepTimer; close: (ok?: true) => void }): ReactNode {
-  return (
-    <MuiThemeScope theme={props.theme}>
-      <Drawer
-        anchor="bottom"
-        open
-        onClose={() => props.close()}
-        slotProps={{
-          paper: {
-            // The sheet's paper is the dialog itself.
-            "aria-label": "Sleep timer",
-            style: {
-              paddingBottom: "calc(8px + env(keyboard-inset-height, 0px))",
-              borderRadius: "16px 16px 0 0",
-              backgroundColor: css(props.theme.dialogBackgroundColor),
-            },
-          },
-        }}
-      >
-        <div style={{ paddingTop: 8 }}>
-          <CountdownDurationPicker onChange={(ms) => (props.timer.remainingTime = ms)} />
-          <div style={{ display: "flex", justifyContent: "space-evenly", padding: "4px 0" }}>
-            <Button color="secondary" style={{ textTransform: "none" }} onClick={() => props.close()}>
-              Cancel
-            </Button>
-            <Button color="secondary" style={{ textTransform: "none" }} onClick={() => props.close(true)}>
-              Ok
-            </Button>
-          </div>
-        </div>
-      </Drawer>
-    </MuiThemeScope>
-  );
-}
+/** The time picker's sheet, drawn with the component library: fetched once the screen is drawn. */
+export const sleepTimerSheetPart = lazyPart(() => import("./sleep_timer_sheet").then((m) => m.SleepTimerSheet));
 
 /** Pauses the player when the picked time has run out; disabled while the player is inactive. */
 export function SleepTimerButton(): ReactNode {
@@ -61,7 +27,10 @@ export function SleepTimerButton(): ReactNode {
   const theme = useVisualTheme();
   const timer = SleepTimer.forStation(cubit.playerId);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const button = useRef<HTMLButtonElement>(null);
 
+  // Its first press opens the sheet at once.
+  useEffect(() => void afterNextFrameIdle().then(() => sleepTimerSheetPart.preload()), []);
   useEffect(() => timer.subscribe(redraw), [timer]);
   useEffect(() => {
     timer.onEnd = () => cubit.pausePlayer();
@@ -77,30 +46,42 @@ export function SleepTimerButton(): ReactNode {
   const selectTime = async () => {
     const ok = await showPopup<true>(
       navigator,
-      (close) => <SleepTimerSheet theme={theme} timer={timer} close={close} />,
-      {
-        name: "sleep-timer",
-      },
+      (close) => (
+        <sleepTimerSheetPart.Part
+          hint="Error when opening the sleep timer"
+          props={{ theme, timer, close }}
+          // The page is covered at once, as under the sheet, while its code arrives.
+          fallback={<div className="popup-scrim" onClick={() => close()} />}
+          failure={(retry) => (
+            <PartFailureNotice
+              message="Could not open the sleep timer"
+              retry={retry}
+              onDismiss={() => close()}
+              returnFocus={button.current}
+            />
+          )}
+        />
+      ),
+      { name: "sleep-timer" },
     );
     if (ok) timer.start(cubit.globalAudioPlayerCubit, cubit.playerId);
   };
 
   const running = timer.running;
   return (
-    <Button
-      variant="outlined"
+    <PlainOutlinedButton
+      ref={button}
       disabled={!state.isPlayerActive}
       onClick={() => (running ? timer.cancel() : void selectTime())}
-      startIcon={running ? <CancelOutlined /> : <NightlightRound />}
-      style={{
-        borderRadius: 3,
-        color: state.isPlayerActive ? css(theme.colorScheme.onBackground) : undefined,
-        borderColor: state.isPlayerActive ? css(theme.colorScheme.secondary) : undefined,
-        textTransform: "none",
-        minWidth: 150,
-      }}
+      onPointerDown={() => void sleepTimerSheetPart.preload()}
+      onFocus={() => void sleepTimerSheetPart.preload()}
+      startIconPath={running ? stationIconPaths.cancelOutlined : stationIconPaths.nightlightRound}
+      ink={state.isPlayerActive ? css(theme.colorScheme.onBackground) : undefined}
+      border={state.isPlayerActive ? css(theme.colorScheme.secondary) : undefined}
+      hoverInk={css(theme.colorScheme.primary)}
+      style={{ borderRadius: 3, minWidth: 150 }}
     >
       <span data-testid="sleep-timer-label">{running ? formatRemainingTime(timer.remaining()) : "Sleep timer"}</span>
-    </Button>
+    </PlainOutlinedButton>
   );
 }

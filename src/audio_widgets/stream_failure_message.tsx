@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import Button from "@mui/material/Button";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
 import { failureRebuild } from "./player_rebuild_rules";
+import { PlainOutlinedButton } from "./plain_outlined_button";
 
 /** Why the active station does not play, with a Retry that starts it afresh. */
 export function StreamFailureMessage({ onRetry }: { onRetry: () => void }): ReactNode {
@@ -33,9 +33,9 @@ export function StreamFailureMessage({ onRetry }: { onRetry: () => void }): Reac
         <div style={{ ...textStyleCss(theme.textTheme.titleMedium), fontWeight: 600 }}>{failure.title}</div>
         <div style={{ ...textStyleCss(theme.textTheme.bodyMedium), opacity: 0.85 }}>{failure.message}</div>
       </div>
-      <Button variant="outlined" color="inherit" onClick={onRetry} style={{ textTransform: "none", flex: "none" }}>
+      <PlainOutlinedButton onClick={onRetry} style={{ flex: "none" }}>
         Retry
-      </Button>
+      </PlainOutlinedButton>
     </div>
   );
 }

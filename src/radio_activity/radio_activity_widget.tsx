@@ -1,46 +1,35 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
-import CircularProgress from "@mui/material/CircularProgress";
-import Snackbar from "@mui/material/Snackbar";
-import SnackbarContent from "@mui/material/SnackbarContent";
-import MusicNote from "@mui/icons-material/MusicNote";
+import { memo, useCallback, useEffect, useRef, type ReactNode } from "react";
 import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
 import { usePortraitOnlyOrientation } from "../builder_base/helpers/portrait_only_orientation_mixin";
 import { AppModel } from "../builder_base/models/app_model";
 import { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_player_cubit";
 import { ContentFailureDialog } from "../builder_base/widgets/content_failure_dialog";
-import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
-import {
-  ActivePlayerStatus,
-  TracksStatus,
-  type ActivePlayerState,
-} from "../audio_utilities/active_player_cubit/active_player_state";
+import { TracksStatus, type ActivePlayerState } from "../audio_utilities/active_player_cubit/active_player_state";
 import { AudioPlaylistWidget } from "../audio_widgets/audio_playlist_widget";
 import { SleepTimerButton } from "../audio_widgets/sleep_timer_button";
+import { stationIconPaths } from "../audio_widgets/station_icon_paths";
 import { StreamFailureMessage } from "../audio_widgets/stream_failure_message";
 import { TitleArtistWidget } from "../audio_widgets/title_artist_widget";
 import type { MediaItem } from "../platform/audio/media_item";
 import { preloadPlayback } from "../platform/audio/browser_audio_player_platform";
 import { type AnimationController, useAnimationController } from "../platform/toolkit/animation_controller";
-import { useCubitListener, useCubitState } from "../platform/toolkit/bloc_widgets";
+import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { Provide, useProvided } from "../platform/toolkit/provided";
 import { useNavigator, useRoute } from "../platform/toolkit/navigator";
+import { PlainIcon } from "../platform/toolkit/plain_icon";
+import { PlainSpinner } from "../platform/toolkit/plain_spinner";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
 import { onPlay, onRetry, PlaybackControlButtons } from "./playback_control_buttons";
 import { mediaStationOf } from "./media_station_of";
+import { PlayerErrorSnack } from "./player_error_snack";
 import { RadioPlayerCubit } from "./radio_player_cubit";
 import type { RadioModel } from "./radio_model";
 
 /** Every new state rebuilds the body, except one that only turned the player active or inactive. */
 export function radioBodyRebuild(previous: ActivePlayerState, current: ActivePlayerState): boolean {
   return !(previous.isPlayerActive !== current.isPlayerActive && previous.tracksStatus === current.tracksStatus);
-}
-
-/** An error of the active player is told once: when it arrives, not again on later states. */
-export function isNewPlayerError(previous: ActivePlayerState, current: ActivePlayerState): boolean {
-  if (current.activePlayerStatus !== ActivePlayerStatus.error || !current.isPlayerActive) return false;
-  return previous.activePlayerStatus !== ActivePlayerStatus.error || previous.errorState !== current.errorState;
 }
 
 /** Keys that a focused control handles itself; Space elsewhere is the screen's. */
@@ -91,10 +80,7 @@ export function RadioActivityWidget({ model }: { model: RadioModel }): ReactNode
           return cubit;
         }}
       >
-        {/* The screen's body draws the component library (snack bar, skip and playlist buttons). */}
-        <MuiThemeScope>
-          <RadioBody model={model} playlistController={playlistController} />
-        </MuiThemeScope>
+        <RadioBody model={model} playlistController={playlistController} />
       </Provide>
     </BaseActivityWidget>
   );
@@ -109,6 +95,7 @@ function RadioBody({
 }): ReactNode {
   const cubit = useProvided(RadioPlayerCubit);
   const state = useCubitState(cubit, radioBodyRebuild);
+  const theme = useVisualTheme();
   useSpaceTogglesPlayback(() => {
     const current = cubit.state;
     if (current.playing && current.isPlayerActive) cubit.pausePlayer();
@@ -143,7 +130,7 @@ function RadioBody({
     default:
       body = (
         <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
-          <CircularProgress aria-label="Loading" />
+          <PlainSpinner label="Loading" color={css(theme.colorScheme.primary)} />
         </div>
       );
   }
@@ -188,7 +175,8 @@ const StationPlayer = memo(function StationPlayer({
                 boxShadow: `0 0 0 1px ${css(withOpacity(theme.colorScheme.onBackground, 0.12))}, 0 12px 40px rgba(0,0,0,0.45)`,
               }}
             >
-              <MusicNote
+              <PlainIcon
+                path={stationIconPaths.musicNote}
                 className="radio-body__note"
                 style={{ color: css(withOpacity(theme.colorScheme.onBackground, 0.54)) }}
               />
@@ -211,30 +199,5 @@ const StationPlayer = memo(function StationPlayer({
         </div>
       </div>
     </div>
-  );
-});
-
-/** The active player's error, told once when it arrives. */
-const PlayerErrorSnack = memo(function PlayerErrorSnack({ cubit }: { cubit: RadioPlayerCubit }): ReactNode {
-  const theme = useVisualTheme();
-  const [snack, setSnack] = useState<{ message: string; key: number } | null>(null);
-  useCubitListener(cubit, (current, previous) => {
-    if (isNewPlayerError(previous, current)) setSnack({ message: current.errorState.message, key: Date.now() });
-  });
-  return (
-    <Snackbar
-      key={snack?.key}
-      open={snack !== null}
-      autoHideDuration={4000}
-      onClose={() => setSnack(null)}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      style={{ position: "absolute" }}
-    >
-      <SnackbarContent
-        role="alert"
-        message={snack?.message}
-        style={{ backgroundColor: css(theme.colorScheme.error), color: css(theme.colorScheme.onError) }}
-      />
-    </Snackbar>
   );
 });

@@ -9,7 +9,8 @@ import { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_pl
 import { MediaItem } from "../platform/audio/media_item";
 import { AudioProcessingState } from "../platform/audio/playback_state";
 import { onPlay } from "./playback_control_buttons";
-import { isNewPlayerError, radioBodyRebuild } from "./radio_activity_widget";
+import { isNewPlayerError } from "./player_error_snack";
+import { radioBodyRebuild } from "./radio_activity_widget";
 import type { RadioModel } from "./radio_model";
 import { RadioPlayerCubit } from "./radio_player_cubit";
 
