@@ -76,8 +76,8 @@ export function splitDeclarations(text) {
  * Shapes the rendered markup for the page, answering the markup and what goes into <head>:
  * - the closed drawer leaves (the app draws it when it is opened; unseen, it only costs parsing);
  * - the component styles React wrote beside the markup move to <head>, those of nothing left out;
- * - the first row's picture preloads move to <head>, marked urgent; the other eager pictures come
- *   as the markup is read, without competing with them;
+ * - the first row's pictures (the urgent ones) are preloaded from <head>; the other eager pictures
+ *   come as the markup is read, without competing with them;
  * - every style attribute becomes a class of its own, `!important` keeping an attribute's
  *   precedence over the stylesheets' rules.
  */
@@ -98,12 +98,15 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
     }
   }
   const head = [];
-  [...box.querySelectorAll('link[rel="preload"][as="image"]')].forEach((link, i) => {
-    link.remove();
-    if (i >= firstRow) return;
+  for (const link of box.querySelectorAll('link[rel="preload"][as="image"]')) link.remove();
+  for (const image of [...box.querySelectorAll('img[src][fetchpriority="high"]')].slice(0, firstRow)) {
+    const link = document.createElement("link");
+    link.setAttribute("rel", "preload");
+    link.setAttribute("as", "image");
+    link.setAttribute("href", image.getAttribute("src"));
     link.setAttribute("fetchpriority", "high");
     head.push(link.outerHTML);
-  });
+  }
   const classes = new Map();
   for (const element of box.querySelectorAll("[style]")) {
     const declarations = element.getAttribute("style");

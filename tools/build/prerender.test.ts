@@ -18,7 +18,9 @@ describe("splitDeclarations", () => {
 
 describe("shapeMarkup", () => {
   const rendered = [
-    '<link rel="preload" as="image" href="a.png"/><link rel="preload" as="image" href="b.png"/><link rel="preload" as="image" href="c.png"/>',
+    '<link rel="preload" as="image" href="z.png"/>',
+    '<img src="a.png" fetchpriority="high"><img src="b.png" fetchpriority="high"><img src="c.png" fetchpriority="high">',
+    '<img src="d.png" fetchpriority="low">',
     '<style data-emotion="css-global 1x">body{margin:0}</style>',
     '<style data-emotion="css abc-MuiAppBar-root">.css-abc-MuiAppBar-root{color:red}</style>',
     '<style data-emotion="css zzz-MuiDrawer-paper">.css-zzz-MuiDrawer-paper{width:304px}</style>',

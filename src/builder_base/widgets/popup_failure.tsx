@@ -1,4 +1,4 @@
-import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
 import { ContentFailureDialog } from "./content_failure_dialog";
 
 /**
@@ -8,7 +8,8 @@ import { ContentFailureDialog } from "./content_failure_dialog";
 export function PopupFailure(props: { title: string; message?: string; onRetry: () => void }): ReactNode {
   const scrim = useRef<HTMLDivElement>(null);
   const focusRetry = () => scrim.current?.querySelector("button")?.focus();
-  useEffect(focusRetry, []);
+  // Before the panel is painted, so the focus never shows on the page behind it.
+  useLayoutEffect(focusRetry, []);
   const keepFocus = (event: KeyboardEvent) => {
     if (event.key !== "Tab") return;
     event.preventDefault();

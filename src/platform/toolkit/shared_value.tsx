@@ -85,6 +85,23 @@ export function useSharedValueContainer(): SharedValueContainer {
 export type AsyncSnapshot<T> = { state: "loading" } | { state: "data"; value: T } | { state: "error"; error: unknown };
 
 const settled = new WeakMap<Promise<unknown>, AsyncSnapshot<unknown>>();
+const watched = new WeakMap<Promise<unknown>, Promise<void>>();
+
+/**
+ * Notes how the promise settles. Taken up where it is first read, not in an effect: a reader gone
+ * before its effects ran must not leave a failure unhandled.
+ */
+function whenSettled(promise: Promise<unknown>): Promise<void> {
+  let done = watched.get(promise);
+  if (!done) {
+    done = promise.then(
+      (v) => void settled.set(promise, { state: "data", value: v }),
+      (error) => void settled.set(promise, { state: "error", error }),
+    );
+    watched.set(promise, done);
+  }
+  return done;
+}
 
 /** Watches an asynchronous shared value; re-renders when it settles or is refreshed. */
 export function useAsyncSharedValue<T>(value: SharedValue<Promise<T>>): AsyncSnapshot<T> {
@@ -92,19 +109,17 @@ export function useAsyncSharedValue<T>(value: SharedValue<Promise<T>>): AsyncSna
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => container.watch(value, bump), [container, value]);
   const promise = container.read(value);
+  const done = whenSettled(promise);
   const snap = settled.get(promise) as AsyncSnapshot<T> | undefined;
+  const drawn = snap !== undefined;
   useEffect(() => {
-    if (settled.has(promise)) return;
+    // Drawn as loading: redrawn once it settles, which may already have happened.
+    if (drawn) return;
     let live = true;
-    promise
-      .then(
-        (v) => settled.set(promise, { state: "data", value: v }),
-        (error) => settled.set(promise, { state: "error", error }),
-      )
-      .finally(() => live && bump());
+    void done.then(() => live && bump());
     return () => {
       live = false;
     };
-  }, [promise]);
+  }, [done, drawn]);
   return snap ?? { state: "loading" };
 }

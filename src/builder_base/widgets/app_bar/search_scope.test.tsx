@@ -182,7 +182,8 @@ describe("the search field", () => {
     const { held } = mount();
     act(() => held.open());
     const input = await screen.findByRole("textbox", { name: "Search" });
-    fireEvent.change(input, { target: { value: "radio" } });
+    // Typing fires input events.
+    fireEvent.input(input, { target: { value: "radio" } });
     // The matcher itself loads with the first search.
     await waitFor(() =>
       expect(held.cubit.state).toEqual(
