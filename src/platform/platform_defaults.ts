@@ -24,6 +24,8 @@ export const platformDefaults = {
   webViewLoadTimeoutMs: 20_000,
   /** whenIdle: the longest wait for an idle moment before the deferred work runs anyway. */
   idleTimeoutMs: 1000,
+  /** QuietWindow: the longest that views out of sight wait for a stream's start before they draw. */
+  quietWindowMs: 2000,
   /** afterNextFrameIdle (the analytics start): the same bound, after the first painted frame. */
   frameIdleTimeoutMs: 2000,
   /** DeferredCrashReporter: breadcrumbs kept until the crash client is there (the oldest go first). */

@@ -2,6 +2,7 @@ import { combineLatest, distinctUntilChanged, map, type Subscription } from "rxj
 import { Cubit } from "../../platform/toolkit/cubit";
 import { debugPrint } from "../../platform/toolkit/debug_print";
 import { developerLog } from "../../platform/toolkit/developer_log";
+import { quietWindow } from "../../platform/toolkit/quiet_window";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { AudioPlayers, type AudioPlayer } from "../../platform/audio/audio_player";
 import { AudioService } from "../../platform/audio/audio_service";
@@ -186,6 +187,8 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     this.listen("failure");
     // The connection is asked for first; the screens then draw the new state while it answers.
     const handlerMade = this.initAudioHandler(playerId, index, queue);
+    // The views out of sight draw once the first load has settled, so the stream has the main thread.
+    quietWindow.hold(handlerMade.then(() => this.handler?.initialization));
     this.globalAudioPlayerCubit.setActivePlayer(this.playerId);
     const item = queue[index];
     this.record({

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platformDefaults } from "../platform_defaults";
 import type { CrashClient, CrashReportOptions } from "./crash_client";
+import { quietWindow } from "../toolkit/quiet_window";
 import { DeferredCrashReporter } from "./deferred_crash_reporter";
 import { SentryNavigatorObserver } from "./sentry_navigator_observer";
 
@@ -229,6 +230,28 @@ describe("DeferredCrashReporter", () => {
     // The start-up fallback later finds the client there and fetches nothing more.
     await vi.advanceTimersByTimeAsync(platformDefaults.crashClientFallbackMs);
     expect(attempts).toHaveLength(1);
+  });
+
+  it("waits while a stream starts: the fetch due meanwhile, and a client arriving meanwhile, go after it", async () => {
+    const { load, attempts } = heldLoads(recordingClient(log));
+    const reporter = new DeferredCrashReporter({ load, events });
+    await reporter.init(configure, () => {});
+    reporter.firstFrameDrawn();
+    let started!: () => void;
+    quietWindow.hold(new Promise<void>((resolve) => (started = resolve)), 60_000);
+    await vi.advanceTimersByTimeAsync(platformDefaults.crashClientAfterFirstFrameMs);
+    await idle();
+    expect(attempts).toHaveLength(0);
+    started();
+    await idle();
+    expect(attempts).toHaveLength(1);
+    // A start begun while the client is on its way: it starts once that start has settled.
+    quietWindow.hold(new Promise<void>((resolve) => (started = resolve)), 60_000);
+    await attempts[0].succeed();
+    expect(log).toEqual([]);
+    started();
+    await idle();
+    expect(log).toEqual(["start dsn"]);
   });
 
   it("fetches the client on its own when no first frame asks, and only once it has its options", async () => {

@@ -1,4 +1,5 @@
 import { platformDefaults } from "../platform_defaults";
+import { quietWindow } from "../toolkit/quiet_window";
 import { whenIdle } from "../toolkit/when_idle";
 import type { CrashClient, CrashMoment, CrashReportOptions, UncaughtSource } from "./crash_client";
 import type { CrashBreadcrumb, CrashHint, CrashReporterPlatform } from "./crash_reporter";
@@ -183,13 +184,20 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
     }
   }
 
+  private readonly fetchWhenQuiet = () => this.fetchClient();
+
   private fetchClient(): void {
     if (this.client || this.loading || !this.options || !this.wanted) return;
+    // Not while a stream starts: the client's download, parse and start would take the main thread from it.
+    if (quietWindow.holding) {
+      quietWindow.later(this.fetchWhenQuiet);
+      return;
+    }
     clearTimeout(this.retryTimer);
     this.loading = true;
     this.settings
       .load()
-      .then((client) => this.handOver(client))
+      .then((client) => quietWindow.later(() => this.handOver(client)))
       .catch(() => this.failed());
   }
 

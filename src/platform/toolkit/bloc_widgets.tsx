@@ -1,6 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { Cubit } from "./cubit";
 import { useProvided } from "./provided";
+import { quietWindow } from "./quiet_window";
 
 type HolderClass<C> = abstract new (...args: never[]) => C;
 
@@ -23,10 +24,24 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
           onChange();
         }
       };
-      const unsubscribe = cubit.subscribe(apply);
+      let cancel: (() => void) | undefined;
+      // Views that may wait draw once with the latest state when the quiet window ends.
+      const late = () => {
+        cancel = undefined;
+        apply(cubit.state);
+      };
+      const deliver = cubit.viewsMayWait
+        ? () => {
+            cancel ??= quietWindow.later(late);
+          }
+        : apply;
+      const unsubscribe = cubit.subscribe(deliver);
       // A state emitted between render and subscription (by an effect further up) is not missed.
-      if (cubit.state !== box.state) apply(cubit.state);
-      return unsubscribe;
+      if (cubit.state !== box.state) deliver(cubit.state);
+      return () => {
+        cancel?.();
+        unsubscribe();
+      };
     },
     () => box.state,
     () => box.state,

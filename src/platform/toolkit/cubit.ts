@@ -43,6 +43,15 @@ export class Cubit<S> {
     return this.closed;
   }
 
+  /**
+   * Whether the views of this holder are out of sight while a stream starts (app-wide views
+   * such as the bar of a covered screen), so they may wait for the `quietWindow`. Its state and
+   * its listeners never wait.
+   */
+  get viewsMayWait(): boolean {
+    return false;
+  }
+
   /** Dropped silently after `close` and when equal to the current state. */
   protected emit(next: S): void {
     if (this.closed) return;

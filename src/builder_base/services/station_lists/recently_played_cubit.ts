@@ -23,6 +23,11 @@ export class RecentlyPlayedCubit extends StoredStationListCubit {
     });
   }
 
+  /** Shown in the drawer, out of sight while the station starts. */
+  override get viewsMayWait(): boolean {
+    return true;
+  }
+
   played(route: string): Promise<void> {
     return this.change((routes) => withRecentRoute(routes, route, appDefaults.recentlyPlayedLimit));
   }
