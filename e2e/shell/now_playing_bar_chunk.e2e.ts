@@ -3,7 +3,7 @@ import type { Page } from "playwright-core";
 import { openRadioApp, openStation, playButton, waitForPlayback } from "../audio/radio_session";
 import { holdChunk } from "../support/hold_chunk";
 
-const chunk = /\/now_playing_bar_scoped-[^/]*\.js$/;
+const chunk = /\/now_playing_bar-[^/]*\.js$/;
 const shown = '.route-page:not([aria-hidden="true"])';
 const dashboardShown = (page: Page) => page.locator(`${shown} main[aria-label="Dashboard page"]`);
 const bar = (page: Page) => page.locator(`${shown} section[aria-label="Now playing"]`);

@@ -14,6 +14,8 @@ export interface ActionColors {
   readonly selectedFocus: string;
   /** The shade of a row with the keyboard focus. */
   readonly focus: string;
+  /** How strong a colour's shade under a pointer is. */
+  readonly hoverOpacity: number;
 }
 
 const byTheme = new WeakMap<VisualTheme, ActionColors>();
@@ -29,14 +31,16 @@ export function actionColors(theme: VisualTheme): ActionColors {
   const ink: Argb = dark ? 0xffffffff : 0xff000000;
   const primary = theme.colorScheme.primary;
   const selectedOpacity = dark ? 0.16 : 0.08;
+  const hoverOpacity = dark ? 0.08 : 0.04;
   const colors: ActionColors = {
     disabled: css(withOpacity(ink, dark ? 0.3 : 0.26)),
     disabledBorder: css(withOpacity(ink, 0.12)),
-    hover: css(withOpacity(ink, dark ? 0.08 : 0.04)),
+    hover: css(withOpacity(ink, hoverOpacity)),
     selected: css(withOpacity(primary, selectedOpacity)),
-    selectedHover: css(withOpacity(primary, selectedOpacity + 0.08)),
+    selectedHover: css(withOpacity(primary, selectedOpacity + hoverOpacity)),
     selectedFocus: css(withOpacity(primary, selectedOpacity + 0.12)),
     focus: css(withOpacity(ink, 0.12)),
+    hoverOpacity,
   };
   byTheme.set(theme, colors);
   return colors;

@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import Button from "@mui/material/Button";
 import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
 import { AppModel } from "../builder_base/models/app_model";
 import { ActivityPicture } from "../builder_base/widgets/activity_picture";
@@ -10,11 +9,11 @@ import { css, withOpacity } from "../platform/toolkit/color";
 import { useNavigator } from "../platform/toolkit/navigator";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
-import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
 import { iconPaths } from "../platform/toolkit/icon_paths";
 import { PlainIcon } from "../platform/toolkit/plain_icon";
 import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
 import { PlainRing } from "../platform/toolkit/plain_ring";
+import type { TextStyle } from "../platform/toolkit/visual_theme";
 import { barStation } from "./bar_station";
 
 export const nowPlayingBarHeight = 64;
@@ -22,8 +21,7 @@ export const nowPlayingBarHeight = 64;
 /**
  * A slim bar over the banner while a station is active: its picture, name and now-playing text
  * open its screen (a plain push: the listener opened it before, so no interstitial); the button
- * plays or pauses the running handler. Plain elements but for the Retry after a failure: it
- * changes with every phase of a start.
+ * plays or pauses the running handler. Plain elements: it changes with every phase of a start.
  */
 export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNode {
   const cubit = useProvided(NowPlayingCubit);
@@ -94,6 +92,7 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
         cubit={cubit}
         ink={ink}
         iconSize={theme.iconTheme.size ?? 24}
+        labelStyle={theme.textTheme.labelLarge}
         onRetry={() => void navigator.pushNamed(station.route)}
       />
     </section>
@@ -115,6 +114,7 @@ function BarControl(props: {
   ink: string;
   /** The configured icon size, as the library's icons take it. */
   iconSize: number;
+  labelStyle: TextStyle;
   onRetry: () => void;
 }): ReactNode {
   const { state, cubit, ink } = props;
@@ -124,11 +124,14 @@ function BarControl(props: {
   switch (state.status) {
     case "failed":
       return (
-        <MuiThemeScope>
-          <Button color="inherit" onClick={props.onRetry}>
-            Retry
-          </Button>
-        </MuiThemeScope>
+        <button
+          type="button"
+          className="plain-text-button"
+          style={{ ...textStyleCss(props.labelStyle), color: "inherit" }}
+          onClick={props.onRetry}
+        >
+          Retry
+        </button>
       );
     case "connecting":
       return (

@@ -11,7 +11,7 @@ import { afterNextFrameIdle } from "../platform/toolkit/when_idle";
 import { barStation } from "./bar_station";
 
 /** The bar's code: fetched when the bar first shows, or ahead of that once the first screen is up. */
-export const nowPlayingBarPart = lazyPart(() => import("./now_playing_bar_scoped").then((m) => m.ScopedNowPlayingBar));
+export const nowPlayingBarPart = lazyPart(() => import("./now_playing_bar").then((m) => m.NowPlayingBar));
 
 /**
  * Where the now-playing bar goes on a framed screen. Draws nothing while no station is active (or

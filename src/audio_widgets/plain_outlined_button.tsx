@@ -1,5 +1,5 @@
 import type { ComponentPropsWithRef, CSSProperties, ReactNode } from "react";
-import { css } from "../platform/toolkit/color";
+import { css, withOpacity, type Argb } from "../platform/toolkit/color";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
 import { PlainIcon } from "../platform/toolkit/plain_icon";
 import { actionColors } from "./action_colors";
@@ -23,8 +23,8 @@ export function PlainOutlinedButton({
   startIconPath?: string;
   ink?: string;
   border?: string;
-  /** The colour whose light shade shows under a pointer; the ink when not given. */
-  hoverInk?: string;
+  /** The colour whose light shade shows under a pointer; the theme's text colour when not given. */
+  hoverInk?: Argb;
 }): ReactNode {
   const theme = useVisualTheme();
   const action = actionColors(theme);
@@ -33,7 +33,9 @@ export function PlainOutlinedButton({
     ...textStyleCss(theme.textTheme.labelLarge),
     color: disabled ? action.disabled : (ink ?? "inherit"),
     borderColor: disabled ? action.disabledBorder : (border ?? "currentColor"),
-    ["--plain-outlined-hover" as string]: hoverInk ?? (ink === undefined ? css(theme.colorScheme.onBackground) : ink),
+    ["--plain-outlined-hover" as string]: css(
+      withOpacity(hoverInk ?? theme.colorScheme.onBackground, action.hoverOpacity),
+    ),
     ...style,
   };
   return (

@@ -78,7 +78,7 @@ export function SleepTimerButton(): ReactNode {
       startIconPath={running ? stationIconPaths.cancelOutlined : stationIconPaths.nightlightRound}
       ink={state.isPlayerActive ? css(theme.colorScheme.onBackground) : undefined}
       border={state.isPlayerActive ? css(theme.colorScheme.secondary) : undefined}
-      hoverInk={css(theme.colorScheme.primary)}
+      hoverInk={theme.colorScheme.primary}
       style={{ borderRadius: 3, minWidth: 150 }}
     >
       <span data-testid="sleep-timer-label">{running ? formatRemainingTime(timer.remaining()) : "Sleep timer"}</span>

@@ -66,7 +66,15 @@ export function RadioActivityWidget({ model }: { model: RadioModel }): ReactNode
   const playlistController = useAnimationController(200);
   const global = useProvided(GlobalAudioPlayerCubit);
   const appModel = useProvided(AppModel);
-  useEffect(preloadPlayback, []);
+  // After the screen's first frame is painted, so the player's and the library's parsing never holds that frame back.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(preloadPlayback, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   return (
     <BaseActivityWidget model={model}>
       <Provide
