@@ -31,7 +31,7 @@ async function openHeld() {
 }
 
 describe("the first screen from the build", () => {
-  it("is there with scripts off: the app bar and 26 cards in order, pictures sized, the first rows eager", async () => {
+  it("is there with scripts off: the app bar and 26 cards in order, pictures sized, only the first row eager", async () => {
     const { page, pageErrors } = await openApp({ context: { javaScriptEnabled: false } });
     const dash = page.locator(`${drawing} main[aria-label="Dashboard page"]`);
     await dash.waitFor();
@@ -59,9 +59,10 @@ describe("the first screen from the build", () => {
           ].join(" "),
         ),
       );
-    // The first row's pictures are the largest paint: the rest never share the network with them.
+    // The first row's pictures are the largest paint, decoded with the frame that draws them: the
+    // rest are asked for after layout and at low priority, never sharing the network with them.
     expect(images).toEqual(
-      stationEntries.map((_, i) => `384 384 async ${i < 8 ? "eager" : "lazy"} ${i < 2 ? "high" : "low"}`),
+      stationEntries.map((_, i) => (i < 2 ? "384 384 sync eager high" : "384 384 async lazy low")),
     );
     await expect
       .poll(() =>
