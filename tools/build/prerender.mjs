@@ -245,9 +245,7 @@ async function tapScreenChunks(distDir, appBase) {
   const manifestDir = join(distDir, ".vite");
   const manifest = JSON.parse(await readFile(join(manifestDir, "manifest.json"), "utf8"));
   await rm(manifestDir, { recursive: true, force: true });
-  const chunks = {};
-  for (const [name, source] of Object.entries(tapScreens)) {
-    if (!manifest[source]) throw new Error(`prerender: the build has no chunk for ${source}`);
+  const filesFrom = (sources) => {
     const files = [];
     const visit = (key) => {
       const chunk = manifest[key];
@@ -255,9 +253,18 @@ async function tapScreenChunks(distDir, appBase) {
       files.push(chunk.file);
       for (const next of chunk.imports ?? []) visit(next);
     };
-    visit(source);
-    chunks[name] = files.map((file) => `${appBase}${file}`);
+    for (const source of sources) visit(source);
+    return files.map((file) => `${appBase}${file}`);
+  };
+  const chunks = {};
+  for (const [name, source] of Object.entries(tapScreens)) {
+    if (!manifest[source]) throw new Error(`prerender: the build has no chunk for ${source}`);
+    chunks[name] = filesFrom([source]);
   }
+  // The code the entry starts the app from, in steps: asked for with the entry, not one step after
+  // the other.
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry && chunk.src === "index.html");
+  chunks.app = filesFrom(entry?.dynamicImports ?? []);
   return chunks;
 }
 
