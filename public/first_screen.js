@@ -3,8 +3,9 @@
 // - the last tap on one of its cards or app-bar buttons is kept, so the app can make that tap
 //   itself once it is up;
 // - the app's script (data-app) is asked for only after that drawing has been painted, so the
-//   first paint never waits for it; if it cannot be loaded, or is still not running after
-//   `slowMs`, the listener is told, with Retry (the app takes the notice away if it comes after all).
+//   first paint never waits for it; if it or the code it starts cannot be loaded, or the app is
+//   still not running after `slowMs`, the listener is told, with Retry (the app takes the notice
+//   away if it comes after all).
 (function () {
   "use strict";
   var self = document.currentScript;
@@ -13,7 +14,7 @@
   var latestStartMs = 1500;
   var fetched = {};
 
-  // The code of the screen a tap opens is fetched at once, beside the app's own.
+  // The code of the screen a tap opens is fetched at once, beside the app's own (data-preload-app).
   function fetchScreen(name) {
     var files = self && self.getAttribute("data-preload-" + name);
     if (!files || fetched[name]) return;
@@ -45,6 +46,10 @@
     true,
   );
   document.documentElement.setAttribute("data-first-screen", "");
+  // The entry is up but the rest of the app's code could not be fetched.
+  window.addEventListener("app-start-failed", function () {
+    tellFailure("Wave Radio could not start. Check the connection and try again.");
+  });
   if (!appScript) return;
 
   function tellFailure(message) {
@@ -66,6 +71,7 @@
   }
 
   function load(attempt) {
+    fetchScreen("app");
     var script = document.createElement("script");
     script.type = "module";
     // A failed module address stays failed for the page: a retry asks under another one.

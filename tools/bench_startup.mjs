@@ -139,9 +139,9 @@ async function measure(kind) {
         .filter((e) => e.initiatorType === "script" || e.initiatorType === "link" || /\.m?js(\?|$)/.test(e.name))
         .filter((e) => /\.m?js(\?|$)/.test(e.name))
         .map((e) => [e.name, e.startTime]),
-      // What a tap on the drawing fetches for the screen it opens (first_screen.js).
+      // What a tap on the drawing fetches for the screen it opens (first_screen.js; not the app's own).
       tapScreens: [...(document.querySelector("script[data-app]")?.attributes ?? [])]
-        .filter((a) => a.name.startsWith("data-preload-"))
+        .filter((a) => a.name.startsWith("data-preload-") && a.name !== "data-preload-app")
         .flatMap((a) => a.value.split(" ").map((path) => new URL(path, location.href).href)),
     }));
     const tbtEnd = b.opened;

@@ -31,7 +31,7 @@ async function openHeld() {
 }
 
 describe("the first screen from the build", () => {
-  it("is there with scripts off: the app bar and 26 cards in order, pictures sized, the first rows eager", async () => {
+  it("is there with scripts off: the app bar and 26 cards in order, pictures sized, only the first row eager", async () => {
     const { page, pageErrors } = await openApp({ context: { javaScriptEnabled: false } });
     const dash = page.locator(`${drawing} main[aria-label="Dashboard page"]`);
     await dash.waitFor();
@@ -59,9 +59,10 @@ describe("the first screen from the build", () => {
           ].join(" "),
         ),
       );
-    // The first row's pictures are the largest paint: the rest never share the network with them.
+    // The first row's pictures are the largest paint, decoded with the frame that draws them: the
+    // rest are asked for after layout and at low priority, never sharing the network with them.
     expect(images).toEqual(
-      stationEntries.map((_, i) => `384 384 async ${i < 8 ? "eager" : "lazy"} ${i < 2 ? "high" : "low"}`),
+      stationEntries.map((_, i) => (i < 2 ? "384 384 sync eager high" : "384 384 async lazy low")),
     );
     await expect
       .poll(() =>
@@ -126,21 +127,26 @@ describe("the first screen from the build", () => {
     expect(await page.locator(scroller).evaluate((e) => e.scrollTop)).toBe(700);
   });
 
-  it("tells the listener, with Retry, when the app's script cannot be loaded; Retry starts it", async () => {
-    const entry = /\/assets\/index-[^/]+\.js(\?.*)?$/;
-    const { page } = await openApp({
-      waitForApp: false,
-      beforeGoto: async ({ page }) => void (await page.route(entry, (route) => route.abort())),
-    });
-    const alert = page.getByRole("alert");
-    await alert.waitFor({ timeout: 10_000 });
-    expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
-    // The drawing stays readable meanwhile.
-    expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
-    await page.unroute(entry);
-    await alert.getByRole("button", { name: "Retry" }).click();
-    await page.locator(drawing).waitFor({ state: "detached" });
-    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
-    expect(await page.getByRole("alert").count()).toBe(0);
-  });
+  it.each([
+    ["its entry", /\/assets\/index-[^/]+\.js(\?.*)?$/],
+    ["the code the entry starts it from", /\/assets\/start_app-[^/]+\.js$/],
+  ])(
+    "tells the listener, with Retry, when the app's script (%s) cannot be loaded; Retry starts it",
+    async (_, script) => {
+      const { page } = await openApp({
+        waitForApp: false,
+        beforeGoto: async ({ page }) => void (await page.route(script, (route) => route.abort())),
+      });
+      const alert = page.getByRole("alert");
+      await alert.waitFor({ timeout: 10_000 });
+      expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
+      // The drawing stays readable meanwhile.
+      expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
+      await page.unroute(script);
+      await alert.getByRole("button", { name: "Retry" }).click();
+      await page.locator(drawing).waitFor({ state: "detached" });
+      expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
+      expect(await page.getByRole("alert").count()).toBe(0);
+    },
+  );
 });

@@ -14,6 +14,7 @@ import { Firebase } from "../platform/telemetry/firebase_platform";
 import type { CrashReportOptions } from "../platform/telemetry/crash_client";
 import { debug } from "../platform/toolkit/debug_print";
 import { developerLog } from "../platform/toolkit/developer_log";
+import { nextTask } from "../platform/toolkit/next_task";
 
 /** The crash-report client as start-up drives it. */
 export interface StartupCrashClient extends CrashReporterPlatform {
@@ -42,6 +43,8 @@ export async function startup(crashClient: StartupCrashClient, attachRoot: Attac
   const appointmentRepository = new AppointmentRepository(new SimplybookApiConfig(), new AppointmentCache());
   const appModel = buildAppModel();
   performance.mark("startup:configuration");
+  // Each step of the sequence below starts a task of its own, so none holds the page for long.
+  await nextTask();
   debug.print = () => {};
   CrashReporter.registry.install(crashClient);
 
@@ -54,9 +57,10 @@ export async function startup(crashClient: StartupCrashClient, attachRoot: Attac
     void appModel
       .initAds()
       .catch(() => undefined)
-      .finally(() => {
+      .finally(async () => {
         performance.mark("startup:ads-settled");
         startFirebase();
+        await nextTask();
         attachRoot(appModel, appointmentRepository);
         performance.mark("startup:root-attached");
         appModel.initFlurry();

@@ -1,7 +1,14 @@
 /** Puts the first screen, rendered from the app's components, into dist/index.html. */
 export function prerender(distDir: string): Promise<void>;
 export function splitDeclarations(text: string): string[];
+export interface FontFaceKey {
+  family: string;
+  weight: string;
+  style: string;
+}
 export function shapeMarkup(
   rendered: string,
   options: { JSDOM: new (html: string) => { window: { document: Document } }; firstRow?: number; appBase?: string },
-): { html: string; head: string[] };
+): { html: string; head: string[]; fonts: FontFaceKey[] };
+export function facesNamed(declarationLists: readonly string[]): FontFaceKey[];
+export function fontPreloads(css: string, faces: readonly FontFaceKey[]): string[];

@@ -78,8 +78,11 @@ export function splitDeclarations(text) {
  * - the component styles React wrote beside the markup move to <head>, those of nothing left out;
  * - the first row's pictures (the urgent ones) are preloaded from <head>; the other eager pictures
  *   come as the markup is read, without competing with them;
+ * - the drawing's first row is decoded with the frame that paints it (so the largest paint is in the
+ *   first frame that can show it), and its other pictures wait for layout to ask for them: eager,
+ *   their arrivals are handled on the main thread before that first frame;
  * - every style attribute becomes a class of its own, `!important` keeping an attribute's
- *   precedence over the stylesheets' rules.
+ *   precedence over the stylesheets' rules; the faces those declarations name are listed (`fonts`).
  */
 export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
@@ -107,6 +110,10 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
     link.setAttribute("fetchpriority", "high");
     head.push(link.outerHTML);
   }
+  for (const image of box.querySelectorAll("img")) {
+    if (image.getAttribute("fetchpriority") === "high") image.setAttribute("decoding", "sync");
+    else if (image.getAttribute("loading") === "eager") image.setAttribute("loading", "lazy");
+  }
   const classes = new Map();
   for (const element of box.querySelectorAll("[style]")) {
     const declarations = element.getAttribute("style");
@@ -132,7 +139,63 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
     )
     .join("\n");
   head.push(`<style data-first-screen>${rules}</style>`);
-  return { html, head };
+  return { html, head, fonts: facesNamed([...classes.keys()]) };
+}
+
+/** A declaration list as property -> value, without `!important`. */
+function declarationMap(text) {
+  return new Map(
+    splitDeclarations(text).map((d) => {
+      const at = d.indexOf(":");
+      return [
+        d.slice(0, at).trim().toLowerCase(),
+        d
+          .slice(at + 1)
+          .replace(/!important\s*$/i, "")
+          .trim(),
+      ];
+    }),
+  );
+}
+
+/** The faces (first family, weight, style) that declaration lists set a font family for. */
+export function facesNamed(declarationLists) {
+  const faces = new Map();
+  for (const list of declarationLists) {
+    const properties = declarationMap(list);
+    const family = properties.get("font-family");
+    if (!family) continue;
+    const face = {
+      family: family
+        .split(",")[0]
+        .trim()
+        .replace(/^["']|["']$/g, ""),
+      weight: properties.get("font-weight") ?? "400",
+      style: properties.get("font-style") ?? "normal",
+    };
+    faces.set(`${face.family}/${face.weight}/${face.style}`, face);
+  }
+  return [...faces.values()];
+}
+
+/**
+ * Preloads for the web fonts the drawing's text is set in, found in the page's @font-face rules
+ * (their first source). Asked for with the page, they are there for its first layout: text laid
+ * out in a fallback first is laid out again, whole, when its font arrives.
+ */
+export function fontPreloads(css, faces) {
+  const links = [];
+  for (const rule of css.match(/@font-face\s*\{[^}]*\}/g) ?? []) {
+    const declarations = declarationMap(rule.slice(rule.indexOf("{") + 1, -1));
+    const family = (declarations.get("font-family") ?? "").replace(/^["']|["']$/g, "");
+    const weight = declarations.get("font-weight") ?? "400";
+    const style = declarations.get("font-style") ?? "normal";
+    if (!faces.some((f) => f.family === family && f.weight === weight && f.style === style)) continue;
+    const source = /url\((["']?)([^"')]+)\1\)\s*format\((["']?)([^"')]+)\3\)/.exec(declarations.get("src") ?? "");
+    if (!source) continue;
+    links.push(`<link rel="preload" as="font" type="font/${source[4]}" href="${source[2]}" crossorigin>`);
+  }
+  return links;
 }
 
 /** The stylesheet Vite linked, inlined, its addresses taken from the app's base. */
@@ -185,9 +248,7 @@ async function tapScreenChunks(distDir, appBase) {
   const manifestDir = join(distDir, ".vite");
   const manifest = JSON.parse(await readFile(join(manifestDir, "manifest.json"), "utf8"));
   await rm(manifestDir, { recursive: true, force: true });
-  const chunks = {};
-  for (const [name, source] of Object.entries(tapScreens)) {
-    if (!manifest[source]) throw new Error(`prerender: the build has no chunk for ${source}`);
+  const filesFrom = (sources) => {
     const files = [];
     const visit = (key) => {
       const chunk = manifest[key];
@@ -195,9 +256,18 @@ async function tapScreenChunks(distDir, appBase) {
       files.push(chunk.file);
       for (const next of chunk.imports ?? []) visit(next);
     };
-    visit(source);
-    chunks[name] = files.map((file) => `${appBase}${file}`);
+    for (const source of sources) visit(source);
+    return files.map((file) => `${appBase}${file}`);
+  };
+  const chunks = {};
+  for (const [name, source] of Object.entries(tapScreens)) {
+    if (!manifest[source]) throw new Error(`prerender: the build has no chunk for ${source}`);
+    chunks[name] = filesFrom([source]);
   }
+  // The code the entry starts the app from, in steps: asked for with the entry, not one step after
+  // the other.
+  const entry = Object.values(manifest).find((chunk) => chunk.isEntry && chunk.src === "index.html");
+  chunks.app = filesFrom(entry?.dynamicImports ?? []);
   return chunks;
 }
 
@@ -207,8 +277,11 @@ export async function prerender(distDir) {
   if (!placeholder.test(page)) throw new Error(`prerender: ${indexPath} has no placeholder for the first screen`);
   const { JSDOM } = await import("jsdom");
   const appBase = process.env.APP_BASE ?? "/";
-  const { html, head } = shapeMarkup(await renderFirstScreen(), { JSDOM, appBase });
+  const { html, head, fonts } = shapeMarkup(await renderFirstScreen(), { JSDOM, appBase });
   page = await inlineStylesheets(page, distDir, appBase);
+  // After the first row's pictures, which stay first in line.
+  const afterPictures = head.findIndex((h) => !h.startsWith('<link rel="preload" as="image"'));
+  head.splice(afterPictures < 0 ? head.length : afterPictures, 0, ...fontPreloads(page, fonts));
   page = startAppAfterFirstPaint(page, await tapScreenChunks(distDir, appBase));
   page = page.replace(placeholder, () => `<div id="prerender">${html}</div><!--/prerender-->`);
   page = page.replace("</head>", () => `${head.join("\n")}\n</head>`);

@@ -2,7 +2,7 @@
 // @ts-expect-error: jsdom ships no type declarations and the project has none installed
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
-import { shapeMarkup, splitDeclarations } from "./prerender.mjs";
+import { facesNamed, fontPreloads, shapeMarkup, splitDeclarations } from "./prerender.mjs";
 
 describe("splitDeclarations", () => {
   it.each([
@@ -54,6 +54,48 @@ describe("shapeMarkup", () => {
     expect(head.filter((h) => h.startsWith("<link"))).toEqual([
       '<link rel="preload" as="image" href="/radio/a.png" fetchpriority="high">',
       '<link rel="preload" as="image" href="/radio/b.png" fetchpriority="high">',
+    ]);
+  });
+
+  it("decodes the first row's pictures with their frame; the other pictures wait for layout", () => {
+    const pictures = [
+      '<img src="a.png" decoding="async" loading="eager" fetchpriority="high">',
+      '<img src="b.png" decoding="async" loading="eager" fetchpriority="low">',
+      '<img src="c.png" decoding="async" loading="lazy" fetchpriority="low">',
+    ].join("");
+    const { html } = shapeMarkup(pictures, { JSDOM });
+    expect(html).toBe(
+      [
+        '<img src="/a.png" decoding="sync" loading="eager" fetchpriority="high">',
+        '<img src="/b.png" decoding="async" loading="lazy" fetchpriority="low">',
+        '<img src="/c.png" decoding="async" loading="lazy" fetchpriority="low">',
+      ].join(""),
+    );
+  });
+});
+
+describe("font preloads", () => {
+  const css = [
+    '@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:300;src:url(/assets/r300.woff2)format("woff2"),url(/assets/r300.woff)format("woff")}',
+    '@font-face{font-family:Roboto;font-style:normal;font-weight:400;src:url(/assets/r400.woff2)format("woff2")}',
+    "@font-face{font-family:\"Lato\";font-weight:700;src:url('/assets/l700.woff2') format('woff2')}",
+    ".x{font-family:Roboto;font-weight:400}",
+  ].join("");
+
+  it("preloads the faces the drawing's own declarations set, and no other", () => {
+    const faces = facesNamed([
+      '--app-font-family:"Roboto", system-ui !important;--app-font-weight:400 !important',
+      'font-family:"Roboto", system-ui, sans-serif !important;font-size:20px !important;font-weight:300 !important',
+      'font-family:"Lato", "Roboto", sans-serif !important;font-weight:700 !important;font-style:normal !important',
+      "position:absolute",
+    ]);
+    expect(faces).toEqual([
+      { family: "Roboto", weight: "300", style: "normal" },
+      { family: "Lato", weight: "700", style: "normal" },
+    ]);
+    expect(fontPreloads(css, faces)).toEqual([
+      '<link rel="preload" as="font" type="font/woff2" href="/assets/r300.woff2" crossorigin>',
+      '<link rel="preload" as="font" type="font/woff2" href="/assets/l700.woff2" crossorigin>',
     ]);
   });
 });

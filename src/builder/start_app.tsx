@@ -1,0 +1,99 @@
+import faSolidUrl from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
+import { startTransition, useEffect, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { MyApp } from "./my_app";
+import { startup, type AttachRoot } from "./startup";
+import { ecommerceApiConfigProvider } from "../ecommerce_utilities/ecommerce_api_config_provider";
+import { preloadPlayback } from "../platform/audio/browser_audio_player_platform";
+import { radioScreen } from "../radio_activity/radio_activity";
+import { aboutScreen } from "../about_activity/about_activity";
+import { CrashReporter } from "../platform/telemetry/crash_reporter";
+import type { DeferredCrashReporter } from "../platform/telemetry/deferred_crash_reporter";
+import { ProviderScope, SharedValueContainer } from "../platform/toolkit/shared_value";
+import { whenIdle } from "../platform/toolkit/when_idle";
+import { nextTask } from "../platform/toolkit/next_task";
+import { installBrowserPlatform } from "../platform/browser";
+import { handOverFirstScreen } from "./first_screen_handover";
+
+function loadIconFont(): void {
+  const face = new FontFace("FontAwesome5_Solid", `url(${faSolidUrl})`, { weight: "900", display: "block" });
+  document.fonts.add(face);
+  void face.load().catch(() => undefined);
+}
+
+/** Where the root goes; `onFirstFrame` runs in the frame after its first commit. */
+const rootAttacher =
+  (onFirstFrame: () => void): AttachRoot =>
+  (appModel, appointmentRepository) => {
+    const onCommit = () => requestAnimationFrame(onFirstFrame);
+    const container = document.getElementById("root");
+    if (!container) throw new Error("The page has no #root element");
+    document.title = appModel.appName;
+    const capture = (error: unknown) => CrashReporter.instance.captureException(error);
+    const root = createRoot(container, { onUncaughtError: capture, onCaughtError: capture });
+    // Commerce stays off: the one override of the app-wide scope. Rendered as a transition, so the
+    // first render yields to input every few milliseconds instead of holding the page in one long
+    // task (the build's drawing of the screen is showing meanwhile).
+    startTransition(() =>
+      root.render(
+        <ProviderScope container={new SharedValueContainer([[ecommerceApiConfigProvider, undefined]])}>
+          <FirstCommit onCommit={onCommit}>
+            <MyApp appModel={appModel} appointmentRepository={appointmentRepository} />
+          </FirstCommit>
+        </ProviderScope>,
+      ),
+    );
+  };
+
+/** Calls `onCommit` once the whole tree below has been committed for the first time. */
+function FirstCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }): ReactNode {
+  useEffect(onCommit, [onCommit]);
+  return children;
+}
+
+function afterFirstFrame(crashReporter: DeferredCrashReporter): void {
+  performance.mark("startup:first-frame");
+  void handOverFirstScreen().then(() => performance.mark("startup:handed-over"));
+  // The player screen and the stream library come next, before anyone can press play, but
+  // only once the first screen is up, so their parsing never delays it.
+  // Each in an idle moment of its own: asked for together, their imports' work ran as one long task.
+  inIdleMoments([() => void radioScreen.preload(), preloadPlayback, () => void aboutScreen.preload()]);
+  // Until the crash client is there, reports wait in the reporter.
+  crashReporter.firstFrameDrawn();
+}
+
+/** Runs the steps one by one, each in the next idle moment after the one before. */
+function inIdleMoments(steps: readonly (() => void)[]): void {
+  const [step, ...rest] = steps;
+  if (!step) return;
+  whenIdle(() => {
+    step();
+    inIdleMoments(rest);
+  });
+}
+
+/** The offline shell; a browser that refuses service workers simply goes without. */
+function registerServiceWorker(): void {
+  if (!("serviceWorker" in navigator) || !import.meta.env.PROD) return;
+  const register = () => {
+    const base = import.meta.env.BASE_URL;
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
+  };
+  // This script is asked for after the first paint, often after the page's load event.
+  if (document.readyState === "complete") register();
+  else window.addEventListener("load", register, { once: true });
+}
+
+/** Starts the app: the platform, the icon font, the offline shell, then the start-up sequence. */
+export function startApp(): void {
+  const { crashReporter } = installBrowserPlatform();
+  loadIconFont();
+  registerServiceWorker();
+  // The platform's set-up and the start-up sequence each in a task of their own.
+  void nextTask().then(() =>
+    startup(
+      crashReporter,
+      rootAttacher(() => afterFirstFrame(crashReporter)),
+    ),
+  );
+}
