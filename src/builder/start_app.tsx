@@ -31,6 +31,10 @@ const rootAttacher =
     document.title = appModel.appName;
     const capture = (error: unknown) => CrashReporter.instance.captureException(error);
     const root = createRoot(container, { onUncaughtError: capture, onCaughtError: capture });
+    // A tap kept from the build's drawing opens its screen as soon as the app is up: that screen's
+    // code is asked for now (it is fetched already), so it is drawn at once, not behind a loading ring.
+    const tap = window.__firstScreenTap;
+    if (tap) void (tap.item >= 0 ? radioScreen : tap.label === "About" ? aboutScreen : undefined)?.preload();
     // Commerce stays off: the one override of the app-wide scope. Rendered as a transition, so the
     // first render yields to input every few milliseconds instead of holding the page in one long
     // task (the build's drawing of the screen is showing meanwhile).
