@@ -12,7 +12,6 @@ import { ecommerceApiConfigProvider } from "./ecommerce_utilities/ecommerce_api_
 import { preloadStreamLibrary } from "./platform/audio/stream_library";
 import { radioScreen } from "./radio_activity/radio_activity";
 import { aboutScreen } from "./about_activity/about_activity";
-import { CrashReporter } from "./platform/telemetry/crash_reporter";
 import { ProviderScope, SharedValueContainer } from "./platform/toolkit/shared_value";
 import { whenIdle } from "./platform/toolkit/when_idle";
 import { installBrowserPlatform } from "./platform/browser";
@@ -28,11 +27,11 @@ const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
   const container = document.getElementById("root");
   if (!container) throw new Error("The page has no #root element");
   document.title = appModel.appName;
-  const capture = (error: unknown) => CrashReporter.instance.captureException(error);
-  const root = createRoot(container, { onUncaughtError: capture, onCaughtError: capture });
-  // Commerce stays off: the one override of the app-wide scope. Rendered as a transition, so the
-  // first render yields to input every few milliseconds instead of holding the page in one long
-  // task (the build's drawing of the screen is showing meanwhile).
+  // A drawing error no screen's boundary takes reaches the crash reporter through the page's error
+  // events (the boundaries report their own).
+  const root = createRoot(container);
+  // Commerce stays off: the one override of the app-wide scope. The build's drawing of the screen
+  // is showing while this first render runs.
   startTransition(() =>
     root.render(
       <ProviderScope container={new SharedValueContainer([[ecommerceApiConfigProvider, undefined]])}>
