@@ -7,7 +7,6 @@ import { ecommerceApiConfigProvider } from "../ecommerce_utilities/ecommerce_api
 import { preloadPlayback } from "../platform/audio/browser_audio_player_platform";
 import { radioScreen } from "../radio_activity/radio_activity";
 import { aboutScreen } from "../about_activity/about_activity";
-import { CrashReporter } from "../platform/telemetry/crash_reporter";
 import type { DeferredCrashReporter } from "../platform/telemetry/deferred_crash_reporter";
 import { ProviderScope, SharedValueContainer } from "../platform/toolkit/shared_value";
 import { whenIdle } from "../platform/toolkit/when_idle";
@@ -29,15 +28,15 @@ const rootAttacher =
     const container = document.getElementById("root");
     if (!container) throw new Error("The page has no #root element");
     document.title = appModel.appName;
-    const capture = (error: unknown) => CrashReporter.instance.captureException(error);
-    const root = createRoot(container, { onUncaughtError: capture, onCaughtError: capture });
+    // A drawing error no screen's boundary takes reaches the crash reporter through the page's error
+    // events (the boundaries report their own).
+    const root = createRoot(container);
     // A tap kept from the build's drawing opens its screen as soon as the app is up: that screen's
     // code is asked for now (it is fetched already), so it is drawn at once, not behind a loading ring.
     const tap = window.__firstScreenTap;
     if (tap) void (tap.item >= 0 ? radioScreen : tap.label === "About" ? aboutScreen : undefined)?.preload();
-    // Commerce stays off: the one override of the app-wide scope. Rendered as a transition, so the
-    // first render yields to input every few milliseconds instead of holding the page in one long
-    // task (the build's drawing of the screen is showing meanwhile).
+    // Commerce stays off: the one override of the app-wide scope. The build's drawing of the screen
+    // is showing while this first render runs.
     startTransition(() =>
       root.render(
         <ProviderScope container={new SharedValueContainer([[ecommerceApiConfigProvider, undefined]])}>
