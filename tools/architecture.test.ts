@@ -27,6 +27,8 @@ const LAYERS: Readonly<Record<string, readonly string[]>> = {
     "builder_base",
     "content_source",
     "dashboard_activity",
+    // The app's start turns commerce off in the app-wide scope (start_app.tsx).
+    "ecommerce_utilities",
     "platform",
     "radio_activity",
   ],
