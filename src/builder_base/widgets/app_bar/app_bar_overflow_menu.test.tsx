@@ -40,6 +40,10 @@ function bar(actions: AppBarAction[], failures = 0) {
   return { more: screen.getByRole("button", { name: "More options" }), load };
 }
 
+// The menu's code is transformed on its first import here, which on a busy machine takes longer
+// than the queries' default second.
+const firstLoad = { timeout: 5000 };
+
 const actions = () => ["One", "Two", "Three", "Four"].map((n) => new Named(n));
 
 beforeEach(() => {
@@ -58,7 +62,7 @@ describe("the app bar's overflow menu", () => {
     expect(screen.queryByRole("button", { name: "Three" })).toBeNull();
     more.focus();
     fireEvent.click(more);
-    const items = await screen.findAllByRole("menuitem");
+    const items = await screen.findAllByRole("menuitem", {}, firstLoad);
     expect(items.map((i) => i.textContent)).toEqual(["Three", "Four"]);
     expect(more.getAttribute("aria-expanded")).toBe("true");
     fireEvent.click(screen.getByRole("menuitem", { name: "Four" }));
@@ -72,7 +76,7 @@ describe("the app bar's overflow menu", () => {
     const { more } = bar(actions());
     more.focus();
     fireEvent.click(more);
-    fireEvent.keyDown(await screen.findByRole("menu"), { key: "Escape" });
+    fireEvent.keyDown(await screen.findByRole("menu", {}, firstLoad), { key: "Escape" });
     await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
     expect(document.activeElement).toBe(more);
     expect(more.getAttribute("aria-expanded")).toBe("false");
@@ -87,7 +91,7 @@ describe("the app bar's overflow menu", () => {
     const retry = screen.getByRole("button", { name: "Try again" });
     await waitFor(() => expect(document.activeElement).toBe(retry));
     fireEvent.click(retry);
-    expect((await screen.findAllByRole("menuitem")).length).toBe(2);
+    expect((await screen.findAllByRole("menuitem", {}, firstLoad)).length).toBe(2);
     expect(screen.queryByRole("alert")).toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
     fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
@@ -106,7 +110,7 @@ describe("the app bar's overflow menu", () => {
     await screen.findByRole("alert");
     fireEvent.click(screen.getByRole("button", { name: "Dismiss" }));
     fireEvent.click(more);
-    expect((await screen.findAllByRole("menuitem")).length).toBe(2);
+    expect((await screen.findAllByRole("menuitem", {}, firstLoad)).length).toBe(2);
     expect(load).toHaveBeenCalledTimes(3);
   });
 });
