@@ -87,7 +87,9 @@ describe("RateApp", () => {
   it("when due shows the dialog with its title, message and three answers", async () => {
     const { ask } = await start(due);
     ask();
-    const dialog = await screen.findByRole("dialog");
+    // The dialog's code is transformed on its first import here, which on a busy machine takes
+    // longer than the query's default second.
+    const dialog = await screen.findByRole("dialog", {}, { timeout: 5000 });
     expect(dialog.textContent).toContain("Rate app");
     expect(dialog.textContent).toContain(message);
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Rate", "Maybe later", "No thanks"]);
