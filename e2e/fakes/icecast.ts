@@ -175,6 +175,18 @@ function firstStatus(socket: Socket): Promise<number> {
 export async function startIcecast(options: IcecastOptions = {}): Promise<Icecast> {
   const unavailable = icecastUnavailableReason();
   if (unavailable) throw new Error(unavailable);
+  // The free port is found before Icecast binds it; on a busy machine another server can take it
+  // in between, and that start fails. A start on a fresh port then goes through.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startIcecastOnce(options);
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
   const mount = options.mount ?? "/live.mp3";
   const sourcePassword = randomBytes(18).toString("base64url");
   const adminPassword = randomBytes(18).toString("base64url");
