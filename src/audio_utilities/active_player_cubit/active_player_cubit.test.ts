@@ -13,6 +13,7 @@ import { AssetBundle } from "../../platform/device/asset_bundle";
 import { TemporaryFiles } from "../../platform/device/temporary_files";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { debug } from "../../platform/toolkit/debug_print";
+import { quietWindow } from "../../platform/toolkit/quiet_window";
 import { AudioHandlerSingleton } from "../audio_handler";
 import type { RadioAudioHandler } from "../background_tasks/radio_audio_handler";
 import { ActivePlayerCubit } from "./active_player_cubit";
@@ -143,6 +144,23 @@ describe("starting", () => {
     expect(seen.length).toBeGreaterThan(0);
     for (const calls of seen) expect(calls).toContain("load 0");
     await start;
+  });
+
+  it.each([
+    ["nothing plays", undefined, true],
+    ["after a stop", "stopped", true],
+    ["the same station plays", "/a", true],
+    ["another station plays (its bar shows on this screen)", "/b", false],
+  ])("a start when %s holds the views out of sight until the first load settles: %s", async (_, active, held) => {
+    const global = new GlobalAudioPlayerCubit();
+    global.setActivePlayer(active);
+    const cubit = new TestPlayerCubit(global);
+    const start = cubit.startPlayer("/a", 0, links(1));
+    expect(quietWindow.holding).toBe(held);
+    await start;
+    await handler().initialization;
+    await flush();
+    expect(quietWindow.holding).toBe(false);
   });
 
   it("keeps the queue it holds while the handler publishes the very same items again", async () => {

@@ -188,7 +188,10 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     // The connection is asked for first; the screens then draw the new state while it answers.
     const handlerMade = this.initAudioHandler(playerId, index, queue);
     // The views out of sight draw once the first load has settled, so the stream has the main thread.
-    quietWindow.hold(handlerMade.then(() => this.handler?.initialization));
+    // Not while another station is active: its bar shows on this screen and must go at once.
+    const active = this.globalAudioPlayerCubit.state.activePlayerId;
+    if (!active?.startsWith("/") || active === this.playerId)
+      quietWindow.hold(handlerMade.then(() => this.handler?.initialization));
     this.globalAudioPlayerCubit.setActivePlayer(this.playerId);
     const item = queue[index];
     this.record({

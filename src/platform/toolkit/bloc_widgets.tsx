@@ -31,8 +31,10 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
         apply(cubit.state);
       };
       const deliver = cubit.viewsMayWait
-        ? () => {
-            cancel ??= quietWindow.later(late);
+        ? (next: S) => {
+            if (cancel) return;
+            if (quietWindow.holding) cancel = quietWindow.later(late);
+            else apply(next);
           }
         : apply;
       const unsubscribe = cubit.subscribe(deliver);

@@ -93,4 +93,21 @@ describe("useCubitState and the quiet window", () => {
     await act(async () => end());
     expect(screen.getByTestId("away").textContent).toBe("playing");
   });
+
+  it("with no window held, every state its rule lets through draws at once, also after ones it skipped", () => {
+    const away = new OutOfSightCubit("idle");
+    function View(): ReactNode {
+      return <p>{useCubitState(away, (_, current) => !current.startsWith("skip"))}</p>;
+    }
+    const { container } = render(<View />);
+    for (const [next, shown] of [
+      ["playing", "playing"],
+      ["skip this", "playing"],
+      ["skip that", "playing"],
+      ["paused", "paused"],
+    ]) {
+      act(() => away.set(next));
+      expect(container.textContent).toBe(shown);
+    }
+  });
 });
