@@ -58,8 +58,8 @@ function afterFirstFrame(crashReporter: DeferredCrashReporter): void {
   performance.mark("startup:first-frame");
   void handOverFirstScreen().then(() => performance.mark("startup:handed-over"));
   // The player screen and the stream library come next, before anyone can press play, but
-  // only once the first screen is up, so their parsing never delays it.
-  // Each in an idle moment of its own: asked for together, their imports' work ran as one long task.
+  // only once the first screen is up, so their parsing never delays it; each in an idle moment of
+  // its own (asked for together, their imports' work ran as one long task).
   inIdleMoments([() => void radioScreen.preload(), preloadPlayback, () => void aboutScreen.preload()]);
   // Until the crash client is there, reports wait in the reporter.
   crashReporter.firstFrameDrawn();
