@@ -16,6 +16,7 @@ import { ProviderScope, SharedValueContainer } from "./platform/toolkit/shared_v
 import { whenIdle } from "./platform/toolkit/when_idle";
 import { installBrowserPlatform } from "./platform/browser";
 import { handOverFirstScreen } from "./builder/first_screen_handover";
+import { stageFirstRender, whenFirstRenderDone } from "./platform/toolkit/staged_first_render";
 
 function loadIconFont(): void {
   const face = new FontFace("FontAwesome5_Solid", `url(${faSolidUrl})`, { weight: "900", display: "block" });
@@ -31,7 +32,8 @@ const attachRoot: AttachRoot = (appModel, appointmentRepository) => {
   // events (the boundaries report their own).
   const root = createRoot(container);
   // Commerce stays off: the one override of the app-wide scope. The build's drawing of the screen
-  // is showing while this first render runs.
+  // is showing while this first render runs, in steps, so that input is handled between them.
+  stageFirstRender();
   startTransition(() =>
     root.render(
       <ProviderScope container={new SharedValueContainer([[ecommerceApiConfigProvider, undefined]])}>
@@ -50,19 +52,21 @@ function FirstCommit({ onCommit, children }: { onCommit: () => void; children: R
 }
 
 function afterFirstCommit(): void {
-  requestAnimationFrame(() => {
-    performance.mark("startup:first-frame");
-    void handOverFirstScreen().then(() => performance.mark("startup:handed-over"));
-    // The player screen and the stream library come next, before anyone can press play, but
-    // only once the first screen is up, so their parsing never delays it.
-    whenIdle(() => {
-      void radioScreen.preload();
-      preloadStreamLibrary();
-      void aboutScreen.preload();
-    });
-    // Until the crash client is there, reports wait in the reporter.
-    crashReporter.firstFrameDrawn();
+  void whenFirstRenderDone().then(() => requestAnimationFrame(firstFrameDrawn));
+}
+
+function firstFrameDrawn(): void {
+  performance.mark("startup:first-frame");
+  void handOverFirstScreen().then(() => performance.mark("startup:handed-over"));
+  // The player screen and the stream library come next, before anyone can press play, but
+  // only once the first screen is up, so their parsing never delays it.
+  whenIdle(() => {
+    void radioScreen.preload();
+    preloadStreamLibrary();
+    void aboutScreen.preload();
   });
+  // Until the crash client is there, reports wait in the reporter.
+  crashReporter.firstFrameDrawn();
 }
 
 /** The offline shell; a browser that refuses service workers simply goes without. */
