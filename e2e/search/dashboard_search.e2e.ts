@@ -14,6 +14,8 @@ async function openDashboard(): Promise<Page> {
 }
 
 const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
+/** The field of a closed bar, which hides it once it has slid away. */
+const closedField = (page: Page) => page.getByRole("textbox", { name: "Search", includeHidden: true });
 const resultTitles = (page: Page) => page.locator('[data-testid="search-results"] [role="button"]').allTextContents();
 const barOpen = (page: Page) => page.locator(`${dashboard} [data-testid="search-bar"]`).getAttribute("data-open");
 const gridShown = (page: Page) => page.locator(grid).isVisible();
@@ -89,7 +91,7 @@ describe("search on the dashboard", () => {
     await expect.poll(() => gridShown(page)).toBe(true);
     expect(await page.locator(grid).evaluate((e) => e.scrollTop)).toBe(40);
     await expect.poll(async () => (await header.boundingBox())?.y).toBe(-40);
-    expect(await field(page).inputValue()).toBe("");
+    expect(await closedField(page).inputValue()).toBe("");
     expect(await page.locator('[data-testid="search-results"]').count()).toBe(0);
 
     await page.goBack();
@@ -131,8 +133,8 @@ describe("search on the dashboard", () => {
     await page.getByRole("button", { name: button }).click();
     await expect.poll(() => barOpen(page)).toBe("false");
     await expect.poll(() => gridShown(page)).toBe(true);
-    expect(await field(page).inputValue()).toBe("");
-    expect(await fieldFocused(page)).toBe(false);
+    expect(await closedField(page).inputValue()).toBe("");
+    expect(await closedField(page).evaluate((e) => e === document.activeElement)).toBe(false);
     // No step is left behind in the history: back leaves the app.
     await page.goBack();
     await expect.poll(() => page.url()).not.toContain("127.0.0.1");

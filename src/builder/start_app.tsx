@@ -11,6 +11,7 @@ import type { DeferredCrashReporter } from "../platform/telemetry/deferred_crash
 import { ProviderScope, SharedValueContainer } from "../platform/toolkit/shared_value";
 import { whenIdle } from "../platform/toolkit/when_idle";
 import { nextTask } from "../platform/toolkit/next_task";
+import { stageFirstRender, whenFirstRenderDone } from "../platform/toolkit/staged_first_render";
 import { installBrowserPlatform } from "../platform/browser";
 import { handOverFirstScreen } from "./first_screen_handover";
 
@@ -24,7 +25,7 @@ function loadIconFont(): void {
 const rootAttacher =
   (onFirstFrame: () => void): AttachRoot =>
   (appModel, appointmentRepository) => {
-    const onCommit = () => requestAnimationFrame(onFirstFrame);
+    const onCommit = () => void whenFirstRenderDone().then(() => requestAnimationFrame(onFirstFrame));
     const container = document.getElementById("root");
     if (!container) throw new Error("The page has no #root element");
     document.title = appModel.appName;
@@ -36,7 +37,8 @@ const rootAttacher =
     const tap = window.__firstScreenTap;
     if (tap) void (tap.item >= 0 ? radioScreen : tap.label === "About" ? aboutScreen : undefined)?.preload();
     // Commerce stays off: the one override of the app-wide scope. The build's drawing of the screen
-    // is showing while this first render runs.
+    // is showing while this first render runs, in steps, so that input is handled between them.
+    stageFirstRender();
     startTransition(() =>
       root.render(
         <ProviderScope container={new SharedValueContainer([[ecommerceApiConfigProvider, undefined]])}>
@@ -57,7 +59,7 @@ function FirstCommit({ onCommit, children }: { onCommit: () => void; children: R
 function afterFirstFrame(crashReporter: DeferredCrashReporter): void {
   performance.mark("startup:first-frame");
   void handOverFirstScreen().then(() => performance.mark("startup:handed-over"));
-  // The player screen and the stream library come next, before anyone can press play, but
+  // The player screen and the player's code come next, before anyone can press play, but
   // only once the first screen is up, so their parsing never delays it; each in an idle moment of
   // its own (asked for together, their imports' work ran as one long task).
   inIdleMoments([() => void radioScreen.preload(), preloadPlayback, () => void aboutScreen.preload()]);

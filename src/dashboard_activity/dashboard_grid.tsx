@@ -6,6 +6,10 @@ import { useReportInnerScroll } from "../builder_base/widgets/app_bar/nested_scr
 import { useBounceOverscroll } from "../platform/toolkit/bounce_overscroll";
 import { PageStorage } from "../platform/toolkit/page_storage";
 import { useRoute } from "../platform/toolkit/navigator";
+import { useStagedCount } from "../platform/toolkit/staged_first_render";
+
+/** Cards drawn per task while the app's first render is staged (a few milliseconds each). */
+const cardsPerStep = 4;
 
 /**
  * The grid content: always scrollable, bouncing at both ends, its offset kept in page storage
@@ -52,9 +56,10 @@ function gridKey(items: readonly DashboardWidget[]): number {
 function StaggeredGrid({ items, columns }: { items: readonly DashboardWidget[]; columns: number }): ReactNode {
   const [currentlyDisplayedWidgets] = useState(() => [...items]);
   const [currentStaggeredTiles] = useState(() => items.map((i) => i.staggeredTile));
+  const drawn = useStagedCount(currentlyDisplayedWidgets.length, cardsPerStep);
   return (
     <div role="list" style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 0 }}>
-      {currentlyDisplayedWidgets.map((item, i) => {
+      {currentlyDisplayedWidgets.slice(0, drawn).map((item, i) => {
         const tile = currentStaggeredTiles[i];
         return (
           <div

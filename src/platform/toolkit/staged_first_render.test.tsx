@@ -1,0 +1,60 @@
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { stageFirstRender, useStagedCount, whenFirstRenderDone } from "./staged_first_render";
+
+function List({ total }: { total: number }) {
+  const count = useStagedCount(total, 4);
+  return (
+    <ul>
+      {Array.from({ length: count }, (_, i) => (
+        <li key={i}>{i}</li>
+      ))}
+    </ul>
+  );
+}
+
+const items = () => document.querySelectorAll("li").length;
+const nextTask = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+afterEach(cleanup);
+
+describe("a staged first render", () => {
+  it("draws a long list a step per task and is done once every item is drawn", async () => {
+    stageFirstRender();
+    render(<List total={10} />);
+    let done = false;
+    void whenFirstRenderDone().then(() => (done = true));
+    const seen = [items()];
+    while (items() < 10 && seen.length < 10) {
+      await nextTask();
+      seen.push(items());
+    }
+    expect(seen[0]).toBe(4);
+    expect(seen).toContain(8);
+    expect(items()).toBe(10);
+    await nextTask();
+    expect(done).toBe(true);
+    // Once done, a list drawn later comes whole.
+    cleanup();
+    render(<List total={10} />);
+    expect(items()).toBe(10);
+  });
+
+  it("is done when a list that was still drawing goes away", async () => {
+    stageFirstRender();
+    render(<List total={30} />);
+    let done = false;
+    void whenFirstRenderDone().then(() => (done = true));
+    await nextTask();
+    expect(done).toBe(false);
+    cleanup();
+    await nextTask();
+    expect(done).toBe(true);
+  });
+
+  it("is not there outside the app's start: a list comes whole, and a wait for it ends", async () => {
+    render(<List total={10} />);
+    expect(items()).toBe(10);
+    await expect(whenFirstRenderDone()).resolves.toBeUndefined();
+  });
+});
