@@ -13,7 +13,8 @@ async function openDashboard(): Promise<Page> {
   return page;
 }
 
-const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
+// Hidden too: a closed bar keeps its field (and its text), hidden once the bar has slid away.
+const field = (page: Page) => page.getByRole("textbox", { name: "Search", includeHidden: true });
 const resultTitles = (page: Page) => page.locator('[data-testid="search-results"] [role="button"]').allTextContents();
 const barOpen = (page: Page) => page.locator(`${dashboard} [data-testid="search-bar"]`).getAttribute("data-open");
 const gridShown = (page: Page) => page.locator(grid).isVisible();
