@@ -92,10 +92,10 @@ describe("the sleep timer", () => {
     });
     const { page } = app;
     await openStation(app, "Groove Salad");
-    // Fetched once the screen is drawn, before any press.
-    await expect.poll(() => held.attempts.length, { timeout: 10_000 }).toBeGreaterThan(0);
     await playButton(app).click();
     await waitForPlayback(page, 1);
+    // Fetched once the station plays, before any press.
+    await expect.poll(() => held.attempts.length, { timeout: 10_000 }).toBeGreaterThan(0);
     const timerButton = app.screen.getByRole("button", { name: "Sleep timer" });
     const sheet = page.getByRole("dialog", { name: "Sleep timer" });
     const notice = page.getByRole("alert").filter({ hasText: "Could not open the sleep timer" });

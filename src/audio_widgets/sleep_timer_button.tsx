@@ -2,7 +2,9 @@ import { useEffect, useReducer, useRef, type ReactNode } from "react";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
 import { PartFailureNotice } from "../builder_base/widgets/part_failure_notice";
-import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import type { ActivePlayerState } from "../audio_utilities/active_player_cubit/active_player_state";
+import { AudioProcessingState } from "../platform/audio/playback_state";
+import { useCubitListener, useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css } from "../platform/toolkit/color";
 import { lazyPart } from "../platform/toolkit/lazy_part";
 import { useNavigator } from "../platform/toolkit/navigator";
@@ -16,8 +18,17 @@ import { activeRebuild } from "./player_rebuild_rules";
 import { SleepTimer } from "./sleep_timer";
 import { stationIconPaths } from "./station_icon_paths";
 
-/** The time picker's sheet, drawn with the component library: fetched once the screen is drawn. */
+/** The time picker's sheet, drawn with the component library: fetched once the station plays. */
 export const sleepTimerSheetPart = lazyPart(() => import("./sleep_timer_sheet").then((m) => m.SleepTimerSheet));
+
+/** Whether the station plays with sound: its start is over. */
+function soundPlaying(state: ActivePlayerState): boolean {
+  return state.isPlayerActive && state.playing && state.processingState === AudioProcessingState.ready;
+}
+
+function preloadSheetWhenIdle(): void {
+  void afterNextFrameIdle().then(() => sleepTimerSheetPart.preload());
+}
 
 /** Pauses the player when the picked time has run out; disabled while the player is inactive. */
 export function SleepTimerButton(): ReactNode {
@@ -29,8 +40,14 @@ export function SleepTimerButton(): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const button = useRef<HTMLButtonElement>(null);
 
-  // Its first press opens the sheet at once.
-  useEffect(() => void afterNextFrameIdle().then(() => sleepTimerSheetPart.preload()), []);
+  // The sheet's code comes once the station plays (the button is disabled until then), when idle:
+  // it never competes with the start of the sound, and the first press opens the sheet at once.
+  useEffect(() => {
+    if (soundPlaying(cubit.state)) preloadSheetWhenIdle();
+  }, [cubit]);
+  useCubitListener(cubit, (current, previous) => {
+    if (soundPlaying(current) && !soundPlaying(previous)) preloadSheetWhenIdle();
+  });
   useEffect(() => timer.subscribe(redraw), [timer]);
   useEffect(() => {
     timer.onEnd = () => cubit.pausePlayer();
