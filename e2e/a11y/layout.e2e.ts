@@ -317,6 +317,8 @@ describe("the keyboard", () => {
     await page.keyboard.press("Escape");
     await expect.poll(() => sheet.count()).toBe(0);
     expect(await topPage(page).locator('main[aria-label="Radio page"]').isVisible()).toBe(true);
-    expect(await playButton(app).isVisible()).toBe(true);
+    // The sheet's close ends in a later frame than the one its dialog role leaves in; read in that
+    // same moment, the button was missed once on a loaded machine.
+    await expect.poll(() => playButton(app).isVisible()).toBe(true);
   });
 });
