@@ -87,7 +87,8 @@ describe("RateApp", () => {
   it("when due shows the dialog with its title, message and three answers", async () => {
     const { ask } = await start(due);
     ask();
-    const dialog = await screen.findByRole("dialog");
+    // The file's first drawing of the component library: on a loaded machine it takes over a second.
+    const dialog = await screen.findByRole("dialog", {}, { timeout: 5000 });
     expect(dialog.textContent).toContain("Rate app");
     expect(dialog.textContent).toContain(message);
     expect(screen.getAllByRole("button").map((b) => b.textContent)).toEqual(["Rate", "Maybe later", "No thanks"]);
