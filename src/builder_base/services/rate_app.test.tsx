@@ -87,8 +87,7 @@ describe("RateApp", () => {
   it("when due shows the dialog with its title, message and three answers", async () => {
     const { ask } = await start(due);
     ask();
-    // The dialog's code is transformed on its first import here, which on a busy machine takes
-    // longer than the query's default second.
+    // The file's first drawing of the component library: on a loaded machine it takes over a second.
     const dialog = await screen.findByRole("dialog", {}, { timeout: 5000 });
     expect(dialog.textContent).toContain("Rate app");
     expect(dialog.textContent).toContain(message);

@@ -29,6 +29,8 @@ import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 // The search's code is fetched once for the file, so no test pays for its first transform.
 beforeAll(async () => {
+  // Transformed first without the part's own time limit, which a loaded machine can outlast.
+  await import("./search_parts_in_scope");
   await searchOverlayParts.field.load();
 }, 30_000);
 
