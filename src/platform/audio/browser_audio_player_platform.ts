@@ -1,5 +1,6 @@
 import type { AudioPlayer, AudioPlayerPlatform } from "./audio_player";
-import { loadIcecastMetadataPlayer } from "./stream_library";
+import { preloadStreamLibraryInSteps } from "./stream_library";
+import { whenIdle } from "../toolkit/when_idle";
 import { platformDefaults } from "../platform_defaults";
 
 /** What the player's chunk brings. */
@@ -37,10 +38,16 @@ export class PlayerCode {
  */
 export const playerCode = new PlayerCode(() => import("./html_audio_player"));
 
-/** Starts fetching what a play needs (the player, its engines, the stream library) without waiting for it. */
+/**
+ * Starts fetching what a play needs (the player, its engines, the stream library) without waiting
+ * for it: one chunk per idle moment, so each is evaluated in a task of its own.
+ */
 export function preloadPlayback(): void {
-  void playerCode.load().catch(() => undefined);
-  void loadIcecastMetadataPlayer();
+  void playerCode
+    .load()
+    .catch(() => undefined)
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+    .then(preloadStreamLibraryInSteps);
 }
 
 /** The player's code could not be had in time; code that arrives later is kept for the next play. */

@@ -1,5 +1,6 @@
 import type IcecastMetadataPlayer from "icecast-metadata-player";
 import type Hls from "hls.js";
+import { whenIdle } from "../toolkit/when_idle";
 
 export type IcecastMetadataPlayerClass = typeof IcecastMetadataPlayer;
 export type HlsClass = typeof Hls;
@@ -15,6 +16,22 @@ let mediaSourceWrapper: Promise<unknown> | undefined;
  */
 export function loadIcecastMetadataPlayer(): Promise<IcecastMetadataPlayerClass | undefined> {
   void preloadMediaSourceWrapper();
+  return importIcecastMetadataPlayer();
+}
+
+/**
+ * Ahead of a play: the library, then its media-source wrapper at the next idle moment, so the two
+ * are evaluated in tasks of their own (together, with the player's code, they held a slow phone's
+ * page for a third of a second).
+ */
+export function preloadStreamLibraryInSteps(): Promise<void> {
+  return importIcecastMetadataPlayer()
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+    .then(() => preloadMediaSourceWrapper())
+    .then(() => undefined);
+}
+
+function importIcecastMetadataPlayer(): Promise<IcecastMetadataPlayerClass | undefined> {
   icecast ??= import("icecast-metadata-player").then(
     (module) => (icecastLoaded = module.default),
     () => {

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import Typography from "@mui/material/Typography";
@@ -11,6 +11,7 @@ import { drawerTheme } from "./drawer_theme";
 import type { AppDrawer, DrawerDivider, DrawerItem } from "./app_drawer";
 import { DrawerTile } from "./drawer_tile";
 import { DrawerActivityGroup } from "./drawer_activity_group";
+import { useStepwiseCount } from "../../../platform/toolkit/stepwise_count";
 
 function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
   const theme = useVisualTheme();
@@ -31,24 +32,33 @@ function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
   );
 }
 
-function DrawerItemView({ item }: { item: DrawerItem }): ReactNode {
+// Memoised: while the entries are drawn a few per task, the ones already there are not drawn again.
+const DrawerItemView = memo(function DrawerItemView({ item }: { item: DrawerItem }): ReactNode {
   if (item instanceof DrawerTile) return <DrawerTileView model={item.model} />;
   if (item instanceof DrawerActivityGroup) return <DrawerActivityGroupView group={item} />;
   return <DrawerDividerView divider={item} />;
-}
+});
 
 /** The drawer's contents, in its own theme. */
-export function AppDrawerView({ drawer }: { drawer: AppDrawer }): ReactNode {
+/** Entries drawn per task while the drawer fills out of sight (each takes some 25 ms on a slow phone). */
+const entriesPerStep = 1;
+
+/**
+ * The drawer's contents. Until `wanted` (the drawer is opening, or a finger is on its edge), the
+ * entries are drawn a few per task, so filling the closed drawer never holds the page for long.
+ */
+export function AppDrawerView({ drawer, wanted = true }: { drawer: AppDrawer; wanted?: boolean }): ReactNode {
   const current = useVisualTheme();
   return (
     <MuiThemeScope theme={drawerTheme(current)}>
-      <DrawerContent drawer={drawer} />
+      <DrawerContent drawer={drawer} wanted={wanted} />
     </MuiThemeScope>
   );
 }
 
-function DrawerContent({ drawer }: { drawer: AppDrawer }): ReactNode {
+function DrawerContent({ drawer, wanted }: { drawer: AppDrawer; wanted: boolean }): ReactNode {
   const theme = useVisualTheme();
+  const shownItems = useStepwiseCount(drawer.items.length, entriesPerStep, wanted);
   const s = theme.colorScheme;
   return (
     <nav
@@ -92,7 +102,7 @@ function DrawerContent({ drawer }: { drawer: AppDrawer }): ReactNode {
         disablePadding
         style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}
       >
-        {drawer.items.map((item, i) => (
+        {drawer.items.slice(0, shownItems).map((item, i) => (
           <DrawerItemView key={i} item={item} />
         ))}
       </List>

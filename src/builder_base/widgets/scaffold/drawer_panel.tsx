@@ -25,16 +25,19 @@ export function DrawerPanel({ drawer, open, onOpen, onClose }: DrawerPanelProps)
   // The entries are most of the drawer's cost: drawn on their own, as a transition once the page
   // is idle again, or at once when wanted first (an open, a finger on the edge strip).
   const [filled, fill] = useState(false);
+  const [wanted, want] = useState(false);
   useEffect(() => {
     if (open) fill(true);
+    if (open) want(true);
   }, [open]);
   useEffect(() => {
     let live = true;
     void afterNextFrameIdle().then(() => live && startTransition(() => fill(true)));
     return () => void (live = false);
   }, []);
-  // One element for the app's life, so an open or close does not draw the entries again.
-  const contents = useMemo(() => <AppDrawerView drawer={drawer} />, [drawer]);
+  // One element for the app's life (until first wanted), so an open or close does not draw the
+  // entries again.
+  const contents = useMemo(() => <AppDrawerView drawer={drawer} wanted={wanted} />, [drawer, wanted]);
   return (
     <MuiThemeScope>
       <SwipeableDrawer
@@ -52,7 +55,10 @@ export function DrawerPanel({ drawer, open, onOpen, onClose }: DrawerPanelProps)
           // Below the app bar, so the edge strip never takes the menu button's taps.
           swipeArea: {
             style: { top: "calc(56px + env(safe-area-inset-top, 0px))" },
-            onTouchStart: () => fill(true),
+            onTouchStart: () => {
+              fill(true);
+              want(true);
+            },
           },
         }}
       >
