@@ -17,6 +17,24 @@ const throwLater = (page: Page, message: string) =>
     });
   }, message);
 
+/**
+ * The app with the crash client's chunk held back (its fetch after the first frame fails), and a
+ * crash made on the Lush station's screen.
+ */
+async function crashOnStationWithClientAway(message: string) {
+  let client!: Awaited<ReturnType<typeof holdChunk>>;
+  const app = await openApp({
+    initScripts: ["Math.random = () => 0"],
+    beforeGoto: async ({ page }) => void (client = await holdChunk(page, CRASH_CLIENT_CHUNK)),
+  });
+  const { page } = app;
+  await expect.poll(() => client.attempts.length, { timeout: 10000 }).toBeGreaterThan(0);
+  await page.getByRole("button", { name: "Lush" }).click();
+  await page.locator('main[aria-label="Radio page"]').waitFor();
+  await throwLater(page, message);
+  return { app, page, client };
+}
+
 describe("crash reports", () => {
   it("reach the collector with the release, the user, the tags and the screen on top", async () => {
     // Every event is sampled in for this test.
@@ -39,17 +57,7 @@ describe("crash reports", () => {
   });
 
   it("a crash while the crash client's code cannot be fetched arrives once it can: once, with the screen it happened on", async () => {
-    let client!: Awaited<ReturnType<typeof holdChunk>>;
-    const app = await openApp({
-      initScripts: ["Math.random = () => 0"],
-      beforeGoto: async ({ page }) => void (client = await holdChunk(page, CRASH_CLIENT_CHUNK)),
-    });
-    const { page } = app;
-    // The client is asked for after the first frame, and that fetch fails.
-    await expect.poll(() => client.attempts.length, { timeout: 10000 }).toBeGreaterThan(0);
-    await page.getByRole("button", { name: "Lush" }).click();
-    await page.locator('main[aria-label="Radio page"]').waitFor();
-    await throwLater(page, "crash while away");
+    const { app, page, client } = await crashOnStationWithClientAway("crash while away");
     await page.goBack();
     await page.locator('main[aria-label="Dashboard page"]').waitFor();
     // Nothing of the app waits on the crash client.
@@ -80,16 +88,7 @@ describe("crash reports", () => {
   });
 
   it("a crash on a page closed before the crash client arrived is sent by the next page, once", async () => {
-    let client!: Awaited<ReturnType<typeof holdChunk>>;
-    const app = await openApp({
-      initScripts: ["Math.random = () => 0"],
-      beforeGoto: async ({ page }) => void (client = await holdChunk(page, CRASH_CLIENT_CHUNK)),
-    });
-    const { page } = app;
-    await expect.poll(() => client.attempts.length, { timeout: 10000 }).toBeGreaterThan(0);
-    await page.getByRole("button", { name: "Lush" }).click();
-    await page.locator('main[aria-label="Radio page"]').waitFor();
-    await throwLater(page, "crash before the page closed");
+    const { app, page, client } = await crashOnStationWithClientAway("crash before the page closed");
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     // The listener leaves (here: reloads) while the client is still away; the next page can fetch it.
