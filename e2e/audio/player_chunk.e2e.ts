@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { chunkTiming } from "../support/chunk_timing";
 import { holdChunk } from "../support/hold_chunk";
 import {
   failureMessage,
@@ -20,15 +21,8 @@ describe("the player's code", () => {
     const app = await openRadioApp();
     const { page } = app;
     await openStation(app, "Groove Salad");
-    const timing = () =>
-      page.evaluate((source) => {
-        const re = new RegExp(source);
-        const fetched = performance.getEntriesByType("resource").find((e) => re.test(e.name));
-        const frame = performance.getEntriesByName("startup:first-frame")[0];
-        return { fetched: fetched?.startTime, firstFrame: frame?.startTime };
-      }, chunk.source);
-    await expect.poll(async () => (await timing()).fetched, { timeout: 10_000 }).toBeDefined();
-    const { fetched, firstFrame } = await timing();
+    await expect.poll(async () => (await chunkTiming(page, chunk)).fetched, { timeout: 10_000 }).toBeDefined();
+    const { fetched, firstFrame } = await chunkTiming(page, chunk);
     expect(fetched!).toBeGreaterThan(firstFrame!);
     await playButton(app).click();
     await waitForPlayback(page);

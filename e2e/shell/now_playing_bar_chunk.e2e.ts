@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openRadioApp, openStation, playButton, waitForPlayback } from "../audio/radio_session";
+import { chunkTiming } from "../support/chunk_timing";
 import { holdChunk } from "../support/hold_chunk";
 
 const chunk = /\/now_playing_bar-[^/]*\.js$/;
@@ -8,22 +9,13 @@ const shown = '.route-page:not([aria-hidden="true"])';
 const dashboardShown = (page: Page) => page.locator(`${shown} main[aria-label="Dashboard page"]`);
 const bar = (page: Page) => page.locator(`${shown} section[aria-label="Now playing"]`);
 
-/** When the bar's code was asked for, against the app's first frame (page times, ms). */
-const timing = (page: Page) =>
-  page.evaluate((source) => {
-    const re = new RegExp(source);
-    const fetched = performance.getEntriesByType("resource").find((e) => re.test(e.name));
-    const frame = performance.getEntriesByName("startup:first-frame")[0];
-    return { fetched: fetched?.startTime, firstFrame: frame?.startTime };
-  }, chunk.source);
-
 describe("the now-playing bar's code", () => {
   it("is fetched after the first frame, before anything plays, so the bar is ready when it first shows", async () => {
     const app = await openRadioApp();
     const { page } = app;
     await dashboardShown(page).waitFor();
-    await expect.poll(async () => (await timing(page)).fetched, { timeout: 10_000 }).toBeDefined();
-    const { fetched, firstFrame } = await timing(page);
+    await expect.poll(async () => (await chunkTiming(page, chunk)).fetched, { timeout: 10_000 }).toBeDefined();
+    const { fetched, firstFrame } = await chunkTiming(page, chunk);
     expect(firstFrame).toBeDefined();
     expect(fetched!).toBeGreaterThan(firstFrame!);
     expect(await bar(page).count()).toBe(0);

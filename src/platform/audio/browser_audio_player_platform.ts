@@ -1,6 +1,6 @@
 import type { AudioPlayer, AudioPlayerPlatform } from "./audio_player";
 import { preloadStreamLibraryInSteps } from "./stream_library";
-import { whenIdle } from "../toolkit/when_idle";
+import { idleMoment } from "../toolkit/when_idle";
 import { platformDefaults } from "../platform_defaults";
 
 /** What the player's chunk brings. */
@@ -46,7 +46,7 @@ export function preloadPlayback(): void {
   void playerCode
     .load()
     .catch(() => undefined)
-    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+    .then(() => idleMoment())
     .then(preloadStreamLibraryInSteps);
 }
 

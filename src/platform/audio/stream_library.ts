@@ -1,6 +1,6 @@
 import type IcecastMetadataPlayer from "icecast-metadata-player";
 import type Hls from "hls.js";
-import { whenIdle } from "../toolkit/when_idle";
+import { idleMoment } from "../toolkit/when_idle";
 
 export type IcecastMetadataPlayerClass = typeof IcecastMetadataPlayer;
 export type HlsClass = typeof Hls;
@@ -26,7 +26,7 @@ export function loadIcecastMetadataPlayer(): Promise<IcecastMetadataPlayerClass 
  */
 export function preloadStreamLibraryInSteps(): Promise<void> {
   return importIcecastMetadataPlayer()
-    .then(() => new Promise<void>((resolve) => whenIdle(resolve)))
+    .then(() => idleMoment())
     .then(() => preloadMediaSourceWrapper())
     .then(() => undefined);
 }

@@ -8,6 +8,11 @@ export function whenIdle(run: () => void, timeoutMs: number = platformDefaults.i
   else setTimeout(run, 0);
 }
 
+/** Resolves at the page's next idle moment. */
+export function idleMoment(timeoutMs: number = platformDefaults.idleTimeoutMs): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve, timeoutMs));
+}
+
 /** Resolves after the next painted frame, once the page has gone idle. */
 export function afterNextFrameIdle(timeoutMs: number = platformDefaults.frameIdleTimeoutMs): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => whenIdle(resolve, timeoutMs)));
