@@ -39,6 +39,8 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
   // The primary colour is too dark on the field's dark fill (2.9:1); the secondary passes.
   const iconColor = css(scheme.secondary);
   const iconButton = { color: iconColor, width: 48, height: 48, flex: "none" } as const;
+  // No ripple: the ripple is mounted by the first press, and that commit, landing between the press
+  // and the lift, moved the field's row under a quick tap, which then reached no button.
   return (
     <InputBase
       className="search-field"
@@ -66,6 +68,7 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
         <IconButton
           aria-label="Close search"
           style={iconButton}
+          disableRipple
           onClick={() => {
             setText("");
             onQueryChanged("");
@@ -79,6 +82,7 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
         <IconButton
           aria-label="Finish search"
           style={iconButton}
+          disableRipple
           onClick={() => {
             onQueryChanged(text);
             close();
