@@ -28,13 +28,17 @@ const APP_BAR_FILE = "app_bar/file_1724714460100.jpg";
 // size; the app lists the same sizes (src/radio_activity/media_station_of.ts).
 export const ARTWORK_SIZES = [96, 192, 256];
 export const artworkFile = (size) => `artwork_${size}.png`;
+// The card picture as the app shows it: a lossy WebP copy, about a fifth of the PNG's bytes with no
+// difference to see (src/builder/config.ts names it).
+export const cardPictureCopy = (cardImage) => cardImage.replace(/\.png$/, ".webp");
+const CARD_PICTURE_QUALITY = 0.82;
 
 // ---------------------------------------------------------------------------------------------
 // Inputs
 
 export function parseStations(source) {
   const entry =
-    /\{\s*id:\s*"(\d{16})",\s*route:\s*"(\/radioplayer_\d{10}_[0-9a-f]{10})",\s*title:\s*"((?:[^"\\]|\\.)*)",[^}]*?cardImage:\s*"(file_\d{13}\.png)"\s*\}/g;
+    /\{\s*id:\s*"(\d{16})",\s*route:\s*"(\/radioplayer_\d{10}_[0-9a-f]{10})",\s*title:\s*"((?:[^"\\]|\\.)*)",[^}]*?cardImage:\s*"(file_\d{13}\.png)",?\s*\}/g;
   const stations = [...source.matchAll(entry)].map((m, index) => ({
     index,
     id: m[1],
@@ -365,10 +369,31 @@ function scaledPicturePage(png, size) {
   );
 }
 
+/** The picture re-encoded by the browser's own WebP encoder. */
+async function webpOf(tab, png) {
+  const encoded = await tab.evaluate(
+    async ([source, quality]) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${source}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext("2d").drawImage(image, 0, 0);
+      const url = canvas.toDataURL("image/webp", quality);
+      if (!url.startsWith("data:image/webp")) throw new Error("this browser cannot encode WebP");
+      return url.slice(url.indexOf(",") + 1);
+    },
+    [png.toString("base64"), CARD_PICTURE_QUALITY],
+  );
+  return Buffer.from(encoded, "base64");
+}
+
 async function renderArtworkSizes(tab, stations) {
   for (const station of stations) {
     const folder = join(ASSETS, station.route.slice(1));
     const png = await readFile(join(folder, station.cardImage));
+    await writeFile(join(folder, cardPictureCopy(station.cardImage)), await webpOf(tab, png));
     for (const size of ARTWORK_SIZES) {
       await render(tab, scaledPicturePage(png, size), {
         width: size,
@@ -384,7 +409,7 @@ async function writeText(file, text) {
   await writeFile(file, text);
 }
 
-/** `--artwork-only` redraws just the smaller copies of the card pictures. */
+/** `--artwork-only` redraws just the copies of the card pictures (the smaller ones and the WebP). */
 async function main(artworkOnly = process.argv.includes("--artwork-only")) {
   const stations = parseStations(await readFile(join(ROOT, "src/builder/stations.ts"), "utf8"));
   const fonts = (await fontFace("Lato Card", 900)) + (await fontFace("Lato Card", 700));
@@ -454,7 +479,7 @@ async function main(artworkOnly = process.argv.includes("--artwork-only")) {
     await browser.close();
   }
   if (artworkOnly) {
-    console.log(`drew ${ARTWORK_SIZES.join(", ")} px copies of ${stations.length} card pictures`);
+    console.log(`drew ${ARTWORK_SIZES.join(", ")} px and WebP copies of ${stations.length} card pictures`);
     return;
   }
   await writeText(join(PUBLIC, "manifest.webmanifest"), manifest());

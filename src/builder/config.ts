@@ -41,6 +41,11 @@ const solid = (codePoint: number): IconGlyph => ({
 });
 
 /** An activity's asset folder: "downloaded_assets/" + its route without the leading "/". */
+/** The card picture as the app shows it: the WebP copy drawn beside the packaged PNG (tools/generate_assets.mjs). */
+function cardPictureCopy(cardImage: string): string {
+  return cardImage.replace(/\.png$/, ".webp");
+}
+
 function assetFolder(route: string): string {
   return `downloaded_assets/${route.slice(1)}/`;
 }
@@ -94,7 +99,7 @@ export const radioModel = lazyFamily((id: string) => {
     bannerAdTypes: ["adMobBanner"],
     interstitialAdTypes: ["adMobInterstitial"],
     contentSource: new LinksListContentSource([new LinkFileModel(s.streamUrl)]),
-    image: { assetPath: `${assetFolder(s.route)}${s.cardImage}` },
+    image: { assetPath: `${assetFolder(s.route)}${cardPictureCopy(s.cardImage)}` },
   });
 });
 

@@ -15,7 +15,7 @@ describe("mediaStationOf", () => {
         { src: `${folder}artwork_96.png`, sizes: "96x96", type: "image/png" },
         { src: `${folder}artwork_192.png`, sizes: "192x192", type: "image/png" },
         { src: `${folder}artwork_256.png`, sizes: "256x256", type: "image/png" },
-        { src: `${folder}${entry.cardImage}`, sizes: "384x384", type: "image/png" },
+        { src: `${folder}${entry.cardImage.replace(/\.png$/, ".webp")}`, sizes: "384x384", type: "image/webp" },
       ],
     });
     for (const s of stationEntries) {

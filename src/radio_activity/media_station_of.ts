@@ -14,7 +14,7 @@ export function stationArtwork(assetPath: string, base: string): SessionArtwork[
   const picture = (path: string, size: number): SessionArtwork => ({
     src: new URL(path, base).href,
     sizes: `${size}x${size}`,
-    type: "image/png",
+    type: path.endsWith(".webp") ? "image/webp" : "image/png",
   });
   return [
     ...artworkSizes.map((size) => picture(`${folder}${artworkFile(size)}`, size)),
