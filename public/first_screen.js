@@ -88,10 +88,21 @@
   // download nor its run competes with it: reported by element timing where the browser has it,
   // else the frame after the picture has loaded (or failed); after `latestStartMs` in any case
   // (a page opened out of sight paints nothing).
+  // The drawing's cards below the first screen come as the text of a <noscript> (the build keeps
+  // them out of the first frame): put in place as soon as that frame is painted.
+  function completeDrawing() {
+    var rest = document.querySelectorAll("#prerender noscript.first-screen-rest");
+    for (var i = 0; i < rest.length; i++) {
+      rest[i].insertAdjacentHTML("beforebegin", rest[i].textContent);
+      rest[i].remove();
+    }
+  }
+
   var started = false;
   function start() {
     if (started) return;
     started = true;
+    completeDrawing();
     load(0);
     setTimeout(function () {
       if (document.getElementById("prerender")) tellFailure("Wave Radio is taking longer than usual to start.");

@@ -27,6 +27,8 @@ async function openHeld() {
   });
   await app.page.locator(`${drawing} [role="listitem"]`).first().waitFor();
   await app.page.locator("html[data-first-screen]").waitFor({ state: "attached" });
+  // The cards below the first screen are put in place once it is painted, still before the app.
+  await expect.poll(() => app.page.locator(`${drawing} [role="listitem"]`).count()).toBe(26);
   return { ...app, release };
 }
 

@@ -82,9 +82,12 @@ export function splitDeclarations(text) {
  *   first frame that can show it), and its other pictures wait for layout to ask for them: eager,
  *   their arrivals are handled on the main thread before that first frame;
  * - every style attribute becomes a class of its own, `!important` keeping an attribute's
- *   precedence over the stylesheets' rules; the faces those declarations name are listed (`fonts`).
+ *   precedence over the stylesheets' rules; the faces those declarations name are listed (`fonts`);
+ * - a list's items past the first `firstScreenItems` (those below a phone's first screen) are kept
+ *   in a <noscript>: read as one piece of text, they cost the first frame nothing, and the first
+ *   screen's script puts them in place right after that frame. Without scripts they show as they are.
  */
-export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
+export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/", firstScreenItems = 10 }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
   const box = document.createElement("div");
   box.innerHTML = rendered;
@@ -121,6 +124,14 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/" }) {
     if (!declarations.trim()) continue;
     if (!classes.has(declarations)) classes.set(declarations, `fs${classes.size}`);
     element.classList.add(classes.get(declarations));
+  }
+  for (const list of box.querySelectorAll('[role="list"]')) {
+    const later = [...list.children].filter((item) => item.getAttribute("role") === "listitem").slice(firstScreenItems);
+    if (later.length === 0) continue;
+    const rest = document.createElement("noscript");
+    rest.className = "first-screen-rest";
+    later[0].before(rest);
+    rest.append(...later);
   }
   const styles = [...box.querySelectorAll("style[data-emotion]")];
   for (const style of styles) style.remove();

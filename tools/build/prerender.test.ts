@@ -74,6 +74,22 @@ describe("shapeMarkup", () => {
   });
 });
 
+describe("the items below the first screen", () => {
+  const items = (from: number, to: number) =>
+    Array.from({ length: Math.max(0, to - from) }, (_, i) => `<div role="listitem">${from + i}</div>`).join("");
+  const list = (n: number) => `<div role="list">${items(0, n)}</div>`;
+
+  it.each([
+    [12, 10],
+    [10, 10],
+    [3, 3],
+  ])("a list of %i keeps %i in the first frame, the others in a noscript", (n, first) => {
+    const { html } = shapeMarkup(list(n), { JSDOM });
+    const rest = n > first ? `<noscript class="first-screen-rest">${items(first, n)}</noscript>` : "";
+    expect(html).toBe(`<div role="list">${items(0, first)}${rest}</div>`);
+  });
+});
+
 describe("font preloads", () => {
   const css = [
     '@font-face{font-family:Roboto;font-style:normal;font-display:swap;font-weight:300;src:url(/assets/r300.woff2)format("woff2"),url(/assets/r300.woff)format("woff")}',
