@@ -10,12 +10,13 @@ export const BUILD_ID_PLACEHOLDER = "__BUILD_ID__";
 /** Built names carry a content hash (name-XXXXXXXX.ext); their address alone identifies them. */
 export const HASHED_ASSET = /(^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 
-/** Every file a start needs offline: all of dist/ but the worker itself and source maps. */
+/** Every file a start needs offline: all of dist/ but the worker itself, source maps and unshown masters. */
 export async function precacheManifest(distDir) {
   const { manifestEntries, warnings } = await workboxBuild.getManifest({
     globDirectory: distDir,
     globPatterns: ["**/*"],
-    globIgnores: ["sw.js", "**/*.map"],
+    // The card pictures' PNG masters: the app shows their WebP copies.
+    globIgnores: ["sw.js", "**/*.map", "downloaded_assets/radioplayer_*/file_*.png"],
     dontCacheBustURLsMatching: HASHED_ASSET,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
   });

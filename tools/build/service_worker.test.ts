@@ -18,14 +18,24 @@ describe("the service worker's build", () => {
     await writeFile(join(dist, "assets", "index-B_sbGk91.js"), "export {}");
     await writeFile(join(dist, "assets", "index-B_sbGk91.js.map"), "{}");
     await writeFile(join(dist, "assets", "error_page.html"), "<!doctype html>");
+    const station = join(dist, "downloaded_assets", "radioplayer_1724733147_4b5e580162");
+    await mkdir(station, { recursive: true });
+    for (const file of ["file_1724714460200.png", "file_1724714460200.webp", "artwork_96.png"])
+      await writeFile(join(station, file), "picture");
     await writeFile(join(dist, "sw.js"), 'const BUILD_ID = "__BUILD_ID__";\nconst PRECACHE = self.__WB_MANIFEST;\n');
   });
 
   afterEach(() => rm(dir, { recursive: true, force: true }));
 
-  it("lists every served file, hashed names without a revision, never itself or a source map", async () => {
+  it("lists every served file, hashed names without a revision, never itself, a source map or a card picture's PNG master", async () => {
     const manifest = await precacheManifest(dist);
-    expect(manifest.map((e) => e.url)).toEqual(["assets/error_page.html", "assets/index-B_sbGk91.js", "index.html"]);
+    expect(manifest.map((e) => e.url)).toEqual([
+      "assets/error_page.html",
+      "assets/index-B_sbGk91.js",
+      "downloaded_assets/radioplayer_1724733147_4b5e580162/artwork_96.png",
+      "downloaded_assets/radioplayer_1724733147_4b5e580162/file_1724714460200.webp",
+      "index.html",
+    ]);
     expect(manifest.find((e) => e.url === "assets/index-B_sbGk91.js")?.revision).toBeNull();
     expect(manifest.find((e) => e.url === "index.html")?.revision).toMatch(/^[0-9a-f]{32}$/);
   });
@@ -41,7 +51,7 @@ describe("the service worker's build", () => {
     const { buildId, count } = await writeServiceWorker(dist);
     const source = await readFile(join(dist, "sw.js"), "utf8");
     expect(source).toContain(`const BUILD_ID = "${buildId}";`);
-    expect(count).toBe(3);
+    expect(count).toBe(5);
     expect(source).toContain('"url":"index.html"');
     await expect(writeServiceWorker(dist)).rejects.toThrow(/placeholders/);
   });
