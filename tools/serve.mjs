@@ -4,6 +4,8 @@ import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { extname, isAbsolute, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { gzip } from "node:zlib";
 import {
   headerPolicy,
   pageWithStandInSources,
@@ -161,13 +163,28 @@ async function handle(root, standInSources, req, res) {
     res.end();
     return;
   }
+  const type = mimeTypeFor(file);
   if (standInSources.length && file.endsWith(".html")) {
     const body = Buffer.from(pageWithStandInSources(await readFile(file, "utf8"), standInSources));
-    res.writeHead(200, { ...fileHeaders, "Content-Type": mimeTypeFor(file), "Content-Length": body.length });
+    res.writeHead(200, { ...fileHeaders, "Content-Type": type, "Content-Length": body.length });
     res.end(req.method === "HEAD" ? undefined : body);
     return;
   }
-  res.writeHead(200, { ...fileHeaders, "Content-Type": mimeTypeFor(file), "Content-Length": info.size });
+  if (COMPRESSIBLE.test(type) && info.size > 1024) {
+    fileHeaders.Vary = "Accept-Encoding";
+    if (acceptsGzip(req)) {
+      const body = await gzippedCopy(file, etag);
+      res.writeHead(200, {
+        ...fileHeaders,
+        "Content-Type": type,
+        "Content-Encoding": "gzip",
+        "Content-Length": body.length,
+      });
+      res.end(req.method === "HEAD" ? undefined : body);
+      return;
+    }
+  }
+  res.writeHead(200, { ...fileHeaders, "Content-Type": type, "Content-Length": info.size });
   if (req.method === "HEAD") {
     res.end();
     return;
@@ -175,6 +192,29 @@ async function handle(root, standInSources, req, res) {
   const stream = createReadStream(file);
   stream.on("error", () => res.destroy());
   stream.pipe(res);
+}
+
+const gzipAsync = promisify(gzip);
+/** Text worth compressing: the page, its code, styles, manifests and drawings. */
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|manifest\+json|xml)|image\/svg\+xml)/;
+/** Compressed copies by file, each for the version (ETag) it was made from. */
+const gzipped = new Map();
+
+function acceptsGzip(req) {
+  return (req.headers["accept-encoding"] ?? "").split(",").some((part) => {
+    const [name, ...params] = part.split(";").map((p) => p.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith("q="));
+    return (name === "gzip" || name === "*") && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+/** The body gzipped, made once per version of the file. */
+async function gzippedCopy(file, etag) {
+  const kept = gzipped.get(file);
+  if (kept?.etag === etag) return kept.body;
+  const made = await gzipAsync(await readFile(file));
+  gzipped.set(file, { etag, body: made });
+  return made;
 }
 
 /** A conditional request whose copy is still current. */

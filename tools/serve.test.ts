@@ -3,6 +3,7 @@ import { request, type IncomingHttpHeaders } from "node:http";
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStaticServer, type StaticServer } from "./serve.mjs";
 
@@ -10,6 +11,7 @@ interface Answer {
   status: number;
   type: string | undefined;
   body: string;
+  raw: Buffer;
   headers: IncomingHttpHeaders;
 }
 
@@ -24,6 +26,7 @@ function get(port: number, path: string, method = "GET", headers: Record<string,
           status: res.statusCode ?? 0,
           type: res.headers["content-type"],
           body: Buffer.concat(chunks).toString(),
+          raw: Buffer.concat(chunks),
           headers: res.headers,
         }),
       );
@@ -32,6 +35,8 @@ function get(port: number, path: string, method = "GET", headers: Record<string,
     req.end();
   });
 }
+
+const bigScript = `export const list = [${Array.from({ length: 600 }, (_, i) => `"entry ${i}"`).join(",")}];\n`;
 
 describe("startStaticServer", () => {
   let base: string;
@@ -49,6 +54,8 @@ describe("startStaticServer", () => {
     await writeFile(join(root, "assets", "main.js.map"), "{}");
     await writeFile(join(root, "assets", "Caf\u00e9 card.png"), "png");
     await writeFile(join(root, "assets", "index-B_sbGk91.js"), "export {}");
+    await writeFile(join(root, "assets", "app-C0dE1234.js"), bigScript);
+    await writeFile(join(root, "assets", "card.webp"), "x".repeat(4096));
     await writeFile(join(root, "assets", "error_page.html"), "<!doctype html><title>error</title>");
     server = await startStaticServer({ root, port: 0 });
   });
@@ -142,6 +149,25 @@ describe("startStaticServer", () => {
       expect(answer.body).not.toContain("outside the root");
     },
   );
+
+  it.each([
+    ["gzip, deflate, br", "/assets/app-C0dE1234.js", "gzip"],
+    ["br;q=1.0, gzip;q=0.8", "/assets/app-C0dE1234.js", "gzip"],
+    ["gzip;q=0", "/assets/app-C0dE1234.js", undefined],
+    ["", "/assets/app-C0dE1234.js", undefined],
+    ["gzip", "/assets/index-B_sbGk91.js", undefined],
+    ["gzip", "/assets/card.webp", undefined],
+  ])("Accept-Encoding %j for %s: sent as %s, the same bytes once decoded", async (accept, path, encoding) => {
+    const answer = await get(server.port, path, "GET", accept ? { "Accept-Encoding": accept } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(Number(answer.headers["content-length"])).toBe(answer.raw.length);
+    const body = encoding ? gunzipSync(answer.raw).toString() : answer.body;
+    if (path.endsWith("app-C0dE1234.js")) {
+      expect(body).toBe(bigScript);
+      expect(answer.headers.vary).toBe("Accept-Encoding");
+    }
+  });
 
   it("answers HEAD without a body and refuses other methods", async () => {
     const head = await get(server.port, "/", "HEAD");
