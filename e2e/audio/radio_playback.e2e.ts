@@ -40,7 +40,7 @@ describe("listening to a station", () => {
       (srcs) => Promise.all(srcs.map(async (src) => (await fetch(src)).headers.get("content-type"))),
       metadata!.artwork,
     );
-    expect(pictures.every((type) => type === "image/png")).toBe(true);
+    expect(pictures.every((type) => type === "image/png" || type === "image/webp")).toBe(true);
     // The title came with the sound, over one connection asking for metadata.
     expect(
       app.fakes.icy

@@ -192,7 +192,9 @@ describe("search by a station's name and genre", () => {
     await expect.poll(() => row.textContent()).toBe("FIP Jazz");
     const picture = row.locator("img");
     const fipJazz = stationEntries.find((s) => s.title === "FIP Jazz")!;
-    expect(await picture.getAttribute("src")).toBe(`downloaded_assets/${fipJazz.route.slice(1)}/${fipJazz.cardImage.replace(/\.png$/, ".webp")}`);
+    expect(await picture.getAttribute("src")).toBe(
+      `downloaded_assets/${fipJazz.route.slice(1)}/${fipJazz.cardImage.replace(/\.png$/, ".webp")}`,
+    );
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
       .toBe(true);
