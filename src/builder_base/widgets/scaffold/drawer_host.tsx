@@ -12,7 +12,7 @@ import {
 import { useNavigator, useRoute } from "../../../platform/toolkit/navigator";
 import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
 import { lazyPart } from "../../../platform/toolkit/lazy_part";
-import { afterNextFrameIdle } from "../../../platform/toolkit/when_idle";
+import { afterNextFrameIdle, idleMoment } from "../../../platform/toolkit/when_idle";
 import { useTextDirection } from "../../../platform/toolkit/text_direction";
 import { appDefaults } from "../../app_defaults";
 import type { AppDrawer } from "../drawer/app_drawer";
@@ -121,6 +121,8 @@ export function DrawerHost({ drawer, children }: { drawer?: AppDrawer; children?
     let live = true;
     void afterNextFrameIdle()
       .then(() => drawerPanel.load())
+      // Its code is evaluated in one idle moment, its first drawing comes in the next.
+      .then(() => idleMoment())
       .then(
         // A transition: the closed drawer is set up in slices between frames.
         () => live && startTransition(() => setCode("here")),

@@ -1,7 +1,10 @@
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
-import { afterNextFrameIdle } from "../../../platform/toolkit/when_idle";
+import { afterNextFrameIdle, idleMoment } from "../../../platform/toolkit/when_idle";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
+import { MuiThemeScope, toMuiTheme } from "../../../platform/toolkit/mui_theme_scope";
+import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { useTextDirection } from "../../../platform/toolkit/text_direction";
+import { drawerTheme } from "../drawer/drawer_theme";
 import { AppDrawerView } from "../drawer/app_drawer_view";
 import type { AppDrawer } from "../drawer/app_drawer";
 import { drawerEdgeWidth, drawerWidth } from "./drawer_metrics";
@@ -30,11 +33,17 @@ export function DrawerPanel({ drawer, open, onOpen, onClose }: DrawerPanelProps)
     if (open) fill(true);
     if (open) want(true);
   }, [open]);
+  const visual = useVisualTheme();
+  const direction = useTextDirection();
   useEffect(() => {
     let live = true;
-    void afterNextFrameIdle().then(() => live && startTransition(() => fill(true)));
+    void afterNextFrameIdle()
+      // The contents' own theme is made in an idle moment of its own, ahead of their first piece.
+      .then(() => live && toMuiTheme(drawerTheme(visual), direction))
+      .then(() => idleMoment())
+      .then(() => live && startTransition(() => fill(true)));
     return () => void (live = false);
-  }, []);
+  }, [visual, direction]);
   // One element for the app's life (until first wanted), so an open or close does not draw the
   // entries again.
   const contents = useMemo(() => <AppDrawerView drawer={drawer} wanted={wanted} />, [drawer, wanted]);
