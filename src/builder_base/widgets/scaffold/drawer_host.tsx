@@ -120,8 +120,11 @@ export function DrawerHost({ drawer, children }: { drawer?: AppDrawer; children?
     if (!hasDrawer) return;
     let live = true;
     void afterNextFrameIdle()
+      // The component library's core, the drawer's own code and its first drawing each in an
+      // idle moment of their own (together they held the page for a long task).
+      .then(() => import("../../../platform/toolkit/mui_theme_scope"))
+      .then(() => idleMoment())
       .then(() => drawerPanel.load())
-      // Its code is evaluated in one idle moment, its first drawing comes in the next.
       .then(() => idleMoment())
       .then(
         // A transition: the closed drawer is set up in slices between frames.
