@@ -2,6 +2,7 @@ import { startTransition, useEffect, useMemo, useState, type ReactNode } from "r
 import { afterNextFrameIdle, idleMoment } from "../../../platform/toolkit/when_idle";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Backdrop from "@mui/material/Backdrop";
+import ButtonBase from "@mui/material/ButtonBase";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -31,6 +32,8 @@ export interface DrawerPanelProps {
  */
 export async function warmUpDrawerPanel(theme: VisualTheme, direction: TextDirection): Promise<void> {
   const pieces: readonly (() => ReactNode)[] = [
+    // The library's theme and style cache alone.
+    () => null,
     () => <Paper />,
     () => <Backdrop open={false} />,
     () => (
@@ -43,6 +46,7 @@ export async function warmUpDrawerPanel(theme: VisualTheme, direction: TextDirec
         <div />
       </Modal>
     ),
+    () => <ButtonBase />,
     () => (
       <MuiThemeScope theme={drawerTheme(theme)}>
         <ListItemButton>
