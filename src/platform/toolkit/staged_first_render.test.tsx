@@ -1,5 +1,6 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { afterNextFrameIdle } from "./when_idle";
 import { stageFirstRender, useStagedCount, useStagedReveal, whenFirstRenderDone } from "./staged_first_render";
 
 function List({ total }: { total: number }) {
@@ -62,6 +63,18 @@ describe("a staged first render", () => {
     cleanup();
     render(<Later total={6} />);
     expect(items()).toBe(6);
+  });
+
+  it("holds back what waits for the frame after the first one until the first render is whole", async () => {
+    stageFirstRender();
+    render(<List total={12} />);
+    const seenAt: number[] = [];
+    void afterNextFrameIdle().then(() => seenAt.push(items()));
+    for (let i = 0; i < 6 && seenAt.length === 0; i++) {
+      await nextTask();
+      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 20))));
+    }
+    expect(seenAt).toEqual([12]);
   });
 
   it("is done when a list that was still drawing goes away", async () => {
