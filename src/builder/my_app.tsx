@@ -26,6 +26,7 @@ import { FrameAccessories } from "../builder_base/widgets/scaffold/frame_accesso
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 import { PreferenceStore } from "../platform/storage/preference_store";
+import { useStagedCount } from "../platform/toolkit/staged_first_render";
 
 /** Every framed screen gets the now-playing bar above its banner. */
 const frameAccessories = new FrameAccessories((model) => <NowPlayingBarSlot model={model} />);
@@ -97,11 +98,18 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
   useNowPlayingDocumentTitle(state.nowPlayingCubit, appModel);
   const locale = useMemo(() => SupportedLocalesHelper.fromNavigator()[0], []);
   const dir = SupportedLocalesHelper.isRightToLeft(locale) ? "rtl" : "ltr";
+  // In the app's first render, a task each: the app-wide values, their providers and the
+  // document's base style, then the screens.
+  const stage = useStagedCount(3, 1);
   // On the document itself, so dialogs and the drawer (portals) follow it too.
+  // Written only when they differ: a change restyles the whole document (the build's drawing too).
   useLayoutEffect(() => {
-    document.documentElement.lang = SupportedLocalesHelper.toTag(locale);
-    document.documentElement.dir = dir;
+    const root = document.documentElement;
+    const lang = SupportedLocalesHelper.toTag(locale);
+    if (root.lang !== lang) root.lang = lang;
+    if ((root.getAttribute("dir") ?? "ltr") !== dir) root.dir = dir;
   }, [locale, dir]);
+  if (stage < 2) return null;
   return (
     <Provide token={AppModel} value={appModel}>
       <Provide token={Html5GameNavigationObserver} value={state.html5GameNavigationObserver}>
@@ -116,9 +124,11 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
                         <ThemeScope theme={appModel.globalTheme}>
                           <DocumentBaseStyle />
                           <div className="app-column">
-                            <AgreementScope navigator={state.navigator}>
-                              <NavigatorView navigator={state.navigator} />
-                            </AgreementScope>
+                            {stage > 2 && (
+                              <AgreementScope navigator={state.navigator}>
+                                <NavigatorView navigator={state.navigator} />
+                              </AgreementScope>
+                            )}
                           </div>
                         </ThemeScope>
                       </TextDirectionScope>

@@ -6,7 +6,7 @@ import { useReportInnerScroll } from "../builder_base/widgets/app_bar/nested_scr
 import { useBounceOverscroll } from "../platform/toolkit/bounce_overscroll";
 import { PageStorage } from "../platform/toolkit/page_storage";
 import { useRoute } from "../platform/toolkit/navigator";
-import { useStagedCount } from "../platform/toolkit/staged_first_render";
+import { useStagedCount, useStagedReveal } from "../platform/toolkit/staged_first_render";
 
 /** Cards drawn per task while the app's first render is staged (a few milliseconds each). */
 const cardsPerStep = 4;
@@ -21,6 +21,8 @@ export function DashboardGrid({ items, columns }: { items: readonly DashboardWid
   const route = useRoute();
   const reportScroll = useReportInnerScroll();
   useBounceOverscroll(scroller, content);
+  // In the app's first render the cards come a task after the screen's bar.
+  const cardsNow = useStagedReveal();
   useLayoutEffect(() => {
     const saved = PageStorage.read<number>(route.key, "dashboard");
     if (saved && scroller.current) scroller.current.scrollTop = saved;
@@ -38,7 +40,7 @@ export function DashboardGrid({ items, columns }: { items: readonly DashboardWid
     >
       <div ref={content} style={{ minHeight: "calc(100% + 1px)" }}>
         <HeaderOverlapSpacer />
-        <StaggeredGrid key={gridKey(items)} items={items} columns={columns} />
+        {cardsNow && <StaggeredGrid key={gridKey(items)} items={items} columns={columns} />}
       </div>
     </div>
   );

@@ -122,3 +122,17 @@ describe("crash reports made before the crash client was fetched", () => {
     expect(sent).toHaveLength(2);
   });
 });
+
+describe("the crash client's start", () => {
+  it("catches reports from the start and sets up the page-wide wrapping and the session in idle moments after it", async () => {
+    new SentryCrashReporter(transport).start({
+      dsn: "https://0123456789abcdef0123456789abcdef@o1.ingest.example.invalid/1",
+    });
+    const has = (name: string) => Sentry.getClient()?.getIntegrationByName(name) !== undefined;
+    expect(["GlobalHandlers", "Breadcrumbs", "LinkedErrors", "Dedupe"].filter((n) => !has(n))).toEqual([]);
+    expect(has("BrowserApiErrors") || has("BrowserSession")).toBe(false);
+    for (let i = 0; i < 100 && !(has("BrowserApiErrors") && has("BrowserSession")); i++)
+      await new Promise((r) => setTimeout(r, 10));
+    expect(has("BrowserApiErrors") && has("BrowserSession")).toBe(true);
+  });
+});

@@ -2,11 +2,30 @@ import * as Sentry from "@sentry/browser";
 import type { CrashClient, CrashMoment, CrashReportOptions, UncaughtSource } from "./crash_client";
 import type { CrashBreadcrumb, CrashHint } from "./crash_reporter";
 import { SentryNavigatorObserver } from "./sentry_navigator_observer";
+import { whenIdle } from "../toolkit/when_idle";
 
 /** What a capture carries to the before-send hook. */
 interface CaptureData {
   hint?: CrashHint;
   moment?: CrashMoment;
+}
+
+/**
+ * Default integrations set up each in an idle moment of its own after the start, which with them
+ * held the page for a long task: the wrapping of every event target's listeners and timers, and
+ * the session. The ones that catch, shape and accompany reports (breadcrumbs too: the reports
+ * handed over at the start leave theirs) are there from the start.
+ */
+const setUpLater = new Set(["BrowserApiErrors", "BrowserSession"]);
+
+/** Adds the integrations one per idle moment, in their order. */
+function addInIdleMoments(integrations: ReturnType<typeof Sentry.getDefaultIntegrations>): void {
+  const [next, ...rest] = integrations;
+  if (!next) return;
+  whenIdle(() => {
+    Sentry.addIntegration(next);
+    addInIdleMoments(rest);
+  });
 }
 
 const mechanismOf: Record<UncaughtSource, string> = { error: "onerror", rejection: "onunhandledrejection" };
@@ -18,7 +37,10 @@ export class SentryCrashReporter implements CrashClient {
 
   start(options: CrashReportOptions): void {
     const beforeSend = options.beforeSend;
+    const defaults = Sentry.getDefaultIntegrations({});
     Sentry.init({
+      defaultIntegrations: false,
+      integrations: defaults.filter((i) => !setUpLater.has(i.name)),
       dsn: options.dsn,
       release: options.release,
       sampleRate: options.sampleRate,
@@ -35,6 +57,7 @@ export class SentryCrashReporter implements CrashClient {
         return beforeSend ? beforeSend(event, hint, route) : event;
       },
     });
+    addInIdleMoments(defaults.filter((i) => setUpLater.has(i.name)));
   }
 
   captureException(error: unknown, hint?: CrashHint, moment?: CrashMoment): void {

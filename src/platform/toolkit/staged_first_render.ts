@@ -63,3 +63,11 @@ export function useStagedCount(total: number, step: number): number {
   useLayoutEffect(() => () => release(holding), []);
   return count;
 }
+
+/**
+ * False in the first commit of a staged first render and true from the next task: a part below
+ * comes a task after the one above it. Outside a staged first render, always true.
+ */
+export function useStagedReveal(): boolean {
+  return useStagedCount(2, 1) === 2;
+}

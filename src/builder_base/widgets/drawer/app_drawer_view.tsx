@@ -39,13 +39,13 @@ const DrawerItemView = memo(function DrawerItemView({ item }: { item: DrawerItem
   return <DrawerDividerView divider={item} />;
 });
 
-/** The drawer's contents, in its own theme. */
-/** Entries drawn per task while the drawer fills out of sight (each takes some 25 ms on a slow phone). */
-const entriesPerStep = 1;
+/** Pieces drawn per task while the drawer fills out of sight (an entry takes some 25 ms on a slow phone). */
+const piecesPerStep = 1;
 
 /**
- * The drawer's contents. Until `wanted` (the drawer is opening, or a finger is on its edge), the
- * entries are drawn a few per task, so filling the closed drawer never holds the page for long.
+ * The drawer's contents, in its own theme. Until `wanted` (the drawer is opening, or a finger is on
+ * its edge), they are drawn a piece per task (the header, each entry, then the About entry), so
+ * filling the closed drawer never holds the page for long.
  */
 export function AppDrawerView({ drawer, wanted = true }: { drawer: AppDrawer; wanted?: boolean }): ReactNode {
   const current = useVisualTheme();
@@ -58,7 +58,9 @@ export function AppDrawerView({ drawer, wanted = true }: { drawer: AppDrawer; wa
 
 function DrawerContent({ drawer, wanted }: { drawer: AppDrawer; wanted: boolean }): ReactNode {
   const theme = useVisualTheme();
-  const shownItems = useStepwiseCount(drawer.items.length, entriesPerStep, wanted);
+  // The header is the first piece, the About entry (with its line) the last.
+  const shownPieces = useStepwiseCount(drawer.items.length + 2, piecesPerStep, wanted);
+  const shownItems = Math.min(drawer.items.length, shownPieces - 1);
   const s = theme.colorScheme;
   return (
     <nav
@@ -106,8 +108,12 @@ function DrawerContent({ drawer, wanted }: { drawer: AppDrawer; wanted: boolean 
           <DrawerItemView key={i} item={item} />
         ))}
       </List>
-      <Divider style={{ borderBottomWidth: 0.4, borderColor: css(s.onBackground) }} />
-      <AboutTile />
+      {shownPieces === drawer.items.length + 2 && (
+        <>
+          <Divider style={{ borderBottomWidth: 0.4, borderColor: css(s.onBackground) }} />
+          <AboutTile />
+        </>
+      )}
     </nav>
   );
 }

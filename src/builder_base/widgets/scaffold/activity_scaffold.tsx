@@ -8,6 +8,7 @@ import { css } from "../../../platform/toolkit/color";
 import { useNavigator } from "../../../platform/toolkit/navigator";
 import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";
 import { ThemeScope } from "../../../platform/toolkit/theme_scope";
+import { useStagedReveal } from "../../../platform/toolkit/staged_first_render";
 import { DrawerHost } from "./drawer_host";
 import { FrameAccessories } from "./frame_accessories";
 
@@ -35,6 +36,8 @@ export function ActivityScaffold({ model, children }: { model: BaseActivityModel
   useRatePromptAfterBuild();
   const bg = model.backgroundImage;
   const bottomAccessory = useMaybeProvided(FrameAccessories)?.bottom?.(model);
+  // In the app's first render the app bar and content come a task after the screen's frame.
+  const childrenNow = useStagedReveal();
   return (
     <ThemeScope theme={theme}>
       <main
@@ -52,7 +55,7 @@ export function ActivityScaffold({ model, children }: { model: BaseActivityModel
         <DrawerHost drawer={hasDrawer ? appModel.appDrawer : undefined}>
           <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
             <div style={{ flex: 1, minHeight: 0, position: "relative", display: "flex", flexDirection: "column" }}>
-              {children}
+              {childrenNow && children}
             </div>
             {bottomAccessory ? <div style={{ flex: "none" }}>{bottomAccessory}</div> : null}
             {model.showBanner ? (

@@ -12,8 +12,9 @@ import {
 import { useNavigator, useRoute } from "../../../platform/toolkit/navigator";
 import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
 import { lazyPart } from "../../../platform/toolkit/lazy_part";
-import { afterNextFrameIdle } from "../../../platform/toolkit/when_idle";
+import { afterNextFrameIdle, idleMoment } from "../../../platform/toolkit/when_idle";
 import { useTextDirection } from "../../../platform/toolkit/text_direction";
+import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { appDefaults } from "../../app_defaults";
 import type { AppDrawer } from "../drawer/app_drawer";
 import { PartFailureNotice } from "../part_failure_notice";
@@ -114,13 +115,24 @@ export function DrawerHost({ drawer, children }: { drawer?: AppDrawer; children?
   }, [navigator, route]);
 
   const hasDrawer = drawer !== undefined;
+  const look = useRef({ theme: useVisualTheme(), direction: useTextDirection() });
   // The code comes when the first frame is up and the page is idle; a failed fetch here is only
   // a missed head start (the first open fetches again).
   useEffect(() => {
     if (!hasDrawer) return;
     let live = true;
     void afterNextFrameIdle()
+      // The component library's core, the drawer's own code and its first drawing each in an
+      // idle moment of their own (together they held the page for a long task).
+      .then(() => import("../../../platform/toolkit/mui_theme_scope"))
+      .then(() => idleMoment())
+      .then(() => import("./drawer_panel"))
+      // Its pieces drawn once out of the page first, a piece per idle moment (not needed to go on).
+      .then(({ warmUpDrawerPanel }) =>
+        warmUpDrawerPanel(look.current.theme, look.current.direction).catch(() => undefined),
+      )
       .then(() => drawerPanel.load())
+      .then(() => idleMoment())
       .then(
         // A transition: the closed drawer is set up in slices between frames.
         () => live && startTransition(() => setCode("here")),

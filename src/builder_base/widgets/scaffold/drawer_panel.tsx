@@ -1,7 +1,20 @@
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
-import { afterNextFrameIdle } from "../../../platform/toolkit/when_idle";
+import { afterNextFrameIdle, idleMoment } from "../../../platform/toolkit/when_idle";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
-import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
+import Backdrop from "@mui/material/Backdrop";
+import ButtonBase from "@mui/material/ButtonBase";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Modal from "@mui/material/Modal";
+import Paper from "@mui/material/Paper";
+import Slide from "@mui/material/Slide";
+import { drawOutOfPage } from "../../../platform/toolkit/draw_out_of_page";
+import { TextDirectionScope, useTextDirection, type TextDirection } from "../../../platform/toolkit/text_direction";
+import { ThemeScope, useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import type { VisualTheme } from "../../../platform/toolkit/visual_theme";
+import { MuiThemeScope, toMuiTheme } from "../../../platform/toolkit/mui_theme_scope";
+import { drawerTheme } from "../drawer/drawer_theme";
 import { AppDrawerView } from "../drawer/app_drawer_view";
 import type { AppDrawer } from "../drawer/app_drawer";
 import { drawerEdgeWidth, drawerWidth } from "./drawer_metrics";
@@ -11,6 +24,48 @@ export interface DrawerPanelProps {
   readonly open: boolean;
   readonly onOpen: () => void;
   readonly onClose: () => void;
+}
+
+/**
+ * The library's pieces the drawer is made of, a piece per idle moment, each drawn once out of the
+ * page: drawn cold all together, the closed drawer's first drawing held the page for a long task.
+ */
+export async function warmUpDrawerPanel(theme: VisualTheme, direction: TextDirection): Promise<void> {
+  const pieces: readonly (() => ReactNode)[] = [
+    // The library's theme and style cache alone.
+    () => null,
+    () => <Paper />,
+    () => <Backdrop open={false} />,
+    () => (
+      <Slide in={false} direction="right">
+        <div />
+      </Slide>
+    ),
+    () => (
+      <Modal open={false} keepMounted disablePortal>
+        <div />
+      </Modal>
+    ),
+    () => <ButtonBase />,
+    () => (
+      <MuiThemeScope theme={drawerTheme(theme)}>
+        <ListItemButton>
+          <ListItemIcon />
+          <ListItemText primary="-" />
+        </ListItemButton>
+      </MuiThemeScope>
+    ),
+  ];
+  for (const piece of pieces) {
+    await idleMoment();
+    drawOutOfPage(
+      <TextDirectionScope value={direction}>
+        <ThemeScope theme={theme}>
+          <MuiThemeScope>{piece()}</MuiThemeScope>
+        </ThemeScope>
+      </TextDirectionScope>,
+    );
+  }
 }
 
 /** The drawer itself: its sliding sheet, scrim, edge swipe and contents. */
@@ -30,11 +85,17 @@ export function DrawerPanel({ drawer, open, onOpen, onClose }: DrawerPanelProps)
     if (open) fill(true);
     if (open) want(true);
   }, [open]);
+  const visual = useVisualTheme();
+  const direction = useTextDirection();
   useEffect(() => {
     let live = true;
-    void afterNextFrameIdle().then(() => live && startTransition(() => fill(true)));
+    void afterNextFrameIdle()
+      // The contents' own theme is made in an idle moment of its own, ahead of their first piece.
+      .then(() => live && toMuiTheme(drawerTheme(visual), direction))
+      .then(() => idleMoment())
+      .then(() => live && startTransition(() => fill(true)));
     return () => void (live = false);
-  }, []);
+  }, [visual, direction]);
   // One element for the app's life (until first wanted), so an open or close does not draw the
   // entries again.
   const contents = useMemo(() => <AppDrawerView drawer={drawer} wanted={wanted} />, [drawer, wanted]);
