@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlayerException, PlayerInterruptedException, PlayerTimeoutException, ProcessingState } from "./audio_player";
 import { ConcatenatingAudioSource, UriAudioSource } from "./audio_source";
-import { HtmlAudioPlayer } from "./html_audio_player";
+import { HtmlAudioPlayer, prepareMediaElement } from "./html_audio_player";
 import type { StreamEngine, StreamEngineEvents } from "./stream_engine";
 import { FallbackStreamEngine, type StreamEngineFactory } from "./stream_engine_factory";
 import { EngineUnsuitable } from "./stream_engine";
@@ -229,6 +229,21 @@ describe("HtmlAudioPlayer", () => {
         false,
       ]);
     });
+  });
+});
+
+describe("prepareMediaElement", () => {
+  it("makes the next player's element ahead, out of the document, and each player gets an element of its own", () => {
+    prepareMediaElement();
+    const made = document.createElement.bind(document);
+    const spy = vi.spyOn(document, "createElement").mockImplementation((tag: string) => made(tag));
+    const first = new HtmlAudioPlayer({ engines: new FakeEngines() });
+    expect(spy).not.toHaveBeenCalled();
+    expect(first.element.isConnected).toBe(false);
+    const second = new HtmlAudioPlayer({ engines: new FakeEngines() });
+    expect(spy).toHaveBeenCalledWith("audio");
+    expect(second.element).not.toBe(first.element);
+    spy.mockRestore();
   });
 });
 

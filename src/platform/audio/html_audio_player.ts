@@ -21,6 +21,30 @@ const phaseState: Record<StreamPhase, ProcessingState> = {
   ready: ProcessingState.ready,
 };
 
+let spareElement: HTMLAudioElement | undefined;
+
+/**
+ * Makes the next player's media element ahead of a play, and styles one in the document once: a
+ * page's first media element brings the browser's own media styles, which a slow phone spends
+ * tens of milliseconds on, and that belongs in an idle moment, not in the tap that starts sound.
+ */
+export function prepareMediaElement(): void {
+  if (spareElement || typeof document === "undefined") return;
+  const element = document.createElement("audio");
+  element.preload = "none";
+  document.body.append(element);
+  getComputedStyle(element).display;
+  element.remove();
+  spareElement = element;
+}
+
+/** The element made ahead, once: each player has an element of its own. */
+function takeMediaElement(): HTMLAudioElement {
+  const element = spareElement ?? document.createElement("audio");
+  spareElement = undefined;
+  return element;
+}
+
 export interface HtmlAudioPlayerOptions {
   readonly engines?: StreamEngineFactory;
   readonly element?: HTMLAudioElement;
@@ -60,7 +84,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.engines = options.engines ?? new BrowserStreamEngineFactory();
     this.connectTimeoutMs = options.connectTimeoutMs ?? platformDefaults.connectTimeoutMs;
-    this.element = options.element ?? document.createElement("audio");
+    this.element = options.element ?? takeMediaElement();
     this.element.dataset.wavePlayer = "";
     this.element.preload = "none";
   }
