@@ -20,6 +20,7 @@ import {
 } from "../../platform/audio/playback_state";
 import { AppLifecycle } from "../../platform/device/app_lifecycle";
 import { valueEquals } from "../../platform/toolkit/equatable";
+import { idleMoment } from "../../platform/toolkit/when_idle";
 import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
 import { ErrorState } from "../active_player_cubit/error_state";
 import { AudioHandlerBackgroundTask } from "./audio_handler_background_task";
@@ -114,8 +115,10 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
       // Playback carries on whatever the app's window does.
     });
     await this.loadPlaylist();
-    // The decoder's chunk is fetched once the first load has settled, so neither its download
-    // nor its tables compete with the connection. Without it (offline, say) titles show as sent.
+    // The decoder's chunk is fetched once the first load has settled, at the next idle moment (the
+    // element is then starting its sound), so neither its download nor its tables compete with
+    // the connection. Without it (offline, say) titles show as sent.
+    await idleMoment();
     const decode = await loadHtmlTextDecoder().catch((): HtmlTextDecoder => (text) => text);
     if (this.disposed) return;
     this.decodeHtml = decode;
