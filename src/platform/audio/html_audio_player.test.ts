@@ -9,6 +9,7 @@ import { EngineUnsuitable } from "./stream_engine";
 class FakeEngine implements StreamEngine {
   closed = false;
   mutedAtOpen?: boolean;
+  connectedAtOpen?: boolean;
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
   constructor(
     readonly url: string,
@@ -17,6 +18,7 @@ class FakeEngine implements StreamEngine {
   ) {}
   open(): Promise<void> {
     this.mutedAtOpen = this.element.muted;
+    this.connectedAtOpen = this.element.isConnected;
     this.events.phase("loading");
     return new Promise((resolve, reject) => (this.settle = { resolve, reject }));
   }
@@ -96,8 +98,11 @@ describe("HtmlAudioPlayer", () => {
     const { engines, player, source } = setup();
     void player.play();
     const loading = player.setAudioSource(source);
+    // The connection is asked for first; the element is in the document while the load runs.
+    expect([engines.last.connectedAtOpen, player.element.isConnected]).toEqual([false, true]);
     engines.last.cannotLoad(404);
     await expect(loading).rejects.toMatchObject({ code: 404 });
+    expect(player.element.isConnected).toBe(false);
     expect([player.processingState, player.playing]).toEqual([ProcessingState.idle, false]);
   });
 

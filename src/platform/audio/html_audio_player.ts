@@ -222,7 +222,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.icy = undefined;
       this.setState(ProcessingState.loading);
       this.element.muted = !this.playWhenReady;
-      if (!this.element.isConnected) document.body.append(this.element);
       const made = this.engines.create(source.uri.href, this.element, this.engineEvents(generation));
       const engine = made instanceof Promise ? await made : made;
       if (generation !== this.generation) {
@@ -231,7 +230,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
       }
       this.engine = engine;
       try {
-        await this.withinConnectTimeout(engine.open());
+        const opened = engine.open();
+        // Into the document once the connection is asked for: the insertion costs the tap time.
+        if (generation === this.generation && !this.element.isConnected) document.body.append(this.element);
+        await this.withinConnectTimeout(opened);
       } catch (error) {
         await engine.close();
         if (generation !== this.generation) throw new PlayerInterruptedException();
