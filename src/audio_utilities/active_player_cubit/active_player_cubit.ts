@@ -202,7 +202,7 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
       quietWindow.hold(new Promise((resolve) => (settled = resolve)));
     // The connection is asked for first; the screens then draw the new state while it answers.
     const handlerMade = this.initAudioHandler(playerId, index, queue);
-    settled?.(handlerMade.then(() => this.handler?.initialization));
+    settled?.(handlerMade.then(() => this.handler?.firstLoad));
     this.globalAudioPlayerCubit.setActivePlayer(this.playerId);
     const item = queue[index];
     this.record({

@@ -68,6 +68,12 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
    */
   readonly streamFailure = new BehaviorSubject<StreamFailure | null>(null);
   /** Settles when the initialisation started by construction has run. */
+  private firstLoadSettled!: () => void;
+  /**
+   * Settles once the first load has: at once when it failed, at the next idle moment once it plays.
+   * What waits for the start (the views of the quiet window) waits for this, not for the titles' decoder.
+   */
+  readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadSettled = resolve));
   readonly initialization: Promise<void>;
   private rememberedHeaders?: IcyHeaders;
   private decodeHtml: HtmlTextDecoder = (text) => text;
@@ -114,11 +120,15 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     this.stopObservingLifecycle = AppLifecycle.instance.addObserver(() => {
       // Playback carries on whatever the app's window does.
     });
-    await this.loadPlaylist();
-    // The decoder's chunk is fetched once the first load has settled, at the next idle moment (the
-    // element is then starting its sound), so neither its download nor its tables compete with
-    // the connection. Without it (offline, say) titles show as sent.
-    await idleMoment();
+    try {
+      await this.loadPlaylist();
+      // Once it plays, the element is starting its sound: what waited for it comes an idle moment later.
+      if (!this.streamFailure.value) await idleMoment();
+    } finally {
+      this.firstLoadSettled();
+    }
+    // The decoder's chunk is fetched once the first load has settled, so neither its download
+    // nor its tables compete with the connection. Without it (offline, say) titles show as sent.
     const decode = await loadHtmlTextDecoder().catch((): HtmlTextDecoder => (text) => text);
     if (this.disposed) return;
     this.decodeHtml = decode;
