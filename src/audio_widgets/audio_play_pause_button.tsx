@@ -42,7 +42,8 @@ export function isConnecting(state: ActivePlayerState): boolean {
 /** Play; stop while connecting; pause while the active player plays. */
 export function AudioPlayPauseButton({ onPlay }: { onPlay: () => void }): ReactNode {
   const cubit = useProvided(ActivePlayerCubit);
-  const state = useCubitState(cubit, playPauseRebuild);
+  // The pressed control answers at once; the rest of the screen may wait while the stream starts.
+  const state = useCubitState(cubit, playPauseRebuild, { prompt: true });
   const playPauseController = useAnimationController(200);
   const pausing = state.playing && state.isPlayerActive;
   const connecting = isConnecting(state);

@@ -40,6 +40,8 @@ let inits: number;
 let failInit: boolean;
 let failArtwork: boolean;
 let crashes: unknown[];
+/** Whether the quiet window held when the service made the last handler (and showed it in the session). */
+let holdingWhenMade: boolean | undefined;
 
 beforeEach(() => {
   platform = new FakeAudioPlayerPlatform();
@@ -53,6 +55,7 @@ beforeEach(() => {
   installFake(AudioService.registry, {
     init: async <H extends BaseAudioHandler>(builder: () => H) => {
       inits++;
+      holdingWhenMade = quietWindow.holding;
       if (failInit) throw new Error("no service");
       return builder();
     },
@@ -151,17 +154,20 @@ describe("starting", () => {
     ["after a stop", "stopped", true],
     ["the same station plays", "/a", true],
     ["another station plays (its bar shows on this screen)", "/b", false],
-  ])("a start when %s holds the views out of sight until the first load settles: %s", async (_, active, held) => {
-    const global = new GlobalAudioPlayerCubit();
-    global.setActivePlayer(active);
-    const cubit = new TestPlayerCubit(global);
-    const start = cubit.startPlayer("/a", 0, links(1));
-    expect(quietWindow.holding).toBe(held);
-    await start;
-    await handler().initialization;
-    await flush();
-    expect(quietWindow.holding).toBe(false);
-  });
+  ])(
+    "a start when %s holds the views out of sight (the media session among them, from the moment the handler is made) until the first load settles: %s",
+    async (_, active, held) => {
+      const global = new GlobalAudioPlayerCubit();
+      global.setActivePlayer(active);
+      const cubit = new TestPlayerCubit(global);
+      const start = cubit.startPlayer("/a", 0, links(1));
+      expect([quietWindow.holding, holdingWhenMade]).toEqual([held, held]);
+      await start;
+      await handler().initialization;
+      await flush();
+      expect(quietWindow.holding).toBe(false);
+    },
+  );
 
   it("keeps the queue it holds while the handler publishes the very same items again", async () => {
     const { cubit } = await playing(new GlobalAudioPlayerCubit(), 2);

@@ -74,6 +74,14 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     );
   }
 
+  /**
+   * While its stream starts, the screen draws only the pressed control (a `prompt` view); the
+   * rest follows once the first load has settled, so the start has the main thread.
+   */
+  override get viewsMayWait(): boolean {
+    return true;
+  }
+
   /** Publishes a copy of the current state; nothing reaches a closed holder. */
   protected record(changes: ActivePlayerStateChanges): void {
     // A queue published again holding the very same items keeps the array already held, so
@@ -185,13 +193,16 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
   private async runStart(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
     this.listen("mediaState");
     this.listen("failure");
+    // The views that may wait draw once the first load has settled, so the stream has the main
+    // thread; held before the handler is made, whose media session would show at once. Not while
+    // another station is active: its bar shows on this screen and must go at once.
+    const active = this.globalAudioPlayerCubit.state.activePlayerId;
+    let settled: ((made: Promise<unknown>) => void) | undefined;
+    if (!active?.startsWith("/") || active === this.playerId)
+      quietWindow.hold(new Promise((resolve) => (settled = resolve)));
     // The connection is asked for first; the screens then draw the new state while it answers.
     const handlerMade = this.initAudioHandler(playerId, index, queue);
-    // The views out of sight draw once the first load has settled, so the stream has the main thread.
-    // Not while another station is active: its bar shows on this screen and must go at once.
-    const active = this.globalAudioPlayerCubit.state.activePlayerId;
-    if (!active?.startsWith("/") || active === this.playerId)
-      quietWindow.hold(handlerMade.then(() => this.handler?.initialization));
+    settled?.(handlerMade.then(() => this.handler?.firstLoad));
     this.globalAudioPlayerCubit.setActivePlayer(this.playerId);
     const item = queue[index];
     this.record({

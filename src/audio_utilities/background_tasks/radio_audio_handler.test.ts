@@ -27,15 +27,14 @@ const items = (count: number) =>
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 // The decoder's chunk can fail to load (offline, a new deploy); tests switch that on.
-const decoderChunk = vi.hoisted(() => ({ fails: false, asked: 0 }));
+const decoderChunk = vi.hoisted(() => ({ fails: false, asked: 0, held: undefined as Promise<void> | undefined }));
 vi.mock("./html_text_decoder", async (importOriginal) => {
   const actual = await importOriginal<typeof import("./html_text_decoder")>();
   return {
     loadHtmlTextDecoder: () => {
       decoderChunk.asked++;
-      return decoderChunk.fails
-        ? Promise.reject(new TypeError("Failed to fetch dynamically imported module"))
-        : actual.loadHtmlTextDecoder();
+      if (decoderChunk.fails) return Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+      return (decoderChunk.held ?? Promise.resolve()).then(() => actual.loadHtmlTextDecoder());
     },
   };
 });
@@ -46,6 +45,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   decoderChunk.fails = false;
+  decoderChunk.held = undefined;
 });
 
 async function started(queue = items(1), index = 0, configure?: (player: FakeAudioPlayer) => void) {
@@ -315,6 +315,22 @@ describe("a load that fails, hangs or is cut short", () => {
     await handler.initialization;
     expect(decoderChunk.asked).toBe(asked + 1);
     expect(handler.mediaItem.value?.displaySubtitle).toBe("Tom & Jerry");
+  });
+
+  it.each([
+    ["plays", false],
+    ["fails every attempt", true],
+  ])("the first load settles once it %s, without waiting for the decoder's chunk", async (_, fails) => {
+    let arrive!: () => void;
+    decoderChunk.held = new Promise<void>((resolve) => (arrive = resolve));
+    platform.configure = (player) => (player.failLoad = () => fails);
+    const handler = new RadioAudioHandler(new GlobalAudioPlayerCubit(), 0, items(1), platform.createPlayer());
+    let initialised = false;
+    void handler.initialization.then(() => (initialised = true));
+    await handler.firstLoad;
+    expect([handler.streamFailure.value !== null, initialised]).toEqual([fails, false]);
+    arrive();
+    await handler.initialization;
   });
 
   it("without the decoder's chunk the handler is still wired, and titles show as sent", async () => {

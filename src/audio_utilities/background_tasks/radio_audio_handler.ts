@@ -20,6 +20,7 @@ import {
 } from "../../platform/audio/playback_state";
 import { AppLifecycle } from "../../platform/device/app_lifecycle";
 import { valueEquals } from "../../platform/toolkit/equatable";
+import { idleMoment } from "../../platform/toolkit/when_idle";
 import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
 import { ErrorState } from "../active_player_cubit/error_state";
 import { AudioHandlerBackgroundTask } from "./audio_handler_background_task";
@@ -67,6 +68,12 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
    */
   readonly streamFailure = new BehaviorSubject<StreamFailure | null>(null);
   /** Settles when the initialisation started by construction has run. */
+  private firstLoadSettled!: () => void;
+  /**
+   * Settles once the first load has: at once when it failed, at the next idle moment once it plays.
+   * What waits for the start (the views of the quiet window) waits for this, not for the titles' decoder.
+   */
+  readonly firstLoad = new Promise<void>((resolve) => (this.firstLoadSettled = resolve));
   readonly initialization: Promise<void>;
   private rememberedHeaders?: IcyHeaders;
   private decodeHtml: HtmlTextDecoder = (text) => text;
@@ -113,7 +120,13 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     this.stopObservingLifecycle = AppLifecycle.instance.addObserver(() => {
       // Playback carries on whatever the app's window does.
     });
-    await this.loadPlaylist();
+    try {
+      await this.loadPlaylist();
+      // Once it plays, the element is starting its sound: what waited for it comes an idle moment later.
+      if (!this.streamFailure.value) await idleMoment();
+    } finally {
+      this.firstLoadSettled();
+    }
     // The decoder's chunk is fetched once the first load has settled, so neither its download
     // nor its tables compete with the connection. Without it (offline, say) titles show as sent.
     const decode = await loadHtmlTextDecoder().catch((): HtmlTextDecoder => (text) => text);

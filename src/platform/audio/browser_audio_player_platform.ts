@@ -6,6 +6,8 @@ import { platformDefaults } from "../platform_defaults";
 /** What the player's chunk brings. */
 export interface PlayerModule {
   readonly HtmlAudioPlayer: new () => AudioPlayer;
+  /** Readies the next player's media element (optional: test players have none). */
+  readonly prepareMediaElement?: () => void;
 }
 
 /** The player's chunk, fetched on first need: a failed fetch is asked again, an arrived one kept. */
@@ -45,7 +47,10 @@ export const playerCode = new PlayerCode(() => import("./html_audio_player"));
 export function preloadPlayback(): void {
   void playerCode
     .load()
-    .catch(() => undefined)
+    .then(
+      (module) => idleMoment().then(() => module.prepareMediaElement?.()),
+      () => undefined,
+    )
     .then(() => idleMoment())
     .then(preloadStreamLibraryInSteps);
 }

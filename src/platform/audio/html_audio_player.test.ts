@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PlayerException, PlayerInterruptedException, PlayerTimeoutException, ProcessingState } from "./audio_player";
 import { ConcatenatingAudioSource, UriAudioSource } from "./audio_source";
-import { HtmlAudioPlayer } from "./html_audio_player";
+import { HtmlAudioPlayer, prepareMediaElement } from "./html_audio_player";
 import type { StreamEngine, StreamEngineEvents } from "./stream_engine";
 import { FallbackStreamEngine, type StreamEngineFactory } from "./stream_engine_factory";
 import { EngineUnsuitable } from "./stream_engine";
@@ -9,6 +9,7 @@ import { EngineUnsuitable } from "./stream_engine";
 class FakeEngine implements StreamEngine {
   closed = false;
   mutedAtOpen?: boolean;
+  connectedAtOpen?: boolean;
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
   constructor(
     readonly url: string,
@@ -17,6 +18,7 @@ class FakeEngine implements StreamEngine {
   ) {}
   open(): Promise<void> {
     this.mutedAtOpen = this.element.muted;
+    this.connectedAtOpen = this.element.isConnected;
     this.events.phase("loading");
     return new Promise((resolve, reject) => (this.settle = { resolve, reject }));
   }
@@ -96,8 +98,11 @@ describe("HtmlAudioPlayer", () => {
     const { engines, player, source } = setup();
     void player.play();
     const loading = player.setAudioSource(source);
+    // The connection is asked for first; the element is in the document while the load runs.
+    expect([engines.last.connectedAtOpen, player.element.isConnected]).toEqual([false, true]);
     engines.last.cannotLoad(404);
     await expect(loading).rejects.toMatchObject({ code: 404 });
+    expect(player.element.isConnected).toBe(false);
     expect([player.processingState, player.playing]).toEqual([ProcessingState.idle, false]);
   });
 
@@ -229,6 +234,21 @@ describe("HtmlAudioPlayer", () => {
         false,
       ]);
     });
+  });
+});
+
+describe("prepareMediaElement", () => {
+  it("makes the next player's element ahead, out of the document, and each player gets an element of its own", () => {
+    prepareMediaElement();
+    const made = document.createElement.bind(document);
+    const spy = vi.spyOn(document, "createElement").mockImplementation((tag: string) => made(tag));
+    const first = new HtmlAudioPlayer({ engines: new FakeEngines() });
+    expect(spy).not.toHaveBeenCalled();
+    expect(first.element.isConnected).toBe(false);
+    const second = new HtmlAudioPlayer({ engines: new FakeEngines() });
+    expect(spy).toHaveBeenCalledWith("audio");
+    expect(second.element).not.toBe(first.element);
+    spy.mockRestore();
   });
 });
 

@@ -21,6 +21,30 @@ const phaseState: Record<StreamPhase, ProcessingState> = {
   ready: ProcessingState.ready,
 };
 
+let spareElement: HTMLAudioElement | undefined;
+
+/**
+ * Makes the next player's media element ahead of a play, and styles one in the document once: a
+ * page's first media element brings the browser's own media styles, which a slow phone spends
+ * tens of milliseconds on, and that belongs in an idle moment, not in the tap that starts sound.
+ */
+export function prepareMediaElement(): void {
+  if (spareElement || typeof document === "undefined") return;
+  const element = document.createElement("audio");
+  element.preload = "none";
+  document.body.append(element);
+  getComputedStyle(element).display;
+  element.remove();
+  spareElement = element;
+}
+
+/** The element made ahead, once: each player has an element of its own. */
+function takeMediaElement(): HTMLAudioElement {
+  const element = spareElement ?? document.createElement("audio");
+  spareElement = undefined;
+  return element;
+}
+
 export interface HtmlAudioPlayerOptions {
   readonly engines?: StreamEngineFactory;
   readonly element?: HTMLAudioElement;
@@ -60,7 +84,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.engines = options.engines ?? new BrowserStreamEngineFactory();
     this.connectTimeoutMs = options.connectTimeoutMs ?? platformDefaults.connectTimeoutMs;
-    this.element = options.element ?? document.createElement("audio");
+    this.element = options.element ?? takeMediaElement();
     this.element.dataset.wavePlayer = "";
     this.element.preload = "none";
   }
@@ -198,7 +222,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.icy = undefined;
       this.setState(ProcessingState.loading);
       this.element.muted = !this.playWhenReady;
-      if (!this.element.isConnected) document.body.append(this.element);
       const made = this.engines.create(source.uri.href, this.element, this.engineEvents(generation));
       const engine = made instanceof Promise ? await made : made;
       if (generation !== this.generation) {
@@ -207,7 +230,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
       }
       this.engine = engine;
       try {
-        await this.withinConnectTimeout(engine.open());
+        const opened = engine.open();
+        // Into the document once the connection is asked for: the insertion costs the tap time.
+        if (generation === this.generation && !this.element.isConnected) document.body.append(this.element);
+        await this.withinConnectTimeout(opened);
       } catch (error) {
         await engine.close();
         if (generation !== this.generation) throw new PlayerInterruptedException();

@@ -3,6 +3,7 @@ import { BaseAudioHandler } from "./base_audio_handler";
 import { MediaItem } from "./media_item";
 import { MediaSessionBridge } from "./media_session_bridge";
 import { AudioProcessingState, MediaAction, MediaControl, PlaybackState } from "./playback_state";
+import { quietWindow } from "../toolkit/quiet_window";
 
 beforeAll(() => {
   // jsdom has no media session.
@@ -114,5 +115,26 @@ describe("MediaSessionBridge", () => {
     );
     expect(handlers.get("play") ?? null).toBeNull();
     expect(play).not.toHaveBeenCalled();
+  });
+
+  it("while a stream starts, shows the session once the start has settled, with its latest state", async () => {
+    const { session, handlers } = fakeSession();
+    const handler = new BaseAudioHandler();
+    new MediaSessionBridge(session as unknown as MediaSession).attach(handler);
+    let started!: () => void;
+    quietWindow.hold(new Promise<void>((resolve) => (started = resolve)));
+    handler.mediaItem.next(new MediaItem({ id: "a", title: "Groove" }));
+    handler.playbackState.next(
+      new PlaybackState({ processingState: AudioProcessingState.loading, playing: true, controls }),
+    );
+    handler.playbackState.next(
+      new PlaybackState({ processingState: AudioProcessingState.ready, playing: true, controls }),
+    );
+    expect([session.metadata, session.playbackState, handlers.get("pause") ?? null]).toEqual([null, "none", null]);
+    started();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([session.metadata?.title, session.playbackState]).toEqual(["Groove", "playing"]);
+    expect(handlers.get("pause")).toBeTypeOf("function");
   });
 });

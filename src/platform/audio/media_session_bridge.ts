@@ -3,6 +3,7 @@ import type { BaseAudioHandler } from "./base_audio_handler";
 import type { MediaItem } from "./media_item";
 import { AudioProcessingState, MediaAction, type PlaybackState } from "./playback_state";
 import { itemSessionMetadata, type SessionMetadataOf } from "./session_metadata";
+import { quietWindow } from "../toolkit/quiet_window";
 
 const sessionActionOf: Partial<Record<MediaAction, MediaSessionAction[]>> = {
   [MediaAction.play]: ["play", "pause"],
@@ -20,6 +21,8 @@ const sessionActionOf: Partial<Record<MediaAction, MediaSessionAction[]>> = {
 export class MediaSessionBridge {
   private subscription?: Subscription;
   private stopSubscription?: Subscription;
+  /** Cancels a showing that waits for the quiet window. */
+  private cancelLate?: () => void;
   private shownMetadata = "";
   private registered = new Set<MediaSessionAction>();
   /** How an item is shown; the service sets it from its configuration. */
@@ -29,17 +32,30 @@ export class MediaSessionBridge {
 
   attach(handler: BaseAudioHandler): void {
     this.detach();
-    this.subscription = combineLatest([handler.mediaItem, handler.playbackState]).subscribe(([item, state]) => {
+    let latest: [MediaItem | undefined, PlaybackState] | undefined;
+    const show = () => {
+      this.cancelLate = undefined;
+      if (!latest) return;
+      const [item, state] = latest;
       this.showMetadata(state.processingState === AudioProcessingState.idle ? undefined : item);
       this.session.playbackState =
         state.processingState === AudioProcessingState.idle ? "none" : state.playing ? "playing" : "paused";
       this.registerActions(handler, state);
+    };
+    // The notification is out of sight: while a stream starts it shows once, with the latest state.
+    this.subscription = combineLatest([handler.mediaItem, handler.playbackState]).subscribe((value) => {
+      latest = value;
+      if (this.cancelLate) return;
+      if (quietWindow.holding) this.cancelLate = quietWindow.later(show);
+      else show();
     });
     // A stopped handler is done with: the lock screen's play must not bring it back.
     this.stopSubscription = handler.stops.subscribe(() => this.detach());
   }
 
   detach(): void {
+    this.cancelLate?.();
+    this.cancelLate = undefined;
     this.subscription?.unsubscribe();
     this.subscription = undefined;
     this.stopSubscription?.unsubscribe();

@@ -5,11 +5,25 @@ import { quietWindow } from "./quiet_window";
 
 type HolderClass<C> = abstract new (...args: never[]) => C;
 
+/** How a view follows its holder. */
+export interface CubitStateOptions {
+  /**
+   * Draws every state at once, even where the holder's views may wait for the quiet window: the
+   * control that was just pressed shows its answer in the same frame.
+   */
+  readonly prompt?: boolean;
+}
+
 /**
  * The holder's state, re-rendering only when `buildWhen(previous, current)` allows it.
  * The returned state is the last one that passed `buildWhen`.
  */
-export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, current: S) => boolean): S {
+export function useCubitState<S>(
+  cubit: Cubit<S>,
+  buildWhen?: (previous: S, current: S) => boolean,
+  options: CubitStateOptions = {},
+): S {
+  const mayWait = cubit.viewsMayWait && !options.prompt;
   const shown = useRef<{ cubit: Cubit<S>; state: S } | null>(null);
   if (!shown.current || shown.current.cubit !== cubit) shown.current = { cubit, state: cubit.state };
   const box = shown.current;
@@ -30,7 +44,7 @@ export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, curr
         cancel = undefined;
         apply(cubit.state);
       };
-      const deliver = cubit.viewsMayWait
+      const deliver = mayWait
         ? (next: S) => {
             if (cancel) return;
             if (quietWindow.holding) cancel = quietWindow.later(late);

@@ -44,9 +44,9 @@ export class Cubit<S> {
   }
 
   /**
-   * Whether the views of this holder are out of sight while a stream starts (app-wide views
-   * such as the bar of a covered screen), so they may wait for the `quietWindow`. Its state and
-   * its listeners never wait.
+   * Whether the views of this holder may wait for the `quietWindow` while a stream starts
+   * (app-wide views such as the bar of a covered screen; the starting screen's own views, but
+   * for the pressed control, which draws `prompt`). Its state and its listeners never wait.
    */
   get viewsMayWait(): boolean {
     return false;

@@ -5,7 +5,7 @@ const grid = 44;
 
 /**
  * A circular progress ring in plain elements (styles in app.css): `value` (0 to 100) fills it,
- * no value spins it. Drawn as the library's circular progress is, so it looks the same.
+ * no value spins it (an arc that turns). Drawn at the library's circular progress's sizes.
  */
 export function PlainRing({
   value,

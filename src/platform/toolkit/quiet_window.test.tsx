@@ -65,7 +65,7 @@ describe("QuietWindow", () => {
 });
 
 describe("useCubitState and the quiet window", () => {
-  it("a holder whose views may wait draws its latest state once the window ends; others draw at once", async () => {
+  it("a holder whose views may wait draws its latest state once the window ends; others and prompt views draw at once", async () => {
     const away = new OutOfSightCubit("idle");
     const here = new TestCubit("idle");
     function Views(): ReactNode {
@@ -73,6 +73,7 @@ describe("useCubitState and the quiet window", () => {
         <>
           <p data-testid="away">{useCubitState(away)}</p>
           <p data-testid="here">{useCubitState(here)}</p>
+          <p data-testid="pressed">{useCubitState(away, undefined, { prompt: true })}</p>
         </>
       );
     }
@@ -83,10 +84,12 @@ describe("useCubitState and the quiet window", () => {
       away.set("loading");
       here.set("loading");
     });
+    expect(screen.getByTestId("pressed").textContent).toBe("loading");
     act(() => away.set("playing"));
-    expect([screen.getByTestId("away").textContent, screen.getByTestId("here").textContent]).toEqual([
+    expect(["away", "here", "pressed"].map((id) => screen.getByTestId(id).textContent)).toEqual([
       "idle",
       "loading",
+      "playing",
     ]);
     // The holder's own state never waits.
     expect(away.state).toBe("playing");

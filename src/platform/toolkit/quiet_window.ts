@@ -3,7 +3,8 @@ import { platformDefaults } from "../platform_defaults";
 /**
  * While the listener waits on something the main thread must serve (a stream starting), the views
  * that follow app-wide holders out of sight (the bar of a covered screen, the drawer's lists, the
- * tab title) wait with their drawing. They draw once it has settled, after a time limit, or at the
+ * tab title, the media session) and the starting screen's views other than the pressed control
+ * wait with their drawing. They draw once it has settled, after a time limit, or at the
  * listener's next input, whichever comes first, each once with its holder's latest state.
  */
 export class QuietWindow {

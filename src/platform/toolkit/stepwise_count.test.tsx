@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { quietWindow } from "./quiet_window";
 import { useStepwiseCount } from "./stepwise_count";
 
 function List({ now }: { now: boolean }) {
@@ -35,5 +36,19 @@ describe("useStepwiseCount", () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(Number(container.textContent)).toBe(10);
+  });
+
+  it("takes no step while a stream starts, and goes on once it has", async () => {
+    render(<List now={false} />);
+    let started!: () => void;
+    quietWindow.hold(new Promise<void>((resolve) => (started = resolve)));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shown()).toBe(4);
+    started();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shown()).toBe(8);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(shown()).toBe(10);
   });
 });

@@ -1,9 +1,11 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { quietWindow } from "./quiet_window";
 
 /**
  * How many of `total` items to draw: `step` more in each task until all are drawn, so a long list
  * drawn in the background never holds the page in one long task (the renderer cannot yield inside
- * a render); all of them from the moment `now` is true (someone is looking at the list).
+ * a render); all of them from the moment `now` is true (someone is looking at the list). While a
+ * stream starts (the `quietWindow`), the next step waits for it to end.
  */
 export function useStepwiseCount(total: number, step: number, now: boolean): number {
   const [count, setCount] = useState(() => (now ? total : Math.min(step, total)));
@@ -12,8 +14,12 @@ export function useStepwiseCount(total: number, step: number, now: boolean): num
   const shown = all.current ? total : Math.min(count, total);
   useLayoutEffect(() => {
     if (shown >= total) return;
-    const next = setTimeout(() => setCount((n) => Math.min(total, n + step)), 0);
-    return () => clearTimeout(next);
+    let cancel: (() => void) | undefined;
+    const next = setTimeout(() => (cancel = quietWindow.later(() => setCount((n) => Math.min(total, n + step)))), 0);
+    return () => {
+      clearTimeout(next);
+      cancel?.();
+    };
   });
   return shown;
 }
