@@ -10,6 +10,7 @@ import { aboutScreen } from "../about_activity/about_activity";
 import type { DeferredCrashReporter } from "../platform/telemetry/deferred_crash_reporter";
 import { ProviderScope, SharedValueContainer } from "../platform/toolkit/shared_value";
 import { whenIdle } from "../platform/toolkit/when_idle";
+import { quietWindow } from "../platform/toolkit/quiet_window";
 import { nextTask } from "../platform/toolkit/next_task";
 import { stageFirstRender, whenFirstRenderDone } from "../platform/toolkit/staged_first_render";
 import { installBrowserPlatform } from "../platform/browser";
@@ -67,14 +68,19 @@ function afterFirstFrame(crashReporter: DeferredCrashReporter): void {
   crashReporter.firstFrameDrawn();
 }
 
-/** Runs the steps one by one, each in the next idle moment after the one before. */
+/**
+ * Runs the steps one by one, each in the next idle moment after the one before, none while a
+ * station starts (a chunk arriving then is compiled between the tap and the sound).
+ */
 function inIdleMoments(steps: readonly (() => void)[]): void {
   const [step, ...rest] = steps;
   if (!step) return;
-  whenIdle(() => {
-    step();
-    inIdleMoments(rest);
-  });
+  whenIdle(() =>
+    quietWindow.later(() => {
+      step();
+      inIdleMoments(rest);
+    }),
+  );
 }
 
 /** The offline shell; a browser that refuses service workers simply goes without. */
