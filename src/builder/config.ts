@@ -40,12 +40,12 @@ const solid = (codePoint: number): IconGlyph => ({
   matchTextDirection: false,
 });
 
-/** An activity's asset folder: "downloaded_assets/" + its route without the leading "/". */
 /** The card picture as the app shows it: the WebP copy drawn beside the packaged PNG (tools/generate_assets.mjs). */
 function cardPictureCopy(cardImage: string): string {
   return cardImage.replace(/\.png$/, ".webp");
 }
 
+/** An activity's asset folder: "downloaded_assets/" + its route without the leading "/". */
 function assetFolder(route: string): string {
   return `downloaded_assets/${route.slice(1)}/`;
 }

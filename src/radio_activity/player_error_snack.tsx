@@ -63,22 +63,19 @@ function ErrorSnack({ message, onClosed }: { message: string; onClosed: () => vo
       if (!(e.target instanceof Node && root.current?.contains(e.target))) leave();
     };
     const node = root.current;
-    document.addEventListener("keydown", onKey);
-    document.addEventListener("click", onPressAway);
-    document.addEventListener("touchend", onPressAway);
-    window.addEventListener("blur", hold);
-    window.addEventListener("focus", resume);
-    node?.addEventListener("mouseenter", hold);
-    node?.addEventListener("mouseleave", resume);
+    const listeners: readonly [EventTarget | null, string, (e: never) => void][] = [
+      [document, "keydown", onKey],
+      [document, "click", onPressAway],
+      [document, "touchend", onPressAway],
+      [window, "blur", hold],
+      [window, "focus", resume],
+      [node, "mouseenter", hold],
+      [node, "mouseleave", resume],
+    ];
+    for (const [target, type, listener] of listeners) target?.addEventListener(type, listener as EventListener);
     return () => {
       clearTimeout(timer);
-      document.removeEventListener("keydown", onKey);
-      document.removeEventListener("click", onPressAway);
-      document.removeEventListener("touchend", onPressAway);
-      window.removeEventListener("blur", hold);
-      window.removeEventListener("focus", resume);
-      node?.removeEventListener("mouseenter", hold);
-      node?.removeEventListener("mouseleave", resume);
+      for (const [target, type, listener] of listeners) target?.removeEventListener(type, listener as EventListener);
     };
   }, [leaving]);
 

@@ -82,8 +82,9 @@ export function DrawerPanel({ drawer, open, onOpen, onClose }: DrawerPanelProps)
   const [filled, fill] = useState(false);
   const [wanted, want] = useState(false);
   useEffect(() => {
-    if (open) fill(true);
-    if (open) want(true);
+    if (!open) return;
+    fill(true);
+    want(true);
   }, [open]);
   const visual = useVisualTheme();
   const direction = useTextDirection();
