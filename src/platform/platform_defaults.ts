@@ -6,12 +6,14 @@
 export const platformDefaults = {
   /**
    * How long a live stream that ended, stalled or dropped is reconnected before it is given up. Read by
-   * PlainStreamEngine and IcecastStreamEngine (which hands it to its player in seconds), so every kind of
-   * break is treated alike.
+   * every stream engine (IcecastStreamEngine hands it to its player in seconds), so every kind of break is
+   * treated alike.
    */
   reconnectWindowMs: 30_000,
   /** How long a connection may take to bring sound before the load counts as failed: HtmlAudioPlayer. */
   connectTimeoutMs: 12_000,
+  /** How long the stream worker may take to take a connection before plays go without it: WorkerStreamConnections. */
+  streamWorkerAnswerMs: 3000,
   /** No progress for this long while playing counts as a dropped stream: both stream engines. */
   stallMs: 4000,
   /** The pause between two reconnects: both stream engines. */

@@ -8,6 +8,8 @@ export interface PlayerModule {
   readonly HtmlAudioPlayer: new () => AudioPlayer;
   /** Readies the next player's media element (optional: test players have none). */
   readonly prepareMediaElement?: () => void;
+  /** Starts what streams are read with; answers whether the stream library is still needed ahead. */
+  readonly prepareStreams?: () => boolean;
 }
 
 /** The player's chunk, fetched on first need: a failed fetch is asked again, an arrived one kept. */
@@ -52,7 +54,8 @@ export function preloadPlayback(): void {
       () => undefined,
     )
     .then(() => idleMoment())
-    .then(preloadStreamLibraryInSteps);
+    .then(() => playerCode.loaded?.prepareStreams?.() ?? true)
+    .then((libraryNeeded) => (libraryNeeded ? idleMoment().then(preloadStreamLibraryInSteps) : undefined));
 }
 
 /** The player's code could not be had in time; code that arrives later is kept for the next play. */

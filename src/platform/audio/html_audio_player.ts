@@ -13,6 +13,7 @@ import {
 import { UriAudioSource, type ConcatenatingAudioSource } from "./audio_source";
 import type { StreamEngine, StreamEngineEvents, StreamPhase } from "./stream_engine";
 import { BrowserStreamEngineFactory, type StreamEngineFactory } from "./stream_engine_factory";
+import { streamConnections } from "./stream_connections";
 import { platformDefaults } from "../platform_defaults";
 
 const phaseState: Record<StreamPhase, ProcessingState> = {
@@ -43,6 +44,15 @@ function takeMediaElement(): HTMLAudioElement {
   const element = spareElement ?? document.createElement("audio");
   spareElement = undefined;
   return element;
+}
+
+/**
+ * Starts the stream worker ahead of a play, so its code is fetched and run by then. The stream
+ * library is only needed ahead where there is no worker to read streams.
+ */
+export function prepareStreams(): boolean {
+  streamConnections.prepare();
+  return !streamConnections.supported;
 }
 
 export interface HtmlAudioPlayerOptions {

@@ -1,6 +1,8 @@
 import { HlsStreamEngine } from "./hls_stream_engine";
 import { IcecastStreamEngine } from "./icecast_stream_engine";
 import { PlainStreamEngine } from "./plain_stream_engine";
+import { streamConnections, type StreamConnections } from "./stream_connections";
+import { WorkerStreamEngine, type WorkerUnsuitability } from "./worker_stream_engine";
 import {
   loadedIcecastMetadataPlayer,
   loadHls,
@@ -32,7 +34,7 @@ export class FallbackStreamEngine implements StreamEngine {
 
   constructor(
     first: StreamEngine,
-    private readonly second: () => StreamEngine,
+    private readonly second: (reason: unknown) => StreamEngine | Promise<StreamEngine>,
   ) {
     this.current = first;
   }
@@ -44,7 +46,13 @@ export class FallbackStreamEngine implements StreamEngine {
       if (!(error instanceof EngineUnsuitable)) throw error;
       // Closed while the first was failing: nothing may open the element again.
       if (this.closed) throw new PlayerInterruptedException();
-      this.current = this.second();
+      const made = this.second(error.reason);
+      const next = made instanceof Promise ? await made : made;
+      if (this.closed) {
+        await next.close();
+        throw new PlayerInterruptedException();
+      }
+      this.current = next;
       await this.current.open();
     }
   }
@@ -56,11 +64,14 @@ export class FallbackStreamEngine implements StreamEngine {
 }
 
 /**
- * Progressive streams go through the ICY library (titles from the same connection) and fall
- * back to the plain element where the server refuses the metadata request; HLS plays natively
- * where the browser can, else through hls.js.
+ * Progressive streams are read in the stream worker where the browser can (titles from the same
+ * connection, nothing on the page's thread), else through the ICY library; either falls back to
+ * the plain element where the server refuses the metadata request. HLS plays natively where the
+ * browser can, else through hls.js.
  */
 export class BrowserStreamEngineFactory implements StreamEngineFactory {
+  constructor(private readonly connections: StreamConnections = streamConnections) {}
+
   create(address: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine> {
     const url = secureStreamUrl(address, globalThis.location?.protocol ?? "");
     const plain = () => new PlainStreamEngine(element, url, events);
@@ -70,7 +81,14 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
     }
     const progressive = (Library: IcecastMetadataPlayerClass | undefined) =>
       Library ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events), plain) : plain();
-    const loaded = loadedIcecastMetadataPlayer();
-    return loaded ? progressive(loaded) : loadIcecastMetadataPlayer().then(progressive);
+    const throughLibrary = () => {
+      const loaded = loadedIcecastMetadataPlayer();
+      return loaded ? progressive(loaded) : loadIcecastMetadataPlayer().then(progressive);
+    };
+    if (!this.connections.supported) return throughLibrary();
+    // A server the worker could not reach refuses the library's identical request too.
+    return new FallbackStreamEngine(new WorkerStreamEngine(this.connections, element, url, events), (reason) =>
+      reason === ("unreachable" satisfies WorkerUnsuitability) ? plain() : throughLibrary(),
+    );
   }
 }

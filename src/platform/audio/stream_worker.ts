@@ -1,0 +1,139 @@
+// The stream's request, its metadata and every append run here, off the page's thread: on a slow
+// phone that work sat between the tap on play and the first sound.
+import { IcyDemuxer, type IcyPiece } from "./icy_demuxer";
+import { mediaSourceTypeOf, type StreamWorkerMessage, type StreamWorkerRequest } from "./stream_worker_protocol";
+
+interface WorkerScope {
+  postMessage(message: StreamWorkerMessage, transfer?: Transferable[]): void;
+  addEventListener(type: "message", listener: (event: MessageEvent<StreamWorkerRequest>) => void): void;
+}
+const scope = self as unknown as WorkerScope;
+
+/** How long a body is searched for its first block when the server hides the interval. */
+const METAINT_SEARCH_MS = 2000;
+/** Sound kept behind the newest append; older sound is removed so a long listen stays small. */
+const KEEP_SECONDS = 60;
+const TRIM_AT_SECONDS = 120;
+
+interface Connection {
+  readonly id: number;
+  readonly abort: AbortController;
+  readonly source: MediaSource;
+  readonly queue: IcyPiece[];
+  buffer?: SourceBuffer;
+  metaint?: number;
+  closed: boolean;
+}
+
+const connections = new Map<number, Connection>();
+
+scope.addEventListener("message", ({ data }) => {
+  if (data.type === "open") open(data.id, data.url);
+  else connections.get(data.id)?.abort.abort();
+});
+
+function open(id: number, url: string): void {
+  const source = new MediaSource();
+  const connection: Connection = { id, abort: new AbortController(), source, queue: [], closed: false };
+  connections.set(id, connection);
+  connection.abort.signal.addEventListener("abort", () => {
+    connection.closed = true;
+    connections.delete(id);
+  });
+  const handle = (source as MediaSource & { handle: MediaSourceHandle }).handle;
+  scope.postMessage({ type: "handle", id, handle }, [handle as unknown as Transferable]);
+  const opened = new Promise<void>((resolve) => source.addEventListener("sourceopen", () => resolve(), { once: true }));
+  void run(connection, url, opened);
+}
+
+function tell(connection: Connection, message: StreamWorkerMessage): void {
+  if (!connection.closed) scope.postMessage(message);
+}
+
+async function run(connection: Connection, url: string, opened: Promise<void>): Promise<void> {
+  const { id } = connection;
+  let response: Response;
+  try {
+    response = await fetch(url, { headers: { "Icy-MetaData": "1" }, signal: connection.abort.signal, cache: "no-store" });
+  } catch (error) {
+    tell(connection, { type: "unreachable", id, message: error instanceof Error ? error.message : String(error) });
+    return;
+  }
+  tell(connection, { type: "answer", id, status: response.status, headers: [...response.headers] });
+  const type = mediaSourceTypeOf(response.headers.get("content-type"));
+  // The page decides what the answer means; nothing here plays it.
+  if (!response.ok || !type || !response.body || connection.closed) {
+    void response.body?.cancel().catch(() => undefined);
+    return;
+  }
+  const metaint = Number.parseInt(response.headers.get("icy-metaint") ?? "", 10);
+  const hidden = Number.isNaN(metaint);
+  const demuxer = new IcyDemuxer(hidden ? undefined : metaint, hidden);
+  connection.metaint = hidden ? undefined : metaint;
+  const reader = response.body.getReader();
+  let searchTimer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await opened;
+    if (connection.closed) return;
+    const buffer = connection.source.addSourceBuffer(type);
+    buffer.mode = "sequence";
+    buffer.addEventListener("updateend", () => pump(connection));
+    connection.buffer = buffer;
+    if (hidden)
+      searchTimer = setTimeout(() => {
+        enqueue(connection, demuxer.stopSearching());
+      }, METAINT_SEARCH_MS);
+    for (;;) {
+      const next = await reader.read();
+      if (connection.closed) return;
+      if (next.done) {
+        tell(connection, { type: "ended", id });
+        return;
+      }
+      enqueue(connection, demuxer.push(next.value));
+      if (hidden && !demuxer.searching) {
+        clearTimeout(searchTimer);
+        connection.metaint = demuxer.interval;
+      }
+    }
+  } catch {
+    tell(connection, { type: "dropped", id });
+  } finally {
+    clearTimeout(searchTimer);
+    if (connection.closed) void reader.cancel().catch(() => undefined);
+  }
+}
+
+function enqueue(connection: Connection, pieces: IcyPiece[]): void {
+  if (pieces.length === 0) return;
+  connection.queue.push(...pieces);
+  pump(connection);
+}
+
+function bufferedRange(buffer: SourceBuffer): [number, number] {
+  const ranges = buffer.buffered;
+  return ranges.length === 0 ? [0, 0] : [ranges.start(0), ranges.end(ranges.length - 1)];
+}
+
+/** One step at a time: a block's time is where the sound before it ends. */
+function pump(connection: Connection): void {
+  const buffer = connection.buffer;
+  if (!buffer || buffer.updating || connection.closed) return;
+  try {
+    const [start, end] = bufferedRange(buffer);
+    if (end - start > TRIM_AT_SECONDS) {
+      buffer.remove(start, end - KEEP_SECONDS);
+      return;
+    }
+    while (connection.queue[0]?.kind === "metadata") {
+      const piece = connection.queue.shift() as Extract<IcyPiece, { kind: "metadata" }>;
+      tell(connection, { type: "metadata", id: connection.id, at: end, fields: piece.fields, metaint: connection.metaint });
+    }
+    const piece = connection.queue.shift();
+    if (piece?.kind === "audio") buffer.appendBuffer(piece.bytes as Uint8Array<ArrayBuffer>);
+  } catch {
+    // The source was closed under the append (the element let it go) or the data cannot be
+    // decoded: the element reports that itself.
+    connection.abort.abort();
+  }
+}

@@ -1,0 +1,224 @@
+import { IcyHeaders, IcyMetadata, PlayerException } from "./audio_player";
+import { ElementStreamEngine } from "./element_stream_engine";
+import { icyHeadersFrom, isPageContentType } from "./icy_header_tap";
+import { decodeIcyText } from "./icy_text";
+import { EngineUnsuitable, mediaErrorMessage, mediaErrorReason, type StreamEngineEvents } from "./stream_engine";
+import type { StreamConnection, StreamConnections } from "./stream_connections";
+import { mediaSourceTypeOf, type StreamWorkerMessage } from "./stream_worker_protocol";
+import { platformDefaults } from "../platform_defaults";
+
+/** Why the worker cannot serve a source, so the factory knows which engine comes next. */
+export type WorkerUnsuitability = "unreachable" | "format" | "worker";
+
+interface DueTitle {
+  readonly at: number;
+  readonly metadata: IcyMetadata;
+}
+
+/**
+ * A progressive ICY stream fetched and appended in the stream worker: the page's thread only
+ * attaches the media source and hears titles. The titles are told when the element's clock
+ * reaches the sound they came with.
+ *
+ * Once sound has flowed, a stream that ends, stalls or drops is one kind of break: a fresh
+ * connection is made until it plays again or the reconnect window is over.
+ */
+export class WorkerStreamEngine extends ElementStreamEngine {
+  private connection?: StreamConnection;
+  private started = false;
+  private settle?: { resolve: () => void; reject: (error: unknown) => void };
+  private headers?: IcyHeaders;
+  private titles: DueTitle[] = [];
+  private lastTime = 0;
+  private lastProgressAt = 0;
+  private troubleSince?: number;
+  private lastAttemptAt = 0;
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly connections: StreamConnections,
+    element: HTMLAudioElement,
+    private readonly url: string,
+    private readonly events: StreamEngineEvents,
+  ) {
+    super(element);
+  }
+
+  open(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.settle = { resolve, reject };
+      this.listen("pause", () => {
+        if (!this.closed && this.started && this.troubleSince === undefined) this.events.pausedElsewhere();
+      });
+      this.listen("waiting", () => this.started && this.troubleSince === undefined && this.events.phase("buffering"));
+      this.listen("playing", () => {
+        this.markProgress();
+        if (!this.started) {
+          this.started = true;
+          this.settle?.resolve();
+          this.settle = undefined;
+        }
+        if (this.troubleSince === undefined) this.events.phase("ready");
+      });
+      this.listen("timeupdate", () => this.onTimeUpdate());
+      this.listen("error", () => this.onMediaError());
+      const watch = setInterval(() => this.checkProgress(), platformDefaults.progressCheckMs);
+      this.onClose(() => clearInterval(watch));
+      this.events.phase("loading");
+      this.connect();
+    });
+  }
+
+  protected letGo(): void {
+    clearTimeout(this.reconnectTimer);
+    this.settle?.reject(new PlayerException(-1, "Loading was interrupted."));
+    this.settle = undefined;
+    this.dropConnection();
+  }
+
+  private connect(): void {
+    if (this.closed) return;
+    this.lastAttemptAt = performance.now();
+    this.titles = [];
+    const connection = this.connections.open(this.url, (message) => {
+      if (this.connection === connection && !this.closed) this.onMessage(message);
+    });
+    this.connection = connection;
+  }
+
+  private dropConnection(): void {
+    this.connection?.close();
+    this.connection = undefined;
+    this.element.srcObject = null;
+  }
+
+  private onMessage(message: StreamWorkerMessage): void {
+    switch (message.type) {
+      case "handle":
+        // A worker's media source is attached by its handle, which the DOM types do not list yet.
+        (this.element as { srcObject: unknown }).srcObject = message.handle;
+        this.element.play().catch(() => {
+          // Failures arrive as the element's error event; a refused autoplay leaves it paused.
+        });
+        return;
+      case "answer":
+        return this.onAnswer(message.status, new Headers(message.headers as [string, string][]));
+      case "metadata":
+        return this.onMetadata(message.at, message.fields, message.metaint);
+      case "unreachable":
+        return this.beforeSound(() => this.unsuitable("unreachable"));
+      case "workerFailed":
+        return this.beforeSound(() => this.unsuitable("worker"));
+      case "ended":
+      case "dropped":
+        // Before the first sound the plain element gets a go, as it would with a source it cannot read.
+        return this.beforeSound(() => this.unsuitable("unreachable"));
+    }
+  }
+
+  private onAnswer(status: number, headers: Headers): void {
+    this.headers = icyHeadersFrom(headers);
+    const contentType = headers.get("content-type");
+    if (status < 200 || status >= 300)
+      return this.beforeSound(() =>
+        this.reject(new PlayerException(status, `The stream answered ${status}.`, undefined, "refused")),
+      );
+    if (isPageContentType(contentType))
+      return this.beforeSound(() =>
+        this.reject(new PlayerException(-1, "The station answered with a page, not audio.", undefined, "notAudio")),
+      );
+    if (!mediaSourceTypeOf(contentType)) this.beforeSound(() => this.unsuitable("format"));
+  }
+
+  /** Before the first sound `action` ends the open; after it the stream has broken. */
+  private beforeSound(action: () => void): void {
+    if (!this.started) action();
+    else this.beginTrouble();
+  }
+
+  private unsuitable(reason: WorkerUnsuitability): void {
+    this.reject(new EngineUnsuitable(reason));
+  }
+
+  private reject(error: unknown): void {
+    const settle = this.settle;
+    this.settle = undefined;
+    void this.close();
+    settle?.reject(error);
+  }
+
+  private onMediaError(): void {
+    const error = this.element.error;
+    if (!error || this.closed) return;
+    if (this.started) return this.beginTrouble();
+    this.reject(new PlayerException(error.code, mediaErrorMessage(error.code), undefined, mediaErrorReason(error.code, error.message)));
+  }
+
+  private onMetadata(at: number, fields: Readonly<Record<string, string>>, metaint: number | undefined): void {
+    const headers = new IcyHeaders({ ...this.headers, metadataInterval: this.headers?.metadataInterval ?? metaint });
+    const text = (value: string | undefined) => (value === undefined ? undefined : decodeIcyText(value));
+    this.titles.push({ at, metadata: new IcyMetadata({ title: text(fields.StreamTitle), url: text(fields.StreamUrl) }, headers) });
+    this.tellDueTitles();
+  }
+
+  private tellDueTitles(): void {
+    const now = this.element.currentTime;
+    while (this.titles.length > 0 && this.titles[0].at <= now + 0.25) this.events.metadata(this.titles.shift()!.metadata);
+  }
+
+  private onTimeUpdate(): void {
+    this.tellDueTitles();
+    // A fresh connection's clock starts again from zero: any move is progress.
+    if (this.element.currentTime === this.lastTime) return;
+    this.markProgress();
+    if (this.troubleSince !== undefined && !this.element.paused) {
+      this.troubleSince = undefined;
+      this.events.phase("ready");
+    }
+  }
+
+  private markProgress(): void {
+    this.lastTime = this.element.currentTime;
+    this.lastProgressAt = performance.now();
+  }
+
+  private checkProgress(): void {
+    if (!this.started || this.closed) return;
+    const now = performance.now();
+    if (this.troubleSince === undefined) {
+      if (now - this.lastProgressAt >= platformDefaults.stallMs) this.beginTrouble();
+      return;
+    }
+    if (now - this.troubleSince >= platformDefaults.reconnectWindowMs) return this.fail();
+    // A reconnect that neither plays nor fails is tried again after the stall time.
+    if (this.reconnectTimer === undefined && now - this.lastAttemptAt >= platformDefaults.stallMs) this.reconnectSoon();
+  }
+
+  private beginTrouble(): void {
+    if (!this.started || this.closed) return;
+    if (this.troubleSince === undefined) {
+      this.troubleSince = performance.now();
+      this.events.phase("buffering");
+    }
+    this.reconnectSoon();
+  }
+
+  private reconnectSoon(): void {
+    if (this.reconnectTimer !== undefined) return;
+    this.lastAttemptAt = performance.now();
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (this.closed || this.troubleSince === undefined) return;
+      if (performance.now() - this.troubleSince >= platformDefaults.reconnectWindowMs) return this.fail();
+      this.dropConnection();
+      this.lastTime = 0;
+      this.connect();
+    }, platformDefaults.reconnectDelayMs);
+  }
+
+  private fail(): void {
+    const events = this.events;
+    void this.close();
+    events.failed(new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped"));
+  }
+}
