@@ -62,13 +62,14 @@ describe("listening to a station", () => {
     await sleep(3000); // three metadata blocks at this bit rate
     expect(await nowPlaying(app).textContent()).toBe("First");
 
-    // The station comes back with other headers: the first title after that is not shown.
+    // The station comes back with other headers: the first title after that is not shown. A new
+    // listener gets the current title in its first block, so that is the one set before the drop.
     icy.setHeaders({ "icy-name": "Renamed station" });
+    icy.setTitle("Skipped");
     icy.dropConnections(grooveSalad);
     await expect.poll(() => icy.connections(grooveSalad), { timeout: 10_000 }).toBe(2);
     await waitForPlayback(app.page, 3);
-    icy.setTitle("Skipped");
-    await sleep(3000);
+    await sleep(2000);
     expect(await nowPlaying(app).textContent()).toBe("First");
     icy.setTitle("Shown again");
     await waitForNowPlaying(app, "Shown again");
