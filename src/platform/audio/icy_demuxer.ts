@@ -47,7 +47,10 @@ export class IcyDemuxer {
   private given = false;
 
   /** `metaint` 0 or undefined with `detect` false: a body with no metadata. */
-  constructor(metaint: number | undefined, private readonly detect = false) {
+  constructor(
+    metaint: number | undefined,
+    private readonly detect = false,
+  ) {
     this.metaint = metaint && metaint > 0 ? metaint : undefined;
     this.untilMeta = this.metaint ?? 0;
   }
@@ -87,13 +90,21 @@ export class IcyDemuxer {
   }
 
   private findInterval(): boolean {
-    for (let at = indexOfSequence(this.pending, TITLE_KEY, 1); at > 0; at = indexOfSequence(this.pending, TITLE_KEY, at + 1)) {
+    for (
+      let at = indexOfSequence(this.pending, TITLE_KEY, 1);
+      at > 0;
+      at = indexOfSequence(this.pending, TITLE_KEY, at + 1)
+    ) {
       const lengthAt = at - 1;
       const length = this.pending[lengthAt] * 16;
       if (length < TITLE_KEY.length) continue;
       // Where the body goes on far enough, the next block must sit one interval later.
       const next = lengthAt + 1 + length + lengthAt;
-      if (next + 16 < this.pending.length && this.pending[next] > 0 && !/^[A-Za-z]+='/.test(latin1(this.pending.subarray(next + 1, next + 17))))
+      if (
+        next + 16 < this.pending.length &&
+        this.pending[next] > 0 &&
+        !/^[A-Za-z]+='/.test(latin1(this.pending.subarray(next + 1, next + 17)))
+      )
         continue;
       this.metaint = lengthAt;
       this.untilMeta = lengthAt;
@@ -116,7 +127,10 @@ export class IcyDemuxer {
       const length = data[offset] * 16;
       if (offset + 1 + length > data.length) break;
       if (length > 0)
-        pieces.push({ kind: "metadata", fields: parseIcyFields(latin1(data.subarray(offset + 1, offset + 1 + length))) });
+        pieces.push({
+          kind: "metadata",
+          fields: parseIcyFields(latin1(data.subarray(offset + 1, offset + 1 + length))),
+        });
       offset += 1 + length;
       this.untilMeta = this.metaint!;
     }
@@ -140,7 +154,8 @@ function mergeAudio(pieces: IcyPiece[]): IcyPiece[] {
   const merged: IcyPiece[] = [];
   for (const piece of pieces) {
     const last = merged[merged.length - 1];
-    if (piece.kind === "audio" && last?.kind === "audio") merged[merged.length - 1] = { kind: "audio", bytes: concat(last.bytes, piece.bytes) };
+    if (piece.kind === "audio" && last?.kind === "audio")
+      merged[merged.length - 1] = { kind: "audio", bytes: concat(last.bytes, piece.bytes) };
     else merged.push(piece);
   }
   return merged;

@@ -65,7 +65,9 @@ export class WorkerStreamConnections implements StreamConnections {
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
     const worker = this.makeWorker();
-    worker.addEventListener("message", ({ data }: MessageEvent<StreamWorkerMessage>) => this.routes.get(data.id)?.(data));
+    worker.addEventListener("message", ({ data }: MessageEvent<StreamWorkerMessage>) =>
+      this.routes.get(data.id)?.(data),
+    );
     // Its code failed to load or it crashed: every connection on it is told, and the next play makes a new one.
     worker.addEventListener("error", () => {
       if (this.worker !== worker) return;

@@ -54,7 +54,11 @@ async function run(connection: Connection, url: string, opened: Promise<void>): 
   const { id } = connection;
   let response: Response;
   try {
-    response = await fetch(url, { headers: { "Icy-MetaData": "1" }, signal: connection.abort.signal, cache: "no-store" });
+    response = await fetch(url, {
+      headers: { "Icy-MetaData": "1" },
+      signal: connection.abort.signal,
+      cache: "no-store",
+    });
   } catch (error) {
     tell(connection, { type: "unreachable", id, message: error instanceof Error ? error.message : String(error) });
     return;
@@ -127,7 +131,13 @@ function pump(connection: Connection): void {
     }
     while (connection.queue[0]?.kind === "metadata") {
       const piece = connection.queue.shift() as Extract<IcyPiece, { kind: "metadata" }>;
-      tell(connection, { type: "metadata", id: connection.id, at: end, fields: piece.fields, metaint: connection.metaint });
+      tell(connection, {
+        type: "metadata",
+        id: connection.id,
+        at: end,
+        fields: piece.fields,
+        metaint: connection.metaint,
+      });
     }
     const piece = connection.queue.shift();
     if (piece?.kind === "audio") buffer.appendBuffer(piece.bytes as Uint8Array<ArrayBuffer>);

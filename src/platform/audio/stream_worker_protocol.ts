@@ -8,7 +8,12 @@ export type StreamWorkerMessage =
   /** The connection's media source, to attach to the element at once. */
   | { readonly type: "handle"; readonly id: number; readonly handle: MediaSourceHandle }
   /** The answer's status and the headers the page may read. */
-  | { readonly type: "answer"; readonly id: number; readonly status: number; readonly headers: readonly [string, string][] }
+  | {
+      readonly type: "answer";
+      readonly id: number;
+      readonly status: number;
+      readonly headers: readonly [string, string][];
+    }
   /** No answer the page may read: a refused connection, no CORS, offline. */
   | { readonly type: "unreachable"; readonly id: number; readonly message: string }
   /** A block of metadata, due when the element's clock reaches `at` (seconds). */

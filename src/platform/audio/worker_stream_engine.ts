@@ -102,32 +102,35 @@ export class WorkerStreamEngine extends ElementStreamEngine {
         });
         return;
       case "answer":
-        return this.onAnswer(message.status, new Headers(message.headers as [string, string][]));
+        this.onAnswer(message.status, new Headers(message.headers as [string, string][]));
+        return;
       case "metadata":
-        return this.onMetadata(message.at, message.fields, message.metaint);
+        this.onMetadata(message.at, message.fields, message.metaint);
+        return;
       case "unreachable":
-        return this.beforeSound(() => this.unsuitable("unreachable"));
+        this.beforeSound(() => this.unsuitable("unreachable"));
+        return;
       case "workerFailed":
-        return this.beforeSound(() => this.unsuitable("worker"));
+        this.beforeSound(() => this.unsuitable("worker"));
+        return;
       case "ended":
       case "dropped":
         // Before the first sound the plain element gets a go, as it would with a source it cannot read.
-        return this.beforeSound(() => this.unsuitable("unreachable"));
+        this.beforeSound(() => this.unsuitable("unreachable"));
+        return;
     }
   }
 
   private onAnswer(status: number, headers: Headers): void {
     this.headers = icyHeadersFrom(headers);
     const contentType = headers.get("content-type");
+    let failure: PlayerException | EngineUnsuitable | undefined;
     if (status < 200 || status >= 300)
-      return this.beforeSound(() =>
-        this.reject(new PlayerException(status, `The stream answered ${status}.`, undefined, "refused")),
-      );
-    if (isPageContentType(contentType))
-      return this.beforeSound(() =>
-        this.reject(new PlayerException(-1, "The station answered with a page, not audio.", undefined, "notAudio")),
-      );
-    if (!mediaSourceTypeOf(contentType)) this.beforeSound(() => this.unsuitable("format"));
+      failure = new PlayerException(status, `The stream answered ${status}.`, undefined, "refused");
+    else if (isPageContentType(contentType))
+      failure = new PlayerException(-1, "The station answered with a page, not audio.", undefined, "notAudio");
+    else if (!mediaSourceTypeOf(contentType)) failure = new EngineUnsuitable("format" satisfies WorkerUnsuitability);
+    if (failure) this.beforeSound(() => this.reject(failure));
   }
 
   /** Before the first sound `action` ends the open; after it the stream has broken. */
@@ -150,20 +153,32 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private onMediaError(): void {
     const error = this.element.error;
     if (!error || this.closed) return;
-    if (this.started) return this.beginTrouble();
-    this.reject(new PlayerException(error.code, mediaErrorMessage(error.code), undefined, mediaErrorReason(error.code, error.message)));
+    if (this.started) this.beginTrouble();
+    else
+      this.reject(
+        new PlayerException(
+          error.code,
+          mediaErrorMessage(error.code),
+          undefined,
+          mediaErrorReason(error.code, error.message),
+        ),
+      );
   }
 
   private onMetadata(at: number, fields: Readonly<Record<string, string>>, metaint: number | undefined): void {
     const headers = new IcyHeaders({ ...this.headers, metadataInterval: this.headers?.metadataInterval ?? metaint });
     const text = (value: string | undefined) => (value === undefined ? undefined : decodeIcyText(value));
-    this.titles.push({ at, metadata: new IcyMetadata({ title: text(fields.StreamTitle), url: text(fields.StreamUrl) }, headers) });
+    this.titles.push({
+      at,
+      metadata: new IcyMetadata({ title: text(fields.StreamTitle), url: text(fields.StreamUrl) }, headers),
+    });
     this.tellDueTitles();
   }
 
   private tellDueTitles(): void {
     const now = this.element.currentTime;
-    while (this.titles.length > 0 && this.titles[0].at <= now + 0.25) this.events.metadata(this.titles.shift()!.metadata);
+    while (this.titles.length > 0 && this.titles[0].at <= now + 0.25)
+      this.events.metadata(this.titles.shift()!.metadata);
   }
 
   private onTimeUpdate(): void {
@@ -189,9 +204,10 @@ export class WorkerStreamEngine extends ElementStreamEngine {
       if (now - this.lastProgressAt >= platformDefaults.stallMs) this.beginTrouble();
       return;
     }
-    if (now - this.troubleSince >= platformDefaults.reconnectWindowMs) return this.fail();
+    if (now - this.troubleSince >= platformDefaults.reconnectWindowMs) this.fail();
     // A reconnect that neither plays nor fails is tried again after the stall time.
-    if (this.reconnectTimer === undefined && now - this.lastAttemptAt >= platformDefaults.stallMs) this.reconnectSoon();
+    else if (this.reconnectTimer === undefined && now - this.lastAttemptAt >= platformDefaults.stallMs)
+      this.reconnectSoon();
   }
 
   private beginTrouble(): void {
@@ -209,7 +225,10 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
       if (this.closed || this.troubleSince === undefined) return;
-      if (performance.now() - this.troubleSince >= platformDefaults.reconnectWindowMs) return this.fail();
+      if (performance.now() - this.troubleSince >= platformDefaults.reconnectWindowMs) {
+        this.fail();
+        return;
+      }
       this.dropConnection();
       this.lastTime = 0;
       this.connect();

@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PlayerException, type IcyMetadata } from "./audio_player";
+import { EngineUnsuitable, type StreamEngineEvents } from "./stream_engine";
+import type { StreamConnections } from "./stream_connections";
+import type { StreamWorkerMessage } from "./stream_worker_protocol";
+import { WorkerStreamConnections } from "./stream_connections";
+import { WorkerStreamEngine } from "./worker_stream_engine";
+
+type Told = (message: StreamWorkerMessage) => void;
+
+/** Stands in for the worker: the test says what each connection answers. */
+function fakeConnections() {
+  const opened: { url: string; tell: Told; closed: boolean }[] = [];
+  const connections: StreamConnections = {
+    supported: true,
+    open(url, tell) {
+      const entry = { url, tell, closed: false };
+      opened.push(entry);
+      return { close: () => (entry.closed = true) };
+    },
+  };
+  return { connections, opened };
+}
+
+function events(): StreamEngineEvents & { titles: (string | undefined)[] } {
+  const titles: (string | undefined)[] = [];
+  return {
+    titles,
+    phase: vi.fn(),
+    metadata: (value: IcyMetadata) => titles.push(value.info?.title),
+    completed: vi.fn(),
+    failed: vi.fn(),
+    pausedElsewhere: vi.fn(),
+  };
+}
+
+const answer = (status: number, contentType: string): StreamWorkerMessage => ({
+  type: "answer",
+  id: 1,
+  status,
+  headers: [["content-type", contentType]],
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe("WorkerStreamEngine", () => {
+  it.each<[string, StreamWorkerMessage, (error: unknown) => void]>([
+    ["an error status", answer(404, "text/plain"), (e) => expect(e).toMatchObject({ code: 404, reason: "refused" })],
+    ["a page", answer(200, "text/html; charset=utf-8"), (e) => expect(e).toMatchObject({ reason: "notAudio" })],
+    ["a format it cannot append", answer(200, "audio/ogg"), (e) => expect(e).toEqual(new EngineUnsuitable("format"))],
+    [
+      "no answer it may read",
+      { type: "unreachable", id: 1, message: "Failed to fetch" },
+      (e) => expect(e).toEqual(new EngineUnsuitable("unreachable")),
+    ],
+    [
+      "a worker that cannot run",
+      { type: "workerFailed", id: 1 },
+      (e) => expect(e).toEqual(new EngineUnsuitable("worker")),
+    ],
+    [
+      "a body that ends before any sound",
+      { type: "ended", id: 1 },
+      (e) => expect(e).toEqual(new EngineUnsuitable("unreachable")),
+    ],
+  ])("before the first sound, %s ends the open and lets the connection go", async (_, message, check) => {
+    const { connections, opened } = fakeConnections();
+    const engine = new WorkerStreamEngine(connections, document.createElement("audio"), "http://radio/s", events());
+    const opening = engine.open();
+    opened[0].tell(message);
+    const error = await opening.catch((e: unknown) => e);
+    check(error);
+    if (error instanceof PlayerException) expect(error.message).not.toBe("");
+    expect(opened[0].closed).toBe(true);
+  });
+
+  it("tells a title when the element's clock reaches its sound, decoded, with the interval it came with", async () => {
+    const { connections, opened } = fakeConnections();
+    const element = document.createElement("audio");
+    let time = 0;
+    Object.defineProperty(element, "currentTime", { get: () => time });
+    const told = events();
+    const engine = new WorkerStreamEngine(connections, element, "http://radio/s", told);
+    void engine.open().catch(() => undefined);
+    opened[0].tell(answer(200, "audio/mpeg"));
+    const utf8 = String.fromCharCode(...new TextEncoder().encode("Café"));
+    opened[0].tell({ type: "metadata", id: 1, at: 0, fields: { StreamTitle: utf8 }, metaint: 16000 });
+    opened[0].tell({ type: "metadata", id: 1, at: 5, fields: { StreamTitle: "Later" }, metaint: 16000 });
+    expect(told.titles).toEqual(["Café"]);
+    time = 5;
+    element.dispatchEvent(new Event("timeupdate"));
+    expect(told.titles).toEqual(["Café", "Later"]);
+    await engine.close();
+  });
+});
+
+describe("WorkerStreamConnections", () => {
+  class StubWorker extends EventTarget {
+    posted: unknown[] = [];
+    terminated = false;
+    postMessage(message: unknown) {
+      this.posted.push(message);
+    }
+    terminate() {
+      this.terminated = true;
+    }
+  }
+
+  it.each([
+    ["its code fails to load", (worker: StubWorker) => worker.dispatchEvent(new Event("error"))],
+    ["it never answers", () => vi.advanceTimersByTime(3000)],
+  ])("where %s, each open is told, and the next open makes a new worker", (_, happen) => {
+    vi.useFakeTimers();
+    const made: StubWorker[] = [];
+    const pool = new WorkerStreamConnections(() => {
+      made.push(new StubWorker());
+      return made[made.length - 1] as unknown as Worker;
+    }, 3000);
+    const told: string[] = [];
+    pool.open("http://radio/a", (message) => told.push(message.type));
+    happen(made[0]);
+    expect(told).toEqual(["workerFailed"]);
+    expect(made[0].terminated).toBe(true);
+    pool.open("http://radio/a", () => undefined);
+    expect(made).toHaveLength(2);
+  });
+
+  it("routes each connection's messages to it, and a closed one's no more", () => {
+    const worker = new StubWorker();
+    const pool = new WorkerStreamConnections(() => worker as unknown as Worker, 3000);
+    const a: string[] = [];
+    const b: string[] = [];
+    const first = pool.open("http://radio/a", (message) => a.push(message.type));
+    pool.open("http://radio/b", (message) => b.push(message.type));
+    const send = (data: StreamWorkerMessage) => worker.dispatchEvent(new MessageEvent("message", { data }));
+    send({ type: "ended", id: 2 });
+    first.close();
+    send({ type: "ended", id: 1 });
+    expect([a, b]).toEqual([[], ["ended"]]);
+    expect(worker.posted).toEqual([
+      { type: "open", id: 1, url: "http://radio/a" },
+      { type: "open", id: 2, url: "http://radio/b" },
+      { type: "close", id: 1 },
+    ]);
+  });
+});
