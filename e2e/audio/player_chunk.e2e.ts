@@ -11,6 +11,7 @@ import {
   retryButton,
   ringSpins,
   waitForFailure,
+  waitForNowPlaying,
   waitForPlayback,
 } from "./radio_session";
 
@@ -26,6 +27,8 @@ describe("the player's code", () => {
     expect(fetched!).toBeGreaterThan(firstFrame!);
     await playButton(app).click();
     await waitForPlayback(page);
+    // The stream worker reads the stream: the stream library is not needed, nor fetched.
+    expect((await chunkTiming(page, /\/IcecastMetadataPlayer-[^/]*\.js$/)).fetched).toBeUndefined();
     expect(app.pageErrors).toEqual([]);
   });
 
@@ -47,6 +50,23 @@ describe("the player's code", () => {
     await waitForPlayback(app.page);
     await pauseButton(app).waitFor();
     expect(held.attempts.length).toBeGreaterThan(asked);
+    expect(await failureMessage(app).count()).toBe(0);
+  });
+
+  it("without the stream worker's code, plays through the stream library, titles and all", async () => {
+    let held!: Awaited<ReturnType<typeof holdChunk>>;
+    const app = await openRadioApp({
+      beforeGoto: async ({ page, fakes }) => {
+        fakes.icy.setTitle("Through the library");
+        held = await holdChunk(page, /\/stream_worker-[^/]*\.js$/);
+      },
+    });
+    await openStation(app, "Groove Salad");
+    await expect.poll(() => held.attempts.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await playButton(app).click();
+    await waitForPlayback(app.page);
+    await waitForNowPlaying(app, "Through the library");
+    expect(app.fakes.icy.connections(grooveSalad)).toBe(1);
     expect(await failureMessage(app).count()).toBe(0);
   });
 });
