@@ -42,7 +42,11 @@ function open(id: number, url: string): void {
   });
   const handle = (source as MediaSource & { handle: MediaSourceHandle }).handle;
   scope.postMessage({ type: "handle", id, handle }, [handle as unknown as Transferable]);
-  const opened = new Promise<void>((resolve) => source.addEventListener("sourceopen", () => resolve(), { once: true }));
+  // A connection closed before the page attached its source ends the wait too.
+  const opened = new Promise<void>((resolve) => {
+    source.addEventListener("sourceopen", () => resolve(), { once: true });
+    connection.abort.signal.addEventListener("abort", () => resolve(), { once: true });
+  });
   void run(connection, url, opened);
 }
 
