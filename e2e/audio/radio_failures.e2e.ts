@@ -35,6 +35,34 @@ describe("a station that breaks while it plays", () => {
     expect(icy.connections(grooveSalad)).toBeGreaterThanOrEqual(2);
   });
 
+  it("a connection cut while it plays is taken up again on the same clock, and its title goes on", async () => {
+    const app = await openRadioApp({ beforeGoto: ({ fakes }) => fakes.icy.setTitle("Before the cut") });
+    const icy = app.fakes.icy;
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForNowPlaying(app, "Before the cut");
+    await waitForPlayback(app.page, 1);
+    // Any step back of the element's clock is a restart the listener hears.
+    await app.page.evaluate(() => {
+      const audio = document.querySelector<HTMLAudioElement>("audio[data-wave-player]")!;
+      const seen = ((window as unknown as { __clock: { last: number; back: number } }).__clock = { last: 0, back: 0 });
+      audio.addEventListener("timeupdate", () => {
+        if (audio.currentTime < seen.last) seen.back++;
+        seen.last = audio.currentTime;
+      });
+    });
+    const before = await audioTime(app.page);
+    icy.dropConnections(grooveSalad);
+    await expect.poll(() => icy.connections(grooveSalad), { timeout: 10_000 }).toBe(2);
+    icy.setTitle("After the cut");
+    await waitForNowPlaying(app, "After the cut");
+    await waitForPlayback(app.page, 1);
+    expect(await audioTime(app.page)).toBeGreaterThan(before + 1);
+    expect(await app.page.evaluate(() => (window as unknown as { __clock: { back: number } }).__clock.back)).toBe(0);
+    expect(await failureMessage(app).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
+  });
+
   it("a stream the server ends cleanly is reconnected, and plays on", async () => {
     const app = await openRadioApp({ beforeGoto: ({ fakes }) => fakes.icy.setTitle("Before the end") });
     const icy = app.fakes.icy;

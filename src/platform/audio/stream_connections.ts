@@ -3,6 +3,8 @@ import { platformDefaults } from "../platform_defaults";
 
 /** One stream request made off the page's thread. */
 export interface StreamConnection {
+  /** A new request into the same media source: what is buffered plays on meanwhile. */
+  reconnect(): void;
   close(): void;
 }
 
@@ -54,6 +56,9 @@ export class WorkerStreamConnections implements StreamConnections {
       queueMicrotask(() => this.dropWorker());
     }
     return {
+      reconnect: () => {
+        if (this.routes.has(id)) this.worker?.postMessage({ type: "reconnect", id } satisfies StreamWorkerRequest);
+      },
       close: () => {
         clearTimeout(timer);
         if (!this.routes.delete(id)) return;

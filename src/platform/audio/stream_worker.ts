@@ -17,9 +17,14 @@ const TRIM_AT_SECONDS = 120;
 
 interface Connection {
   readonly id: number;
-  readonly abort: AbortController;
+  readonly url: string;
+  /** The connection's whole life: closed by the page. */
+  readonly life: AbortController;
   readonly source: MediaSource;
-  readonly queue: IcyPiece[];
+  readonly opened: Promise<void>;
+  queue: IcyPiece[];
+  /** The request under way; a reconnect replaces it and keeps the source. */
+  request?: AbortController;
   buffer?: SourceBuffer;
   metaint?: number;
   closed: boolean;
@@ -29,48 +34,73 @@ const connections = new Map<number, Connection>();
 
 scope.addEventListener("message", ({ data }) => {
   if (data.type === "open") open(data.id, data.url);
-  else connections.get(data.id)?.abort.abort();
+  else if (data.type === "reconnect") reconnect(data.id);
+  else connections.get(data.id)?.life.abort();
 });
 
 function open(id: number, url: string): void {
   const source = new MediaSource();
-  const connection: Connection = { id, abort: new AbortController(), source, queue: [], closed: false };
+  const life = new AbortController();
+  // A connection closed before the page attached its source ends the wait too.
+  const opened = new Promise<void>((resolve) => {
+    source.addEventListener("sourceopen", () => resolve(), { once: true });
+    life.signal.addEventListener("abort", () => resolve(), { once: true });
+  });
+  const connection: Connection = { id, url, life, source, opened, queue: [], closed: false };
   connections.set(id, connection);
-  connection.abort.signal.addEventListener("abort", () => {
+  life.signal.addEventListener("abort", () => {
     connection.closed = true;
+    connection.request?.abort();
     connections.delete(id);
   });
   const handle = (source as MediaSource & { handle: MediaSourceHandle }).handle;
   scope.postMessage({ type: "handle", id, handle }, [handle as unknown as Transferable]);
-  // A connection closed before the page attached its source ends the wait too.
-  const opened = new Promise<void>((resolve) => {
-    source.addEventListener("sourceopen", () => resolve(), { once: true });
-    connection.abort.signal.addEventListener("abort", () => resolve(), { once: true });
-  });
-  void run(connection, url, opened);
+  void request(connection);
+}
+
+/**
+ * A new request into the same source, after the last one broke: its sound follows on the same
+ * timeline, so what is still buffered plays on while it connects.
+ */
+function reconnect(id: number): void {
+  const connection = connections.get(id);
+  if (!connection) return;
+  connection.request?.abort();
+  connection.queue = [];
+  // A frame the broken request left unfinished must not be joined to the new one's first.
+  try {
+    if (connection.source.readyState === "open") connection.buffer?.abort();
+  } catch {
+    // Nothing was pending.
+  }
+  void request(connection);
 }
 
 function tell(connection: Connection, message: StreamWorkerMessage): void {
   if (!connection.closed) scope.postMessage(message);
 }
 
-async function run(connection: Connection, url: string, opened: Promise<void>): Promise<void> {
+async function request(connection: Connection): Promise<void> {
   const { id } = connection;
+  const mine = new AbortController();
+  connection.request = mine;
+  const current = () => connection.request === mine && !connection.closed;
+  const say = (message: StreamWorkerMessage) => current() && tell(connection, message);
   let response: Response;
   try {
-    response = await fetch(url, {
+    response = await fetch(connection.url, {
       headers: { "Icy-MetaData": "1" },
-      signal: connection.abort.signal,
+      signal: mine.signal,
       cache: "no-store",
     });
   } catch (error) {
-    tell(connection, { type: "unreachable", id, message: error instanceof Error ? error.message : String(error) });
+    say({ type: "unreachable", id, message: error instanceof Error ? error.message : String(error) });
     return;
   }
-  tell(connection, { type: "answer", id, status: response.status, headers: [...response.headers] });
+  say({ type: "answer", id, status: response.status, headers: [...response.headers] });
   const type = mediaSourceTypeOf(response.headers.get("content-type"));
   // The page decides what the answer means; nothing here plays it.
-  if (!response.ok || !type || !response.body || connection.closed) {
+  if (!response.ok || !type || !response.body || !current()) {
     void response.body?.cancel().catch(() => undefined);
     return;
   }
@@ -81,21 +111,21 @@ async function run(connection: Connection, url: string, opened: Promise<void>): 
   const reader = response.body.getReader();
   let searchTimer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await opened;
-    if (connection.closed) return;
-    const buffer = connection.source.addSourceBuffer(type);
-    buffer.mode = "sequence";
-    buffer.addEventListener("updateend", () => pump(connection));
-    connection.buffer = buffer;
+    await connection.opened;
+    if (!current()) return;
+    if (!connection.buffer) {
+      const buffer = connection.source.addSourceBuffer(type);
+      buffer.mode = "sequence";
+      buffer.addEventListener("updateend", () => pump(connection));
+      connection.buffer = buffer;
+    }
     if (hidden)
-      searchTimer = setTimeout(() => {
-        enqueue(connection, demuxer.stopSearching());
-      }, METAINT_SEARCH_MS);
+      searchTimer = setTimeout(() => current() && enqueue(connection, demuxer.stopSearching()), METAINT_SEARCH_MS);
     for (;;) {
       const next = await reader.read();
-      if (connection.closed) return;
+      if (!current()) return;
       if (next.done) {
-        tell(connection, { type: "ended", id });
+        say({ type: "ended", id });
         return;
       }
       enqueue(connection, demuxer.push(next.value));
@@ -105,10 +135,10 @@ async function run(connection: Connection, url: string, opened: Promise<void>): 
       }
     }
   } catch {
-    tell(connection, { type: "dropped", id });
+    say({ type: "dropped", id });
   } finally {
     clearTimeout(searchTimer);
-    if (connection.closed) void reader.cancel().catch(() => undefined);
+    if (!current()) void reader.cancel().catch(() => undefined);
   }
 }
 
@@ -148,6 +178,6 @@ function pump(connection: Connection): void {
   } catch {
     // The source was closed under the append (the element let it go) or the data cannot be
     // decoded: the element reports that itself.
-    connection.abort.abort();
+    connection.request?.abort();
   }
 }

@@ -1,6 +1,8 @@
 /** What the page asks of the stream worker. */
 export type StreamWorkerRequest =
   | { readonly type: "open"; readonly id: number; readonly url: string }
+  /** A new request into the same media source, after the last one broke. */
+  | { readonly type: "reconnect"; readonly id: number }
   | { readonly type: "close"; readonly id: number };
 
 /** What the stream worker tells the page about one connection, in order. */

@@ -16,7 +16,7 @@ function fakeConnections() {
     open(url, tell) {
       const entry = { url, tell, closed: false };
       opened.push(entry);
-      return { close: () => (entry.closed = true) };
+      return { reconnect: vi.fn(), close: () => (entry.closed = true) };
     },
   };
   return { connections, opened };

@@ -20,8 +20,9 @@ interface DueTitle {
  * attaches the media source and hears titles. The titles are told when the element's clock
  * reaches the sound they came with.
  *
- * Once sound has flowed, a stream that ends, stalls or drops is one kind of break: a fresh
- * connection is made until it plays again or the reconnect window is over.
+ * Once sound has flowed, a stream that ends, stalls or drops is one kind of break: it is asked
+ * again into the same media source (so what is buffered plays on, and the sound follows without a
+ * gap where it comes back in time) until it plays again or the reconnect window is over.
  */
 export class WorkerStreamEngine extends ElementStreamEngine {
   private connection?: StreamConnection;
@@ -31,7 +32,14 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private titles: DueTitle[] = [];
   private lastTime = 0;
   private lastProgressAt = 0;
+  /** Since when the listener hears the stream stopped (a stall, a media error). */
   private troubleSince?: number;
+  /** Since when the request has been broken, while the buffered sound may still play. */
+  private brokenSince?: number;
+  /** The element or the worker cannot go on with this media source. */
+  private freshSourceNeeded = false;
+  /** A fresh source is going onto the element: the pause that comes with it is ours. */
+  private reattaching = false;
   private lastAttemptAt = 0;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
 
@@ -48,10 +56,12 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     return new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
       this.listen("pause", () => {
-        if (!this.closed && this.started && this.troubleSince === undefined) this.events.pausedElsewhere();
+        if (!this.closed && this.started && this.troubleSince === undefined && !this.reattaching)
+          this.events.pausedElsewhere();
       });
       this.listen("waiting", () => this.started && this.troubleSince === undefined && this.events.phase("buffering"));
       this.listen("playing", () => {
+        this.reattaching = false;
         this.markProgress();
         if (!this.started) {
           this.started = true;
@@ -111,6 +121,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
         this.beforeSound(() => this.unsuitable("unreachable"));
         return;
       case "workerFailed":
+        this.freshSourceNeeded = true;
         this.beforeSound(() => this.unsuitable("worker"));
         return;
       case "ended":
@@ -131,12 +142,20 @@ export class WorkerStreamEngine extends ElementStreamEngine {
       failure = new PlayerException(-1, "The station answered with a page, not audio.", undefined, "notAudio");
     else if (!mediaSourceTypeOf(contentType)) failure = new EngineUnsuitable("format" satisfies WorkerUnsuitability);
     if (failure) this.beforeSound(() => this.reject(failure));
+    else this.brokenSince = undefined;
   }
 
-  /** Before the first sound `action` ends the open; after it the stream has broken. */
+  /** Before the first sound `action` ends the open; after it the request has broken. */
   private beforeSound(action: () => void): void {
     if (!this.started) action();
-    else this.beginTrouble();
+    else this.requestBroken();
+  }
+
+  /** Asked again at once, while what is buffered plays on: the listener hears nothing of it in time. */
+  private requestBroken(): void {
+    if (this.closed) return;
+    this.brokenSince ??= performance.now();
+    this.reconnectSoon();
   }
 
   private unsuitable(reason: WorkerUnsuitability): void {
@@ -153,8 +172,10 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private onMediaError(): void {
     const error = this.element.error;
     if (!error || this.closed) return;
-    if (this.started) this.beginTrouble();
-    else
+    if (this.started) {
+      this.freshSourceNeeded = true;
+      this.beginTrouble();
+    } else
       this.reject(
         new PlayerException(
           error.code,
@@ -200,14 +221,20 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private checkProgress(): void {
     if (!this.started || this.closed) return;
     const now = performance.now();
-    if (this.troubleSince === undefined) {
-      if (now - this.lastProgressAt >= platformDefaults.stallMs) this.beginTrouble();
-      return;
-    }
-    if (now - this.troubleSince >= platformDefaults.reconnectWindowMs) this.fail();
+    if (this.windowOver(now)) this.fail();
+    else if (this.troubleSince === undefined && now - this.lastProgressAt >= platformDefaults.stallMs)
+      this.beginTrouble();
     // A reconnect that neither plays nor fails is tried again after the stall time.
-    else if (this.reconnectTimer === undefined && now - this.lastAttemptAt >= platformDefaults.stallMs)
+    else if (
+      (this.troubleSince !== undefined || this.brokenSince !== undefined) &&
+      now - this.lastAttemptAt >= platformDefaults.stallMs
+    )
       this.reconnectSoon();
+  }
+
+  private windowOver(now: number): boolean {
+    const since = Math.min(this.troubleSince ?? now, this.brokenSince ?? now);
+    return now - since >= platformDefaults.reconnectWindowMs;
   }
 
   private beginTrouble(): void {
@@ -224,11 +251,19 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     this.lastAttemptAt = performance.now();
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = undefined;
-      if (this.closed || this.troubleSince === undefined) return;
-      if (performance.now() - this.troubleSince >= platformDefaults.reconnectWindowMs) {
+      if (this.closed || (this.troubleSince === undefined && this.brokenSince === undefined)) return;
+      if (this.windowOver(performance.now())) {
         this.fail();
         return;
       }
+      this.lastAttemptAt = performance.now();
+      if (this.connection && !this.freshSourceNeeded) {
+        this.connection.reconnect();
+        return;
+      }
+      // A source the element failed on, or whose worker is gone: a fresh one, its clock from zero.
+      this.freshSourceNeeded = false;
+      this.reattaching = true;
       this.dropConnection();
       this.lastTime = 0;
       this.connect();
