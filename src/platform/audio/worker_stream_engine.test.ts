@@ -5,18 +5,19 @@ import type { StreamConnections } from "./stream_connections";
 import type { StreamWorkerMessage } from "./stream_worker_protocol";
 import { WorkerStreamConnections } from "./stream_connections";
 import { WorkerStreamEngine } from "./worker_stream_engine";
+import { platformDefaults } from "../platform_defaults";
 
 type Told = (message: StreamWorkerMessage) => void;
 
 /** Stands in for the worker: the test says what each connection answers. */
 function fakeConnections() {
-  const opened: { url: string; tell: Told; closed: boolean }[] = [];
+  const opened: { url: string; tell: Told; closed: boolean; reconnects: number }[] = [];
   const connections: StreamConnections = {
     supported: true,
     open(url, tell) {
-      const entry = { url, tell, closed: false };
+      const entry = { url, tell, closed: false, reconnects: 0 };
       opened.push(entry);
-      return { reconnect: vi.fn(), close: () => (entry.closed = true) };
+      return { reconnect: () => entry.reconnects++, close: () => (entry.closed = true) };
     },
   };
   return { connections, opened };
@@ -91,6 +92,61 @@ describe("WorkerStreamEngine", () => {
     element.dispatchEvent(new Event("timeupdate"));
     expect(told.titles).toEqual(["Café", "Later"]);
     await engine.close();
+  });
+});
+
+describe("WorkerStreamEngine once it plays", () => {
+  /** An engine whose element has started to play, on fake timers. */
+  async function playing() {
+    vi.useFakeTimers();
+    const { connections, opened } = fakeConnections();
+    const element = document.createElement("audio");
+    let error: MediaError | null = null;
+    Object.defineProperty(element, "error", { get: () => error });
+    const told = events();
+    const engine = new WorkerStreamEngine(connections, element, "http://radio/s", told);
+    const opening = engine.open();
+    opened[0].tell(answer(200, "audio/mpeg"));
+    element.dispatchEvent(new Event("playing"));
+    await opening;
+    return { engine, element, opened, told, failWith: (code: number) => (error = { code, message: "" } as MediaError) };
+  }
+
+  it("asks a broken request again into the same source, without showing buffering while the buffer plays", async () => {
+    const { engine, opened, told } = await playing();
+    vi.mocked(told.phase).mockClear();
+    opened[0].tell({ type: "dropped", id: 1 });
+    await vi.advanceTimersByTimeAsync(platformDefaults.reconnectDelayMs);
+    expect(opened).toHaveLength(1);
+    expect(opened[0].reconnects).toBe(1);
+    expect(told.phase).not.toHaveBeenCalledWith("buffering");
+    await engine.close();
+  });
+
+  it("takes a fresh source where the element failed on this one", async () => {
+    const { engine, element, opened, told, failWith } = await playing();
+    failWith(3);
+    element.dispatchEvent(new Event("error"));
+    expect(told.phase).toHaveBeenLastCalledWith("buffering");
+    await vi.advanceTimersByTimeAsync(platformDefaults.reconnectDelayMs);
+    expect(opened.map((entry) => [entry.closed, entry.reconnects])).toEqual([
+      [true, 0],
+      [false, 0],
+    ]);
+    await engine.close();
+  });
+
+  it("gives up once the request stays broken for the reconnect window", async () => {
+    const { opened, told } = await playing();
+    const broken = () => opened[opened.length - 1].tell({ type: "unreachable", id: 1, message: "" });
+    broken();
+    for (let t = 0; t < platformDefaults.reconnectWindowMs; t += platformDefaults.reconnectDelayMs) {
+      await vi.advanceTimersByTimeAsync(platformDefaults.reconnectDelayMs);
+      broken();
+    }
+    await vi.advanceTimersByTimeAsync(platformDefaults.progressCheckMs);
+    expect(told.failed).toHaveBeenCalledWith(expect.objectContaining({ reason: "dropped" }));
+    expect(opened[0].closed).toBe(true);
   });
 });
 
