@@ -151,4 +151,34 @@ describe("the first screen from the build", () => {
       expect(await page.getByRole("alert").count()).toBe(0);
     },
   );
+
+  it("without its own script: asked again once, then told with Retry over the whole drawing; Retry starts the app", async () => {
+    const own = /\/first_screen\.js(\?.*)?$/;
+    const asked: string[] = [];
+    let failing = 1;
+    const { page } = await openApp({
+      waitForApp: false,
+      beforeGoto: async ({ page }) =>
+        void (await page.route(own, (route) => {
+          asked.push(new URL(route.request().url()).search);
+          return failing-- > 0 ? route.abort() : route.fallback();
+        })),
+    });
+    // One failure: the second ask brings it, and the app starts.
+    await page.locator(drawing).waitFor({ state: "detached", timeout: 10_000 });
+    expect(asked).toEqual(["", "?again"]);
+    expect(await page.getByRole("alert").count()).toBe(0);
+
+    asked.length = 0;
+    failing = 2;
+    await page.reload({ waitUntil: "commit" });
+    const alert = page.getByRole("alert");
+    await alert.waitFor({ timeout: 10_000 });
+    expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
+    expect(asked).toEqual(["", "?again"]);
+    expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
+    await alert.getByRole("button", { name: "Retry" }).click();
+    await page.locator(drawing).waitFor({ state: "detached" });
+    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
+  });
 });
