@@ -124,31 +124,31 @@ describe("the first screen from the build", () => {
     // The offset is the app's own now: a station and back keeps it.
     await page.getByRole("button", { name: "Boot Liquor" }).click();
     await page.locator('main[aria-label="Radio page"]').waitFor();
+    // Laid out by the app's whole stylesheet, which the page itself holds only the drawing's part of.
+    expect(await page.locator(".radio-body").evaluate((e) => getComputedStyle(e).display)).toBe("flex");
     await page.goBack();
     await expect.poll(() => page.locator('main[aria-label="Radio page"]').count()).toBe(0);
     expect(await page.locator(scroller).evaluate((e) => e.scrollTop)).toBe(700);
   });
 
   it.each([
-    ["its entry", /\/assets\/index-[^/]+\.js(\?.*)?$/],
-    ["the code the entry starts it from", /\/assets\/start_app-[^/]+\.js$/],
-  ])(
-    "tells the listener, with Retry, when the app's script (%s) cannot be loaded; Retry starts it",
-    async (_, script) => {
-      const { page } = await openApp({
-        waitForApp: false,
-        beforeGoto: async ({ page }) => void (await page.route(script, (route) => route.abort())),
-      });
-      const alert = page.getByRole("alert");
-      await alert.waitFor({ timeout: 10_000 });
-      expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
-      // The drawing stays readable meanwhile.
-      expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
-      await page.unroute(script);
-      await alert.getByRole("button", { name: "Retry" }).click();
-      await page.locator(drawing).waitFor({ state: "detached" });
-      expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
-      expect(await page.getByRole("alert").count()).toBe(0);
-    },
-  );
+    ["script (its entry)", /\/assets\/index-[^/]+\.js(\?.*)?$/],
+    ["script (the code the entry starts it from)", /\/assets\/start_app-[^/]+\.js$/],
+    ["stylesheet", /\/assets\/index-[^/]+\.css(\?.*)?$/],
+  ])("tells the listener, with Retry, when the app's %s cannot be loaded; Retry starts it", async (_, script) => {
+    const { page } = await openApp({
+      waitForApp: false,
+      beforeGoto: async ({ page }) => void (await page.route(script, (route) => route.abort())),
+    });
+    const alert = page.getByRole("alert");
+    await alert.waitFor({ timeout: 10_000 });
+    expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
+    // The drawing stays readable meanwhile.
+    expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
+    await page.unroute(script);
+    await alert.getByRole("button", { name: "Retry" }).click();
+    await page.locator(drawing).waitFor({ state: "detached" });
+    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
+    expect(await page.getByRole("alert").count()).toBe(0);
+  });
 });
