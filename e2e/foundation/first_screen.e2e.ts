@@ -124,11 +124,29 @@ describe("the first screen from the build", () => {
     // The offset is the app's own now: a station and back keeps it.
     await page.getByRole("button", { name: "Boot Liquor" }).click();
     await page.locator('main[aria-label="Radio page"]').waitFor();
-    // Laid out by the app's whole stylesheet, which the page itself holds only the drawing's part of.
-    expect(await page.locator(".radio-body").evaluate((e) => getComputedStyle(e).display)).toBe("flex");
     await page.goBack();
     await expect.poll(() => page.locator('main[aria-label="Radio page"]').count()).toBe(0);
     expect(await page.locator(scroller).evaluate((e) => e.scrollTop)).toBe(700);
+  });
+
+  it("runs the app's code only once the app's whole stylesheet is in (the page holds the drawing's part)", async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await openApp({
+      waitForApp: false,
+      beforeGoto: async ({ page }) =>
+        void (await page.route(/\/assets\/index-[^/]+\.css(\?.*)?$/, async (route) => {
+          await released;
+          await route.fallback();
+        })),
+    });
+    await page.waitForResponse(/\/assets\/start_app-[^/]+\.js$/);
+    await page.waitForTimeout(1500);
+    expect(await page.locator(drawing).count()).toBe(1);
+    expect(await page.locator("#root").innerHTML()).toBe("");
+    release();
+    await page.locator(drawing).waitFor({ state: "detached" });
+    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
   });
 
   it.each([
