@@ -265,6 +265,11 @@ export function rulesUsedBy(css, document) {
   return root.toString();
 }
 
+/** The file in the build a stylesheet's address names: the address without the app's base. */
+export function stylesheetFile(href, appBase) {
+  return posix.normalize(href.startsWith(appBase) ? href.slice(appBase.length) : href.replace(/^\.?\//, ""));
+}
+
 /**
  * The stylesheet Vite linked, its addresses taken from the app's base, inlined with only the rules
  * the drawing uses (`page` holds the drawing); the whole sheet is what the first screen's script
@@ -276,7 +281,7 @@ async function inlineStylesheets(page, distDir, appBase, JSDOM) {
   const { document } = new JSDOM(page).window;
   for (const link of page.match(/<link rel="stylesheet"[^>]*href="[^"]+"[^>]*>/g) ?? []) {
     const href = /href="([^"]+)"/.exec(link)[1];
-    const cssPath = posix.normalize(href.replace(/^\.\//, ""));
+    const cssPath = stylesheetFile(href, appBase);
     const text = await readFile(join(distDir, cssPath), "utf8");
     const base = posix.dirname(cssPath);
     const rebased = text.replace(

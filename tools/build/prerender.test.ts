@@ -2,7 +2,7 @@
 // @ts-expect-error: jsdom ships no type declarations and the project has none installed
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
-import { facesNamed, fontPreloads, rulesUsedBy, shapeMarkup, splitDeclarations } from "./prerender.mjs";
+import { facesNamed, fontPreloads, rulesUsedBy, shapeMarkup, splitDeclarations, stylesheetFile } from "./prerender.mjs";
 
 describe("splitDeclarations", () => {
   it.each([
@@ -145,4 +145,12 @@ describe("the stylesheet's rules the drawing uses", () => {
     const css = ".card{margin:0}.radio-screen{inset:0}@media print{.late{color:#fff}.radio{x:y}}.tap{all:unset}";
     expect(rulesUsedBy(css, document)).toBe(".card{margin:0}@media print{.late{color:#fff}}.tap{all:unset}");
   });
+});
+
+describe("the stylesheet's file in the build", () => {
+  it.each([
+    ["/assets/index-a1.css", "/", "assets/index-a1.css"],
+    ["/sub/path/assets/index-a1.css", "/sub/path/", "assets/index-a1.css"],
+    ["./assets/index-a1.css", "/", "assets/index-a1.css"],
+  ])("%s under the base %s is %s", (href, base, file) => expect(stylesheetFile(href, base)).toBe(file));
 });
