@@ -70,8 +70,39 @@
     document.body.appendChild(box);
   }
 
+  // The app's whole stylesheet (the page inlines only what the drawing uses), before its code
+  // runs, so nothing the app draws is ever seen without its styles.
+  var appStyles = self && self.getAttribute("data-styles");
+  var stylesLoaded = !appStyles;
+  function withAppStyles(then, attempt) {
+    if (stylesLoaded) return then();
+    var link = document.createElement("link");
+    link.rel = "stylesheet";
+    link.href = attempt ? appStyles + "?attempt=" + attempt : appStyles;
+    link.onload = function () {
+      stylesLoaded = true;
+      then();
+    };
+    link.onerror = function () {
+      link.remove();
+      if (attempt < 2) setTimeout(withAppStyles, 1000, then, attempt + 1);
+      else tellFailure("Wave Radio could not start. Check the connection and try again.");
+    };
+    document.head.appendChild(link);
+  }
+
   function load(attempt) {
     fetchScreen("app");
+    // Fetched beside the stylesheet; run once that is in.
+    if (!stylesLoaded) {
+      var early = document.createElement("link");
+      early.rel = "modulepreload";
+      early.href = appScript;
+      document.head.appendChild(early);
+      return withAppStyles(function () {
+        load(attempt);
+      }, 0);
+    }
     var script = document.createElement("script");
     script.type = "module";
     // A failed module address stays failed for the page: a retry asks under another one.

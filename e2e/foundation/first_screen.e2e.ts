@@ -129,28 +129,46 @@ describe("the first screen from the build", () => {
     expect(await page.locator(scroller).evaluate((e) => e.scrollTop)).toBe(700);
   });
 
+  it("runs the app's code only once the app's whole stylesheet is in (the page holds the drawing's part)", async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const { page } = await openApp({
+      waitForApp: false,
+      beforeGoto: async ({ page }) =>
+        void (await page.route(/\/assets\/index-[^/]+\.css(\?.*)?$/, async (route) => {
+          await released;
+          await route.fallback();
+        })),
+    });
+    await page.waitForResponse(/\/assets\/start_app-[^/]+\.js$/);
+    await page.waitForTimeout(1500);
+    expect(await page.locator(drawing).count()).toBe(1);
+    expect(await page.locator("#root").innerHTML()).toBe("");
+    release();
+    await page.locator(drawing).waitFor({ state: "detached" });
+    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
+  });
+
   it.each([
-    ["its entry", /\/assets\/index-[^/]+\.js(\?.*)?$/],
-    ["the code the entry starts it from", /\/assets\/start_app-[^/]+\.js$/],
-  ])(
-    "tells the listener, with Retry, when the app's script (%s) cannot be loaded; Retry starts it",
-    async (_, script) => {
-      const { page } = await openApp({
-        waitForApp: false,
-        beforeGoto: async ({ page }) => void (await page.route(script, (route) => route.abort())),
-      });
-      const alert = page.getByRole("alert");
-      await alert.waitFor({ timeout: 10_000 });
-      expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
-      // The drawing stays readable meanwhile.
-      expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
-      await page.unroute(script);
-      await alert.getByRole("button", { name: "Retry" }).click();
-      await page.locator(drawing).waitFor({ state: "detached" });
-      expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
-      expect(await page.getByRole("alert").count()).toBe(0);
-    },
-  );
+    ["script (its entry)", /\/assets\/index-[^/]+\.js(\?.*)?$/],
+    ["script (the code the entry starts it from)", /\/assets\/start_app-[^/]+\.js$/],
+    ["stylesheet", /\/assets\/index-[^/]+\.css(\?.*)?$/],
+  ])("tells the listener, with Retry, when the app's %s cannot be loaded; Retry starts it", async (_, script) => {
+    const { page } = await openApp({
+      waitForApp: false,
+      beforeGoto: async ({ page }) => void (await page.route(script, (route) => route.abort())),
+    });
+    const alert = page.getByRole("alert");
+    await alert.waitFor({ timeout: 10_000 });
+    expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
+    // The drawing stays readable meanwhile.
+    expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
+    await page.unroute(script);
+    await alert.getByRole("button", { name: "Retry" }).click();
+    await page.locator(drawing).waitFor({ state: "detached" });
+    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
+    expect(await page.getByRole("alert").count()).toBe(0);
+  });
 
   it("without its own script: asked again once, then told with Retry over the whole drawing; Retry starts the app", async () => {
     const own = /\/first_screen\.js(\?.*)?$/;

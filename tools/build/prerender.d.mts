@@ -12,3 +12,7 @@ export function shapeMarkup(
 ): { html: string; head: string[]; fonts: FontFaceKey[] };
 export function facesNamed(declarationLists: readonly string[]): FontFaceKey[];
 export function fontPreloads(css: string, faces: readonly FontFaceKey[]): string[];
+/** The rules of `css` that elements of `document` can use, in the stylesheet's own text. */
+export function rulesUsedBy(css: string, document: Document): string;
+/** The file under the build's folder that a stylesheet's address names. */
+export function stylesheetFile(href: string, appBase: string): string;

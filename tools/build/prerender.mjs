@@ -8,6 +8,7 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join, posix } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import postcss from "postcss";
 import { build } from "vite";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
@@ -209,21 +210,88 @@ export function fontPreloads(css, faces) {
   return links;
 }
 
-/** The stylesheet Vite linked, inlined, its addresses taken from the app's base. */
-async function inlineStylesheets(page, distDir, appBase) {
+/** A selector without its pseudo-classes and pseudo-elements: it matches all the selector can. */
+function withoutStates(selector) {
+  let out = "";
+  for (let i = 0; i < selector.length; i++) {
+    const c = selector[i];
+    if (c === "\\") {
+      out += c + (selector[++i] ?? "");
+    } else if (c === '"' || c === "'") {
+      const end = selector.indexOf(c, i + 1);
+      out += selector.slice(i, end < 0 ? undefined : end + 1);
+      i = end < 0 ? selector.length : end;
+    } else if (c === ":") {
+      while (selector[i + 1] === ":") i++;
+      while (/[\w-]/.test(selector[i + 1] ?? "")) i++;
+      if (selector[i + 1] === "(") {
+        for (let depth = 0; i + 1 < selector.length; ) {
+          const d = selector[++i];
+          if (d === "(") depth++;
+          else if (d === ")" && --depth === 0) break;
+        }
+      }
+    } else out += c;
+  }
+  const trimmed = out.trim();
+  // A compound made only of pseudo-classes (`:focus-visible`, `a > :hover`) stands for any element.
+  return trimmed === "" ? "*" : trimmed.replace(/(^|[\s>+~])(?=[\s>+~]|$)/g, "$1*");
+}
+
+/**
+ * The rules of a stylesheet that the page as first shown can use: a rule stays when one of its
+ * selectors, taken without states (hover, focus, ::before), matches an element of `document`, or
+ * names the first screen's own classes (the notice its script may add before the app is there).
+ * Rules without selectors (faces, keyframes) stay; a conditional group keeps its used rules. The
+ * text of what stays is the stylesheet's own, in its order.
+ */
+export function rulesUsedBy(css, document) {
+  const root = postcss.parse(css);
+  const used = (selector) => {
+    if (selector.includes("first-screen")) return true;
+    try {
+      return document.querySelector(withoutStates(selector)) !== null;
+    } catch {
+      return true;
+    }
+  };
+  root.walkRules((rule) => {
+    if (rule.parent?.type === "atrule" && /keyframes$/i.test(rule.parent.name)) return;
+    if (!rule.selectors.some(used)) rule.remove();
+  });
+  root.walkAtRules((atRule) => {
+    if (atRule.nodes && atRule.nodes.length === 0) atRule.remove();
+  });
+  return root.toString();
+}
+
+/** The file in the build a stylesheet's address names: the address without the app's base. */
+export function stylesheetFile(href, appBase) {
+  return posix.normalize(href.startsWith(appBase) ? href.slice(appBase.length) : href.replace(/^\.?\//, ""));
+}
+
+/**
+ * The stylesheet Vite linked, its addresses taken from the app's base, inlined with only the rules
+ * the drawing uses (`page` holds the drawing); the whole sheet is what the first screen's script
+ * loads for the app (`styles`), after the first paint.
+ */
+async function inlineStylesheets(page, distDir, appBase, JSDOM) {
   let result = page;
+  const styles = [];
+  const { document } = new JSDOM(page).window;
   for (const link of page.match(/<link rel="stylesheet"[^>]*href="[^"]+"[^>]*>/g) ?? []) {
     const href = /href="([^"]+)"/.exec(link)[1];
-    const cssPath = posix.normalize(href.replace(/^\.\//, ""));
+    const cssPath = stylesheetFile(href, appBase);
     const text = await readFile(join(distDir, cssPath), "utf8");
     const base = posix.dirname(cssPath);
     const rebased = text.replace(
       /url\((["']?)(?!data:|https?:|\/)([^"')]+)\1\)/g,
       (_, q, url) => `url(${q}${appBase}${posix.join(base, url)}${q})`,
     );
-    result = result.replace(link, () => `<style>${rebased}</style>`);
+    result = result.replace(link, () => `<style>${rulesUsedBy(rebased, document)}</style>`);
+    styles.push(href);
   }
-  return result;
+  return { page: result, styles };
 }
 
 /**
@@ -232,7 +300,7 @@ async function inlineStylesheets(page, distDir, appBase) {
  * A tap on the drawing fetches the code of the screen it opens at once (data-preload-*), beside
  * the app's own.
  */
-function startAppAfterFirstPaint(page, preloads) {
+function startAppAfterFirstPaint(page, preloads, styles) {
   const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page);
   if (!entry) throw new Error("prerender: no module entry script in index.html");
   const loader = /<script src="([^"]*first_screen\.js)" async><\/script>/.exec(page);
@@ -240,9 +308,10 @@ function startAppAfterFirstPaint(page, preloads) {
   const extra = Object.entries(preloads)
     .map(([name, files]) => ` data-preload-${name}="${files.join(" ")}"`)
     .join("");
+  const sheets = styles.length ? ` data-styles="${styles.join(" ")}"` : "";
   return page
     .replace(entry[0], "")
-    .replace(loader[0], () => `<script src="${loader[1]}" async data-app="${entry[1]}"${extra}></script>`);
+    .replace(loader[0], () => `<script src="${loader[1]}" async data-app="${entry[1]}"${sheets}${extra}></script>`);
 }
 
 /** Screens a tap on the drawing can open, by the module their code starts from. */
@@ -289,12 +358,13 @@ export async function prerender(distDir) {
   const { JSDOM } = await import("jsdom");
   const appBase = process.env.APP_BASE ?? "/";
   const { html, head, fonts } = shapeMarkup(await renderFirstScreen(), { JSDOM, appBase });
-  page = await inlineStylesheets(page, distDir, appBase);
+  page = page.replace(placeholder, () => `<div id="prerender">${html}</div><!--/prerender-->`);
+  const inlined = await inlineStylesheets(page, distDir, appBase, JSDOM);
+  page = inlined.page;
   // After the first row's pictures, which stay first in line.
   const afterPictures = head.findIndex((h) => !h.startsWith('<link rel="preload" as="image"'));
   head.splice(afterPictures < 0 ? head.length : afterPictures, 0, ...fontPreloads(page, fonts));
-  page = startAppAfterFirstPaint(page, await tapScreenChunks(distDir, appBase));
-  page = page.replace(placeholder, () => `<div id="prerender">${html}</div><!--/prerender-->`);
   page = page.replace("</head>", () => `${head.join("\n")}\n</head>`);
+  page = startAppAfterFirstPaint(page, await tapScreenChunks(distDir, appBase), inlined.styles);
   await writeFile(indexPath, page);
 }

@@ -2,7 +2,7 @@
 // @ts-expect-error: jsdom ships no type declarations and the project has none installed
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
-import { facesNamed, fontPreloads, shapeMarkup, splitDeclarations } from "./prerender.mjs";
+import { facesNamed, fontPreloads, rulesUsedBy, shapeMarkup, splitDeclarations, stylesheetFile } from "./prerender.mjs";
 
 describe("splitDeclarations", () => {
   it.each([
@@ -114,4 +114,43 @@ describe("font preloads", () => {
       '<link rel="preload" as="font" type="font/woff2" href="/assets/l700.woff2" crossorigin>',
     ]);
   });
+});
+
+describe("the stylesheet's rules the drawing uses", () => {
+  const { document } = new JSDOM(
+    [
+      '<div class="card"><button class="tap" aria-label="A">A</button></div>',
+      '<noscript class="rest"><div class="card late"></div></noscript>',
+    ].join(""),
+  ).window;
+
+  it.each([
+    [".card{margin:0}", true],
+    [".late{color:red}", true],
+    ['.tap:focus-visible:before{content:""}', true],
+    [":focus-visible{outline:2px solid}", true],
+    ['button[aria-label="A"]:hover{opacity:.5}', true],
+    [".card:nth-child(n+11){content-visibility:auto}", true],
+    [".other,.card>.tap{cursor:pointer}", true],
+    [".first-screen-failure button{all:unset}", true],
+    [".radio-screen{position:absolute}", false],
+    [".card .radio-screen:hover{color:red}", false],
+    ["@media (min-width:560px){.card{margin:1px}}", true],
+    ["@media (min-width:560px){.radio-screen{margin:1px}}", false],
+    ['@font-face{font-family:X;src:url(/x.woff2)format("woff2")}', true],
+    ["@keyframes spin{0%{opacity:0}}", true],
+  ])("%s kept: %s", (css, kept) => expect(rulesUsedBy(css, document)).toBe(kept ? css : ""));
+
+  it("keeps what stays in the stylesheet's own text and order", () => {
+    const css = ".card{margin:0}.radio-screen{inset:0}@media print{.late{color:#fff}.radio{x:y}}.tap{all:unset}";
+    expect(rulesUsedBy(css, document)).toBe(".card{margin:0}@media print{.late{color:#fff}}.tap{all:unset}");
+  });
+});
+
+describe("the stylesheet's file in the build", () => {
+  it.each([
+    ["/assets/index-a1.css", "/", "assets/index-a1.css"],
+    ["/sub/path/assets/index-a1.css", "/sub/path/", "assets/index-a1.css"],
+    ["./assets/index-a1.css", "/", "assets/index-a1.css"],
+  ])("%s under the base %s is %s", (href, base, file) => expect(stylesheetFile(href, base)).toBe(file));
 });
