@@ -27,8 +27,9 @@ interface Connection {
   request?: AbortController;
   buffer?: SourceBuffer;
   metaint?: number;
-  closed: boolean;
 }
+
+const closed = (connection: Connection) => connection.life.signal.aborted;
 
 const connections = new Map<number, Connection>();
 
@@ -46,10 +47,9 @@ function open(id: number, url: string): void {
     source.addEventListener("sourceopen", () => resolve(), { once: true });
     life.signal.addEventListener("abort", () => resolve(), { once: true });
   });
-  const connection: Connection = { id, url, life, source, opened, queue: [], closed: false };
+  const connection: Connection = { id, url, life, source, opened, queue: [] };
   connections.set(id, connection);
   life.signal.addEventListener("abort", () => {
-    connection.closed = true;
     connection.request?.abort();
     connections.delete(id);
   });
@@ -77,14 +77,14 @@ function reconnect(id: number): void {
 }
 
 function tell(connection: Connection, message: StreamWorkerMessage): void {
-  if (!connection.closed) scope.postMessage(message);
+  if (!closed(connection)) scope.postMessage(message);
 }
 
 async function request(connection: Connection): Promise<void> {
   const { id } = connection;
   const mine = new AbortController();
   connection.request = mine;
-  const current = () => connection.request === mine && !connection.closed;
+  const current = () => connection.request === mine && !closed(connection);
   const say = (message: StreamWorkerMessage) => current() && tell(connection, message);
   let response: Response;
   try {
@@ -156,7 +156,7 @@ function bufferedRange(buffer: SourceBuffer): [number, number] {
 /** One step at a time: a block's time is where the sound before it ends. */
 function pump(connection: Connection): void {
   const buffer = connection.buffer;
-  if (!buffer || buffer.updating || connection.closed) return;
+  if (!buffer || buffer.updating || closed(connection)) return;
   try {
     const [start, end] = bufferedRange(buffer);
     if (end - start > TRIM_AT_SECONDS) {
