@@ -78,3 +78,32 @@ describe("the search's code cannot be fetched", () => {
     await expect.poll(() => page.url()).not.toContain("127.0.0.1");
   });
 });
+
+describe("the search's code still on its way", () => {
+  it("the bar is a text field at once: what is typed meanwhile goes on in the field, focused, and is searched", async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    const { page } = await openApp({
+      beforeGoto: async ({ page }) => {
+        await page.route(searchChunk, async (route) => {
+          asked++;
+          await released;
+          await route.continue();
+        });
+      },
+    });
+    await page.locator(dashboard).waitFor();
+    await expect.poll(() => asked, { timeout: 10000 }).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await expect.poll(() => fieldFocused(page), { timeout: 5000 }).toBe(true);
+    await page.keyboard.type("ja");
+    release();
+    await page.locator(".search-field").waitFor({ timeout: 5000 });
+    expect(await field(page).inputValue()).toBe("ja");
+    await expect.poll(() => fieldFocused(page)).toBe(true);
+    await page.keyboard.type("zz");
+    expect(await field(page).inputValue()).toBe("jazz");
+    await expect.poll(async () => (await resultTitles(page))[0]).toBe("FIP Jazz");
+  });
+});

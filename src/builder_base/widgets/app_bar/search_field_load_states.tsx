@@ -1,8 +1,8 @@
-import type { ReactNode } from "react";
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import { SearchBarBloc } from "../../services/search/search_bar_bloc";
 import { CloseSearchBarEvent } from "../../services/search/search_bar_event";
-import { SearchBarOpenState } from "../../services/search/search_bar_state";
-import { useCubitListener } from "../../../platform/toolkit/bloc_widgets";
+import { SearchBarClosedState, SearchBarOpenState } from "../../services/search/search_bar_state";
+import { useCubitListener, useCubitState } from "../../../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../../../platform/toolkit/color";
 import { iconPaths } from "../../../platform/toolkit/icon_paths";
 import { PlainIcon } from "../../../platform/toolkit/plain_icon";
@@ -11,6 +11,7 @@ import { useProvided } from "../../../platform/toolkit/provided";
 import { useTextDirection } from "../../../platform/toolkit/text_direction";
 import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import type { VisualTheme } from "../../../platform/toolkit/visual_theme";
+import { SearchDraft } from "./search_draft";
 import { SearchTryAgainButton } from "./search_results_failure";
 
 /** The configured icon size, as the library's icons in the field take it. */
@@ -44,16 +45,52 @@ function FieldBox({ children }: { children?: ReactNode }): ReactNode {
   );
 }
 
-/** Drawn for the moment the field's code is on its way: the field's look, closable. */
+/**
+ * Drawn for the moment the field's code is on its way: the field's look, closable, and already a
+ * text field: it takes the bar's focus, and what is typed into it goes on in the field.
+ */
 export function SearchFieldLoading(): ReactNode {
+  const bloc = useProvided(SearchBarBloc);
+  const draft = useProvided(SearchDraft);
+  const { focusNode } = useCubitState(bloc);
+  const input = useRef<HTMLInputElement>(null);
   const theme = useVisualTheme();
   const scheme = theme.colorScheme;
-  const hint = { ...textStyleCss(theme.textTheme.bodyLarge), color: css(withOpacity(scheme.onBackground, 0.7)) };
+  useLayoutEffect(() => {
+    focusNode.attach(input.current);
+    return () => {
+      // The field that comes next takes the focus over.
+      const focused = focusNode.hasFocus;
+      focusNode.attach(null);
+      if (focused) focusNode.requestFocus();
+    };
+  }, [focusNode]);
+  useLayoutEffect(() => focusNode.applyPending());
+  useCubitListener(bloc, (state) => {
+    if (!(state instanceof SearchBarClosedState)) return;
+    draft.text = "";
+    if (input.current) input.current.value = "";
+  });
+  const hint = {
+    ...textStyleCss(theme.textTheme.bodyLarge),
+    color: css(scheme.onBackground),
+    "--hint-color": css(withOpacity(scheme.onBackground, 0.7)),
+  } as CSSProperties;
   return (
     <FieldBox>
-      <span aria-hidden="true" className="search-field-hint" style={hint}>
-        Search
-      </span>
+      <input
+        ref={input}
+        className="search-field-hint"
+        style={hint}
+        placeholder="Search"
+        aria-label="Search"
+        type="text"
+        enterKeyHint="search"
+        autoComplete="off"
+        defaultValue={draft.text}
+        onInput={(event) => (draft.text = event.currentTarget.value)}
+        onKeyDown={(event) => event.key === "Escape" && bloc.add(new CloseSearchBarEvent())}
+      />
       <span className="search-field-end-slot" style={{ color: css(scheme.secondary) }}>
         <PlainIcon path={iconPaths.search} size={iconSize(theme)} />
       </span>

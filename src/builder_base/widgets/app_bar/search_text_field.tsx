@@ -10,13 +10,15 @@ import { useCubitListener, useCubitState } from "../../../platform/toolkit/bloc_
 import { css, withOpacity } from "../../../platform/toolkit/color";
 import { useProvided } from "../../../platform/toolkit/provided";
 import { useTextDirection } from "../../../platform/toolkit/text_direction";
+import { SearchDraft } from "./search_draft";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 
 /** The search text with a back arrow before it and a search button after it. */
 export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: string) => void }): ReactNode {
   const bloc = useProvided(SearchBarBloc);
   const { focusNode } = useCubitState(bloc);
-  const [text, setText] = useState("");
+  const draft = useProvided(SearchDraft);
+  const [text, setText] = useState(() => draft.take());
   const input = useRef<HTMLInputElement>(null);
   const scheme = useVisualTheme().colorScheme;
   const rtl = useTextDirection() === "rtl";
@@ -27,6 +29,13 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
   }, [focusNode]);
   // A focus request made while the field could not take it yet.
   useLayoutEffect(() => focusNode.applyPending());
+  // Typed into the stand-in before this field was there: searched at once, the caret at its end.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once on mount by design
+  useLayoutEffect(() => {
+    if (text === "") return;
+    onQueryChanged(text);
+    input.current?.setSelectionRange(text.length, text.length);
+  }, []);
 
   // However the bar closes, the query goes with it.
   useCubitListener(bloc, (state) => {
