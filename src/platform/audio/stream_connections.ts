@@ -41,11 +41,10 @@ export class WorkerStreamConnections implements StreamConnections {
 
   open(url: string, onMessage: (message: StreamWorkerMessage) => void): StreamConnection {
     const id = this.nextId++;
-    let answered = false;
     // A worker whose code never arrives must not hold the play: the next kind of engine takes it.
-    const timer = setTimeout(() => !answered && this.routes.has(id) && this.dropWorker(), this.answerTimeoutMs);
+    // Any message, or the close, clears it.
+    const timer = setTimeout(() => this.routes.has(id) && this.dropWorker(), this.answerTimeoutMs);
     this.routes.set(id, (message) => {
-      answered = true;
       clearTimeout(timer);
       onMessage(message);
     });
