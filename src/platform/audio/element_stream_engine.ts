@@ -4,6 +4,9 @@ import type { StreamEngine } from "./stream_engine";
 export abstract class ElementStreamEngine implements StreamEngine {
   private readonly cleanups: Array<() => void> = [];
   private closing?: Promise<void>;
+  /** Where the element's clock stood when it was last seen to move, and when that was. */
+  protected lastTime = 0;
+  protected lastProgressAt = 0;
 
   constructor(protected readonly element: HTMLAudioElement) {}
 
@@ -21,6 +24,18 @@ export abstract class ElementStreamEngine implements StreamEngine {
 
   /** The engine's own part of closing, after its listeners are gone and before the element is emptied. */
   protected abstract letGo(): void | Promise<void>;
+
+  protected markProgress(): void {
+    this.lastTime = this.element.currentTime;
+    this.lastProgressAt = performance.now();
+  }
+
+  /** Whether the clock moved since it was last marked (and marks it if so). A fresh connection's clock starts again from zero: any move is progress. */
+  protected clockMoved(): boolean {
+    if (this.element.currentTime === this.lastTime) return false;
+    this.markProgress();
+    return true;
+  }
 
   protected listen(type: keyof HTMLMediaElementEventMap, listener: () => void): void {
     this.element.addEventListener(type, listener);

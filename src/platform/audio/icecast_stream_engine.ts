@@ -30,8 +30,6 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   private lastError: unknown;
   private headers?: IcyHeaders;
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
-  private lastTime = 0;
-  private lastProgressAt = 0;
   private troubleSince?: number;
   private lastAttemptAt = 0;
   private readonly objectUrls = new Set<string>();
@@ -166,18 +164,11 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   }
 
   private onTimeUpdate(): void {
-    // A fresh connection's clock starts again from zero: any move is progress.
-    if (this.element.currentTime === this.lastTime) return;
-    this.markProgress();
+    if (!this.clockMoved()) return;
     if (this.troubleSince !== undefined && this.player?.state === "playing") {
       this.troubleSince = undefined;
       this.events.phase("ready");
     }
-  }
-
-  private markProgress(): void {
-    this.lastTime = this.element.currentTime;
-    this.lastProgressAt = performance.now();
   }
 
   private checkProgress(): void {

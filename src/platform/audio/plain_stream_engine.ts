@@ -24,8 +24,6 @@ export const defaultReconnectPolicy: ReconnectPolicy = {
  */
 export class PlainStreamEngine extends ElementStreamEngine {
   private opened = false;
-  private lastTime = 0;
-  private lastProgressAt = 0;
   private troubleSince?: number;
   private retryTimer?: ReturnType<typeof setTimeout>;
 
@@ -102,11 +100,6 @@ export class PlainStreamEngine extends ElementStreamEngine {
     this.element.play().catch(() => {
       // Failures arrive as the element's error event; a refused autoplay leaves it paused.
     });
-  }
-
-  private markProgress(): void {
-    this.lastTime = this.element.currentTime;
-    this.lastProgressAt = performance.now();
   }
 
   private checkProgress(): void {

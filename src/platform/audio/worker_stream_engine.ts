@@ -30,8 +30,6 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
   private headers?: IcyHeaders;
   private titles: DueTitle[] = [];
-  private lastTime = 0;
-  private lastProgressAt = 0;
   /** Since when the listener hears the stream stopped (a stall, a media error). */
   private troubleSince?: number;
   /** Since when the request has been broken, while the buffered sound may still play. */
@@ -204,18 +202,11 @@ export class WorkerStreamEngine extends ElementStreamEngine {
 
   private onTimeUpdate(): void {
     this.tellDueTitles();
-    // A fresh connection's clock starts again from zero: any move is progress.
-    if (this.element.currentTime === this.lastTime) return;
-    this.markProgress();
+    if (!this.clockMoved()) return;
     if (this.troubleSince !== undefined && !this.element.paused) {
       this.troubleSince = undefined;
       this.events.phase("ready");
     }
-  }
-
-  private markProgress(): void {
-    this.lastTime = this.element.currentTime;
-    this.lastProgressAt = performance.now();
   }
 
   private checkProgress(): void {
