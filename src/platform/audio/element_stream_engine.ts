@@ -30,7 +30,10 @@ export abstract class ElementStreamEngine implements StreamEngine {
     this.lastProgressAt = performance.now();
   }
 
-  /** Whether the clock moved since it was last marked (and marks it if so). A fresh connection's clock starts again from zero: any move is progress. */
+  /**
+   * Whether the clock moved since it was last marked, and marks it if so. A fresh connection's
+   * clock starts again from zero: any move is progress.
+   */
   protected clockMoved(): boolean {
     if (this.element.currentTime === this.lastTime) return false;
     this.markProgress();
