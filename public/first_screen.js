@@ -13,6 +13,9 @@
   var slowMs = 30000;
   var latestStartMs = 1500;
   var fetched = {};
+  // The drawing made whole, and the notice with Retry: the page's own (index.html).
+  var tellFailure = window.firstScreen.tell;
+  var completeDrawing = window.firstScreen.complete;
 
   // The code of the screen a tap opens is fetched at once, beside the app's own (data-preload-app).
   function fetchScreen(name) {
@@ -52,23 +55,6 @@
   });
   if (!appScript) return;
 
-  function tellFailure(message) {
-    if (document.querySelector(".first-screen-failure")) return;
-    var box = document.createElement("div");
-    box.setAttribute("role", "alert");
-    box.className = "first-screen-failure";
-    var text = document.createElement("span");
-    text.textContent = message;
-    var retry = document.createElement("button");
-    retry.type = "button";
-    retry.textContent = "Retry";
-    retry.addEventListener("click", function () {
-      location.reload();
-    });
-    box.appendChild(text);
-    box.appendChild(retry);
-    document.body.appendChild(box);
-  }
 
   // The app's whole stylesheet (the page inlines only what the drawing uses), before its code
   // runs, so nothing the app draws is ever seen without its styles.
@@ -121,13 +107,6 @@
   // (a page opened out of sight paints nothing).
   // The drawing's cards below the first screen come as the text of a <noscript> (the build keeps
   // them out of the first frame): put in place as soon as that frame is painted.
-  function completeDrawing() {
-    var rest = document.querySelectorAll("#prerender noscript.first-screen-rest");
-    for (var i = 0; i < rest.length; i++) {
-      rest[i].insertAdjacentHTML("beforebegin", rest[i].textContent);
-      rest[i].remove();
-    }
-  }
 
   var started = false;
   function start() {
