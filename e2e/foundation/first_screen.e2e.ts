@@ -116,8 +116,28 @@ describe("the first screen from the build", () => {
   it("hands over to one live dashboard, keeping the scroll offset", async () => {
     const { page, release } = await openHeld();
     await page.locator(`${drawing} ${scroller}`).evaluate((e) => (e.scrollTop = 700));
+    // What the app shows the moment the drawing goes: its grid at the offset, every picture on
+    // screen there (none of them asked for before the handover, at that offset).
+    await page.evaluate((scroller) => {
+      const w = window as unknown as { atHandover?: string };
+      new MutationObserver((changes, observer) => {
+        if (!changes.some((c) => [...c.removedNodes].some((n) => (n as Element).id === "prerender"))) return;
+        observer.disconnect();
+        const grid = document.querySelector(`#root ${scroller}`)!;
+        const view = grid.getBoundingClientRect();
+        const shown = [...grid.querySelectorAll("img")].filter((image) => {
+          const box = image.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        const missing = shown.filter((image) => !(image.complete && image.naturalWidth > 0)).length;
+        w.atHandover = `offset ${grid.scrollTop}, ${shown.length} pictures, ${missing} missing`;
+      }).observe(document.body, { childList: true });
+    }, scroller);
     release();
     await page.locator(drawing).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => (window as unknown as { atHandover?: string }).atHandover)).toBe(
+      "offset 700, 10 pictures, 0 missing",
+    );
     expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
     expect(await page.getByRole("listitem").count()).toBe(26);
     expect(await page.locator(scroller).evaluate((e) => e.scrollTop)).toBe(700);

@@ -53,7 +53,8 @@ describe("handOverFirstScreen", () => {
       page();
       for (const img of document.querySelectorAll("img")) img.decode = () => new Promise(() => {});
       const done = handOverFirstScreen(document, 1000);
-      await vi.advanceTimersByTimeAsync(1000);
+      // At most a frame's wait (none comes out of sight), then the pictures' limit.
+      await vi.advanceTimersByTimeAsync(1100);
       await done;
       expect(document.getElementById("prerender")).toBeNull();
     } finally {

@@ -16,6 +16,8 @@ declare global {
 
 const scrollerSelector = '[data-testid="dashboard-scroll"]';
 const liveScreenSelector = '.route-page main[aria-label="Dashboard page"]';
+/** How long a frame is waited for (none comes while the page is out of sight). */
+const frameLimitMs = 100;
 
 /** The button the app shows for a tap made on the drawing, if any. */
 export function liveButtonFor(tap: FirstScreenTap, live: ParentNode): HTMLElement | null {
@@ -32,32 +34,58 @@ function picturesDecoded(images: readonly HTMLImageElement[], limitMs: number): 
   return Promise.race([decoded.then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, limitMs))]);
 }
 
+/** After the next frame's layout (its lazy pictures in view are asked for then); a page out of sight draws no frame. */
+function afterNextFrame(win: Window, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, limitMs);
+    win.requestAnimationFrame?.(() =>
+      setTimeout(() => {
+        clearTimeout(limit);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
+/** The pictures of `scroller` that are on screen. */
+function picturesInView(scroller: Element): HTMLImageElement[] {
+  const view = scroller.getBoundingClientRect();
+  return [...scroller.querySelectorAll("img")].filter((image) => {
+    const box = image.getBoundingClientRect();
+    return box.bottom >= view.top && box.top <= view.bottom;
+  });
+}
+
 /**
  * Hands the screen over from the build's drawing (#prerender, drawn over the app) to the app that
- * now runs under it: once the app's own first-row pictures are decoded, so no frame shows them
- * missing, the drawing's scroll offset moves to the app's grid and the drawing goes away. The
- * last tap made on the drawing is then made on the app's own button, so it takes the app's normal
- * way (a card through the navigation controller and its listeners).
+ * runs under it. Until now the app is neither laid out nor painted (app.css): it is laid out under
+ * the drawing at the drawing's scroll offset, and once its pictures on screen are decoded, so no
+ * frame shows them missing, the drawing goes away. The last tap made on the drawing is then made
+ * on the app's own button, so it takes the app's normal way (a card through the navigation
+ * controller and its listeners).
  */
 export async function handOverFirstScreen(
   doc: Document = document,
   limitMs = appDefaults.firstScreenHandoverMs,
 ): Promise<void> {
   const drawing = doc.getElementById("prerender");
-  const live = doc.getElementById("root")?.querySelector(liveScreenSelector) ?? null;
-  if (drawing && live) {
-    const eager = [...live.querySelectorAll<HTMLImageElement>('img[loading="eager"]')];
-    await picturesDecoded(eager, limitMs);
+  const root = doc.getElementById("root");
+  const live = root?.querySelector(liveScreenSelector) ?? null;
+  const win = doc.defaultView;
+  if (drawing && live && root && win) {
     const from = drawing.querySelector(scrollerSelector);
     const to = live.querySelector(scrollerSelector);
-    if (from && to && from.scrollTop > 0) {
-      to.scrollTop = from.scrollTop;
-    }
+    root.setAttribute("data-revealed", "");
+    if (from && to && from.scrollTop > 0) to.scrollTop = from.scrollTop;
+    await afterNextFrame(win, frameLimitMs);
+    await picturesDecoded(to ? picturesInView(to) : [], limitMs);
+    // Scrolled meanwhile: the app follows.
+    if (from && to && from.scrollTop !== to.scrollTop) to.scrollTop = from.scrollTop;
   }
   drawing?.remove();
+  root?.removeAttribute("data-revealed");
   // A notice that the start was slow or failed, should the app have come after all.
   doc.querySelector(".first-screen-failure")?.remove();
-  const win = doc.defaultView;
   const tap = win?.__firstScreenTap;
   if (!win || !tap) return;
   delete win.__firstScreenTap;
