@@ -118,6 +118,13 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/", firs
     if (image.getAttribute("fetchpriority") === "high") image.setAttribute("decoding", "sync");
     else if (image.getAttribute("loading") === "eager") image.setAttribute("loading", "lazy");
   }
+  // The page's base look (custom properties on the app's column): the app sets the same values on
+  // <html> as it starts. Written there now, so that setting them changes no computed value and
+  // restyles nothing.
+  const column = box.querySelector(".app-column[style]");
+  const pageVars = column
+    ? splitDeclarations(column.getAttribute("style")).filter((d) => d.trim().startsWith("--"))
+    : [];
   const classes = new Map();
   for (const element of box.querySelectorAll("[style]")) {
     const declarations = element.getAttribute("style");
@@ -150,7 +157,8 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/", firs
           .join(";")}}`,
     )
     .join("\n");
-  head.push(`<style data-first-screen>${rules}</style>`);
+  const pageRule = pageVars.length > 0 ? `html{${pageVars.join(";")}}\n` : "";
+  head.push(`<style data-first-screen>${pageRule}${rules}</style>`);
   return { html, head, fonts: facesNamed([...classes.keys()]) };
 }
 

@@ -40,6 +40,17 @@ describe("shapeMarkup", () => {
     );
   });
 
+  it("writes the column's custom properties on the page itself too, as the app sets them there", () => {
+    const column =
+      '<div class="app-column" style="--app-ink:rgb(255, 255, 255);--app-font-size:16px;color:red">x</div>';
+    const { html, head } = shapeMarkup(column, { JSDOM });
+    expect(html).toBe('<div class="app-column fs0">x</div>');
+    expect(head.at(-1)).toBe(
+      "<style data-first-screen>html{--app-ink:rgb(255, 255, 255);--app-font-size:16px}\n" +
+        ".fs0{--app-ink:rgb(255, 255, 255) !important;--app-font-size:16px !important;color:red !important}</style>",
+    );
+  });
+
   it("takes the closed drawer out, with the component styles only it used", () => {
     const { html, head } = shapeMarkup(rendered, { JSDOM });
     expect(html).not.toContain("entries");
