@@ -101,10 +101,11 @@
     document.head.appendChild(script);
   }
 
-  // Once the drawing's first picture (its largest paint) is on screen, so that neither the app's
-  // download nor its run competes with it: reported by element timing where the browser has it,
-  // else the frame after the picture has loaded (or failed); after `latestStartMs` in any case
-  // (a page opened out of sight paints nothing).
+  // Once the frame that draws the drawing's first picture (its largest paint) is made, so that
+  // neither the app's download nor its run competes with it: in the task after the frame that
+  // follows its load (it is decoded with that frame; what is left is the compositor's), or its
+  // failure; after `latestStartMs` in any case (a page opened out of sight draws no frame). Element
+  // timing would tell the same paint, but its report comes some frames later.
   // The drawing's cards below the first screen come as the text of a <noscript> (the build keeps
   // them out of the first frame): put in place as soon as that frame is painted.
 
@@ -123,25 +124,11 @@
       setTimeout(start, 0);
     });
   }
-  var timed = false;
-  try {
-    new PerformanceObserver(function (list) {
-      var painted = list.getEntries().some(function (entry) {
-        return entry.identifier === "ready";
-      });
-      if (painted) setTimeout(start, 0);
-    }).observe({ type: "element", buffered: true });
-    timed = PerformanceObserver.supportedEntryTypes.indexOf("element") >= 0;
-  } catch (e) {
-    // No element timing here: the picture's own load event starts the app.
-  }
   function watchPicture() {
     var picture = document.querySelector('#prerender [elementtiming="ready"]');
-    if (!picture) return afterNextPaint();
-    if (picture.complete) return timed || afterNextPaint();
-    // Should element timing miss the paint (a picture that fails draws nothing to time).
+    if (!picture || picture.complete) return afterNextPaint();
+    picture.addEventListener("load", afterNextPaint);
     picture.addEventListener("error", afterNextPaint);
-    if (!timed) picture.addEventListener("load", afterNextPaint);
   }
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", watchPicture);
   else watchPicture();
