@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp, type AppSession } from "../support/open_app";
 import { fulfillPage, refuseConnection, type RouteHook } from "../support/routing";
+import { pressReplacingFrame } from "../support/frame_press";
 
 const top = (page: Page) => page.locator(".route-page:not([aria-hidden])").last();
 const thumb = (page: Page) => top(page).getByTestId("scrollbar-thumb");
@@ -161,7 +162,7 @@ describe("the terms page in the app", () => {
       .poll(() => frame(page).locator("h1").textContent(), { timeout: 10_000 })
       .toBe("This page could not be loaded");
     app.routes.publisher = fulfillPage("<h1>Terms again</h1>");
-    await frame(page).getByRole("button", { name: "Try again" }).click();
+    await pressReplacingFrame(page, frame(page).getByRole("button", { name: "Try again" }));
     await expect.poll(() => frame(page).locator("h1").textContent()).toBe("Terms again");
     await expect.poll(() => spinner(page).count()).toBe(0);
   });
@@ -181,7 +182,7 @@ describe("the terms page in the app", () => {
     await expect.poll(() => spinner(page).count()).toBe(0);
     await page.screenshot({ path: "test-results/terms_offline.png" });
     await context.setOffline((offline = false));
-    await frame(page).getByRole("button", { name: "Try again" }).click();
+    await pressReplacingFrame(page, frame(page).getByRole("button", { name: "Try again" }));
     await expect.poll(() => frame(page).locator("h1").textContent()).toBe("Terms online");
   });
 

@@ -8,6 +8,7 @@ import { writeServiceWorker } from "../../tools/build/service_worker.mjs";
 import { aboutPage, dashboard, radioPage } from "../ads/ads_session";
 import { DIST_DIR, openApp, reloadApp, REPO_ROOT } from "../support/open_app";
 import { fulfillPage } from "../support/routing";
+import { pressReplacingFrame } from "../support/frame_press";
 
 const topPage = (page: Page) => page.locator(".route-page:not([aria-hidden])").last();
 
@@ -74,7 +75,7 @@ describe("the service worker", () => {
       .poll(() => frame.locator("h1").textContent(), { timeout: 10_000 })
       .toBe("This page could not be loaded");
     await context.setOffline((offline = false));
-    await frame.getByRole("button", { name: "Try again" }).click();
+    await pressReplacingFrame(page, frame.getByRole("button", { name: "Try again" }));
     await expect.poll(() => frame.locator("h1").textContent()).toBe("Terms online");
   });
 
