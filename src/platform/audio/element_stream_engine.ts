@@ -1,4 +1,5 @@
 import type { StreamEngine } from "./stream_engine";
+import { platformDefaults } from "../platform_defaults";
 
 /** What every engine on the shared element does: listens to it, and hands it back clean once. */
 export abstract class ElementStreamEngine implements StreamEngine {
@@ -43,6 +44,12 @@ export abstract class ElementStreamEngine implements StreamEngine {
   protected listen(type: keyof HTMLMediaElementEventMap, listener: () => void): void {
     this.element.addEventListener(type, listener);
     this.onClose(() => this.element.removeEventListener(type, listener));
+  }
+
+  /** Calls `check` at the progress interval until the engine is closed. */
+  protected watchProgress(check: () => void): void {
+    const watch = setInterval(check, platformDefaults.progressCheckMs);
+    this.onClose(() => clearInterval(watch));
   }
 
   protected onClose(cleanup: () => void): void {

@@ -72,8 +72,7 @@ export class IcecastStreamEngine extends ElementStreamEngine {
       this.listen("timeupdate", () => this.onTimeUpdate());
       // The library gives its media source a blob: address that it never revokes.
       this.listen("loadstart", () => this.noteObjectUrl());
-      const watch = setInterval(() => this.checkProgress(), platformDefaults.progressCheckMs);
-      this.onClose(() => clearInterval(watch));
+      this.watchProgress(() => this.checkProgress());
       this.connect();
     });
   }

@@ -79,8 +79,7 @@ export class PlainStreamEngine extends ElementStreamEngine {
         if (!this.closed && this.opened && this.troubleSince === undefined && !this.element.ended)
           this.events.pausedElsewhere();
       });
-      const watch = setInterval(() => this.checkProgress(), platformDefaults.progressCheckMs);
-      this.onClose(() => clearInterval(watch));
+      this.watchProgress(() => this.checkProgress());
       this.events.phase("loading");
       this.connect();
     });

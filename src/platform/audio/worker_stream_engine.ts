@@ -70,8 +70,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
       });
       this.listen("timeupdate", () => this.onTimeUpdate());
       this.listen("error", () => this.onMediaError());
-      const watch = setInterval(() => this.checkProgress(), platformDefaults.progressCheckMs);
-      this.onClose(() => clearInterval(watch));
+      this.watchProgress(() => this.checkProgress());
       this.events.phase("loading");
       this.connect();
     });
