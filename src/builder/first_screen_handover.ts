@@ -75,12 +75,15 @@ export async function handOverFirstScreen(
   if (drawing && live && root && win) {
     const from = drawing.querySelector(scrollerSelector);
     const to = live.querySelector(scrollerSelector);
+    const followScroll = () => {
+      if (from && to && from.scrollTop !== to.scrollTop) to.scrollTop = from.scrollTop;
+    };
     root.setAttribute("data-revealed", "");
-    if (from && to && from.scrollTop > 0) to.scrollTop = from.scrollTop;
+    followScroll();
     await afterNextFrame(win, frameLimitMs);
     await picturesDecoded(to ? picturesInView(to) : [], limitMs);
     // Scrolled meanwhile: the app follows.
-    if (from && to && from.scrollTop !== to.scrollTop) to.scrollTop = from.scrollTop;
+    followScroll();
   }
   drawing?.remove();
   root?.removeAttribute("data-revealed");
