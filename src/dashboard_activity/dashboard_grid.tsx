@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import type { DashboardWidget } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import type { DashboardWidget, StaggeredTile } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
 import { CardPosition } from "./dashboard_card";
 import { HeaderOverlapSpacer } from "../builder_base/widgets/app_bar/header_overlap_spacer";
 import { useReportInnerScroll } from "../builder_base/widgets/app_bar/nested_scroll_view_container";
@@ -61,23 +61,37 @@ function StaggeredGrid({ items, columns }: { items: readonly DashboardWidget[]; 
   const drawn = useStagedCount(currentlyDisplayedWidgets.length, cardsPerStep);
   return (
     <div role="list" style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 0 }}>
-      {currentlyDisplayedWidgets.slice(0, drawn).map((item, i) => {
-        const tile = currentStaggeredTiles[i];
-        return (
-          <div
-            role="listitem"
-            key={item.key}
-            className="dashboard-grid__cell"
-            style={{
-              gridColumn: `span ${tile.crossAxisCellCount}`,
-              gridRow: `span ${tile.mainAxisCellCount}`,
-              aspectRatio: `${tile.crossAxisCellCount} / ${tile.mainAxisCellCount}`,
-            }}
-          >
-            <CardPosition.Provider value={i}>{item.build()}</CardPosition.Provider>
-          </div>
-        );
-      })}
+      {currentlyDisplayedWidgets.slice(0, drawn).map((item, i) => (
+        <GridCell key={item.key} item={item} tile={currentStaggeredTiles[i]} position={i} />
+      ))}
     </div>
   );
 }
+
+/**
+ * One cell; the grid's state never changes a drawn cell, so a step that adds cards leaves the
+ * ones drawn before alone.
+ */
+const GridCell = memo(function GridCell({
+  item,
+  tile,
+  position,
+}: {
+  item: DashboardWidget;
+  tile: StaggeredTile;
+  position: number;
+}): ReactNode {
+  return (
+    <div
+      role="listitem"
+      className="dashboard-grid__cell"
+      style={{
+        gridColumn: `span ${tile.crossAxisCellCount}`,
+        gridRow: `span ${tile.mainAxisCellCount}`,
+        aspectRatio: `${tile.crossAxisCellCount} / ${tile.mainAxisCellCount}`,
+      }}
+    >
+      <CardPosition.Provider value={position}>{item.build()}</CardPosition.Provider>
+    </div>
+  );
+});
