@@ -16,3 +16,5 @@ export function fontPreloads(css: string, faces: readonly FontFaceKey[]): string
 export function rulesUsedBy(css: string, document: Document): string;
 /** The file under the build's folder that a stylesheet's address names. */
 export function stylesheetFile(href: string, appBase: string): string;
+/** `css` without its @font-face rules (the page declares them). */
+export function withoutFaces(css: string): string;

@@ -297,9 +297,19 @@ async function inlineStylesheets(page, distDir, appBase, JSDOM) {
       (_, q, url) => `url(${q}${appBase}${posix.join(base, url)}${q})`,
     );
     result = result.replace(link, () => `<style>${rulesUsedBy(rebased, document)}</style>`);
+    // The page now declares every face itself; declared again when the app's sheet arrives, they
+    // would make the browser restyle and lay out all of the drawing's text once more.
+    await writeFile(join(distDir, cssPath), withoutFaces(text));
     styles.push(href);
   }
   return { page: result, styles };
+}
+
+/** A stylesheet without its @font-face rules, the rest in its own text. */
+export function withoutFaces(css) {
+  const root = postcss.parse(css);
+  root.walkAtRules("font-face", (rule) => rule.remove());
+  return root.toString();
 }
 
 /**
@@ -366,7 +376,11 @@ export async function prerender(distDir) {
   const { JSDOM } = await import("jsdom");
   const appBase = process.env.APP_BASE ?? "/";
   const { html, head, fonts } = shapeMarkup(await renderFirstScreen(), { JSDOM, appBase });
-  page = page.replace(placeholder, () => `<div id="prerender">${html}</div><!--/prerender-->`);
+  // The drawing keeps the language it was drawn in: the app's own, written on the page later,
+  // then restyles none of it.
+  const lang = /<html[^>]*\slang="([^"]*)"/.exec(page)?.[1];
+  const langAttribute = lang ? ` lang="${lang}"` : "";
+  page = page.replace(placeholder, () => `<div id="prerender"${langAttribute}>${html}</div><!--/prerender-->`);
   const inlined = await inlineStylesheets(page, distDir, appBase, JSDOM);
   page = inlined.page;
   // After the first row's pictures, which stay first in line.

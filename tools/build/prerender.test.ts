@@ -2,7 +2,15 @@
 // @ts-expect-error: jsdom ships no type declarations and the project has none installed
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
-import { facesNamed, fontPreloads, rulesUsedBy, shapeMarkup, splitDeclarations, stylesheetFile } from "./prerender.mjs";
+import {
+  facesNamed,
+  fontPreloads,
+  rulesUsedBy,
+  shapeMarkup,
+  splitDeclarations,
+  stylesheetFile,
+  withoutFaces,
+} from "./prerender.mjs";
 
 describe("splitDeclarations", () => {
   it.each([
@@ -159,6 +167,15 @@ describe("the stylesheet's rules the drawing uses", () => {
 });
 
 describe("the stylesheet's file in the build", () => {
+  it("keeps its faces out, the page has them, and the rest of its text as it was", () => {
+    const face = '@font-face{font-family:X;font-weight:400;src:url(/x.woff2)format("woff2")}';
+    const css = `${face}.card{margin:0}@media print{${face}.late{color:#fff}}@keyframes spin{0%{opacity:0}}`;
+    expect(withoutFaces(css)).toBe(".card{margin:0}@media print{.late{color:#fff}}@keyframes spin{0%{opacity:0}}");
+    // Each face the sheet had is in what the page inlines.
+    const { document } = new JSDOM("<div class='card'></div>").window;
+    expect(rulesUsedBy(css, document).split(face).length - 1).toBe(2);
+  });
+
   it.each([
     ["/assets/index-a1.css", "/", "assets/index-a1.css"],
     ["/sub/path/assets/index-a1.css", "/sub/path/", "assets/index-a1.css"],
