@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, render } from "@testing-library/react";
 import { DocumentBaseStyle, documentBaseVars } from "./document_base_style";
 import { ThemeScope } from "./theme_scope";
@@ -37,5 +37,28 @@ describe("DocumentBaseStyle", () => {
     for (const [name, value] of Object.entries(vars)) expect(root.getPropertyValue(name)).toBe(value);
     unmount();
     for (const name of Object.keys(vars)) expect(root.getPropertyValue(name)).toBe("");
+  });
+
+  it("leaves alone what the page already declares with the same value", () => {
+    const vars = documentBaseVars(theme);
+    // The built page's own rule, as a browser computes it (the test DOM does not cascade custom properties).
+    const declared: Record<string, string> = { "--app-ink": vars["--app-ink"], "--app-background": "rgb(1, 2, 3)" };
+    const computed = vi
+      .spyOn(window, "getComputedStyle")
+      .mockReturnValue({ getPropertyValue: (name: string) => declared[name] ?? "" } as CSSStyleDeclaration);
+    try {
+      const { unmount } = render(
+        <ThemeScope theme={theme}>
+          <DocumentBaseStyle />
+        </ThemeScope>,
+      );
+      const root = document.documentElement.style;
+      expect(root.getPropertyValue("--app-ink")).toBe("");
+      expect(root.getPropertyValue("--app-background")).toBe(vars["--app-background"]);
+      unmount();
+      expect(root.getPropertyValue("--app-background")).toBe("");
+    } finally {
+      computed.mockRestore();
+    }
   });
 });

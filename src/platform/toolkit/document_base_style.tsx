@@ -32,11 +32,18 @@ export function documentBaseVars(theme: VisualTheme): Record<string, string> {
 export function DocumentBaseStyle(): ReactNode {
   const theme = useVisualTheme();
   useLayoutEffect(() => {
-    const style = document.documentElement.style;
-    const vars = documentBaseVars(theme);
-    for (const [name, value] of Object.entries(vars)) style.setProperty(name, value);
+    const html = document.documentElement;
+    const page = getComputedStyle(html);
+    const written: string[] = [];
+    for (const [name, value] of Object.entries(documentBaseVars(theme))) {
+      // The built page declares the configured values already; writing one again, even the
+      // same, restyles the whole document.
+      if (page.getPropertyValue(name).trim() === value) continue;
+      html.style.setProperty(name, value);
+      written.push(name);
+    }
     return () => {
-      for (const name of Object.keys(vars)) style.removeProperty(name);
+      for (const name of written) html.style.removeProperty(name);
     };
   }, [theme]);
   return null;
