@@ -1,4 +1,3 @@
-import faSolidUrl from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
 import { startTransition, useEffect, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { MyApp } from "./my_app";
@@ -15,12 +14,7 @@ import { nextTask } from "../platform/toolkit/next_task";
 import { stageFirstRender, whenFirstRenderDone } from "../platform/toolkit/staged_first_render";
 import { installBrowserPlatform } from "../platform/browser";
 import { handOverFirstScreen } from "./first_screen_handover";
-
-function loadIconFont(): void {
-  const face = new FontFace("FontAwesome5_Solid", `url(${faSolidUrl})`, { weight: "900", display: "block" });
-  document.fonts.add(face);
-  void face.load().catch(() => undefined);
-}
+import { addIconFont } from "../builder_base/widgets/glyph_icon";
 
 /** Where the root goes; `onFirstFrame` runs in the frame after its first commit. */
 const rootAttacher =
@@ -63,7 +57,8 @@ function afterFirstFrame(crashReporter: DeferredCrashReporter): void {
   // The player screen and the player's code come next, before anyone can press play, but
   // only once the first screen is up, so their parsing never delays it; each in an idle moment of
   // its own (asked for together, their imports' work ran as one long task).
-  inIdleMoments([() => void radioScreen.preload(), preloadPlayback, () => void aboutScreen.preload()]);
+  // The drawer's icon font too, before anyone opens it.
+  inIdleMoments([() => void radioScreen.preload(), preloadPlayback, () => void aboutScreen.preload(), addIconFont]);
   // Until the crash client is there, reports wait in the reporter.
   crashReporter.firstFrameDrawn();
 }
@@ -95,10 +90,9 @@ function registerServiceWorker(): void {
   else window.addEventListener("load", register, { once: true });
 }
 
-/** Starts the app: the platform, the icon font, the offline shell, then the start-up sequence. */
+/** Starts the app: the platform, the offline shell, then the start-up sequence. */
 export function startApp(): void {
   const { crashReporter } = installBrowserPlatform();
-  loadIconFont();
   registerServiceWorker();
   // The platform's set-up and the start-up sequence each in a task of their own.
   void nextTask().then(() =>
