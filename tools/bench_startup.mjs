@@ -58,10 +58,12 @@ const observerScript = () => {
     addEventListener(type, () => Number.isFinite(b.tapAt) || (b.tapAt = performance.now()), true);
   }
   addEventListener("play", () => Number.isFinite(b.opened) || (b.opened = performance.now()), true);
-  // The station screen is open when the top route shows a radio screen's title.
+  // The station screen is open when the top route shows a radio screen's title, and the build's
+  // drawing of the first screen no longer covers it.
   const title = '.route-page:not([aria-hidden="true"]) main[aria-label="Radio page"] h1';
+  const open = () => document.querySelector(title) && !document.getElementById("prerender");
   const watch = new MutationObserver(() => {
-    if (!Number.isFinite(b.tapAt) || Number.isFinite(b.opened) || !document.querySelector(title)) return;
+    if (!Number.isFinite(b.tapAt) || Number.isFinite(b.opened) || !open()) return;
     watch.disconnect();
     requestAnimationFrame(() => (b.opened = performance.now()));
   });
