@@ -47,10 +47,14 @@ function afterNextFrame(win: Window, limitMs: number): Promise<void> {
   });
 }
 
-/** The pictures of `scroller` that are on screen. */
+/**
+ * The pictures of `scroller` that are on screen. Those the browser skips drawing (far from the
+ * view) are left out first: measuring one would lay out its skipped part after all.
+ */
 function picturesInView(scroller: Element): HTMLImageElement[] {
   const view = scroller.getBoundingClientRect();
   return [...scroller.querySelectorAll("img")].filter((image) => {
+    if (image.checkVisibility?.({ contentVisibilityAuto: true }) === false) return false;
     const box = image.getBoundingClientRect();
     return box.bottom >= view.top && box.top <= view.bottom;
   });
