@@ -37,7 +37,14 @@ function RouteHost({ route, shown }: { route: Route; shown: boolean }): ReactNod
       data-route={route.settings.name ?? ""}
       aria-hidden={shown ? undefined : true}
       inert={!shown}
-      style={{ position: "absolute", inset: 0, visibility: shown ? "visible" : "hidden", overflow: "hidden" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        visibility: shown ? "visible" : "hidden",
+        // Covered: neither restyled, laid out nor painted until shown again (its layout is kept).
+        contentVisibility: shown ? undefined : "hidden",
+        overflow: "hidden",
+      }}
     >
       <RouteContext.Provider value={route}>
         <RouteErrorBoundary fallback={(retry) => <RouteFailurePanel retry={retry} />}>{content}</RouteErrorBoundary>
