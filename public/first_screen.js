@@ -5,7 +5,9 @@
 // - the app's script (data-app) is asked for only after that drawing has been painted, so the
 //   first paint never waits for it; if it or the code it starts cannot be loaded, or the app is
 //   still not running after `slowMs`, the listener is told, with Retry (the app takes the notice
-//   away if it comes after all).
+//   away if it comes after all);
+// - the drawing's cards below the first screen are put in place when the listener reaches for
+//   them, or with a notice.
 (function () {
   "use strict";
   var self = document.currentScript;
@@ -14,8 +16,27 @@
   var latestStartMs = 1500;
   var fetched = {};
   // The drawing made whole, and the notice with Retry: the page's own (index.html).
-  var tellFailure = window.firstScreen.tell;
   var completeDrawing = window.firstScreen.complete;
+  // A notice comes over the whole drawing, to read meanwhile.
+  function tellFailure(message) {
+    completeDrawing();
+    window.firstScreen.tell(message);
+  }
+
+  // The drawing's cards below the first screen come as the text of a <noscript> (the build keeps
+  // them out of the first frame). They are put in place when the listener reaches for them (a
+  // touch, the wheel, a key), and not before: most starts hand over to the app first, and their
+  // parsing, layout and pictures would hold the app's start back.
+  var reachEvents = ["touchstart", "pointerdown", "wheel", "keydown"];
+  function onReach() {
+    reachEvents.forEach(function (type) {
+      document.removeEventListener(type, onReach, true);
+    });
+    completeDrawing();
+  }
+  reachEvents.forEach(function (type) {
+    document.addEventListener(type, onReach, { capture: true, passive: true });
+  });
 
   // The code of the screen a tap opens is fetched at once, beside the app's own (data-preload-app).
   function fetchScreen(name) {
@@ -106,14 +127,11 @@
   // follows its load (it is decoded with that frame; what is left is the compositor's), or its
   // failure; after `latestStartMs` in any case (a page opened out of sight draws no frame). Element
   // timing would tell the same paint, but its report comes some frames later.
-  // The drawing's cards below the first screen come as the text of a <noscript> (the build keeps
-  // them out of the first frame): put in place as soon as that frame is painted.
 
   var started = false;
   function start() {
     if (started) return;
     started = true;
-    completeDrawing();
     load(0);
     setTimeout(function () {
       if (document.getElementById("prerender")) tellFailure("Wave Radio is taking longer than usual to start.");

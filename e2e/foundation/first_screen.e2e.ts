@@ -27,8 +27,8 @@ async function openHeld() {
   });
   await app.page.locator(`${drawing} [role="listitem"]`).first().waitFor();
   await app.page.locator("html[data-first-screen]").waitFor({ state: "attached" });
-  // The cards below the first screen are put in place once it is painted, still before the app.
-  await expect.poll(() => app.page.locator(`${drawing} [role="listitem"]`).count()).toBe(26);
+  // The cards below the first screen wait until the listener reaches for them.
+  expect(await app.page.locator(`${drawing} [role="listitem"]`).count()).toBeLessThan(26);
   return { ...app, release };
 }
 
@@ -115,7 +115,11 @@ describe("the first screen from the build", () => {
 
   it("hands over to one live dashboard, keeping the scroll offset", async () => {
     const { page, release } = await openHeld();
-    await page.locator(`${drawing} ${scroller}`).evaluate((e) => (e.scrollTop = 700));
+    // Scrolled as a listener does: the rest of the drawing comes with the first turn of the wheel.
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 700);
+    await expect.poll(() => page.locator(`${drawing} ${scroller}`).evaluate((e) => e.scrollTop)).toBe(700);
+    expect(await page.locator(`${drawing} [role="listitem"]`).count()).toBe(26);
     // What the app shows the moment the drawing goes: its grid at the offset, every picture on
     // screen there (none of them asked for before the handover, at that offset).
     await page.evaluate((scroller) => {

@@ -139,6 +139,13 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/", firs
     const rest = document.createElement("noscript");
     rest.className = "first-screen-rest";
     later[0].before(rest);
+    // Until they are put in place, empty cells of their shapes keep their room: the drawing
+    // scrolls as far as it will when they are there.
+    for (const item of later) {
+      const room = document.createElement("div");
+      room.className = `${item.className} first-screen-room`.trim();
+      rest.before(room);
+    }
     rest.append(...later);
   }
   const styles = [...box.querySelectorAll("style[data-emotion]")];

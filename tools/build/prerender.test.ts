@@ -95,16 +95,21 @@ describe("shapeMarkup", () => {
 
 describe("the items below the first screen", () => {
   const items = (from: number, to: number) =>
-    Array.from({ length: Math.max(0, to - from) }, (_, i) => `<div role="listitem">${from + i}</div>`).join("");
+    Array.from(
+      { length: Math.max(0, to - from) },
+      (_, i) => `<div role="listitem" class="cell">${from + i}</div>`,
+    ).join("");
   const list = (n: number) => `<div role="list">${items(0, n)}</div>`;
+  const rooms = (k: number) => '<div class="cell first-screen-room"></div>'.repeat(k);
 
   it.each([
     [12, 10],
     [10, 10],
     [3, 3],
-  ])("a list of %i keeps %i in the first frame, the others in a noscript", (n, first) => {
+  ])("a list of %i keeps %i in the first frame, the others in a noscript, their room kept", (n, first) => {
     const { html } = shapeMarkup(list(n), { JSDOM });
-    const rest = n > first ? `<noscript class="first-screen-rest">${items(first, n)}</noscript>` : "";
+    const rest =
+      n > first ? `${rooms(n - first)}<noscript class="first-screen-rest">${items(first, n)}</noscript>` : "";
     expect(html).toBe(`<div role="list">${items(0, first)}${rest}</div>`);
   });
 });
