@@ -25,7 +25,8 @@ const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 7);
 const withLighthouse = !args.includes("--no-lighthouse");
 const cpuRate = 4;
 const budget = { readyRatio: 1.2, lcpRatio: 1.2, interactiveMs: 1500, jsKb: 110, tbtMs: 200, lighthouse: 95 };
-const distRoot = new URL("../dist/", import.meta.url).pathname;
+// BENCH_DIST: another build to measure in place of dist/ (two builds compared in the same minutes).
+const distRoot = process.env.BENCH_DIST ?? new URL("../dist/", import.meta.url).pathname;
 // No host but loopback resolves: nothing leaves the machine, and no request needs routing (a routed
 // request costs a round trip through the driver, which would slow the page being measured).
 const hostRules = "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1";

@@ -8,6 +8,7 @@ import { AppBarToolbar } from "./app_bar_toolbar";
 import { useSearchBarOpen } from "./search_bar_hooks";
 import { SearchBarOverlay } from "./search_bar_overlay";
 import { SearchContentSwitch } from "./search_content_switch";
+import { useStagedReveal } from "../../../platform/toolkit/staged_first_render";
 
 /** More than the header's full height including any status-bar inset. */
 const headerTravelLimit = 200;
@@ -48,6 +49,8 @@ export function NestedScrollViewContainer({
   const [focusInside, setFocusInside] = useState(false);
   const shift = useSearchBarOpen() || focusInside ? 0 : scrolled;
   const raised = scrolled > 0 && (appBarElevation(theme) ?? defaultAppBarElevation) > 0;
+  // In the app's first render the content comes a task after the header.
+  const contentNow = useStagedReveal();
   return (
     <InnerScrollContext.Provider value={onInnerScroll}>
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
@@ -76,7 +79,7 @@ export function NestedScrollViewContainer({
           />
           <SearchBarOverlay model={model} />
         </div>
-        <SearchContentSwitch variant="dashboard">{content}</SearchContentSwitch>
+        {contentNow && <SearchContentSwitch variant="dashboard">{content}</SearchContentSwitch>}
       </div>
     </InnerScrollContext.Provider>
   );
