@@ -6,7 +6,7 @@
 //   first paint never waits for it; if it or the code it starts cannot be loaded, or the app is
 //   still not running after `slowMs`, the listener is told, with Retry (the app takes the notice
 //   away if it comes after all);
-// - the drawing's cards below the first screen are put in place when the listener reaches for
+// - the drawing's cards below the first screen are put in place when the listener scrolls to
 //   them, or with a notice.
 (function () {
   "use strict";
@@ -25,9 +25,10 @@
 
   // The drawing's cards below the first screen come as the text of a <noscript> (the build keeps
   // them out of the first frame). They are put in place when the listener reaches for them (a
-  // touch, the wheel, a key), and not before: most starts hand over to the app first, and their
-  // parsing, layout and pictures would hold the app's start back.
-  var reachEvents = ["touchstart", "pointerdown", "wheel", "keydown"];
+  // scroll, the wheel, a key; a tap on a card is no reach), and not before: most starts hand over
+  // to the app first, and their parsing, layout and pictures would hold the app's start back.
+  // Empty cells of their shapes keep their room meanwhile, so a scroll goes as far as it will.
+  var reachEvents = ["scroll", "wheel", "keydown"];
   function onReach() {
     reachEvents.forEach(function (type) {
       document.removeEventListener(type, onReach, true);
