@@ -111,6 +111,32 @@ describe("the first screen from the build", () => {
     await page.waitForTimeout(500);
     expect(await page.locator(screen).count()).toBe(1);
     expect(await page.locator(".route-page").count()).toBe(2);
+    // The dashboard under it, first laid out when shown: back shows it whole, pictures in place.
+    await page.goBack();
+    const dashboard = page.locator('.route-page:not([aria-hidden="true"]) main[aria-label="Dashboard page"]');
+    await dashboard.waitFor();
+    await expect
+      .poll(() =>
+        dashboard
+          .locator("img")
+          .first()
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0 && i.getBoundingClientRect().width > 100),
+      )
+      .toBe(true);
+  });
+
+  it("a tap on a card of the scrolled drawing opens its station; back shows the grid where it was", async () => {
+    const { page, release } = await openHeld();
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 700);
+    await expect.poll(() => page.locator(`${drawing} ${scroller}`).evaluate((e) => e.scrollTop)).toBe(700);
+    await page.locator(drawing).getByRole("button", { name: "Folk Forward" }).click();
+    release();
+    await page.locator('.route-page:not([aria-hidden="true"]) main[aria-label="Radio page"]').waitFor();
+    await page.locator(drawing).waitFor({ state: "detached" });
+    await page.goBack();
+    await expect.poll(() => page.locator('main[aria-label="Radio page"]').count()).toBe(0);
+    expect(await page.locator(scroller).evaluate((e) => e.scrollTop)).toBe(700);
   });
 
   it("hands over to one live dashboard, keeping the scroll offset", async () => {

@@ -47,6 +47,21 @@ describe("handOverFirstScreen", () => {
     expect(p.live.querySelector<HTMLElement>('[data-testid="dashboard-scroll"]')!.scrollTop).toBe(700);
   });
 
+  it("makes a tap on a card as the drawing goes, waiting for no frame or picture of the dashboard", async () => {
+    vi.useFakeTimers();
+    try {
+      const p = page();
+      for (const img of document.querySelectorAll("img")) img.decode = () => new Promise(() => {});
+      window.__firstScreenTap = { label: "B", item: 1 };
+      // No timer is run: the handover must end without one.
+      await handOverFirstScreen(document, 1000);
+      expect(document.getElementById("prerender")).toBeNull();
+      expect(p.clicks).toEqual(["B#3"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("does not wait for pictures that never decode beyond its limit", async () => {
     vi.useFakeTimers();
     try {

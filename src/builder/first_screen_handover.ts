@@ -60,13 +60,20 @@ function picturesInView(scroller: Element): HTMLImageElement[] {
   });
 }
 
+/** A tap that opens a screen of its own over the dashboard: a card, or About. */
+function opensScreen(tap: FirstScreenTap | undefined): boolean {
+  return tap !== undefined && (tap.item >= 0 || tap.label === "About");
+}
+
 /**
  * Hands the screen over from the build's drawing (#prerender, drawn over the app) to the app that
  * runs under it. Until now the app is neither laid out nor painted (app.css): it is laid out under
  * the drawing at the drawing's scroll offset, and once its pictures on screen are decoded, so no
  * frame shows them missing, the drawing goes away. The last tap made on the drawing is then made
  * on the app's own button, so it takes the app's normal way (a card through the navigation
- * controller and its listeners).
+ * controller and its listeners). A tap that opens a screen over the dashboard is made as the
+ * drawing goes, in one task, so no frame shows the dashboard: unless the drawing was scrolled
+ * (the app's grid takes its offset first), the dashboard is laid out only once it is shown.
  */
 export async function handOverFirstScreen(
   doc: Document = document,
@@ -76,18 +83,21 @@ export async function handOverFirstScreen(
   const root = doc.getElementById("root");
   const live = root?.querySelector(liveScreenSelector) ?? null;
   const win = doc.defaultView;
+  const covered = opensScreen(win?.__firstScreenTap);
   if (drawing && live && root && win) {
     const from = drawing.querySelector(scrollerSelector);
     const to = live.querySelector(scrollerSelector);
     const followScroll = () => {
       if (from && to && from.scrollTop !== to.scrollTop) to.scrollTop = from.scrollTop;
     };
-    root.setAttribute("data-revealed", "");
-    followScroll();
-    await afterNextFrame(win, frameLimitMs);
-    await picturesDecoded(to ? picturesInView(to) : [], limitMs);
-    // Scrolled meanwhile: the app follows.
-    followScroll();
+    if (!covered || (from?.scrollTop ?? 0) > 0) {
+      root.setAttribute("data-revealed", "");
+      followScroll();
+      await afterNextFrame(win, frameLimitMs);
+      if (!covered) await picturesDecoded(to ? picturesInView(to) : [], limitMs);
+      // Scrolled meanwhile: the app follows.
+      followScroll();
+    }
   }
   drawing?.remove();
   root?.removeAttribute("data-revealed");
