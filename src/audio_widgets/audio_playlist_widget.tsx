@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useRef, type ReactNode } from "react";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import type { MediaItem } from "../platform/audio/media_item";
 import { type AnimationController, useAnimationStatus } from "../platform/toolkit/animation_controller";
@@ -24,7 +24,9 @@ export function AudioPlaylistWidget({ controller }: { controller: AnimationContr
   useAnimationStatus(controller);
   const shown = controller.target === 1;
   const scroller = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
+  // Collapsed as it mounts (its controller is new with the screen): the offset is set after the
+  // screen's first frame. Set before it, it laid the whole screen out at once within the tap.
+  useEffect(() => {
     if (scroller.current) scroller.current.scrollTop = 56;
   }, []);
   const items = state.isPlayerActive ? state.queue : state.inactiveQueue;
