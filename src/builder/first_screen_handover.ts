@@ -60,9 +60,11 @@ function picturesInView(scroller: Element): HTMLImageElement[] {
   });
 }
 
-/** A tap that opens a screen of its own over the dashboard: a card, or About. */
-function opensScreen(tap: FirstScreenTap | undefined): boolean {
-  return tap !== undefined && (tap.item >= 0 || tap.label === "About");
+/** The screen a tap on the drawing opens over the dashboard: a card's station, or About; none for the rest. */
+export function screenOpenedBy(tap: FirstScreenTap | undefined): "station" | "about" | undefined {
+  if (!tap) return undefined;
+  if (tap.item >= 0) return "station";
+  return tap.label === "About" ? "about" : undefined;
 }
 
 /**
@@ -83,7 +85,7 @@ export async function handOverFirstScreen(
   const root = doc.getElementById("root");
   const live = root?.querySelector(liveScreenSelector) ?? null;
   const win = doc.defaultView;
-  const covered = opensScreen(win?.__firstScreenTap);
+  const covered = screenOpenedBy(win?.__firstScreenTap) !== undefined;
   if (drawing && live && root && win) {
     const from = drawing.querySelector(scrollerSelector);
     const to = live.querySelector(scrollerSelector);

@@ -13,7 +13,7 @@ import { quietWindow } from "../platform/toolkit/quiet_window";
 import { nextTask } from "../platform/toolkit/next_task";
 import { stageFirstRender, whenFirstRenderDone } from "../platform/toolkit/staged_first_render";
 import { installBrowserPlatform } from "../platform/browser";
-import { handOverFirstScreen } from "./first_screen_handover";
+import { handOverFirstScreen, screenOpenedBy } from "./first_screen_handover";
 import { addIconFont } from "../builder_base/widgets/glyph_icon";
 
 /** Where the root goes; `onFirstFrame` runs in the frame after its first commit. */
@@ -29,8 +29,8 @@ const rootAttacher =
     const root = createRoot(container);
     // A tap kept from the build's drawing opens its screen as soon as the app is up: that screen's
     // code is asked for now (it is fetched already), so it is drawn at once, not behind a loading ring.
-    const tap = window.__firstScreenTap;
-    if (tap) void (tap.item >= 0 ? radioScreen : tap.label === "About" ? aboutScreen : undefined)?.preload();
+    const screen = screenOpenedBy(window.__firstScreenTap);
+    if (screen) void (screen === "station" ? radioScreen : aboutScreen).preload();
     // Commerce stays off: the one override of the app-wide scope. The build's drawing of the screen
     // is showing while this first render runs, in steps, so that input is handled between them.
     stageFirstRender();

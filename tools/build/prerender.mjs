@@ -118,9 +118,8 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/", firs
     if (image.getAttribute("fetchpriority") === "high") image.setAttribute("decoding", "sync");
     else if (image.getAttribute("loading") === "eager") image.setAttribute("loading", "lazy");
   }
-  // The page's base look (custom properties on the app's column): the app sets the same values on
-  // <html> as it starts. Written there now, so that setting them changes no computed value and
-  // restyles nothing.
+  // The page's base look (custom properties on the app's column), written on <html> now: the app,
+  // as it starts, finds them there and writes none of them (a write restyles the whole page).
   const column = box.querySelector(".app-column[style]");
   const pageVars = column
     ? splitDeclarations(column.getAttribute("style")).filter((d) => d.trim().startsWith("--"))
