@@ -21,19 +21,38 @@ self.addEventListener("install", (event) => {
     (async () => {
       if (!Array.isArray(PRECACHE)) throw new Error("sw.js was not filled by the build");
       const cache = await caches.open(CACHE);
-      await Promise.all(
-        PRECACHE.map(async (entry) => {
-          const url = fileUrl(entry);
-          // Past the HTTP cache, so the stored copy is this build's.
-          const response = await fetch(url, { cache: "reload", credentials: "same-origin" });
-          if (!response.ok) throw new Error(`precache: ${url} answered ${response.status}`);
-          await cache.put(cacheKey(url), response);
-        }),
-      );
+      try {
+        await Promise.all(
+          PRECACHE.map(async (entry) => {
+            const url = fileUrl(entry);
+            await cache.put(cacheKey(url), await precacheFetch(url));
+          }),
+        );
+      } catch (error) {
+        // A half-filled store is left for no one: this build is not installed.
+        await caches.delete(CACHE);
+        throw error;
+      }
       await self.skipWaiting();
     })(),
   );
 });
+
+/** One blip on the way should not cost the whole update: each file gets a second try. */
+async function precacheFetch(url) {
+  let failure;
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      // Past the HTTP cache, so the stored copy is this build's.
+      const response = await fetch(url, { cache: "reload", credentials: "same-origin" });
+      if (response.ok) return response;
+      failure = new Error(`precache: ${url} answered ${response.status}`);
+    } catch (error) {
+      failure = error;
+    }
+  }
+  throw failure;
+}
 
 self.addEventListener("activate", (event) => {
   event.waitUntil(
@@ -88,25 +107,32 @@ async function page(request) {
   } catch {
     // offline or hanging: the stored copy below
   }
-  const cache = await caches.open(CACHE);
-  const stored = isFile ? precached.has(key) && (await cache.match(key)) : await cache.match(shellUrl);
+  const stored = isFile ? precached.has(key) && (await storedCopy(key)) : await storedCopy(shellUrl);
   return stored || response || Response.error();
 }
 
 /** A hashed name never changes its content. */
 async function cacheFirst(request, key) {
-  const cached = await (await caches.open(CACHE)).match(key);
-  return cached ?? fetch(request);
+  return (await storedCopy(key)) ?? fetch(request);
 }
 
 /** Files with stable names (icons, images, the manifest): fresh when online, stored otherwise. */
 async function networkFirst(request, key) {
-  const cache = await caches.open(CACHE);
   try {
     const response = await fetchWithTimeout(request);
-    if (response.ok && response.type === "basic") await cache.put(key, response.clone());
+    if (response.ok && response.type === "basic") await store(key, response.clone());
     return response;
   } catch {
-    return (await cache.match(key)) ?? Response.error();
+    return (await storedCopy(key)) ?? Response.error();
   }
+}
+
+// A worker that a newer build replaced may still be answering a request of its page. caches.open
+// would make its store again after the new build deleted it, and nothing would delete it then.
+function storedCopy(key) {
+  return caches.match(key, { cacheName: CACHE });
+}
+
+async function store(key, response) {
+  if (await caches.has(CACHE)) await (await caches.open(CACHE)).put(key, response);
 }

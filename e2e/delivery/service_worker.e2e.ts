@@ -21,6 +21,15 @@ async function controlled(page: Page): Promise<void> {
 }
 
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
+/** The stores and the registration's workers, so a wait that ends short says where the update stands. */
+const storesAndWorkers = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const workers = (["installing", "waiting", "active"] as const).map(
+      (slot) => `${slot}: ${registration?.[slot]?.state ?? "-"}`,
+    );
+    return { stores: await caches.keys(), workers: workers.join(", ") };
+  });
 const buildIdOfWorker = async (root: string) =>
   /const BUILD_ID = "([0-9a-f]+)"/.exec(await readFile(join(root, "sw.js"), "utf8"))![1];
 
@@ -102,7 +111,9 @@ describe("the service worker", () => {
     await reloadApp(page);
     await dashboard(page).waitFor();
     expect(await page.locator('meta[name="build"]').getAttribute("content")).toBe("second");
-    await expect.poll(() => cacheNames(page), { timeout: 15_000 }).toEqual([`wave-radio-${secondId}`]);
+    await expect
+      .poll(() => storesAndWorkers(page), { timeout: 15_000 })
+      .toEqual({ stores: [`wave-radio-${secondId}`], workers: "installing: -, waiting: -, active: activated" });
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
 
     // The new store is complete: the new page starts offline.
