@@ -3,8 +3,8 @@
 // - the last tap on one of its cards or app-bar buttons is kept, so the app can make that tap
 //   itself once it is up;
 // - the app's script (data-app) is asked for only after that drawing has been painted, so the
-//   first paint never waits for it; if it or the code it starts cannot be loaded, or the app is
-//   still not running after `slowMs`, the listener is told, with Retry (the app takes the notice
+//   first paint never waits for it; if it or the code it starts cannot be loaded, the listener is
+//   told, with Retry (the page itself tells one that takes too long; the app takes either notice
 //   away if it comes after all);
 // - the drawing's cards below the first screen are put in place when the listener scrolls to
 //   them, or with a notice.
@@ -12,7 +12,6 @@
   "use strict";
   var self = document.currentScript;
   var appScript = self && self.getAttribute("data-app");
-  var slowMs = 30000;
   var latestStartMs = 1500;
   var fetched = {};
   // The drawing made whole, and the notice with Retry: the page's own (index.html).
@@ -134,9 +133,6 @@
     if (started) return;
     started = true;
     load(0);
-    setTimeout(function () {
-      if (document.getElementById("prerender")) tellFailure("Wave Radio is taking longer than usual to start.");
-    }, slowMs);
   }
   function afterNextPaint() {
     requestAnimationFrame(function () {
