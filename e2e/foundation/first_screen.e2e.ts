@@ -253,30 +253,33 @@ describe("the first screen from the build", () => {
   it.each([
     ["its own script", /\/first_screen\.js(\?.*)?$/],
     ["the app's entry", /\/assets\/index-[^/]+\.js(\?.*)?$/],
-  ])("when %s hangs, tells the listener within 30 s, with Retry over the whole drawing; Retry starts the app", async (_, script) => {
-    const hung: string[] = [];
-    const { page } = await openApp({
-      waitUntil: "commit",
-      waitForApp: false,
-      beforeGoto: async ({ page }) => {
-        await page.clock.install();
-        // Never answered until the listener retries.
-        await page.route(script, (route) => void hung.push(route.request().url()));
-      },
-    });
-    await page.locator(`${drawing} [role="listitem"]`).first().waitFor();
-    await expect.poll(() => hung.length).toBe(1);
-    const alert = page.getByRole("alert");
-    await page.clock.fastForward(29_000);
-    expect(await alert.count()).toBe(0);
-    await page.clock.fastForward(1_500);
-    await alert.waitFor();
-    expect(await alert.textContent()).toContain("Wave Radio is taking longer than usual to start.");
-    expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
-    await page.unroute(script);
-    await alert.getByRole("button", { name: "Retry" }).click();
-    await page.locator(drawing).waitFor({ state: "detached" });
-    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
-    expect(await page.getByRole("alert").count()).toBe(0);
-  });
+  ])(
+    "when %s hangs, tells the listener within 30 s, with Retry over the whole drawing; Retry starts the app",
+    async (_, script) => {
+      const hung: string[] = [];
+      const { page } = await openApp({
+        waitUntil: "commit",
+        waitForApp: false,
+        beforeGoto: async ({ page }) => {
+          await page.clock.install();
+          // Never answered until the listener retries.
+          await page.route(script, (route) => void hung.push(route.request().url()));
+        },
+      });
+      await page.locator(`${drawing} [role="listitem"]`).first().waitFor();
+      await expect.poll(() => hung.length).toBe(1);
+      const alert = page.getByRole("alert");
+      await page.clock.fastForward(29_000);
+      expect(await alert.count()).toBe(0);
+      await page.clock.fastForward(1_500);
+      await alert.waitFor();
+      expect(await alert.textContent()).toContain("Wave Radio is taking longer than usual to start.");
+      expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
+      await page.unroute(script);
+      await alert.getByRole("button", { name: "Retry" }).click();
+      await page.locator(drawing).waitFor({ state: "detached" });
+      expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
+      expect(await page.getByRole("alert").count()).toBe(0);
+    },
+  );
 });
