@@ -54,6 +54,13 @@ async function precacheFetch(url) {
   throw failure;
 }
 
+// A new build takes over at once. Chromium may give up that activation when a request of the
+// page reaches the old build at the same moment, and leave this build waiting: the page then asks
+// again (src/builder/service_worker_registration.ts).
+self.addEventListener("message", (event) => {
+  if (event.data === "skip-waiting") event.waitUntil(self.skipWaiting());
+});
+
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     (async () => {

@@ -15,6 +15,7 @@ import { stageFirstRender, whenFirstRenderDone } from "../platform/toolkit/stage
 import { installBrowserPlatform } from "../platform/browser";
 import { handOverFirstScreen, screenOpenedBy } from "./first_screen_handover";
 import { addIconFont } from "../builder_base/widgets/glyph_icon";
+import { registerOfflineShell } from "../platform/network/offline_shell";
 
 /** Where the root goes; `onFirstFrame` runs in the frame after its first commit. */
 const rootAttacher =
@@ -78,22 +79,10 @@ function inIdleMoments(steps: readonly (() => void)[]): void {
   );
 }
 
-/** The offline shell; a browser that refuses service workers simply goes without. */
-function registerServiceWorker(): void {
-  if (!("serviceWorker" in navigator) || !import.meta.env.PROD) return;
-  const register = () => {
-    const base = import.meta.env.BASE_URL;
-    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch(() => undefined);
-  };
-  // This script is asked for after the first paint, often after the page's load event.
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
-}
-
 /** Starts the app: the platform, the offline shell, then the start-up sequence. */
 export function startApp(): void {
   const { crashReporter } = installBrowserPlatform();
-  registerServiceWorker();
+  if (import.meta.env.PROD) registerOfflineShell(import.meta.env.BASE_URL);
   // The platform's set-up and the start-up sequence each in a task of their own.
   void nextTask().then(() =>
     startup(

@@ -46,11 +46,12 @@ async function startWorker(buildId: string, caches: FakeCaches, network: (url: s
     buildId,
   );
   const listeners = new Map<string, Listener>();
+  let skipped = 0;
   const scope = {
     registration: { scope: SCOPE },
     location: { href: `${SCOPE}sw.js` },
     addEventListener: (type: string, listener: Listener) => listeners.set(type, listener),
-    skipWaiting: async () => undefined,
+    skipWaiting: async () => void skipped++,
     clients: { claim: async () => undefined },
   };
   runInNewContext(source, {
@@ -75,7 +76,12 @@ async function startWorker(buildId: string, caches: FakeCaches, network: (url: s
     listeners.get("fetch")!({ request, respondWith: (p: Promise<Response>) => void (answer = p) });
     return answer;
   };
-  return { lifecycle, fetchEvent };
+  const message = async (data: unknown) => {
+    let done: Promise<unknown> = Promise.resolve();
+    listeners.get("message")!({ data, waitUntil: (p: Promise<unknown>) => void (done = p) });
+    await done;
+  };
+  return { lifecycle, fetchEvent, message, skips: () => skipped };
 }
 
 const served = (url: string) => Promise.resolve(new Response(`body of ${url}`));
@@ -127,5 +133,13 @@ describe("the service worker at run time", () => {
       await expect(install).rejects.toThrow(/icon-192\.png answered 503/);
       expect(await caches.keys()).toEqual([]);
     }
+  });
+
+  it("a waiting build takes over when its page asks, and only then", async () => {
+    const worker = await startWorker("b1", new FakeCaches(), served);
+    await worker.message("hello");
+    expect(worker.skips()).toBe(0);
+    await worker.message("skip-waiting");
+    expect(worker.skips()).toBe(1);
   });
 });
