@@ -32,6 +32,20 @@ async function openHeld() {
   return { ...app, release };
 }
 
+/** The notice over the whole drawing says `message`; its Retry then starts one live dashboard. */
+async function toldThenRetried(page: Page, message: string, beforeRetry: () => Promise<void> = async () => {}) {
+  const alert = page.getByRole("alert");
+  await alert.waitFor({ timeout: 10_000 });
+  expect(await alert.textContent()).toContain(message);
+  // The drawing stays readable meanwhile.
+  expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
+  await beforeRetry();
+  await alert.getByRole("button", { name: "Retry" }).click();
+  await page.locator(drawing).waitFor({ state: "detached" });
+  expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
+  expect(await page.getByRole("alert").count()).toBe(0);
+}
+
 describe("the first screen from the build", () => {
   it("is there with scripts off: the app bar and 26 cards in order, pictures sized, only the first row eager", async () => {
     const { page, pageErrors } = await openApp({ context: { javaScriptEnabled: false } });
@@ -208,16 +222,9 @@ describe("the first screen from the build", () => {
       waitForApp: false,
       beforeGoto: async ({ page }) => void (await page.route(script, (route) => route.abort())),
     });
-    const alert = page.getByRole("alert");
-    await alert.waitFor({ timeout: 10_000 });
-    expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
-    // The drawing stays readable meanwhile.
-    expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
-    await page.unroute(script);
-    await alert.getByRole("button", { name: "Retry" }).click();
-    await page.locator(drawing).waitFor({ state: "detached" });
-    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
-    expect(await page.getByRole("alert").count()).toBe(0);
+    await toldThenRetried(page, "Wave Radio could not start. Check the connection and try again.", () =>
+      page.unroute(script),
+    );
   });
 
   it("without its own script: asked again once, then told with Retry over the whole drawing; Retry starts the app", async () => {
@@ -240,14 +247,9 @@ describe("the first screen from the build", () => {
     asked.length = 0;
     failing = 2;
     await page.reload({ waitUntil: "commit" });
-    const alert = page.getByRole("alert");
-    await alert.waitFor({ timeout: 10_000 });
-    expect(await alert.textContent()).toContain("Wave Radio could not start. Check the connection and try again.");
-    expect(asked).toEqual(["", "?again"]);
-    expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
-    await alert.getByRole("button", { name: "Retry" }).click();
-    await page.locator(drawing).waitFor({ state: "detached" });
-    expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
+    await toldThenRetried(page, "Wave Radio could not start. Check the connection and try again.", async () => {
+      expect(asked).toEqual(["", "?again"]);
+    });
   });
 
   it.each([
@@ -268,18 +270,10 @@ describe("the first screen from the build", () => {
       });
       await page.locator(`${drawing} [role="listitem"]`).first().waitFor();
       await expect.poll(() => hung.length).toBe(1);
-      const alert = page.getByRole("alert");
       await page.clock.fastForward(29_000);
-      expect(await alert.count()).toBe(0);
-      await page.clock.fastForward(1_500);
-      await alert.waitFor();
-      expect(await alert.textContent()).toContain("Wave Radio is taking longer than usual to start.");
-      expect(await page.locator(drawing).getByRole("listitem").count()).toBe(26);
-      await page.unroute(script);
-      await alert.getByRole("button", { name: "Retry" }).click();
-      await page.locator(drawing).waitFor({ state: "detached" });
-      expect(await page.locator('main[aria-label="Dashboard page"]').count()).toBe(1);
       expect(await page.getByRole("alert").count()).toBe(0);
+      await page.clock.fastForward(1_500);
+      await toldThenRetried(page, "Wave Radio is taking longer than usual to start.", () => page.unroute(script));
     },
   );
 });
