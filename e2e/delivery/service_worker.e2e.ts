@@ -12,14 +12,6 @@ import { pressReplacingFrame } from "../support/frame_press";
 
 const topPage = (page: Page) => page.locator(".route-page:not([aria-hidden])").last();
 
-/** Waits until this build's worker controls the page, its files stored. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 })
-    .toBe(true);
-}
-
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
 /** The stores and the registration's workers, so a wait that ends short says where the update stands. */
 const storesAndWorkers = (page: Page) =>
@@ -28,8 +20,20 @@ const storesAndWorkers = (page: Page) =>
     const workers = (["installing", "waiting", "active"] as const).map(
       (slot) => `${slot}: ${registration?.[slot]?.state ?? "-"}`,
     );
-    return { stores: await caches.keys(), workers: workers.join(", ") };
+    return {
+      stores: await caches.keys(),
+      workers: workers.join(", "),
+      controlled: navigator.serviceWorker.controller !== null,
+    };
   });
+
+/** Waits until this build's worker controls the page, its files stored. */
+async function controlled(page: Page): Promise<void> {
+  await expect
+    .poll(() => storesAndWorkers(page), { timeout: 20_000 })
+    .toMatchObject({ workers: "installing: -, waiting: -, active: activated", controlled: true });
+}
+
 const buildIdOfWorker = async (root: string) =>
   /const BUILD_ID = "([0-9a-f]+)"/.exec(await readFile(join(root, "sw.js"), "utf8"))![1];
 
@@ -113,7 +117,7 @@ describe("the service worker", () => {
     expect(await page.locator('meta[name="build"]').getAttribute("content")).toBe("second");
     await expect
       .poll(() => storesAndWorkers(page), { timeout: 15_000 })
-      .toEqual({ stores: [`wave-radio-${secondId}`], workers: "installing: -, waiting: -, active: activated" });
+      .toMatchObject({ stores: [`wave-radio-${secondId}`], workers: "installing: -, waiting: -, active: activated" });
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
 
     // The new store is complete: the new page starts offline.
