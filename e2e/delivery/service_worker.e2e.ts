@@ -77,6 +77,8 @@ describe("the service worker", () => {
         offline ? route.abort("internetdisconnected") : fulfillPage("<h1>Terms online</h1>")(route, request, env),
     });
     const { page, context } = app;
+    // Each step well inside the test's own limit, so a step that waits in vain is the one named.
+    page.setDefaultTimeout(15_000);
     await controlled(page);
     await context.setOffline((offline = true));
     await reloadApp(page);
