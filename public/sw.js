@@ -20,6 +20,8 @@ self.addEventListener("install", (event) => {
   event.waitUntil(
     (async () => {
       if (!Array.isArray(PRECACHE)) throw new Error("sw.js was not filled by the build");
+      // A change to this file alone keeps the build id, so the store may be the active build's.
+      const ours = !(await caches.has(CACHE));
       const cache = await caches.open(CACHE);
       try {
         await Promise.all(
@@ -30,7 +32,7 @@ self.addEventListener("install", (event) => {
         );
       } catch (error) {
         // A half-filled store is left for no one: this build is not installed.
-        await caches.delete(CACHE);
+        if (ours) await caches.delete(CACHE);
         throw error;
       }
       await self.skipWaiting();
@@ -56,7 +58,7 @@ async function precacheFetch(url) {
 
 // A new build takes over at once. Chromium may give up that activation when a request of the
 // page reaches the old build at the same moment, and leave this build waiting: the page then asks
-// again (src/builder/service_worker_registration.ts).
+// again (src/platform/network/offline_shell.ts).
 self.addEventListener("message", (event) => {
   if (event.data === "skip-waiting") event.waitUntil(self.skipWaiting());
 });

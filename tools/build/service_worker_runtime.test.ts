@@ -135,6 +135,18 @@ describe("the service worker at run time", () => {
     }
   });
 
+  it("a failed install of a new worker under the active build's id keeps that build's store", async () => {
+    const caches = new FakeCaches();
+    await (await startWorker("b1", caches, served)).lifecycle("install");
+    // Only the worker's own file changed: same files, same id, same store.
+    const next = await startWorker("b1", caches, (url) =>
+      url.endsWith("icon-192.png") ? Promise.reject(new TypeError("Failed to fetch")) : served(url),
+    );
+    await expect(next.lifecycle("install")).rejects.toThrow(/Failed to fetch/);
+    expect(await caches.keys()).toEqual(["wave-radio-b1"]);
+    expect(await caches.match(SCOPE, { cacheName: "wave-radio-b1" })).toBeDefined();
+  });
+
   it("a waiting build takes over when its page asks, and only then", async () => {
     const worker = await startWorker("b1", new FakeCaches(), served);
     await worker.message("hello");
