@@ -14,13 +14,9 @@
   var appScript = self && self.getAttribute("data-app");
   var latestStartMs = 1500;
   var fetched = {};
-  // The drawing made whole, and the notice with Retry: the page's own (index.html).
+  // The drawing made whole, and the notice with Retry over it: the page's own (index.html).
   var completeDrawing = window.firstScreen.complete;
-  // A notice comes over the whole drawing, to read meanwhile.
-  function tellFailure(message) {
-    completeDrawing();
-    window.firstScreen.tell(message);
-  }
+  var tellFailure = window.firstScreen.tell;
 
   // The drawing's cards below the first screen come as the text of a <noscript> (the build keeps
   // them out of the first frame). They are put in place when the listener reaches for them (a
