@@ -1,4 +1,4 @@
-/** What the offline shell's worker is told by a page that finds a new build waiting. */
+/** What the offline shell's worker (public/sw.js) is told by a page that finds a new build waiting. */
 export const SKIP_WAITING = "skip-waiting";
 
 /** Asked again after these waits while the build stays waiting, then left for the next start. */
