@@ -2,6 +2,7 @@
 import { readFile } from "node:fs/promises";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
+import { SKIP_WAITING } from "../../src/platform/network/offline_shell";
 import { fillServiceWorker } from "./service_worker.mjs";
 
 const SCOPE = "https://radio.test/";
@@ -151,7 +152,8 @@ describe("the service worker at run time", () => {
     const worker = await startWorker("b1", new FakeCaches(), served);
     await worker.message("hello");
     expect(worker.skips()).toBe(0);
-    await worker.message("skip-waiting");
+    // The message the page sends.
+    await worker.message(SKIP_WAITING);
     expect(worker.skips()).toBe(1);
   });
 });
