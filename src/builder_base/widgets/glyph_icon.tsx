@@ -1,5 +1,5 @@
 import faSolidUrl from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
-import type { ReactNode } from "react";
+import { useLayoutEffect, type ReactNode } from "react";
 import type { IconGlyph } from "../activities/base_activity_model";
 import { css } from "../../platform/toolkit/color";
 import { useVisualTheme } from "../../platform/toolkit/theme_scope";
@@ -21,7 +21,8 @@ export function addIconFont(): void {
 
 /** An icon-font glyph at the ambient icon size and colour. */
 export function GlyphIcon({ glyph, size }: { glyph: IconGlyph; size?: number }): ReactNode {
-  addIconFont();
+  // Before the glyph is first painted.
+  useLayoutEffect(addIconFont, []);
   const icon = useVisualTheme().iconTheme;
   return (
     <span
