@@ -1,3 +1,4 @@
+import { BackLayers } from "../device/back_layers";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AdRequest, AdSize, ConsentRequestParameters, type InterstitialAd } from "./mobile_ads";
 import { TC_STRING_KEY } from "./mobile_ads";
@@ -104,7 +105,7 @@ describe("TestAdsSdk", () => {
     expect(host.querySelector("[data-test-ad=banner]")).toBeNull();
   });
 
-  it("shows a full-screen test interstitial; its close button dismisses it once, leaving the history as it was", async () => {
+  it("shows a full-screen test interstitial, held as a back layer; its close button dismisses it once", async () => {
     const ad = await loadInterstitial(new TestAdsSdk());
     const cb = {
       onAdShowedFullScreenContent: vi.fn(),
@@ -114,8 +115,8 @@ describe("TestAdsSdk", () => {
     ad.fullScreenContentCallback = cb;
     const app = document.createElement("div");
     document.body.append(app);
-    const depth = history.length;
     await ad.show();
+    expect(BackLayers.shared.count).toBe(1);
     const overlay = document.querySelector<HTMLElement>("[data-test-ad=interstitial]")!;
     expect(overlay.style.position).toBe("fixed");
     expect(overlay.textContent).toContain("Test ad");
@@ -129,18 +130,21 @@ describe("TestAdsSdk", () => {
     expect(cb.onAdDismissedFullScreenContent).toHaveBeenCalledOnce();
     expect(document.querySelector("[data-test-ad=interstitial]")).toBeNull();
     expect(app.inert).toBe(false);
-    expect(history.length).toBe(depth + 1);
-    expect((history.state as { testAdOverlay?: number } | null)?.testAdOverlay).toBeUndefined();
+    expect(BackLayers.shared.count).toBe(0);
   });
 
-  it("the system back closes the interstitial", async () => {
+  it.each([
+    ["the system back", () => expect(BackLayers.shared.back()).toBe(true)],
+    ["Escape", () => document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
+  ])("%s closes the interstitial, once", async (_name, close) => {
     const ad = await loadInterstitial(new TestAdsSdk());
     const dismissed = vi.fn();
     ad.fullScreenContentCallback = { onAdDismissedFullScreenContent: dismissed };
     await ad.show();
-    history.back();
-    await waitFor(() => dismissed.mock.calls.length);
+    close();
+    expect(dismissed).toHaveBeenCalledOnce();
     expect(document.querySelector("[data-test-ad=interstitial]")).toBeNull();
+    expect(BackLayers.shared.back()).toBe(false);
   });
 
   it.each<[string, TestAdsSettings]>([

@@ -1,4 +1,5 @@
 // The test-ads SDK's creatives: plain DOM, loaded on first need so the first page stays small.
+import { BackLayers } from "../device/back_layers";
 
 const FONT = "14px/1.3 Roboto, system-ui, sans-serif";
 const OVERLAY_Z = "2147483000";
@@ -48,16 +49,9 @@ function coverPage(overlay: HTMLElement, focus: HTMLElement): () => void {
   };
 }
 
-interface OverlayHistoryState {
-  readonly testAdOverlay?: number;
-}
-
-let nextOverlayId = 1;
-
 /**
- * A full-screen test interstitial. The system back closes it, as on a phone: it takes one history
- * entry of its own, and leaves it again before reporting the close, so the app's history never
- * sees it.
+ * A full-screen test interstitial. It stays until the listener closes it: with its button, or
+ * with the system back, which it takes before any screen (as on a phone).
  */
 export function showTestInterstitial(adUnitId: string, onClosed: () => void): { remove(): void } {
   const overlay = el(
@@ -87,36 +81,32 @@ export function showTestInterstitial(adUnitId: string, onClosed: () => void): { 
     el("div", "opacity:.7;font-size:12px", adUnitId),
   );
 
-  const id = nextOverlayId++;
   const uncover = coverPage(overlay, close);
-  history.pushState({ ...(history.state as object | null), testAdOverlay: id } satisfies OverlayHistoryState, "");
   let open = true;
-
-  const onPop = (e: PopStateEvent) => {
-    if ((e.state as OverlayHistoryState | null)?.testAdOverlay === id) return;
-    finish();
-    onClosed();
-  };
-  window.addEventListener("popstate", onPop);
-
-  function finish(): void {
+  const finish = (): boolean => {
+    if (!open) return false;
     open = false;
-    window.removeEventListener("popstate", onPop);
+    release();
+    document.removeEventListener("keydown", onKey, true);
     uncover();
-  }
-
-  close.addEventListener("click", () => {
-    if (!open) return;
-    // Leave our history entry; the close is reported once the page is back on the app's entry.
-    close.disabled = true;
-    history.back();
-  });
+    return true;
+  };
+  const closeByListener = () => {
+    if (finish()) onClosed();
+  };
+  const release = BackLayers.shared.hold(closeByListener);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== "Escape") return;
+    e.preventDefault();
+    e.stopPropagation();
+    closeByListener();
+  };
+  document.addEventListener("keydown", onKey, true);
+  close.addEventListener("click", closeByListener);
 
   return {
     remove() {
-      if (!open) return;
       finish();
-      if ((history.state as OverlayHistoryState | null)?.testAdOverlay === id) history.back();
     },
   };
 }

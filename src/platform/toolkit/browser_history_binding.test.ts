@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BackLayers } from "../device/back_layers";
+import { SystemNavigator } from "../device/system_navigator";
+import { installFake } from "../testing/fake_platform";
 import { BrowserHistoryBinding } from "./browser_history_binding";
 import { NavigatorState } from "./navigator_state";
 import { PopupRoute } from "./route";
@@ -9,14 +12,14 @@ const tick = () => new Promise((r) => setTimeout(r, 0));
 const where = () => [location.pathname, (history.state as { navDepth: number } | null)?.navDepth];
 
 /** The app as it starts at an address: the stack the address names, then the binding. */
-function startAt(path: string, state: unknown = null) {
+function startAt(path: string, state: unknown = null, layers = new BackLayers()) {
   history.replaceState(state, "", path);
   const nav = new NavigatorState(new Map([...addresses.routeNames].map((name) => [name, () => name])), "/home");
   for (const name of routesForAddress(location.pathname, addresses).slice(1)) void nav.pushNamed(name);
   const lengthBefore = history.length;
-  const detach = new BrowserHistoryBinding(nav, window, addresses).attach();
+  const detach = new BrowserHistoryBinding(nav, window, addresses, layers).attach();
   detaches.push(detach);
-  return { nav, pushed: history.length - lengthBefore };
+  return { nav, pushed: history.length - lengthBefore, layers };
 }
 
 const detaches: Array<() => void> = [];
@@ -66,5 +69,78 @@ describe("BrowserHistoryBinding with addresses", () => {
   it("keeps a reloaded entry as the top one, with no new entry", () => {
     const { pushed } = startAt("/station", { navDepth: 1 });
     expect([...where(), pushed]).toEqual(["/station", 1, 0]);
+  });
+});
+
+/** The browser's back, once the navigator (or a layer) has taken it. */
+async function back(): Promise<void> {
+  const landed = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+  history.back();
+  await landed;
+  await tick();
+}
+
+describe("BrowserHistoryBinding and the back press", () => {
+  it("a back in the same task as a push, a drawer or a dialog lands on what was below", async () => {
+    const { nav } = startAt("/");
+    void nav.pushNamed("/station");
+    nav.top.addLocalHistoryEntry({ onRemove() {} });
+    void nav.push(new PopupRoute(() => "dialog"));
+    expect(where()).toEqual(["/station", 3]);
+    await back();
+    expect([...where(), nav.depth]).toEqual(["/station", 2, 2]);
+    await back();
+    await back();
+    expect([...where(), nav.routes.map((r) => r.settings.name)]).toEqual(["/", 0, ["/home"]]);
+  });
+
+  it.each([
+    ["a station", "/station", [{ path: "/", depth: 0 }]],
+    [
+      "a station with its drawer open",
+      "/station",
+      [
+        { path: "/", depth: 0 },
+        { path: "/station", depth: 1 },
+      ],
+    ],
+    [
+      "a station opened from a second home page",
+      "/station",
+      [
+        { path: "/", depth: 0 },
+        { path: "/", depth: 1 },
+      ],
+    ],
+    ["the home page with the search open", "/", [{ path: "/", depth: 0 }]],
+  ])("after a reload on %s, the first back goes one step", async (_, path, below) => {
+    history.replaceState({ navDepth: below[0].depth }, "", below[0].path);
+    for (const entry of below.slice(1)) history.pushState({ navDepth: entry.depth }, "", entry.path);
+    history.pushState({ navDepth: below.length }, "", path);
+    const { nav } = startAt(path, { navDepth: below.length });
+    const close = vi.fn();
+    installFake(SystemNavigator.registry, { pop: close });
+    await back();
+    if (path === "/") {
+      expect(close).toHaveBeenCalledOnce();
+    } else {
+      expect([location.pathname, nav.routes.length, close.mock.calls.length]).toEqual(["/", 1, 0]);
+    }
+  });
+
+  it("an open back layer takes the back before any screen, and gives its step back when closed", async () => {
+    const { nav, layers } = startAt("/");
+    void nav.pushNamed("/station");
+    const onBack = vi.fn();
+    layers.hold(onBack);
+    expect(where()).toEqual(["/station", 2]);
+    await back();
+    expect([onBack.mock.calls.length, nav.routes.length, ...where()]).toEqual([1, 2, "/station", 1]);
+    const release = layers.hold(() => {});
+    expect(where()).toEqual(["/station", 2]);
+    const landed = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+    release();
+    await landed;
+    expect([nav.routes.length, ...where()]).toEqual([2, "/station", 1]);
   });
 });

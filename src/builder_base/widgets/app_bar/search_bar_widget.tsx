@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { SearchBarBloc } from "../../services/search/search_bar_bloc";
 import { CloseSearchBarEvent } from "../../services/search/search_bar_event";
 import { SearchBarClosedState } from "../../services/search/search_bar_state";
@@ -17,12 +17,13 @@ export const searchBarTransitionMs = 400;
 /**
  * While the bar is open it is a local history entry of its route: back closes it and leaves
  * the screen where it is, on the first route too, where the browser would otherwise leave the
- * app. Closed any other way, the entry goes without a step back.
+ * app. Closed any other way, the entry goes without a step back. The entry comes with the commit
+ * that opens the bar, before it is drawn, so a back at once finds it.
  */
 function useCloseOnBack(bloc: SearchBarBloc, open: boolean): void {
   const route = useRoute();
   const entry = useRef<LocalHistoryEntry | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (open && !entry.current) {
       const e: LocalHistoryEntry = {
         onRemove: () => {
