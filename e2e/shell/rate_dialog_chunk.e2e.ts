@@ -19,7 +19,7 @@ const readKeys = (page: Page) =>
   );
 
 describe("a due rate prompt whose dialog code cannot be fetched", () => {
-  it("shows and counts nothing; once the code can be fetched, the next screen opened asks and it shows", async () => {
+  it("shows and counts nothing; once the code can be fetched, the next screen shown asks and it shows there", async () => {
     const minimumDate = Date.now() - day;
     const seed = `localStorage.setItem("flutter.rateApp_minimumDate", JSON.stringify({ t: "i", v: ${minimumDate} }));
       localStorage.setItem("flutter.rateApp_launches", JSON.stringify({ t: "i", v: 3 }));`;
@@ -38,15 +38,19 @@ describe("a due rate prompt whose dialog code cannot be fetched", () => {
       rateApp_launches: 4,
       rateApp_doNotOpenAgain: false,
     });
-    // The dashboard stays usable.
+    // The dashboard stays usable; About, once shown, asks too (one more attempt at the code).
+    const asked = held.attempts.length;
     await page.getByRole("button", { name: "About" }).click();
     await page.locator(`${shown} main[aria-label="About page"]`).waitFor();
+    await expect.poll(() => held.attempts.length, { timeout: 10_000 }).toBeGreaterThan(asked);
     expect(await dialog(page).count()).toBe(0);
 
+    // About has asked; the next ask is the dashboard's, on the way back to it.
     held.allow();
+    await page.waitForTimeout(500);
+    expect(await dialog(page).count()).toBe(0);
     await page.goBack();
     await page.locator(`${shown} main[aria-label="Dashboard page"]`).waitFor();
-    await page.getByRole("button", { name: "About" }).click();
     await dialog(page).waitFor();
     expect(await dialog(page).getByRole("button").allTextContents()).toEqual(["Rate", "Maybe later", "No thanks"]);
   });

@@ -22,6 +22,8 @@ type LoadDialog = () => Promise<ComponentType<RateAppDialogProps>>;
 export interface RatePromptContext {
   readonly navigator: NavigatorState;
   readonly mounted: () => boolean;
+  /** Whether the asking screen is still the one shown; a dialog is drawn only over it. */
+  readonly shown?: () => boolean;
 }
 
 /** Asks once, after a few days of use, for a store rating. */
@@ -92,6 +94,8 @@ export class RateApp {
       // No dialog code (offline): nothing was shown or counted, so a later screen asks again.
       return;
     }
+    // Covered while the code came: nothing shown or counted; the screen shown next asks.
+    if (context.shown && !context.shown()) return;
     await engine.callEvent(RatingEvent.dialogOpen);
     if (!context.mounted()) {
       await engine.callEvent(RatingEvent.laterButtonPressed);

@@ -5,6 +5,7 @@ import { RouteErrorBoundary, RouteFailurePanel } from "./route_error_boundary";
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
+const RouteShownContext = createContext(true);
 
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
@@ -19,6 +20,11 @@ export function useRoute(): Route {
   return route;
 }
 
+/** Whether this component's page is the one shown (not covered by another page). */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
+}
+
 function isShownPage(nav: NavigatorState, route: Route): boolean {
   const routes = nav.routes;
   let topPage = routes.length - 1;
@@ -29,7 +35,11 @@ function isShownPage(nav: NavigatorState, route: Route): boolean {
 function RouteHost({ route, shown }: { route: Route; shown: boolean }): ReactNode {
   const [content] = useState(() => route.builder());
   if (route.isPopup) {
-    return <RouteContext.Provider value={route}>{content}</RouteContext.Provider>;
+    return (
+      <RouteContext.Provider value={route}>
+        <RouteShownContext.Provider value={shown}>{content}</RouteShownContext.Provider>
+      </RouteContext.Provider>
+    );
   }
   return (
     <div
@@ -47,7 +57,9 @@ function RouteHost({ route, shown }: { route: Route; shown: boolean }): ReactNod
       }}
     >
       <RouteContext.Provider value={route}>
-        <RouteErrorBoundary fallback={(retry) => <RouteFailurePanel retry={retry} />}>{content}</RouteErrorBoundary>
+        <RouteShownContext.Provider value={shown}>
+          <RouteErrorBoundary fallback={(retry) => <RouteFailurePanel retry={retry} />}>{content}</RouteErrorBoundary>
+        </RouteShownContext.Provider>
       </RouteContext.Provider>
     </div>
   );

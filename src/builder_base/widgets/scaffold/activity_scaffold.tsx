@@ -5,24 +5,36 @@ import { AppModel } from "../../models/app_model";
 import { RateApp } from "../../services/rate_app";
 import { BottomBanner } from "../../services/ads/banner_state/bottom_banner";
 import { css } from "../../../platform/toolkit/color";
-import { useNavigator } from "../../../platform/toolkit/navigator";
+import { useNavigator, useRouteShown } from "../../../platform/toolkit/navigator";
 import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";
 import { ThemeScope } from "../../../platform/toolkit/theme_scope";
 import { useStagedReveal } from "../../../platform/toolkit/staged_first_render";
 import { DrawerHost } from "./drawer_host";
 import { FrameAccessories } from "./frame_accessories";
 
-/** Asks the rate prompt once after every build of the screen. */
-function useRatePromptAfterBuild(): void {
+/**
+ * Asks the rate prompt whenever the screen is shown: after its first frame and each time it is on
+ * top again. A covered screen never asks, and a dialog whose code comes after its screen was
+ * covered is not shown there: the next screen shown asks again.
+ */
+function useRatePromptWhenShown(): void {
   const navigator = useNavigator();
+  const shown = useRouteShown();
   const mounted = useRef(true);
+  const shownNow = useRef(shown);
+  shownNow.current = shown;
   useEffect(() => () => void (mounted.current = false), []);
   useEffect(() => {
+    if (!shown) return;
     const frame = requestAnimationFrame(() =>
-      RateApp.instance.showRateDialogIfNeeded({ navigator, mounted: () => mounted.current }),
+      RateApp.instance.showRateDialogIfNeeded({
+        navigator,
+        mounted: () => mounted.current,
+        shown: () => mounted.current && shownNow.current,
+      }),
     );
     return () => cancelAnimationFrame(frame);
-  });
+  }, [shown, navigator]);
 }
 
 /**
@@ -33,7 +45,7 @@ export function ActivityScaffold({ model, children }: { model: BaseActivityModel
   const appModel = useProvided(AppModel);
   const theme = model.theme ?? appModel.globalTheme;
   const hasDrawer = backButtonKind(model.backButtonType) === "drawer";
-  useRatePromptAfterBuild();
+  useRatePromptWhenShown();
   const bg = model.backgroundImage;
   const bottomAccessory = useMaybeProvided(FrameAccessories)?.bottom?.(model);
   // In the app's first render the app bar and content come a task after the screen's frame.
