@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
 import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
 import { usePortraitOnlyOrientation } from "../builder_base/helpers/portrait_only_orientation_mixin";
 import { AppModel } from "../builder_base/models/app_model";
@@ -38,14 +38,15 @@ const ownsSpace =
 
 /**
  * Space plays or pauses, as on a desktop player, while this screen is on top with nothing over
- * it and the focus is on no control of its own.
+ * it and the focus is on no control of its own. The key is heard from the commit that draws the
+ * controls, so a press as soon as they show is not lost.
  */
 function useSpaceTogglesPlayback(toggle: () => void, enabled: boolean): void {
   const route = useRoute();
   const navigator = useNavigator();
   const latest = useRef(toggle);
   latest.current = toggle;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!enabled) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.code !== "Space" && e.key !== " ") return;
