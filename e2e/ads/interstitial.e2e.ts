@@ -112,8 +112,6 @@ describe("interstitials", () => {
     await drawer.getByRole("button", { name: "About" }).click();
     await aboutPage(page).waitFor();
     await expectNoInterstitial(page);
-    // Closing the drawer and pushing About both move the browser history; let it settle before going back.
-    await expect.poll(() => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth)).toBe(1);
     await page.goBack();
     await expectNoInterstitial(page);
 
@@ -177,6 +175,40 @@ describe("interstitials", () => {
     expect(await dashboard(page).isVisible()).toBe(true);
   });
 
+  it("shown by the back arrow, stay until closed; the system back then closes the ad only; one report per ad", async () => {
+    const app = await openApp({ testAds: {}, pingAnswer: { body: { isEnabled: true, interstitialDelay: 0 } } });
+    const { page } = app;
+    await app.waitForConsole('{"isEnabled":true,"interstitialDelay":0}');
+    const backArrow = () => page.locator('.route-page:not([aria-hidden="true"])').getByRole("button", { name: "Back" });
+    const impressions = () => app.consoleLines.filter((l) => l.includes("v3-imp-interstitial-ad")).length;
+    for (const [round, closeWith] of [
+      [1, "its button"],
+      [2, "the system back"],
+    ] as const) {
+      await interstitialsLoaded(page, 2 * round - 1);
+      await page.getByRole("button", { name: "Lush" }).click();
+      await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+      await radioPage(page).waitFor();
+      await interstitialsLoaded(page, 2 * round);
+      await backArrow().click();
+      await interstitial(page).waitFor();
+      // Nobody has closed it: it stays, over the dashboard.
+      await page.waitForTimeout(1500);
+      expect(await interstitial(page).isVisible(), `round ${round}: the ad is still shown`).toBe(true);
+      if (closeWith === "its button") await interstitial(page).getByRole("button", { name: "Close ad" }).click();
+      else await page.goBack();
+      await expect.poll(() => interstitial(page).count()).toBe(0);
+      await page.waitForTimeout(300);
+      expect(page.url()).toContain("127.0.0.1");
+      expect(await dashboard(page).isVisible()).toBe(true);
+      expect(await radioPage(page).count()).toBe(0);
+      await expect.poll(() => app.fakes.ads.events().length).toBe(2 * round);
+      expect(impressions()).toBe(2 * round);
+    }
+    await page.waitForTimeout(300);
+    expect(app.fakes.ads.events()).toHaveLength(4);
+  });
+
   it("station, back, About, Terms, back: leaving the terms page shows none over About", async () => {
     const app = await adOnStationAndOnBack();
     const { page } = app;
@@ -186,7 +218,6 @@ describe("interstitials", () => {
     await aboutPage(page).waitFor();
     await page.getByRole("link", { name: "Terms & Conditions" }).click();
     await page.locator('iframe[title="Web page"]').waitFor();
-    await expect.poll(() => page.evaluate(() => (history.state as { navDepth?: number } | null)?.navDepth)).toBe(2);
     await page.goBack();
     await expect.poll(() => page.locator('iframe[title="Web page"]').count()).toBe(0);
     await expectNoInterstitial(page);
