@@ -25,7 +25,6 @@ describe("the sleep timer", () => {
     await expect
       .poll(() => sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { selected: true }).textContent())
       .toBe("5");
-    await page.waitForTimeout(400); // the wheel settles
     await sheet.getByRole("button", { name: "Ok" }).click();
     const started = Date.now();
     const label = app.screen.getByTestId("sleep-timer-label");
@@ -53,13 +52,29 @@ describe("the sleep timer", () => {
     await app.screen.getByRole("button", { name: "Sleep timer" }).click();
     const minutes = page.getByRole("dialog", { name: "Sleep timer" }).getByRole("listbox", { name: "Minutes" });
     await minutes.getByRole("option", { name: "2", exact: true }).click();
-    await page.waitForTimeout(400);
     await page.getByRole("dialog", { name: "Sleep timer" }).getByRole("button", { name: "Ok" }).click();
     await expect.poll(() => label.textContent()).toMatch(/^[12] min : \d+ sec$/);
     await app.screen.getByRole("button", { name: /min : / }).click();
     expect(await label.textContent()).toBe("Sleep timer");
     await page.waitForTimeout(1500);
     expect(await pauseButton(app).isVisible()).toBe(true);
+  });
+
+  it("with the keyboard: quick presses each move one row, and Ok at once starts from what the wheel shows", async () => {
+    const app = await openRadioApp();
+    const { page } = app;
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForPlayback(page, 1);
+    await app.screen.getByRole("button", { name: "Sleep timer" }).click();
+    const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+    const minutes = sheet.getByRole("listbox", { name: "Minutes" });
+    await minutes.focus();
+    for (let i = 0; i < 10; i++) await page.keyboard.press("ArrowDown", { delay: 30 });
+    await sheet.getByRole("button", { name: "Ok" }).click();
+    await expect
+      .poll(() => app.screen.getByTestId("sleep-timer-label").textContent())
+      .toMatch(/^(10 min : 0|9 min : 59) sec$/);
   });
 
   it("keeps counting when its screen is closed and pauses the station at the end", async () => {
@@ -71,7 +86,6 @@ describe("the sleep timer", () => {
     await app.screen.getByRole("button", { name: "Sleep timer" }).click();
     const sheet = page.getByRole("dialog", { name: "Sleep timer" });
     await sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { name: "4", exact: true }).click();
-    await page.waitForTimeout(400);
     await sheet.getByRole("button", { name: "Ok" }).click();
     await page.goBack();
     await page.getByRole("button", { name: "Drone Zone", exact: true }).waitFor();
@@ -120,7 +134,6 @@ describe("the sleep timer", () => {
     await sheet.waitFor();
     expect(await notice.count()).toBe(0);
     await sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { name: "30", exact: true }).click();
-    await page.waitForTimeout(400); // the wheel settles
     await sheet.getByRole("button", { name: "Ok" }).click();
     await expect.poll(() => app.screen.getByTestId("sleep-timer-label").textContent()).toMatch(/^0 min : 2\d sec$/);
     await expect.poll(() => focused("min :")).toBe(true);

@@ -25,17 +25,24 @@ function WheelColumn(props: {
     if (list.current) list.current.scrollTop = props.value * ROW;
   }, []);
 
+  // While the wheel glides to a picked value, the rows it passes are not picks.
+  const gliding = useRef<number | null>(null);
   const pick = (value: number) => {
     const v = Math.max(0, Math.min(props.count - 1, value));
     shownRef.current = v;
     setShown(v);
     onChange.current(v);
+    gliding.current = v;
     list.current?.scrollTo({ top: v * ROW, behavior: "smooth" });
   };
   const onScroll = () => {
     const el = list.current;
     if (!el) return;
     const v = Math.max(0, Math.min(props.count - 1, Math.round(el.scrollTop / ROW)));
+    if (gliding.current !== null) {
+      if (Math.abs(el.scrollTop - gliding.current * ROW) < 1) gliding.current = null;
+      return;
+    }
     if (v === shownRef.current) return;
     // Written at once: "Ok" right after the last scroll starts from the value the wheel shows.
     shownRef.current = v;
@@ -51,9 +58,16 @@ function WheelColumn(props: {
         aria-label={props.label}
         tabIndex={0}
         onScroll={onScroll}
+        // A glide cut short (the listener's own touch) ends here; the wheel's rest is the pick.
+        onScrollEnd={() => {
+          if (gliding.current === null) return;
+          gliding.current = null;
+          onScroll();
+        }}
         onKeyDown={(e) => {
-          if (e.key === "ArrowDown") pick(shown + 1);
-          else if (e.key === "ArrowUp") pick(shown - 1);
+          // From the latest pick, not the last drawn one: quick presses each move one row.
+          if (e.key === "ArrowDown") pick(shownRef.current + 1);
+          else if (e.key === "ArrowUp") pick(shownRef.current - 1);
           else return;
           e.preventDefault();
         }}
