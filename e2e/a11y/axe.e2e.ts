@@ -1,3 +1,4 @@
+import { waitForStill } from "../support/still";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "../support/open_app";
@@ -9,7 +10,7 @@ const day = 24 * 60 * 60 * 1000;
 /** Runs axe on what is on screen now and keeps a screenshot of it. */
 async function audit(page: Page, name: string): Promise<{ state: string; violations: unknown[] }> {
   // Transitions (drawer, sheet, cross-fade, bar) finish before anything is judged.
-  await page.waitForTimeout(500);
+  await waitForStill(page);
   await screenshot(page, name);
   return { state: name, violations: await seriousViolations(page) };
 }

@@ -1,3 +1,4 @@
+import { waitForStill } from "../support/still";
 import { describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { openApp } from "../support/open_app";
@@ -98,7 +99,7 @@ describe("right to left (fa-IR)", () => {
     await dash.getByRole("button", { name: "Open navigation menu" }).click();
     const drawer = page.getByRole("dialog", { name: "Navigation menu" });
     await drawer.waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     const paper = await box(drawer);
     expect(paper.x + paper.width).toBeCloseTo(width, 0);
     await screenshot(page, "drawer-rtl");
@@ -108,7 +109,7 @@ describe("right to left (fa-IR)", () => {
     // The search bar grows from the left edge, its back arrow at the right.
     await dash.getByRole("button", { name: "Search" }).click();
     await page.getByRole("textbox", { name: "Search" }).fill("radio");
-    await page.waitForTimeout(500);
+    await waitForStill(page);
     const close = await box(dash.getByRole("button", { name: "Close search" }));
     const finish = await box(dash.getByRole("button", { name: "Finish search" }));
     expect(close.x).toBeGreaterThan(finish.x);
@@ -155,7 +156,7 @@ describe("right to left (fa-IR)", () => {
     await timer.click();
     const sheet = page.getByRole("dialog", { name: "Sleep timer" });
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     await screenshot(page, "sleep-timer-rtl");
     // Each wheel's chosen number on the line of its unit.
     for (const [wheel, unit] of [
@@ -174,7 +175,7 @@ describe("right to left (fa-IR)", () => {
     await page.getByRole("button", { name: "About" }).click();
     const about = topPage(page).locator('main[aria-label="About page"]');
     await about.waitFor();
-    await page.waitForTimeout(300);
+    await waitForStill(page);
     const bar = await appBar(about, "Back");
     expect(width - centreX(bar.leading)).toBeCloseTo(28, 0);
     expect(width - (bar.title.x + bar.title.width)).toBeCloseTo(72, 0);
@@ -256,7 +257,7 @@ describe("the keyboard", () => {
     await dashboard(page).waitFor();
     // Scrolled, so the header has gone up; focus brings it back.
     await page.locator('[data-testid="dashboard-scroll"]').evaluate((e) => (e.scrollTop = 700));
-    await page.waitForTimeout(200);
+    await waitForStill(page);
     const seen: NonNullable<Awaited<ReturnType<typeof focusProbe>>>[] = [];
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press("Tab");
