@@ -43,7 +43,11 @@ describe("a screen whose code fails to load", () => {
     // Its own way back, without the screen's app bar.
     await page.getByRole("button", { name: "Back" }).click();
     await page.locator('main[aria-label="Dashboard page"]').waitFor();
+    // Opened again, it asks for its code again, and says so again while the code cannot come.
+    const tries = chunk.attempts.length;
     await page.getByRole("button", { name: "About" }).click();
+    await retry.waitFor();
+    expect(chunk.attempts.length).toBeGreaterThan(tries);
     chunk.allow();
     await retry.click();
     await page.locator('main[aria-label="About page"]').waitFor();
