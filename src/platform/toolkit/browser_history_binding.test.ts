@@ -128,7 +128,7 @@ describe("BrowserHistoryBinding and the back press", () => {
     }
   });
 
-  it("an open back layer takes the back before any screen, and gives its step back when closed", async () => {
+  it("an open back layer takes the back before any screen; closed in the app, its entry goes on for the screen", async () => {
     const { nav, layers } = startAt("/");
     void nav.pushNamed("/station");
     const onBack = vi.fn();
@@ -138,9 +138,27 @@ describe("BrowserHistoryBinding and the back press", () => {
     expect([onBack.mock.calls.length, nav.routes.length, ...where()]).toEqual([1, 2, "/station", 1]);
     const release = layers.hold(() => {});
     expect(where()).toEqual(["/station", 2]);
-    const landed = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+    const length = history.length;
     release();
-    await landed;
-    expect([nav.routes.length, ...where()]).toEqual([2, "/station", 1]);
+    expect([history.length, ...where()]).toEqual([length, "/station", 2]);
+    // The next back is the station's.
+    await back();
+    expect([nav.routes.length, ...where()]).toEqual([1, "/", 1]);
+  });
+
+  it("a screen closed in the app leaves its entry to the page under it, and the next screen takes it over", async () => {
+    const { nav } = startAt("/");
+    void nav.pushNamed("/station");
+    const length = history.length;
+    const go = vi.spyOn(history, "go");
+    nav.pop();
+    expect([history.length, ...where()]).toEqual([length, "/", 1]);
+    void nav.pushNamed("/about");
+    expect([history.length, ...where()]).toEqual([length, "/about", 1]);
+    nav.pop();
+    const close = vi.fn();
+    installFake(SystemNavigator.registry, { pop: close });
+    await back();
+    expect([go.mock.calls.length, close.mock.calls.length, nav.routes.length]).toEqual([0, 1, 1]);
   });
 });

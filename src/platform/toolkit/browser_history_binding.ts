@@ -14,24 +14,23 @@ function navDepthOf(state: unknown): number | null {
 }
 
 /**
- * Keeps the browser history as deep as the navigator (plus any open back layer), so the phone's
- * back button and the browser's back both become the navigator's system back. With addresses,
- * each entry also shows the address of the page it stands for (a dialog or the drawer keeps its
- * page's address).
+ * Keeps the browser history at least as deep as the navigator (plus any open back layer), so the
+ * phone's back button and the browser's back both become the navigator's system back. With
+ * addresses, each entry also shows the address of the page it stands for (a dialog or the drawer
+ * keeps its page's address).
  *
- * A new step is written in the same task as the change that makes it, before the screen is drawn,
- * so a back pressed at any moment after a screen shows finds that screen's entry. Steps taken away
- * wait for the end of the task: closing the drawer and pushing the station it opens reuse the
- * drawer's entry instead of going back and forth.
+ * The binding only ever writes entries, in the same task as the change that makes them and before
+ * the screen is drawn; it never steps back itself. A screen closed in the app leaves its entry in
+ * place, showing the address of what is shown now: the next screen opened takes it over, and a back
+ * pressed from it goes one step back from what is shown. So each back press is one system back,
+ * whenever it comes, with no step of the app's own in flight to race with it.
  */
 export class BrowserHistoryBinding {
-  /** The depth (navigator steps) of the history entry the tab is on. */
+  /** How many entries of the app lie below the one the tab is on. */
   private historyDepth = 0;
-  /** The history index of depth 0: after a reload, the earlier visit's entries lie below it. */
+  /** The history index of the app's first entry: after a reload, the earlier visit's lie below it. */
   private base = 0;
-  private awaitingPopstate = false;
   private handlingBack = false;
-  private shrinkQueued = false;
   /** Back presses are handled one after another, in the order the browser reports them. */
   private backs: Promise<void> = Promise.resolve();
   private disposeFns: Array<() => void> = [];
@@ -56,7 +55,7 @@ export class BrowserHistoryBinding {
       this.base = reloaded;
       this.historyDepth = 0;
     }
-    this.write("replace", this.historyDepth);
+    this.write("replace");
     const onPop = (e: PopStateEvent) => {
       this.backs = this.backs.then(() => this.onPopState(e.state));
     };
@@ -70,13 +69,10 @@ export class BrowserHistoryBinding {
     };
   }
 
-  private get targetDepth(): number {
-    return this.navigator.depth + this.layers.count;
-  }
-
   /**
    * The address of history entry `depth`: the page route it belongs to, or the nearest named
-   * page below it. Undefined leaves the address as it is.
+   * page below it (the top page's for an entry above the navigator). Undefined leaves the address
+   * as it is.
    */
   private addressAt(depth: number): string | undefined {
     if (!this.addresses) return undefined;
@@ -90,45 +86,24 @@ export class BrowserHistoryBinding {
     return address;
   }
 
-  private write(how: "push" | "replace", depth: number): void {
-    const state: NavHistoryState = { navDepth: this.base + depth };
-    const address = this.addressAt(depth);
+  private write(how: "push" | "replace"): void {
+    const state: NavHistoryState = { navDepth: this.base + this.historyDepth };
+    const address = this.addressAt(this.historyDepth);
     if (how === "push") this.win.history.pushState(state, "", address);
     else this.win.history.replaceState(state, "", address);
   }
 
   private reconcile(): void {
-    if (this.awaitingPopstate || this.handlingBack) return;
-    const target = this.targetDepth;
-    if (this.historyDepth > target) {
-      if (this.shrinkQueued) return;
-      this.shrinkQueued = true;
-      setTimeout(() => {
-        this.shrinkQueued = false;
-        this.shrink();
-      }, 0);
-      return;
-    }
-    // The entry in place may now stand for another page (the drawer's entry became a station).
+    if (this.handlingBack) return;
+    const target = this.navigator.depth + this.layers.count;
+    // The entry in place may now stand for another page (the drawer's entry became a station, or
+    // a closed screen's entry shows the page under it).
     const address = this.addressAt(this.historyDepth);
-    if (address !== undefined && address !== this.currentAddress()) this.write("replace", this.historyDepth);
+    if (address !== undefined && address !== this.currentAddress()) this.write("replace");
     while (this.historyDepth < target) {
       this.historyDepth++;
-      this.write("push", this.historyDepth);
+      this.write("push");
     }
-  }
-
-  /** Takes the history back to the navigator's depth once the task that shrank it is over. */
-  private shrink(): void {
-    if (this.awaitingPopstate || this.handlingBack) return;
-    const steps = this.historyDepth - this.targetDepth;
-    if (steps <= 0) {
-      this.reconcile();
-      return;
-    }
-    this.awaitingPopstate = true;
-    this.historyDepth -= steps;
-    this.win.history.go(-steps);
   }
 
   private currentAddress(): string {
@@ -136,15 +111,8 @@ export class BrowserHistoryBinding {
   }
 
   private async onPopState(state: unknown): Promise<void> {
-    const index = navDepthOf(state) ?? this.base;
-    const depth = index - this.base;
-    if (this.awaitingPopstate) {
-      // Our own go(-n) after an in-app pop has landed.
-      this.awaitingPopstate = false;
-      this.historyDepth = depth;
-      this.reconcile();
-      return;
-    }
+    const depth = (navDepthOf(state) ?? this.base) - this.base;
+    // Each entry gone back over is one press of back, from what is shown at that moment.
     const steps = this.historyDepth - depth;
     this.historyDepth = depth;
     this.handlingBack = true;
