@@ -67,7 +67,8 @@ describe("favourites and recently played", () => {
     await openDrawer(page);
     await expect.poll(() => groupEntries(page, "Favourites")).toEqual(["Secret Agent"]);
     const stored = await page.evaluate(() => localStorage.getItem("flutter.favouriteStations"));
-    expect(JSON.parse(JSON.parse(stored!).v)).toEqual(["/radioplayer_1724733156_078039685e"]);
+    // By the station's configuration id (Secret Agent's), which outlives a change of its route.
+    expect(JSON.parse(JSON.parse(stored!).v)).toEqual(["1724733147641515"]);
   });
 
   it("lists the stations played, newest first, each once", async () => {
@@ -107,6 +108,35 @@ describe("favourites and recently played", () => {
     await openDrawer(page);
     await expect.poll(() => groupEntries(page, "Recently played")).toEqual(["Lush"]);
     expect(await group(page, "Favourites").count()).toBe(0);
+    // What could not be read is kept, as it was, beside the list.
+    expect(await page.evaluate(() => localStorage.getItem("flutter.favouriteStations.unreadable.1"))).toBe(
+      JSON.stringify({ t: "i", v: 7 }),
+    );
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("keeps working on the lists in memory when the page's storage throws", async () => {
+    const app = await openRadioApp({
+      initScripts: [
+        () => {
+          Object.defineProperty(window, "localStorage", {
+            configurable: true,
+            get() {
+              throw new DOMException("The operation is insecure.", "SecurityError");
+            },
+          });
+        },
+      ],
+    });
+    const { page } = app;
+    await heart(app, "Lush");
+    await openStation(app, "Drone Zone");
+    await playButton(app).click();
+    await pauseButton(app).waitFor();
+    await backToDashboard(app);
+    await openDrawer(page);
+    await expect.poll(() => groupEntries(page, "Favourites")).toEqual(["Lush"]);
+    await expect.poll(() => groupEntries(page, "Recently played")).toEqual(["Drone Zone"]);
     expect(app.pageErrors).toEqual([]);
   });
 });
