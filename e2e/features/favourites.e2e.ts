@@ -1,43 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import {
-  openRadioApp,
-  openStation,
-  pauseButton,
-  playButton,
-  waitForPlayback,
-  type RadioSession,
-} from "../audio/radio_session";
+import { openRadioApp, openStation, pauseButton, playButton, waitForPlayback } from "../audio/radio_session";
 import { reloadApp } from "../support/open_app";
-
-const shown = '.route-page:not([aria-hidden="true"])';
-const drawer = (page: Page) => page.getByRole("navigation", { name: "Navigation menu" });
-const group = (page: Page, title: string) => drawer(page).getByRole("group", { name: title });
-/** The entries' titles (the icon glyph and the playing mark left out). */
-const groupEntries = (page: Page, title: string) => group(page, title).locator(".drawer-tile-title").allTextContents();
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator(shown).getByRole("button", { name: "Open navigation menu" }).click();
-  await drawer(page).waitFor();
-}
-
-async function closeDrawer(page: Page): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => drawer(page).isVisible()).toBe(false);
-}
-
-async function backToDashboard(app: RadioSession): Promise<void> {
-  await app.page.goBack();
-  await app.page.locator(`${shown} main[aria-label="Dashboard page"]`).waitFor();
-}
-
-async function heart(app: RadioSession, station: string): Promise<void> {
-  await openStation(app, station);
-  const add = app.screen.getByRole("button", { name: "Add to favourites" });
-  await add.click();
-  await app.screen.getByRole("button", { name: "Remove from favourites" }).waitFor();
-  await backToDashboard(app);
-}
+import { backToDashboard, closeDrawer, drawer, group, groupEntries, heart, openDrawer, shown } from "./drawer_lists";
 
 describe("favourites and recently played", () => {
   it("keeps two favourites in the order added across a reload, opens one, and removes one", async () => {

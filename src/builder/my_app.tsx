@@ -27,6 +27,9 @@ import { FavouritesCubit } from "../builder_base/services/station_lists/favourit
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 import { StationDirectory } from "../builder_base/services/station_lists/station_list";
 import { stationEntries } from "./stations";
+import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
+import { OnePlayingTab } from "../audio_utilities/one_playing_tab";
+import { OtherTabs } from "../platform/device/other_tabs";
 import { PreferenceStore } from "../platform/storage/preference_store";
 import { useStagedCount } from "../platform/toolkit/staged_first_render";
 
@@ -91,6 +94,11 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
     const addresses = routeAddresses(appModel);
     for (const name of routesForAddress(window.location.pathname, addresses).slice(1)) void navigator.pushNamed(name);
     new BrowserHistoryBinding(navigator, window, addresses).attach();
+    // For the whole run: one station plays at a time across the app's open pages.
+    new OnePlayingTab(
+      AudioHandlerSingleton.instance,
+      OtherTabs.registry.peek()?.channel(`${appModel.appId} playback`),
+    ).start();
     return {
       navigator,
       html5GameNavigationObserver,
