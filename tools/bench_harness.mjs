@@ -14,17 +14,25 @@ export function chromiumPath() {
   return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
 }
 
-/** The stream server, crash collector, ad-report fake, request routing and the station table. */
+/** The stream server, crash collector, ad-report fake, request routing, heap probes and the station table. */
 export async function loadHarness() {
-  const [{ startIcyStreamServer }, { startCrashCollector }, { startAdReportService }, routing, { stationEntries }] =
-    await Promise.all([
-      load("e2e/fakes/icy_stream_server.ts"),
-      load("e2e/fakes/crash_collector.ts"),
-      load("e2e/fakes/ad_report_service.ts"),
-      load("e2e/support/routing.ts"),
-      load("src/builder/stations.ts"),
-    ]);
+  const [
+    { startIcyStreamServer },
+    { startCrashCollector },
+    { startAdReportService },
+    routing,
+    { stationEntries },
+    { detachedNodes },
+  ] = await Promise.all([
+    load("e2e/fakes/icy_stream_server.ts"),
+    load("e2e/fakes/crash_collector.ts"),
+    load("e2e/fakes/ad_report_service.ts"),
+    load("e2e/support/routing.ts"),
+    load("src/builder/stations.ts"),
+    load("e2e/support/heap_probe.ts"),
+  ]);
   return {
+    detachedNodes,
     startIcyStreamServer,
     startCrashCollector,
     startAdReportService,
@@ -38,7 +46,10 @@ export async function loadHarness() {
  * The built app on a loopback server, with fresh fakes behind it. The stations' hosts are routed to
  * the loopback stream server, so the page's policy allows loopback as their stand-in.
  */
-export async function startAppWithFakes({ startIcyStreamServer, startCrashCollector, startAdReportService }) {
+export async function startAppWithFakes(
+  { startIcyStreamServer, startCrashCollector, startAdReportService },
+  { pingBody = { isEnabled: false } } = {},
+) {
   const server = await startStaticServer({
     root: new URL("../dist/", import.meta.url).pathname,
     port: 0,
@@ -47,7 +58,7 @@ export async function startAppWithFakes({ startIcyStreamServer, startCrashCollec
   const fakes = {
     icy: await startIcyStreamServer({ burstSeconds: 2 }),
     crash: await startCrashCollector(),
-    ads: await startAdReportService({ body: { isEnabled: false } }),
+    ads: await startAdReportService({ body: pingBody }),
   };
   return { server, fakes };
 }

@@ -1,9 +1,12 @@
-// Soak benchmark: a long listen with a title change every second, then many station switches
-// (open, play, back). Prints, at the start and at the end, the JS heap after garbage collection,
-// the DOM node and event-listener counts (CDP Performance.getMetrics, Memory.getDOMCounters),
-// the `document` listeners, the media elements still alive and the object URLs created against
-// those revoked, with the growth as a ratio. Target: flat (heap growth under 5 MB, listeners and
-// media elements back to where they started). Needs `npm run build` first. No assertion.
+// Soak benchmark: a long listen with a title change every second, then many station switches along
+// the listener's path (dashboard, the station's card, Play, back), with the interstitials on their
+// configured interval (the ad-report service enables them and leaves the interval as built; each
+// one shown is closed, as a listener does). Prints, at the start and at the end, the JS heap after
+// garbage collection, the DOM node and event-listener counts (CDP Performance.getMetrics,
+// Memory.getDOMCounters), the `document` listeners, the media elements still alive, the detached
+// DOM nodes of a heap snapshot and the object URLs created against those revoked, with the growth
+// as a ratio. Target: flat (heap growth under 5 MB, listeners and media elements back to where they
+// started, no detached nodes). Needs `npm run build` first. No assertion.
 //
 //   node tools/bench_soak.mjs [--minutes 10] [--switches 200]
 // A shorter soak: node tools/bench_soak.mjs --minutes 1 --switches 40
@@ -17,8 +20,15 @@ const { values: args } = parseArgs({
 });
 const minutes = Number(args.minutes);
 const switches = Number(args.switches);
-const { startIcyStreamServer, startCrashCollector, startAdReportService, installRouting, stationKey, stationEntries } =
-  await loadHarness();
+const {
+  startIcyStreamServer,
+  startCrashCollector,
+  startAdReportService,
+  installRouting,
+  stationKey,
+  stationEntries,
+  detachedNodes,
+} = await loadHarness();
 
 /** In the page before the app: counts object URLs and keeps weak references to media elements. */
 const instrument = () => {
@@ -60,7 +70,10 @@ const instrument = () => {
   };
 };
 
-const { server, fakes } = await startAppWithFakes({ startIcyStreamServer, startCrashCollector, startAdReportService });
+const { server, fakes } = await startAppWithFakes(
+  { startIcyStreamServer, startCrashCollector, startAdReportService },
+  { pingBody: { isEnabled: true } },
+);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ["--autoplay-policy=no-user-gesture-required"],
@@ -78,7 +91,17 @@ const cdp = await context.newCDPSession(page);
 await cdp.send("Performance.enable");
 
 const screen = page.locator('.route-page:not([aria-hidden="true"]) main[aria-label="Radio page"]');
-const button = (name) => screen.getByRole("button", { name, exact: true });
+const controls = screen.getByRole("toolbar", { name: "Playback controls" });
+const button = (name) => controls.getByRole("button", { name, exact: true });
+const interstitial = page.getByRole("dialog", { name: "Test ad" });
+let interstitialsClosed = 0;
+
+// An interstitial covers the page whenever its interval allows, at a card or on the way back: it is
+// closed before the next action, as a listener closes it.
+await page.addLocatorHandler(interstitial, async () => {
+  await interstitial.getByRole("button", { name: "Close ad" }).click();
+  interstitialsClosed++;
+});
 
 async function sample() {
   await cdp.send("HeapProfiler.collectGarbage");
@@ -89,7 +112,9 @@ async function sample() {
   const { result } = await cdp.send("Runtime.evaluate", { expression: "document" });
   const { listeners } = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId });
   const page_ = await page.evaluate(() => ({ urls: window.__soak.urls(), media: window.__soak.media() }));
+  const detached = (await detachedNodes(cdp)).reduce((sum, [, count]) => sum + count, 0);
   return {
+    detached,
     heapMb: metric("JSHeapUsedSize") / 2 ** 20,
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
@@ -114,9 +139,17 @@ async function playFor(seconds) {
 
 async function openAndPlay(title) {
   await page.getByRole("button", { name: title, exact: true }).first().click();
-  await button("Play").waitFor();
-  await button("Play").click();
+  // The station played last is still playing when its card is opened again.
+  await button("Play").or(button("Pause")).first().waitFor();
+  if (await button("Play").isVisible()) await button("Play").click();
   await playFor(0.3);
+}
+
+/** Back from the station's screen to the dashboard. */
+async function back() {
+  await page.goBack();
+  await page.getByRole("button", { name: stations[0], exact: true }).first().waitFor();
+  await screen.waitFor({ state: "detached" });
 }
 
 const row = (label, a, b, unit = "") => {
@@ -136,16 +169,17 @@ const report = (title, start, end) => {
   row("JS event listeners", start.listeners, end.listeners);
   row("document listeners", start.documentListeners, end.documentListeners);
   row("media elements alive", start.media, end.media);
+  row("detached DOM nodes", start.detached, end.detached);
   console.log(
     `  object URLs: created ${end.urls.created - start.urls.created}, revoked ${end.urls.revoked - start.urls.revoked}; live ${start.urls.live} -> ${end.urls.live}`,
   );
 };
 
+const stations = stationEntries.map((entry) => entry.title);
 try {
   await page.goto(server.url);
   const titles = Array.from({ length: 600 }, (_, i) => `Artist ${i} - Song ${i}`);
   fakes.icy.setTitleSchedule(titles, 1000);
-  const stations = stationEntries.map((entry) => entry.title);
   await openAndPlay(stations[0]);
   await playFor(2);
   const start = await sample();
@@ -158,17 +192,20 @@ try {
   report(`${minutes} min of play, a new title every second`, start, afterListen);
 
   for (let i = 0; i < switches; i++) {
-    await page.goBack();
-    await page.getByRole("button", { name: stations[0], exact: true }).first().waitFor();
+    await back();
     await openAndPlay(stations[(i + 1) % stations.length]);
     fakes.icy.dropConnections(stationKey(stations[i % stations.length]));
   }
-  await page.goBack();
-  await page.getByRole("button", { name: stations[0], exact: true }).first().waitFor();
+  await back();
   await openAndPlay(stations[0]);
   await playFor(2);
   const end = await sample();
-  report(`then ${switches} station switches (open, play, back), back on the first station`, afterListen, end);
+  report(
+    `then ${switches} station switches (dashboard, card, Play, back), back on the first station`,
+    afterListen,
+    end,
+  );
+  console.log(`interstitials shown and closed over the soak: ${interstitialsClosed}`);
   report("the whole soak", start, end);
   if (process.env.SOAK_DEBUG) console.log(JSON.stringify(await page.evaluate(() => window.__soak.mediaInfo())));
 } finally {

@@ -51,6 +51,20 @@ describe("listening to a station", () => {
     expect(app.pageErrors).toEqual([]);
   });
 
+  it("shows a title with overrides and controls as plain text, on the screen, in the tab and the media session", async () => {
+    // An unclosed right-to-left override, NUL, ESC and a line break, sent as the station's title.
+    const sent = "\u202eEvil\u0000 \u001b[2JArtist\r\nSong";
+    const shown = "Evil [2JArtist Song";
+    const app = await openRadioApp({ beforeGoto: ({ fakes }) => fakes.icy.setTitle(sent) });
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await waitForNowPlaying(app, shown);
+    expect((await mediaSessionMetadata(app.page))?.artist).toBe(shown);
+    await goBack(app);
+    await expect.poll(() => app.page.title()).toBe(`\u2068${shown}\u2069 · Groove Salad — Wave Radio`);
+    expect(await app.page.getByTestId("now-playing-bar-text").textContent()).toBe(shown);
+  });
+
   it("changes nothing on a blank title, and skips the first title after the headers change", async () => {
     const app = await openRadioApp({ beforeGoto: ({ fakes }) => fakes.icy.setTitle("First") });
     const icy = app.fakes.icy;

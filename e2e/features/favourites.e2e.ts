@@ -1,43 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import {
-  openRadioApp,
-  openStation,
-  pauseButton,
-  playButton,
-  waitForPlayback,
-  type RadioSession,
-} from "../audio/radio_session";
+import { openRadioApp, openStation, pauseButton, playButton, waitForPlayback } from "../audio/radio_session";
 import { reloadApp } from "../support/open_app";
-
-const shown = '.route-page:not([aria-hidden="true"])';
-const drawer = (page: Page) => page.getByRole("navigation", { name: "Navigation menu" });
-const group = (page: Page, title: string) => drawer(page).getByRole("group", { name: title });
-/** The entries' titles (the icon glyph and the playing mark left out). */
-const groupEntries = (page: Page, title: string) => group(page, title).locator(".drawer-tile-title").allTextContents();
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator(shown).getByRole("button", { name: "Open navigation menu" }).click();
-  await drawer(page).waitFor();
-}
-
-async function closeDrawer(page: Page): Promise<void> {
-  await page.goBack();
-  await expect.poll(() => drawer(page).isVisible()).toBe(false);
-}
-
-async function backToDashboard(app: RadioSession): Promise<void> {
-  await app.page.goBack();
-  await app.page.locator(`${shown} main[aria-label="Dashboard page"]`).waitFor();
-}
-
-async function heart(app: RadioSession, station: string): Promise<void> {
-  await openStation(app, station);
-  const add = app.screen.getByRole("button", { name: "Add to favourites" });
-  await add.click();
-  await app.screen.getByRole("button", { name: "Remove from favourites" }).waitFor();
-  await backToDashboard(app);
-}
+import { backToDashboard, closeDrawer, drawer, group, groupEntries, heart, openDrawer, shown } from "./drawer_lists";
 
 describe("favourites and recently played", () => {
   it("keeps two favourites in the order added across a reload, opens one, and removes one", async () => {
@@ -67,7 +31,8 @@ describe("favourites and recently played", () => {
     await openDrawer(page);
     await expect.poll(() => groupEntries(page, "Favourites")).toEqual(["Secret Agent"]);
     const stored = await page.evaluate(() => localStorage.getItem("flutter.favouriteStations"));
-    expect(JSON.parse(JSON.parse(stored!).v)).toEqual(["/radioplayer_1724733156_078039685e"]);
+    // By the station's configuration id (Secret Agent's), which outlives a change of its route.
+    expect(JSON.parse(JSON.parse(stored!).v)).toEqual(["1724733147641515"]);
   });
 
   it("lists the stations played, newest first, each once", async () => {
@@ -107,6 +72,35 @@ describe("favourites and recently played", () => {
     await openDrawer(page);
     await expect.poll(() => groupEntries(page, "Recently played")).toEqual(["Lush"]);
     expect(await group(page, "Favourites").count()).toBe(0);
+    // What could not be read is kept, as it was, beside the list.
+    expect(await page.evaluate(() => localStorage.getItem("flutter.favouriteStations.unreadable.1"))).toBe(
+      JSON.stringify({ t: "i", v: 7 }),
+    );
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("keeps working on the lists in memory when the page's storage throws", async () => {
+    const app = await openRadioApp({
+      initScripts: [
+        () => {
+          Object.defineProperty(window, "localStorage", {
+            configurable: true,
+            get() {
+              throw new DOMException("The operation is insecure.", "SecurityError");
+            },
+          });
+        },
+      ],
+    });
+    const { page } = app;
+    await heart(app, "Lush");
+    await openStation(app, "Drone Zone");
+    await playButton(app).click();
+    await pauseButton(app).waitFor();
+    await backToDashboard(app);
+    await openDrawer(page);
+    await expect.poll(() => groupEntries(page, "Favourites")).toEqual(["Lush"]);
+    await expect.poll(() => groupEntries(page, "Recently played")).toEqual(["Drone Zone"]);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -37,7 +37,7 @@ describe("the now-playing bar", () => {
     await waitForNowPlaying(app, "Café & Co");
     // Not on the station's own screen.
     expect(await bar(page).count()).toBe(0);
-    await expect.poll(() => page.title()).toBe("Café & Co · Groove Salad — Wave Radio");
+    await expect.poll(() => page.title()).toBe("\u2068Café & Co\u2069 · Groove Salad — Wave Radio");
 
     await page.goBack();
     await dashboardShown(page).waitFor();

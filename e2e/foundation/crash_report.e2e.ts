@@ -107,4 +107,20 @@ describe("crash reports", () => {
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 4000)));
     expect(app.fakes.crash.events().filter(closed)).toHaveLength(1);
   });
+
+  it("a crash kept by a closed page is sent once, whatever the number of tabs that open after it", async () => {
+    const { app, page } = await crashOnStationWithClientAway("crash kept for the next tabs");
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The listener leaves while the client is still away; three tabs of the app open at once.
+    await page.goto("about:blank");
+    const tabs = await Promise.all([1, 2, 3].map(() => app.context.newPage()));
+    await Promise.all(tabs.map((tab) => tab.goto(app.url)));
+    // Each tab's own crash arrives once its client is live, after anything it took over.
+    for (const [i, tab] of tabs.entries()) {
+      await tab.locator("#prerender").waitFor({ state: "detached" });
+      await throwLater(tab, `crash of tab ${i}`);
+      await app.fakes.crash.waitForEvent(crashOf(`crash of tab ${i}`), 15000);
+    }
+    expect(app.fakes.crash.events().filter(crashOf("crash kept for the next tabs"))).toHaveLength(1);
+  });
 });

@@ -9,8 +9,16 @@ const app = {
 
 describe("documentTitleOf", () => {
   it.each([
-    [new NowPlayingState("playing", "/radioplayer_1", "Café & Co"), "Café & Co · Groove Salad — Wave Radio"],
+    [
+      new NowPlayingState("playing", "/radioplayer_1", "Café & Co"),
+      "\u2068Café & Co\u2069 · Groove Salad — Wave Radio",
+    ],
     [new NowPlayingState("playing", "/radioplayer_1", "  "), "Groove Salad — Wave Radio"],
+    // A right-to-left title keeps to itself: the station's name stays after it.
+    [
+      new NowPlayingState("playing", "/radioplayer_1", "\u05e9\u05dc\u05d5\u05dd"),
+      "\u2068\u05e9\u05dc\u05d5\u05dd\u2069 · Groove Salad — Wave Radio",
+    ],
     [new NowPlayingState("paused", "/radioplayer_1", "Café & Co"), "Wave Radio"],
     [new NowPlayingState("connecting", "/radioplayer_1"), "Wave Radio"],
     [new NowPlayingState(), "Wave Radio"],

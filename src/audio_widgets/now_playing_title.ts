@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import type { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
 import type { NowPlayingState } from "../audio_utilities/now_playing/now_playing_state";
+import { isolatedText } from "../audio_utilities/background_tasks/station_text";
 import type { AppModel } from "../builder_base/models/app_model";
 
 /** "Now playing · Station — App" while a station plays ("Station — App" before a title comes); the app's name otherwise. */
@@ -9,7 +10,8 @@ export function documentTitleOf(state: NowPlayingState, appModel: Pick<AppModel,
   const station = appModel.activityList.find((a) => a.model.route === state.stationRoute)?.model.title;
   if (!station) return appModel.appName;
   const text = state.nowPlaying.trim();
-  return `${text ? `${text} · ` : ""}${station} — ${appModel.appName}`;
+  // Isolated, so a right-to-left title does not carry the station's name along with it.
+  return `${text ? `${isolatedText(text)} · ` : ""}${station} — ${appModel.appName}`;
 }
 
 /** Keeps the browser tab's title on what plays, for listeners on a desktop. */

@@ -26,6 +26,11 @@ function soundPlaying(state: ActivePlayerState): boolean {
   return state.isPlayerActive && state.playing && state.processingState === AudioProcessingState.ready;
 }
 
+/** A closed screen's timer still pauses the station at its end; made here, so it holds no screen. */
+function pauseWhateverPlays(): void {
+  void AudioHandlerSingleton.instance.audioHandler?.pause();
+}
+
 function preloadSheetWhenIdle(): void {
   void afterNextFrameIdle().then(() => sleepTimerSheetPart.preload());
 }
@@ -52,8 +57,7 @@ export function SleepTimerButton(): ReactNode {
   useEffect(() => {
     timer.onEnd = () => cubit.pausePlayer();
     return () => {
-      // A closed screen's timer still pauses the station at its end.
-      timer.onEnd = () => void AudioHandlerSingleton.instance.audioHandler?.pause();
+      timer.onEnd = pauseWhateverPlays;
     };
   }, [timer, cubit]);
   useEffect(() => {

@@ -25,6 +25,11 @@ import { useNowPlayingDocumentTitle } from "../audio_widgets/now_playing_title";
 import { FrameAccessories } from "../builder_base/widgets/scaffold/frame_accessories";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
+import { StationDirectory } from "../builder_base/services/station_lists/station_list";
+import { stationEntries } from "./stations";
+import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
+import { OnePlayingTab } from "../audio_utilities/one_playing_tab";
+import { OtherTabs } from "../platform/device/other_tabs";
 import { PreferenceStore } from "../platform/storage/preference_store";
 import { useStagedCount } from "../platform/toolkit/staged_first_render";
 
@@ -71,7 +76,11 @@ interface MyAppState {
 /** The root: app-wide values, the route table, the navigator and its observers. */
 export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository: AppointmentRepository }): ReactNode {
   const [state] = useState<MyAppState>(() => {
-    const stationRoutes = new Set(appModel.activityList.map((a) => a.model.route));
+    // Stored lists name a station by its configuration id, which stays when its route changes.
+    const configIds = new Map(stationEntries.map((entry) => [entry.route, entry.id]));
+    const stations = new StationDirectory(
+      appModel.activityList.map(({ model: { route } }) => ({ id: configIds.get(route) ?? route, route })),
+    );
     const html5GameNavigationObserver = new Html5GameNavigationObserver();
     RateApp.instance.init(appModel);
     const globalAudioPlayerCubit = new GlobalAudioPlayerCubit();
@@ -85,14 +94,19 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
     const addresses = routeAddresses(appModel);
     for (const name of routesForAddress(window.location.pathname, addresses).slice(1)) void navigator.pushNamed(name);
     new BrowserHistoryBinding(navigator, window, addresses).attach();
+    // For the whole run: one station plays at a time across the app's open pages.
+    new OnePlayingTab(
+      AudioHandlerSingleton.instance,
+      OtherTabs.registry.peek()?.channel(`${appModel.appId} playback`),
+    ).start();
     return {
       navigator,
       html5GameNavigationObserver,
       globalAudioPlayerCubit,
       gamificationCubit: new GamificationCubit(),
       nowPlayingCubit: new NowPlayingCubit(globalAudioPlayerCubit),
-      favouritesCubit: new FavouritesCubit(PreferenceStore.instance, stationRoutes),
-      recentlyPlayedCubit: new RecentlyPlayedCubit(PreferenceStore.instance, stationRoutes, globalAudioPlayerCubit),
+      favouritesCubit: new FavouritesCubit(PreferenceStore.instance, stations),
+      recentlyPlayedCubit: new RecentlyPlayedCubit(PreferenceStore.instance, stations, globalAudioPlayerCubit),
     };
   });
   useNowPlayingDocumentTitle(state.nowPlayingCubit, appModel);

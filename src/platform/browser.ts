@@ -17,6 +17,8 @@ import { BrowserSystemNavigator } from "./device/browser_system_navigator";
 import { TemporaryFiles } from "./device/temporary_files";
 import { ObjectUrlTemporaryFiles } from "./device/object_url_temporary_files";
 import { UrlLauncher } from "./device/url_launcher";
+import { OtherTabs } from "./device/other_tabs";
+import { BroadcastOtherTabs } from "./device/broadcast_other_tabs";
 import { BrowserUrlLauncher } from "./device/browser_url_launcher";
 import { Http } from "./network/http_client";
 import { FetchHttp } from "./network/fetch_http";
@@ -57,6 +59,7 @@ export function installBrowserPlatform(): { crashReporter: DeferredCrashReporter
   SystemNavigator.registry.install(new BrowserSystemNavigator());
   TemporaryFiles.registry.install(new ObjectUrlTemporaryFiles());
   UrlLauncher.registry.install(new BrowserUrlLauncher());
+  OtherTabs.registry.install(new BroadcastOtherTabs());
   Http.registry.install(new FetchHttp());
   PreferenceStore.registry.install(new LocalStoragePreferenceStore());
   CrashReporter.registry.install(crashReporter);

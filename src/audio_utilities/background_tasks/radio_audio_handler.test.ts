@@ -113,6 +113,12 @@ describe("applyStreamTitle", () => {
     ],
     ["does not trim the decoded title", [icy("  Song  ")], ["  Song  "]],
     ["ignores a blank title", [icy("   \t")], []],
+    [
+      "shows the title as text: controls and overrides out, also those written as references",
+      [icy("\u202eA&#27;[2J\r\nB&#x202E;\u0000")],
+      ["A[2J B"],
+    ],
+    ["ignores a title made only of controls", [icy("\u0000\u202e\u001b")], []],
     ["ignores an absent title", [icy(undefined)], []],
     ["needs a metadata interval", [icy("A", headers(undefined)), icy("B", headers(undefined))], []],
     ["needs a positive metadata interval", [icy("A", headers(0))], []],

@@ -24,6 +24,7 @@ import { idleMoment } from "../../platform/toolkit/when_idle";
 import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
 import { ErrorState } from "../active_player_cubit/error_state";
 import { AudioHandlerBackgroundTask } from "./audio_handler_background_task";
+import { cleanStationText } from "./station_text";
 import { loadHtmlTextDecoder, type HtmlTextDecoder } from "./html_text_decoder";
 import { StreamFailure } from "./stream_failure";
 import { appDefaults } from "../../builder_base/app_defaults";
@@ -234,8 +235,11 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     }
     const title = value.info?.title;
     const interval = value.headers?.metadataInterval;
-    if (interval === undefined || interval <= 0 || title === undefined || title.trim() === "") return;
-    const copy = item.copyWith({ displayTitle: item.title, displaySubtitle: this.decodeHtml(title) });
+    if (interval === undefined || interval <= 0 || title === undefined) return;
+    // Everything that shows the title (screen, bar, tab title, lock screen) reads it from here.
+    const shown = cleanStationText(this.decodeHtml(title));
+    if (shown.trim() === "") return;
+    const copy = item.copyWith({ displayTitle: item.title, displaySubtitle: shown });
     this.replaceCurrent(index, copy);
   }
 

@@ -1,4 +1,4 @@
-import type { PreferenceStorePlatform } from "./preference_store";
+import { asideKey, type PreferenceStorePlatform } from "./preference_store";
 
 type Stored = { t: "b"; v: boolean } | { t: "i"; v: number } | { t: "s"; v: string };
 function isStored(x: unknown): x is Stored {
@@ -11,14 +11,31 @@ function isStored(x: unknown): x is Stored {
   );
 }
 
+/** The parts of the page the store listens to and locks with. */
+export interface PreferencePage {
+  addEventListener(type: "storage", listener: (event: StorageEvent) => void): void;
+  removeEventListener(type: "storage", listener: (event: StorageEvent) => void): void;
+  readonly locks?: LockManager;
+}
+
+const browserPage = (): PreferencePage => ({
+  addEventListener: (type, listener) => window.addEventListener(type, listener),
+  removeEventListener: (type, listener) => window.removeEventListener(type, listener),
+  // Absent outside a secure context and in older browsers.
+  locks: globalThis.navigator?.locks,
+});
+
 /**
  * Values live in localStorage under a prefix, typed, so a value of the wrong kind reads as
- * absent instead of being misread.
+ * absent instead of being misread. Another tab's change arrives as the page's `storage` event;
+ * `exclusive` holds a Web Lock named after the key, so two tabs never interleave a read and a write.
+ * A storage that throws (disabled, some private modes) makes each call reject, never throw.
  */
 export class LocalStoragePreferenceStore implements PreferenceStorePlatform {
   constructor(
     private readonly storage: () => Storage = () => window.localStorage,
     private readonly prefix = "flutter.",
+    private readonly page: () => PreferencePage = browserPage,
   ) {}
 
   async ready(): Promise<void> {
@@ -66,5 +83,32 @@ export class LocalStoragePreferenceStore implements PreferenceStorePlatform {
   }
   async remove(key: string) {
     this.storage().removeItem(this.prefix + key);
+  }
+  async containsKey(key: string) {
+    return this.storage().getItem(this.prefix + key) !== null;
+  }
+  async setAside(key: string) {
+    const storage = this.storage();
+    const raw = storage.getItem(this.prefix + key);
+    if (raw === null) return undefined;
+    const aside = asideKey(key, (candidate) => storage.getItem(this.prefix + candidate) !== null);
+    storage.setItem(this.prefix + aside, raw);
+    storage.removeItem(this.prefix + key);
+    return aside;
+  }
+  exclusive<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const locks = this.page().locks;
+    if (!locks) return work();
+    return locks.request(`preference ${this.prefix}${key}`, work) as Promise<T>;
+  }
+  watch(key: string, listener: () => void): () => void {
+    const page = this.page();
+    const name = this.prefix + key;
+    // A null key: another tab cleared the whole storage.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key === name || event.key === null) listener();
+    };
+    page.addEventListener("storage", onStorage);
+    return () => page.removeEventListener("storage", onStorage);
   }
 }

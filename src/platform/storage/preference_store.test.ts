@@ -72,6 +72,52 @@ describe("LocalStoragePreferenceStore", () => {
   });
 });
 
+describe("LocalStoragePreferenceStore across tabs", () => {
+  it("sets an unreadable value aside exactly as stored, under a key of its own each time", async () => {
+    const store = new LocalStoragePreferenceStore();
+    localStorage.setItem("flutter.list", "[half");
+    expect(await store.setAside("list")).toBe("list.unreadable.1");
+    localStorage.setItem("flutter.list", '{"t":"i","v":7}');
+    expect(await store.setAside("list")).toBe("list.unreadable.2");
+    expect(await store.setAside("list")).toBeUndefined();
+    expect([
+      localStorage.getItem("flutter.list"),
+      localStorage.getItem("flutter.list.unreadable.1"),
+      localStorage.getItem("flutter.list.unreadable.2"),
+    ]).toEqual([null, "[half", '{"t":"i","v":7}']);
+    expect(await store.containsKey("list")).toBe(false);
+  });
+
+  it("hears another tab's change of its key, or a clear, and nothing else; holds the key's lock around a change", async () => {
+    const listeners = new Set<(event: StorageEvent) => void>();
+    const locked: string[] = [];
+    const page = {
+      addEventListener: (_: "storage", l: (event: StorageEvent) => void) => void listeners.add(l),
+      removeEventListener: (_: "storage", l: (event: StorageEvent) => void) => void listeners.delete(l),
+      locks: {
+        request: async (name: string, work: () => Promise<unknown>) => {
+          locked.push(name);
+          return work();
+        },
+      } as unknown as LockManager,
+    };
+    const store = new LocalStoragePreferenceStore(undefined, undefined, () => page);
+    let heard = 0;
+    const stop = store.watch("list", () => heard++);
+    for (const key of ["flutter.list", "flutter.other", null]) {
+      for (const l of listeners) l(new StorageEvent("storage", { key }));
+    }
+    expect(heard).toBe(2);
+    stop();
+    expect(listeners.size).toBe(0);
+    expect(await store.exclusive("list", async () => "done")).toBe("done");
+    expect(locked).toEqual(["preference flutter.list"]);
+    // Without a lock manager (no secure context) the work runs as it is.
+    const bare = new LocalStoragePreferenceStore(undefined, undefined, () => ({ ...page, locks: undefined }));
+    expect(await bare.exclusive("list", async () => "alone")).toBe("alone");
+  });
+});
+
 describe("MemoryPreferenceStore", () => {
   it("reads a fraction as no whole number", async () => {
     const store = new MemoryPreferenceStore();

@@ -3,6 +3,7 @@ import { platformDefaults } from "../platform_defaults";
 import type { CrashClient, CrashReportOptions } from "./crash_client";
 import { quietWindow } from "../toolkit/quiet_window";
 import { DeferredCrashReporter } from "./deferred_crash_reporter";
+import { LocalStorageCrashReportKeep } from "./kept_crash_reports";
 import { SentryNavigatorObserver } from "./sentry_navigator_observer";
 
 const DSN = "https://0123456789abcdef0123456789abcdef@o1.ingest.example.invalid/1";
@@ -317,18 +318,19 @@ describe("DeferredCrashReporter", () => {
 });
 
 describe("DeferredCrashReporter on a page that closes before the client arrives", () => {
-  /** A keep over a plain string, as local storage would hold it across pages. */
-  const memoryKeep = () => {
-    const box = { text: null as string | null };
-    return {
-      box,
-      keep: { read: () => box.text, write: (t: string) => void (box.text = t), clear: () => void (box.text = null) },
-    };
-  };
+  // Each page's keep over the one local storage of the origin, as pages of one browser share it.
+  beforeEach(() => localStorage.clear());
+  const waiting = () =>
+    Object.keys(localStorage).filter(
+      (key) => key === "crash_reports_waiting" || key.startsWith("crash_reports_waiting."),
+    );
 
   it("writes the waiting reports down when hidden, and the next page sends them first, then clears them", async () => {
-    const { box, keep } = memoryKeep();
-    const first = new DeferredCrashReporter({ load: heldLoads(recordingClient([])).load, events, keep });
+    const first = new DeferredCrashReporter({
+      load: heldLoads(recordingClient([])).load,
+      events,
+      keep: new LocalStorageCrashReportKeep(),
+    });
     await first.init(configure, () => {});
     first.setUser("52317");
     first.setTag("appId", "com.waveradio.app");
@@ -338,16 +340,17 @@ describe("DeferredCrashReporter on a page that closes before the client arrives"
     events.dispatchEvent(rejection("refused"));
     vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
     events.dispatchEvent(new Event("visibilitychange"));
-    expect(box.text).not.toBeNull();
+    expect(waiting()).toHaveLength(1);
 
     // The page is gone; the next one starts on other listeners and reports something of its own.
     events = new EventTarget();
     vi.setSystemTime(5000);
     SentryNavigatorObserver.currentRouteName = "/";
     const { load, attempts } = heldLoads(recordingClient(log));
-    const next = new DeferredCrashReporter({ load, events, keep });
+    const next = new DeferredCrashReporter({ load, events, keep: new LocalStorageCrashReportKeep() });
     await next.init(configure, () => {});
     next.captureException(new Error("this page"));
+    await next.claimed;
     next.loadClient();
     await attempts[0].succeed();
     expect(log).toEqual([
@@ -359,7 +362,52 @@ describe("DeferredCrashReporter on a page that closes before the client arrives"
       "uncaught rejection Error: refused at 1000 on /station",
       "capture Error: this page at 5000 on /",
     ]);
-    expect(box.text).toBeNull();
+    expect(waiting()).toEqual([]);
+  });
+
+  it("of three pages opened together, exactly one sends what an earlier page left, and a page's writing survives the others", async () => {
+    localStorage.setItem(
+      "crash_reports_waiting",
+      JSON.stringify({
+        items: [{ kind: "capture", error: { name: "Error", message: "left" }, moment: { at: 900, route: "/station" } }],
+        tags: [],
+      }),
+    );
+    const logs = [[], [], []] as string[][];
+    const pages = logs.map((pageLog) => {
+      const loads = heldLoads(recordingClient(pageLog));
+      return {
+        loads,
+        reporter: new DeferredCrashReporter({ load: loads.load, events, keep: new LocalStorageCrashReportKeep() }),
+      };
+    });
+    for (const { reporter, loads } of pages) {
+      await reporter.init(configure, () => {});
+      await reporter.claimed;
+      reporter.loadClient();
+      await loads.attempts[0].succeed();
+    }
+    expect(logs.flat().filter((line) => line.includes("left"))).toEqual(["capture Error: left at 900 on /station"]);
+    expect(waiting()).toEqual([]);
+  });
+
+  it("hands what it claims after the client arrived to the client at once", async () => {
+    const keep = new LocalStorageCrashReportKeep();
+    let claim!: (texts: string[]) => void;
+    vi.spyOn(keep, "claim").mockReturnValue(new Promise((resolve) => (claim = resolve)));
+    const { load, attempts } = heldLoads(recordingClient(log));
+    const reporter = new DeferredCrashReporter({ load, events, keep });
+    await reporter.init(configure, () => {});
+    reporter.loadClient();
+    await attempts[0].succeed();
+    claim([
+      JSON.stringify({
+        items: [{ kind: "uncaught", error: { name: "Error", message: "late" }, source: "error", moment: { at: 1 } }],
+        tags: [],
+      }),
+    ]);
+    await reporter.claimed;
+    expect(log).toEqual(["start dsn", "uncaught error Error: late at 1 on undefined"]);
   });
 
   it.each([
@@ -373,28 +421,26 @@ describe("DeferredCrashReporter on a page that closes before the client arrives"
       },
     ],
   ])("writes nothing with %s", async (_case, act) => {
-    const { box, keep } = memoryKeep();
     const { load, attempts } = heldLoads(recordingClient(log));
-    const reporter = new DeferredCrashReporter({ load, events, keep });
+    const reporter = new DeferredCrashReporter({ load, events, keep: new LocalStorageCrashReportKeep() });
     await reporter.init(configure, () => {});
     await act(reporter, () => attempts[0].succeed());
     events.dispatchEvent(new Event("pagehide"));
-    expect(box.text).toBeNull();
+    expect(waiting()).toEqual([]);
   });
 
   it.each(["not json", '{"items":"no"}', '{"items":[{"kind":"capture","error":{"name":1}},{"kind":"x"}]}'])(
-    "an unreadable keep (%s) reads as nothing kept",
+    "an unreadable keep (%s) reads as nothing kept, and is taken away",
     async (text) => {
+      localStorage.setItem("crash_reports_waiting.old", text);
       const { load, attempts } = heldLoads(recordingClient(log));
-      const reporter = new DeferredCrashReporter({
-        load,
-        events,
-        keep: { read: () => text, write: () => {}, clear: () => {} },
-      });
+      const reporter = new DeferredCrashReporter({ load, events, keep: new LocalStorageCrashReportKeep() });
       await reporter.init(configure, () => {});
+      await reporter.claimed;
       reporter.loadClient();
       await attempts[0].succeed();
       expect(log).toEqual(["start dsn"]);
+      expect(waiting()).toEqual([]);
     },
   );
 });

@@ -64,8 +64,12 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
   private lastFailureAt: number | undefined;
   private retryDelayMs: number = platformDefaults.crashClientRetryMs;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Whether `keep` holds reports this page wrote or took over, to clear once they are handed over. */
+  /** Whether `keep` holds reports this page wrote down, to clear once they are handed over. */
   private kept = false;
+  /** How many of `pending` came from earlier pages: they stay ahead of this page's own. */
+  private takenOver = 0;
+  /** Settles once what earlier pages left has been claimed (and queued or handed over). */
+  readonly claimed: Promise<void>;
 
   private readonly onError = (event: Event) => {
     const e = event as ErrorEvent;
@@ -93,7 +97,13 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
     settings.events?.addEventListener("online", this.onOnline);
     settings.events?.addEventListener("visibilitychange", this.onHidden);
     settings.events?.addEventListener("pagehide", this.onPageHide);
-    this.takeOver(parseKeptReports(settings.keep?.read() ?? null));
+    // Claimed, not just read: of the pages starting together, one sends what an earlier page left.
+    this.claimed = (settings.keep?.claim() ?? Promise.resolve([])).then(
+      (texts) => {
+        for (const text of texts) this.takeOver(parseKeptReports(text));
+      },
+      () => undefined,
+    );
   }
 
   /** Whether the client is there and everything kept has been handed to it. */
@@ -223,6 +233,7 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
     this.settings.events?.removeEventListener("pagehide", this.onPageHide);
     if (this.user !== undefined) client.setUser(this.user);
     for (const [key, value] of this.tags) client.setTag(key, value);
+    this.takenOver = 0;
     for (const p of this.pending.splice(0)) {
       if (p.kind === "capture") client.captureException(p.error, p.hint, p.moment);
       else if (p.kind === "uncaught") client.captureUncaught(p.error, p.source, p.moment);
@@ -232,19 +243,30 @@ export class DeferredCrashReporter implements CrashReporterPlatform {
     this.kept = false;
   }
 
-  /** What an earlier page wrote down goes first: it happened before anything of this page. */
+  /**
+   * What an earlier page wrote down goes first: it happened before anything of this page. Claimed
+   * once the client is here already, it goes to the client at once.
+   */
   private takeOver(kept: KeptReports | undefined): void {
     if (!kept) return;
-    this.kept = true;
-    if (kept.user !== undefined) this.user = kept.user;
-    for (const [key, value] of kept.tags) this.tags.set(key, value);
+    const client = this.client;
+    if (client) {
+      for (const item of kept.items) {
+        if (item.kind === "breadcrumb") client.addBreadcrumb(item.breadcrumb, item.at);
+        else if (item.kind === "capture") client.captureException(revivedError(item.error), item.hint, item.moment);
+        else client.captureUncaught(revivedError(item.error), item.source, item.moment);
+      }
+      return;
+    }
+    if (kept.user !== undefined && this.user === undefined) this.user = kept.user;
+    for (const [key, value] of kept.tags) if (!this.tags.has(key)) this.tags.set(key, value);
     for (const item of kept.items) {
       if (item.kind === "breadcrumb") {
         if (this.breadcrumbs >= platformDefaults.crashQueueBreadcrumbs) continue;
-        this.pending.push(item);
+        this.pending.splice(this.takenOver++, 0, item);
         this.breadcrumbs++;
       } else if (this.reports < platformDefaults.crashQueueReports) {
-        this.pending.push({ ...item, error: revivedError(item.error) });
+        this.pending.splice(this.takenOver++, 0, { ...item, error: revivedError(item.error) });
         this.reports++;
       }
     }

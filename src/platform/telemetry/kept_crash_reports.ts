@@ -1,10 +1,19 @@
 import type { CrashMoment, UncaughtSource } from "./crash_client";
 import type { CrashBreadcrumb, CrashHint } from "./crash_reporter";
 
-/** Where reports still waiting for the crash client outlive a page that closes first. */
+/**
+ * Where reports still waiting for the crash client outlive a page that closes first. Each page
+ * writes in a place of its own, so pages open at once never overwrite each other's.
+ */
 export interface CrashReportKeep {
-  read(): string | null;
+  /**
+   * Takes what other pages wrote down and left: every text, taken out of the keep in the same
+   * step, so that of many pages starting together exactly one sends each report.
+   */
+  claim(): Promise<string[]>;
+  /** Writes this page's waiting reports down, over what this page wrote before. */
   write(text: string): void;
+  /** Takes this page's writing away (its reports were handed over). */
   clear(): void;
 }
 
@@ -84,21 +93,58 @@ export function parseKeptReports(text: string | null): KeptReports | undefined {
   return { items: kept.items.filter(isItem), user: isString(kept.user) ? kept.user : undefined, tags };
 }
 
-/** The page's local storage; a browser that refuses it (private mode, full) keeps nothing. */
-export class LocalStorageCrashReportKeep implements CrashReportKeep {
-  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+/** What the keep needs of the page besides its storage: the Web Locks API, where there is one. */
+export interface KeepPage {
+  readonly locks?: LockManager;
+}
 
-  read(): string | null {
+/**
+ * The page's local storage, a key per page (`crash_reports_waiting.<page>`; earlier builds wrote
+ * the bare key, which is claimed too). A claim holds a Web Lock, so two pages never claim the same
+ * writing; a browser that refuses storage (private mode, full) keeps nothing.
+ */
+export class LocalStorageCrashReportKeep implements CrashReportKeep {
+  private readonly ownKey = `${storageKey}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+
+  constructor(
+    private readonly storage: () => Storage = () => window.localStorage,
+    private readonly page: () => KeepPage = () => ({ locks: globalThis.navigator?.locks }),
+  ) {}
+
+  async claim(): Promise<string[]> {
+    const take = async () => {
+      try {
+        const storage = this.storage();
+        const keys: string[] = [];
+        for (let i = 0; i < storage.length; i++) {
+          const key = storage.key(i);
+          if (key !== null && key !== this.ownKey && (key === storageKey || key.startsWith(`${storageKey}.`))) {
+            keys.push(key);
+          }
+        }
+        const texts: string[] = [];
+        for (const key of keys.sort()) {
+          const text = storage.getItem(key);
+          storage.removeItem(key);
+          if (text !== null) texts.push(text);
+        }
+        return texts;
+      } catch {
+        return [];
+      }
+    };
+    const locks = this.page().locks;
+    if (!locks) return take();
     try {
-      return this.storage().getItem(storageKey);
+      return (await locks.request(storageKey, take)) as string[];
     } catch {
-      return null;
+      return [];
     }
   }
 
   write(text: string): void {
     try {
-      this.storage().setItem(storageKey, text);
+      this.storage().setItem(this.ownKey, text);
     } catch {
       // Nothing more can be done for a page that is leaving.
     }
@@ -106,7 +152,7 @@ export class LocalStorageCrashReportKeep implements CrashReportKeep {
 
   clear(): void {
     try {
-      this.storage().removeItem(storageKey);
+      this.storage().removeItem(this.ownKey);
     } catch {
       // As above.
     }

@@ -12,6 +12,7 @@ import { Http, type HttpPlatform } from "../network/http_client";
 import type { PlatformRegistry } from "../platform_registry";
 import { PreferenceStore, type PreferenceStorePlatform } from "../storage/preference_store";
 import { CrashReporter, type CrashReporterPlatform } from "../telemetry/crash_reporter";
+import { OtherTabs, type OtherTabsPlatform } from "../device/other_tabs";
 import { Firebase, type FirebasePlatform } from "../telemetry/firebase_platform";
 import { Flurry, type FlurryPlatform } from "../telemetry/flurry";
 import { LoadProbe, type LoadProbePlatform } from "../webview/load_probe";
@@ -34,6 +35,7 @@ export interface PlatformServices {
   firebase: FirebasePlatform;
   flurry: FlurryPlatform;
   loadProbe: LoadProbePlatform;
+  otherTabs: OtherTabsPlatform;
 }
 
 const registries: { [K in keyof PlatformServices]: PlatformRegistry<PlatformServices[K]> } = {
@@ -53,6 +55,7 @@ const registries: { [K in keyof PlatformServices]: PlatformRegistry<PlatformServ
   firebase: Firebase.registry,
   flurry: Flurry.registry,
   loadProbe: LoadProbe.registry,
+  otherTabs: OtherTabs.registry,
 };
 
 const restores: Array<() => void> = [];

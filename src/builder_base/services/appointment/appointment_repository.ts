@@ -21,7 +21,8 @@ export class AppointmentRepository {
     readonly config: SimplybookApiConfig,
     readonly cache: AppointmentCache,
   ) {
-    // Warms the preference store for later users; nobody waits for it.
-    void PreferenceStore.instance.ready();
+    // Warms the preference store for later users; nobody waits for it. A store that cannot be
+    // opened (storage disabled) is handled by each of its readers, so it is no failure here.
+    PreferenceStore.instance.ready().catch(() => undefined);
   }
 }

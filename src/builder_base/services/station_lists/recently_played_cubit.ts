@@ -1,7 +1,7 @@
 import type { PreferenceStorePlatform } from "../../../platform/storage/preference_store";
 import type { GlobalAudioPlayerCubit } from "../global_audio_player_cubit";
-import { withRecentRoute } from "./station_list";
-import { StoredStationListCubit } from "./stored_station_list_cubit";
+import type { StationDirectory } from "./station_list";
+import { StoredStationListCubit, type UnreadableListReport } from "./stored_station_list_cubit";
 import { appDefaults } from "../../app_defaults";
 
 export const recentlyPlayedPreferenceKey = "recentlyPlayedStations";
@@ -12,14 +12,15 @@ export class RecentlyPlayedCubit extends StoredStationListCubit {
 
   constructor(
     store: PreferenceStorePlatform,
-    knownRoutes: ReadonlySet<string>,
+    directory: StationDirectory,
     globalAudioPlayerCubit: GlobalAudioPlayerCubit,
+    report?: UnreadableListReport,
   ) {
-    super(store, recentlyPlayedPreferenceKey, knownRoutes);
+    super(store, recentlyPlayedPreferenceKey, directory, report);
     // The record names a station's route each time a player starts (a stop writes "stopped").
     this.unsubscribe = globalAudioPlayerCubit.subscribe((state) => {
       const route = state.activePlayerId;
-      if (route !== undefined && this.knownRoutes.has(route)) void this.played(route);
+      if (route !== undefined) void this.played(route);
     });
   }
 
@@ -29,7 +30,9 @@ export class RecentlyPlayedCubit extends StoredStationListCubit {
   }
 
   played(route: string): Promise<void> {
-    return this.change((routes) => withRecentRoute(routes, route, appDefaults.recentlyPlayedLimit));
+    const id = this.directory.idOfRoute(route);
+    if (id === undefined) return this.settled;
+    return this.change({ kind: "moveToFront", id, limit: appDefaults.recentlyPlayedLimit });
   }
 
   override async close(): Promise<void> {

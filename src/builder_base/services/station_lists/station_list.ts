@@ -4,7 +4,7 @@ export interface StationListStateFields {
   readonly routes: readonly string[];
 }
 
-/** An ordered list of activity routes, each at most once. */
+/** An ordered list of activity routes, each at most once: the stations of a stored list that are configured. */
 export class StationListState extends defineRecord<StationListStateFields>({ routes: byElements }) {
   constructor(routes: readonly string[] = []) {
     super({ routes });
@@ -15,36 +15,102 @@ export class StationListState extends defineRecord<StationListStateFields>({ rou
   }
 }
 
+/** A configured station as a stored list names it: by its id, which outlives a change of route. */
+export interface ListedStation {
+  readonly id: string;
+  readonly route: string;
+}
+
 /**
- * Reads a stored list: a text holding a JSON list of routes. Anything else counts as empty;
- * entries that are not known routes, and repeats, are dropped.
+ * The configured stations, both ways. A stored list holds station ids; lists stored by earlier
+ * builds hold routes (they begin with "/", ids never do), which read as the id of the station
+ * configured under that route.
  */
-export function decodeStoredRoutes(stored: string | undefined, known: ReadonlySet<string>): string[] {
-  if (stored === undefined) return [];
+export class StationDirectory {
+  private readonly routeOf = new Map<string, string>();
+  private readonly idOf = new Map<string, string>();
+
+  constructor(stations: readonly ListedStation[]) {
+    for (const { id, route } of stations) {
+      this.routeOf.set(id, route);
+      this.idOf.set(route, id);
+    }
+  }
+
+  /** The id of the station configured under `route`, if any. */
+  idOfRoute(route: string): string | undefined {
+    return this.idOf.get(route);
+  }
+
+  /** A stored entry as an id; a route no station has now stays as it is (a station gone). */
+  entryId(entry: string): string {
+    return this.idOf.get(entry) ?? entry;
+  }
+
+  /** The route shown for a stored entry; undefined for a station no longer configured (hidden, kept). */
+  routeOfEntry(entry: string): string | undefined {
+    return this.routeOf.get(entry);
+  }
+
+  /** The routes of the configured stations among `entries`, in their order. */
+  shownRoutes(entries: readonly string[]): string[] {
+    return entries.map((entry) => this.routeOf.get(entry)).filter((route) => route !== undefined);
+  }
+}
+
+/** What was read: the entries (station ids, and entries of stations no longer configured), or nothing readable. */
+export type StoredEntries = { readonly entries: string[] } | { readonly unreadable: true };
+
+/**
+ * Reads a stored list: a text holding a JSON list of station ids (or, from earlier builds, of
+ * routes). Nothing stored is an empty list. A text that is not a JSON list is unreadable. Entries
+ * that are not texts, and repeats, are dropped; entries of stations no longer configured are kept.
+ */
+export function decodeStoredEntries(stored: string | undefined, directory: StationDirectory): StoredEntries {
+  if (stored === undefined) return { entries: [] };
   let value: unknown;
   try {
     value = JSON.parse(stored);
   } catch {
-    return [];
+    return { unreadable: true };
   }
-  if (!Array.isArray(value)) return [];
-  const routes: string[] = [];
+  if (!Array.isArray(value)) return { unreadable: true };
+  const entries: string[] = [];
   for (const entry of value) {
-    if (typeof entry === "string" && known.has(entry) && !routes.includes(entry)) routes.push(entry);
+    if (typeof entry !== "string" || entry === "") continue;
+    const id = directory.entryId(entry);
+    if (!entries.includes(id)) entries.push(id);
   }
-  return routes;
+  return { entries };
 }
 
-export function encodeRoutes(routes: readonly string[]): string {
-  return JSON.stringify(routes);
+export function encodeEntries(entries: readonly string[]): string {
+  return JSON.stringify(entries);
 }
 
-/** Added at the end when absent, taken out when present. */
-export function toggledRoute(routes: readonly string[], route: string): string[] {
-  return routes.includes(route) ? routes.filter((r) => r !== route) : [...routes, route];
-}
+/**
+ * One change to a stored list, applied to the list as it is stored when the change is made, so
+ * a change made in another tab meanwhile stays: "add" at the end when absent, "remove" when
+ * present, "moveToFront" (added when absent) keeping at most `limit` configured stations.
+ */
+export type StationListEdit =
+  | { readonly kind: "add"; readonly id: string }
+  | { readonly kind: "remove"; readonly id: string }
+  | { readonly kind: "moveToFront"; readonly id: string; readonly limit: number };
 
-/** The route first, without an earlier copy of it, at most `limit` long. */
-export function withRecentRoute(routes: readonly string[], route: string, limit: number): string[] {
-  return [route, ...routes.filter((r) => r !== route)].slice(0, limit);
+/** The entries after `edit`; entries of stations no longer configured neither count nor move. */
+export function appliedEdit(entries: readonly string[], edit: StationListEdit, directory: StationDirectory): string[] {
+  switch (edit.kind) {
+    case "add":
+      return entries.includes(edit.id) ? [...entries] : [...entries, edit.id];
+    case "remove":
+      return entries.filter((entry) => entry !== edit.id);
+    case "moveToFront": {
+      let shown = 0;
+      return [edit.id, ...entries.filter((entry) => entry !== edit.id)].filter((entry) => {
+        if (directory.routeOfEntry(entry) === undefined) return true;
+        return ++shown <= edit.limit;
+      });
+    }
+  }
 }
