@@ -1,0 +1,34 @@
+// The now-playing relay's inputs, written into the build's .server/ folder (a dot folder: the
+// server never hands it out and the service worker never lists it): the station table's ids and
+// stream addresses, and the page's own ICY split and title decoding bundled for Node.
+import { mkdir, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { build } from "vite";
+
+export const RELAY_FOLDER = ".server";
+export const RELAY_TABLE_FILE = "now_playing_stations.json";
+export const RELAY_DECODING_FILE = "relay_decoding.mjs";
+
+/** Writes the relay's table and code into `outDir`/.server/; answers the number of stations. */
+export async function writeRelayBundle(repoRoot, outDir, entries) {
+  const folder = join(outDir, RELAY_FOLDER);
+  await mkdir(folder, { recursive: true });
+  const stations = entries.map((entry) => ({ id: entry.id, title: entry.title, links: entry.links }));
+  await writeFile(join(folder, RELAY_TABLE_FILE), `${JSON.stringify({ stations }, null, 2)}\n`);
+  await build({
+    root: repoRoot,
+    configFile: false,
+    publicDir: false,
+    logLevel: "error",
+    build: {
+      ssr: join(repoRoot, "tools/relay/relay_decoding.ts"),
+      outDir: folder,
+      emptyOutDir: false,
+      sourcemap: false,
+      minify: false,
+      target: "node20",
+      rollupOptions: { output: { entryFileNames: RELAY_DECODING_FILE, format: "es" } },
+    },
+  });
+  return stations.length;
+}
