@@ -13,7 +13,7 @@ export const RELAY_DECODING_FILE = "relay_decoding.mjs";
 export async function writeRelayBundle(repoRoot, outDir, entries) {
   const folder = join(outDir, RELAY_FOLDER);
   await mkdir(folder, { recursive: true });
-  const stations = entries.map((entry) => ({ id: entry.id, title: entry.title, links: entry.links }));
+  const stations = entries.map(({ id, route, title, links }) => ({ id, route, title, links }));
   await writeFile(join(folder, RELAY_TABLE_FILE), `${JSON.stringify({ stations }, null, 2)}\n`);
   await build({
     root: repoRoot,

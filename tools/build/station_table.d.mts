@@ -17,10 +17,10 @@ export declare function stationEntriesOf(table: unknown[], baseDir?: string): Ta
 export declare function readStationTableFile(file: string): TableStationEntry[];
 export declare function generatedStationEntries(
   source: string,
-): { id: string; title: string; streamUrl: string; links: string[] }[];
+): { id: string; route: string; title: string; streamUrl: string; links: string[] }[];
 export declare function buildStationTable(
   repoRoot: string,
   env?: Record<string, string | undefined>,
-): { fromFile: string | undefined; entries: { id: string; title: string; links: readonly string[] }[] };
+): { fromFile: string | undefined; entries: { id: string; route: string; title: string; links: readonly string[] }[] };
 export declare function stationsModuleWith(source: string, entries: readonly TableStationEntry[]): string;
 export declare function stationTable(): import("vite").Plugin;

@@ -123,8 +123,10 @@ export function readStationTableFile(file) {
 /** The generated configuration's entries (id, title and stream address), read from its source. */
 export function generatedStationEntries(source) {
   const entries = [
-    ...source.matchAll(/\{\s*id:\s*"(\d{16})",[^}]*?title:\s*"((?:[^"\\]|\\.)*)",[^}]*?streamUrl:\s*"([^"]+)"/g),
-  ].map((m) => ({ id: m[1], title: JSON.parse(`"${m[2]}"`), streamUrl: m[3], links: [m[3]] }));
+    ...source.matchAll(
+      /\{\s*id:\s*"(\d{16})",\s*route:\s*"([^"]+)",\s*title:\s*"((?:[^"\\]|\\.)*)",[^}]*?streamUrl:\s*"([^"]+)"/g,
+    ),
+  ].map((m) => ({ id: m[1], route: m[2], title: JSON.parse(`"${m[3]}"`), streamUrl: m[4], links: [m[4]] }));
   if (entries.length === 0) throw new Error("src/builder/stations.ts lists no station with a streamUrl");
   return entries;
 }
