@@ -1,13 +1,9 @@
-// The now-playing relay's inputs, written into the build's .server/ folder (a dot folder: the
-// server never hands it out and the service worker never lists it): the station table's ids and
-// stream addresses, and the page's own ICY split and title decoding bundled for Node.
+// The now-playing relay's inputs, written into the build's .server/ folder: the station table's ids
+// and stream addresses, and the page's own ICY split and title decoding bundled for Node.
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { build } from "vite";
-
-export const RELAY_FOLDER = ".server";
-export const RELAY_TABLE_FILE = "now_playing_stations.json";
-export const RELAY_DECODING_FILE = "relay_decoding.mjs";
+import { RELAY_DECODING_FILE, RELAY_FOLDER, RELAY_TABLE_FILE } from "../relay/relay_files.mjs";
 
 /** Writes the relay's table and code into `outDir`/.server/; answers the number of stations. */
 export async function writeRelayBundle(repoRoot, outDir, entries) {
