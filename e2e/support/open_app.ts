@@ -83,6 +83,12 @@ export interface OpenAppOptions {
    * fakes and hooks are unused. For a build whose stations are loopback servers (stockStationsBuild).
    */
   readonly unrouted?: boolean;
+  /**
+   * Serve the build with its now-playing relay. Default: only when `unrouted` (the stations are then
+   * loopback servers); a routed session's stations are outside hosts reached only through the
+   * page's routing, which the server must never ask. false: as a static host would serve it.
+   */
+  readonly relay?: boolean;
   /** Runs after the fakes, context and page exist, before navigation. */
   readonly beforeGoto?: (app: AppSession) => void | Promise<void>;
 }
@@ -133,7 +139,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   if (!existsSync(root)) throw new Error(`${root} does not exist: run "npm run build" first`);
   const [browser, server, icy, crash, ads] = await Promise.all([
     options.unrouted ? sharedUnroutedBrowser() : sharedBrowser(),
-    sharedStaticServer(root, { standIns: !options.unrouted }),
+    sharedStaticServer(root, { standIns: !options.unrouted, relay: options.relay ?? options.unrouted ?? false }),
     startIcyStreamServer(options.icy),
     startCrashCollector(),
     startAdReportService(options.pingAnswer),

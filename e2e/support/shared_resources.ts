@@ -28,17 +28,23 @@ export function sharedUnroutedBrowser(): Promise<Browser> {
 }
 
 /**
- * The built app at `root` on loopback, with its now-playing relay. `standIns` (default true) lets
- * the page's policy allow the loopback stand-ins of the stations' hosts; a build whose stations are
- * loopback servers needs none, and gets the policy exactly as built.
+ * The built app at `root` on loopback, with its now-playing relay when `relay` (default false: a
+ * static host). `standIns` (default true) lets the page's policy allow the loopback stand-ins of the
+ * stations' hosts; a build whose stations are loopback servers needs none, and gets the policy
+ * exactly as built.
  */
-export function sharedStaticServer(root: string, { standIns = true } = {}): Promise<StaticServer> {
-  const key = `${root}\n${standIns}`;
+export function sharedStaticServer(root: string, { standIns = true, relay = false } = {}): Promise<StaticServer> {
+  const key = `${root}\n${standIns}\n${relay}`;
   let server = staticServers.get(key);
   if (!server) {
     // The tests send the stations' and the publisher's hosts to loopback stand-ins: the policy
     // that allows those hosts allows their stand-ins too. Everything else in it is the app's own.
-    server = startStaticServer({ root, port: 0, standInSources: standIns ? LOOPBACK_STAND_INS : [] });
+    server = startStaticServer({
+      root,
+      port: 0,
+      standInSources: standIns ? LOOPBACK_STAND_INS : [],
+      ...(relay ? {} : { relay: false as const }),
+    });
     staticServers.set(key, server);
   }
   return server;
