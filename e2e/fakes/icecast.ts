@@ -27,7 +27,17 @@ export interface IcecastOptions {
   /** Bytes sent at once on connect; Icecast's default is 65535. */
   readonly burstSize?: number;
   readonly startTimeoutMs?: number;
+  /** What the source sends (default "mp3"): MP3 or AAC in ADTS frames, each at 128 kbit/s. */
+  readonly format?: IcecastFormat;
 }
+
+export type IcecastFormat = "mp3" | "aac";
+
+/** ffmpeg's encoder and muxer, and the source's content type, for each format. */
+const SOURCE_FORMATS: Record<IcecastFormat, { codec: string; muxer: string; contentType: string }> = {
+  mp3: { codec: "libmp3lame", muxer: "mp3", contentType: "audio/mpeg" },
+  aac: { codec: "aac", muxer: "adts", contentType: "audio/aac" },
+};
 
 export interface Icecast {
   /** http://127.0.0.1:PORT */
@@ -187,7 +197,8 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
 }
 
 async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
-  const mount = options.mount ?? "/live.mp3";
+  const format = SOURCE_FORMATS[options.format ?? "mp3"];
+  const mount = options.mount ?? `/live.${options.format ?? "mp3"}`;
   const sourcePassword = randomBytes(18).toString("base64url");
   const adminPassword = randomBytes(18).toString("base64url");
   const startTimeoutMs = options.startTimeoutMs ?? 15_000;
@@ -270,11 +281,11 @@ async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
         "-ac",
         "2",
         "-c:a",
-        "libmp3lame",
+        format.codec,
         "-b:a",
         "128k",
         "-f",
-        "mp3",
+        format.muxer,
         "pipe:1",
       ],
       { stdio: ["ignore", "pipe", "pipe"] },
@@ -289,7 +300,7 @@ async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
         `PUT ${mount} HTTP/1.1`,
         `Host: 127.0.0.1:${port}`,
         `Authorization: Basic ${Buffer.from(`source:${sourcePassword}`).toString("base64")}`,
-        "Content-Type: audio/mpeg",
+        `Content-Type: ${format.contentType}`,
         "Ice-Name: Loopback Icecast",
         "Ice-Public: 0",
         "Expect: 100-continue",

@@ -12,6 +12,9 @@ import {
 import { secureStreamUrl } from "./secure_stream_url";
 import { PlayerInterruptedException } from "./audio_player";
 import { EngineUnsuitable, type StreamEngine, type StreamEngineEvents } from "./stream_engine";
+import { metadataRefusingHosts, type MetadataRefusingHosts } from "./metadata_refusing_hosts";
+import { NowPlayingRelays, type NowPlayingRelay } from "./now_playing_relay";
+import { RelayedStreamEngine } from "./relayed_stream_engine";
 
 /** Picks how one address is played on the element. */
 export interface StreamEngineFactory {
@@ -66,11 +69,16 @@ export class FallbackStreamEngine implements StreamEngine {
 /**
  * Progressive streams are read in the stream worker where the browser can (titles from the same
  * connection, nothing on the page's thread), else through the ICY library; either falls back to
- * the plain element where the server refuses the metadata request. HLS plays natively where the
- * browser can, else through hls.js.
+ * the plain element where the server refuses the metadata request, with the titles from the app's
+ * own server (the now-playing relay), and such a host is started on the plain element at once the
+ * next time. HLS plays natively where the browser can, else through hls.js.
  */
 export class BrowserStreamEngineFactory implements StreamEngineFactory {
-  constructor(private readonly connections: StreamConnections = streamConnections) {}
+  constructor(
+    private readonly connections: StreamConnections = streamConnections,
+    private readonly refusing: MetadataRefusingHosts = metadataRefusingHosts,
+    private readonly relay: () => NowPlayingRelay | undefined = () => NowPlayingRelays.registry.peek(),
+  ) {}
 
   create(address: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine> {
     const url = secureStreamUrl(address, globalThis.location?.protocol ?? "");
@@ -79,8 +87,16 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
       if (element.canPlayType("application/vnd.apple.mpegurl")) return plain();
       return loadHls().then((Hls) => (Hls?.isSupported() ? new HlsStreamEngine(Hls, element, url, events) : plain()));
     }
+    // The plain element with the relay's titles; `learn`: it plays where the metadata request was refused.
+    const relayed = (learn: boolean) =>
+      new RelayedStreamEngine(plain(), element, address, this.relay(), events, () =>
+        learn ? this.refusing.remember(url) : undefined,
+      );
+    if (this.refusing.refuses(url)) return relayed(false);
     const progressive = (Library: IcecastMetadataPlayerClass | undefined) =>
-      Library ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events), plain) : plain();
+      Library
+        ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events), () => relayed(true))
+        : relayed(false);
     const throughLibrary = () => {
       const loaded = loadedIcecastMetadataPlayer();
       return loaded ? progressive(loaded) : loadIcecastMetadataPlayer().then(progressive);
@@ -88,7 +104,7 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
     if (!this.connections.supported) return throughLibrary();
     // A server the worker could not reach refuses the library's identical request too.
     return new FallbackStreamEngine(new WorkerStreamEngine(this.connections, element, url, events), (reason) =>
-      reason === ("unreachable" satisfies WorkerUnsuitability) ? plain() : throughLibrary(),
+      reason === ("unreachable" satisfies WorkerUnsuitability) ? relayed(true) : throughLibrary(),
     );
   }
 }
