@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { Cubit } from "./cubit";
 import { useProvided } from "./provided";
 import { quietWindow } from "./quiet_window";
@@ -29,8 +29,10 @@ export function useCubitState<S>(
   const box = shown.current;
   const buildWhenRef = useRef(buildWhen);
   buildWhenRef.current = buildWhen;
-  return useSyncExternalStore(
-    (onChange) => {
+  // One subscription for the view's life with this holder: a new function each render would be
+  // unsubscribed and subscribed again at every render.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       const apply = (next: S) => {
         const rule = buildWhenRef.current;
         if (!rule || rule(box.state, next)) {
@@ -59,9 +61,10 @@ export function useCubitState<S>(
         unsubscribe();
       };
     },
-    () => box.state,
-    () => box.state,
+    [cubit, box, mayWait],
   );
+  const snapshot = useCallback(() => box.state, [box]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** Runs `listener` for every new state (not the current one), optionally filtered. */
