@@ -44,4 +44,6 @@ export const platformDefaults = {
   crashClientRetryMaxMs: 60_000,
   /** DeferredCrashReporter: a new report fetches the client again at once, at most this often. */
   crashClientRetryGapMs: 1000,
+  /** A page shown by a navigation waits this long for its heading to be drawn (its code may be on its way) to focus it. */
+  routeHeadingWaitMs: 10_000,
 } as const;
