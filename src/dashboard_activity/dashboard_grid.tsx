@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { DashboardWidget, StaggeredTile } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
 import { CardPosition } from "./dashboard_card";
 import { HeaderOverlapSpacer } from "../builder_base/widgets/app_bar/header_overlap_spacer";
@@ -60,7 +60,8 @@ function StaggeredGrid({ items, columns }: { items: readonly DashboardWidget[]; 
   const [currentStaggeredTiles] = useState(() => items.map((i) => i.staggeredTile));
   const drawn = useStagedCount(currentlyDisplayedWidgets.length, cardsPerStep);
   return (
-    <div role="list" style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 0 }}>
+    // The columns follow the width (app.css); the configured count is the least of them.
+    <div role="list" className="dashboard-grid" style={{ "--grid-columns": columns } as CSSProperties}>
       {currentlyDisplayedWidgets.slice(0, drawn).map((item, i) => (
         <GridCell key={item.key} item={item} tile={currentStaggeredTiles[i]} position={i} />
       ))}
