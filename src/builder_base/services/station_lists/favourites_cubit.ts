@@ -14,4 +14,17 @@ export class FavouritesCubit extends StoredStationListCubit {
     if (!this.knownRoutes.has(route)) return this.settled;
     return this.change((routes) => toggledRoute(routes, route));
   }
+
+  /** Puts a favourite at `index` (within the list), the others keeping their order. */
+  move(route: string, index: number): Promise<void> {
+    return this.change((routes) => movedRoute(routes, route, index));
+  }
+}
+
+/** The list with `route` taken out and put back at `index`, clamped to the list; unchanged when absent. */
+export function movedRoute(routes: readonly string[], route: string, index: number): readonly string[] {
+  if (!routes.includes(route)) return routes;
+  const rest = routes.filter((r) => r !== route);
+  const at = Math.max(0, Math.min(rest.length, Math.trunc(index)));
+  return [...rest.slice(0, at), route, ...rest.slice(at)];
 }

@@ -62,6 +62,26 @@ describe("FavouritesCubit", () => {
     expect(store.values.get("rateApp_launches")).toBe(3);
   });
 
+  it("moves a favourite to a place, the others keeping their order, and stores the new order", async () => {
+    const store = new MemoryPreferenceStore();
+    const favourites = new FavouritesCubit(store, known);
+    for (const r of ["/a", "/b", "/c", "/d"]) await favourites.toggle(r);
+    const cases: [string, number, string[]][] = [
+      ["/d", 0, ["/d", "/a", "/b", "/c"]],
+      ["/d", 2, ["/a", "/b", "/d", "/c"]],
+      ["/a", 9, ["/b", "/d", "/c", "/a"]],
+      ["/c", -1, ["/c", "/b", "/d", "/a"]],
+      ["/nowhere", 0, ["/c", "/b", "/d", "/a"]],
+    ];
+    for (const [route, index, routes] of cases) {
+      await favourites.move(route, index);
+      expect(favourites.state.routes, `${route} to ${index}`).toEqual(routes);
+    }
+    const again = new FavouritesCubit(store, known);
+    await again.settled;
+    expect(again.state.routes).toEqual(["/c", "/b", "/d", "/a"]);
+  });
+
   it("keeps the change for this run when the store fails", async () => {
     const failing: PreferenceStorePlatform = Object.assign(new MemoryPreferenceStore(), {
       getString: async () => {
