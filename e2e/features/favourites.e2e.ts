@@ -109,4 +109,70 @@ describe("favourites and recently played", () => {
     expect(await group(page, "Favourites").count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
+
+  describe("on the dashboard", () => {
+    const row = (page: Page) =>
+      page.locator(`${shown} main[aria-label="Dashboard page"]`).getByRole("list", { name: "Favourites" });
+    const rowNames = (page: Page) =>
+      row(page)
+        .getByRole("button")
+        .evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")));
+
+    it("shows the favourites in a row above the grid, as its cards; Ctrl and the arrows reorder them, kept across a reload", async () => {
+      const app = await openRadioApp();
+      const { page } = app;
+      const dash = page.locator(`${shown} main[aria-label="Dashboard page"]`);
+      await dash.getByRole("list").first().waitFor();
+      expect(await dash.getByRole("heading", { name: "Favourites" }).count()).toBe(0);
+      for (const station of ["Secret Agent", "Boot Liquor", "Lush"]) await heart(app, station);
+      await expect.poll(() => rowNames(page)).toEqual(["Secret Agent", "Boot Liquor", "Lush"]);
+      // Above the grid, each card the size of the grid's.
+      const favourite = (await row(page).getByRole("listitem").first().boundingBox())!;
+      const gridCell = (await dash.locator(".dashboard-grid").nth(1).getByRole("listitem").first().boundingBox())!;
+      expect(favourite.y + favourite.height).toBeLessThanOrEqual(gridCell.y + 0.5);
+      expect(favourite.width).toBeCloseTo(gridCell.width, 0);
+
+      const lush = row(page).getByRole("button", { name: "Lush" });
+      await lush.focus();
+      await page.keyboard.press("Control+ArrowLeft");
+      await expect.poll(() => rowNames(page)).toEqual(["Secret Agent", "Lush", "Boot Liquor"]);
+      await page.keyboard.press("Control+ArrowLeft");
+      await expect.poll(() => rowNames(page)).toEqual(["Lush", "Secret Agent", "Boot Liquor"]);
+      // The moved card keeps the focus, and the move is told.
+      expect(await lush.evaluate((b) => b === document.activeElement)).toBe(true);
+      expect(await dash.getByRole("status").textContent()).toBe("Lush moved to place 1 of 3");
+      await page.keyboard.press("Control+End");
+      await expect.poll(() => rowNames(page)).toEqual(["Secret Agent", "Boot Liquor", "Lush"]);
+      await page.keyboard.press("Control+Home");
+      await expect.poll(() => rowNames(page)).toEqual(["Lush", "Secret Agent", "Boot Liquor"]);
+      await page.screenshot({ path: "test-results/dashboard_favourites.png" });
+
+      await reloadApp(page);
+      await expect.poll(() => rowNames(page)).toEqual(["Lush", "Secret Agent", "Boot Liquor"]);
+      await openDrawer(page);
+      await expect.poll(() => groupEntries(page, "Favourites")).toEqual(["Lush", "Secret Agent", "Boot Liquor"]);
+    });
+
+    it("a card dragged onto another takes its place, and the drag opens nothing", async () => {
+      const app = await openRadioApp();
+      const { page } = app;
+      for (const station of ["Secret Agent", "Boot Liquor", "Lush"]) await heart(app, station);
+      await expect.poll(() => rowNames(page)).toEqual(["Secret Agent", "Boot Liquor", "Lush"]);
+      // Back at the top, where the row is (the grid kept the offset of the last card opened).
+      await page.locator(`${shown} [data-testid="dashboard-scroll"]`).evaluate((e) => (e.scrollTop = 0));
+      const from = (await row(page).getByRole("listitem").nth(2).boundingBox())!;
+      const to = (await row(page).getByRole("listitem").nth(0).boundingBox())!;
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 });
+      expect(await row(page).locator("[data-drop-target]").getByRole("button").getAttribute("aria-label")).toBe(
+        "Secret Agent",
+      );
+      await page.mouse.up();
+      await expect.poll(() => rowNames(page)).toEqual(["Lush", "Secret Agent", "Boot Liquor"]);
+      expect(await row(page).locator("[data-drop-target], [data-carried]").count()).toBe(0);
+      // Still on the dashboard: the carry was no tap.
+      expect(await page.locator(`${shown} main[aria-label="Dashboard page"]`).isVisible()).toBe(true);
+    });
+  });
 });

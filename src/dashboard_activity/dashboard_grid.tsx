@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { DashboardWidget, StaggeredTile } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
 import { CardPosition } from "./dashboard_card";
+import { FavouritesRow } from "./favourites_row";
 import { HeaderOverlapSpacer } from "../builder_base/widgets/app_bar/header_overlap_spacer";
 import { useReportInnerScroll } from "../builder_base/widgets/app_bar/nested_scroll_view_container";
 import { useBounceOverscroll } from "../platform/toolkit/bounce_overscroll";
@@ -40,6 +41,7 @@ export function DashboardGrid({ items, columns }: { items: readonly DashboardWid
     >
       <div ref={content} style={{ minHeight: "calc(100% + 1px)" }}>
         <HeaderOverlapSpacer />
+        {cardsNow && <FavouritesRow items={items} />}
         {cardsNow && <StaggeredGrid key={gridKey(items)} items={items} columns={columns} />}
       </div>
     </div>
