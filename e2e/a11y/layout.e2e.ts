@@ -283,7 +283,7 @@ describe("the keyboard", () => {
     // Opened, the screen has its heading focused: Back is before it, the rest after it.
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("H1");
     const names: string[] = [];
-    for (const key of ["Shift+Tab", "Tab", "Tab", "Tab", "Tab"]) {
+    for (const key of ["Shift+Tab", "Tab", "Tab", "Tab", "Tab", "Tab"]) {
       await page.keyboard.press(key);
       await page.waitForTimeout(100);
       const probe = (await focusProbe(page))!;
@@ -293,7 +293,7 @@ describe("the keyboard", () => {
       expect(probe.height, probe.name).toBeGreaterThan(0);
     }
     await screenshot(page, "focus-station");
-    expect(names).toEqual(["Back", "Add to favourites", "About", "Play", "Show playlist"]);
+    expect(names).toEqual(["Back", "Add to favourites", "Share", "About", "Play", "Show playlist"]);
   });
 
   it("plays and pauses with Space on a station, and closes the top popup with Escape", async () => {

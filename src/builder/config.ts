@@ -16,6 +16,7 @@ import { AppDrawer, DrawerDivider } from "../builder_base/widgets/drawer/app_dra
 import { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
 import { DrawerActivityGroup } from "../builder_base/widgets/drawer/drawer_activity_group";
 import { FavouriteButton } from "../builder_base/widgets/app_bar/favourite_button";
+import { ShareButton } from "../builder_base/widgets/app_bar/share_button";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 import { LinkFileModel } from "../content_source/links_list_content_source/link_file_model";
@@ -33,6 +34,7 @@ import * as customer from "./customer_values";
 import { lazy, lazyFamily } from "./lazy";
 import { aboutConfigId, dashboardConfigId, dashboardRoute, stationEntries, type StationEntry } from "./stations";
 import { makeActivityTheme, makeGlobalColorScheme, makeGlobalTheme } from "./themes";
+import { readableStationAddresses } from "./station_addresses";
 
 const solid = (codePoint: number): IconGlyph => ({
   codePoint,
@@ -76,6 +78,9 @@ export function stationTags(entry: Pick<StationEntry, "title" | "genres">): stri
   return [...commonStationTags, ...own];
 }
 
+/** The stations' readable addresses, by route (the app's addresses name them the same way). */
+const stationAddresses = lazy(() => readableStationAddresses(stationEntries));
+
 export const globalColorScheme = lazy(makeGlobalColorScheme);
 export const globalTheme = lazy(() => makeGlobalTheme(globalColorScheme()));
 
@@ -91,7 +96,7 @@ export const radioModel = lazyFamily((id: string) => {
     tags: stationTags(s),
     backButtonType: "backButton",
     appBarBgImage: { url: customer.appBarImageUrl, fit: "cover", alignment: "center" },
-    appBarActions: [new FavouriteButton(s.route)],
+    appBarActions: [new FavouriteButton(s.route), new ShareButton(s.title, stationAddresses().get(s.route) ?? s.route)],
     theme: radioActivityTheme(id),
     backgroundImage: { assetPath: `${assetFolder(s.route)}file_1724714460167.jpg` },
     showBanner: true,
