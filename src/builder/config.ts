@@ -94,6 +94,7 @@ export const radioModel = lazyFamily((id: string) => {
     title: s.title,
     searchType: SearchType.none,
     tags: stationTags(s),
+    genres: s.genres,
     backButtonType: "backButton",
     appBarBgImage: { url: customer.appBarImageUrl, fit: "cover", alignment: "center" },
     appBarActions: [new FavouriteButton(s.route), new ShareButton(s.title, stationAddresses().get(s.route) ?? s.route)],
