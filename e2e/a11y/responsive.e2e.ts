@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "../support/open_app";
 import { openRadioApp, openStation, playButton, waitForPlayback } from "../audio/radio_session";
+import { waitForStill } from "../support/still";
 import { screenshot } from "./a11y_support";
 
 /**
@@ -81,7 +82,7 @@ describe("the dashboard at every width", () => {
     await app.screen.getByRole("button", { name: "Sleep timer" }).click();
     const sheet = page.getByRole("dialog", { name: "Sleep timer" });
     await sheet.waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+    await waitForStill(page);
     await screenshot(page, "sleep-sheet-desktop");
     const box = (await sheet.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(560);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { holdChunk } from "../support/hold_chunk";
+import { waitForStill } from "../support/still";
 import {
   audioTime,
   goBack,
@@ -55,6 +56,8 @@ describe("the sleep timer", () => {
     const { app, page, sheet } = await sheetOfPlayingStation();
     const choices = sheet.getByRole("group", { name: "Quick choices" }).getByRole("button");
     expect(await choices.allTextContents()).toEqual(["15 min", "30 min", "45 min", "60 min", "90 min"]);
+    await waitForStill(page);
+    await page.screenshot({ path: "test-results/sleep_sheet.png" });
     await choices.filter({ hasText: "30 min" }).click();
     await sheet.waitFor({ state: "detached" });
     const label = app.screen.getByTestId("sleep-timer-label");
@@ -65,6 +68,7 @@ describe("the sleep timer", () => {
     const bar = page.getByTestId("now-playing-bar");
     await expect.poll(() => bar.getByRole("timer").getAttribute("aria-label")).toMatch(/^Sleep timer (30|29) min : /);
     expect(await bar.getByTestId("now-playing-bar-sleep").textContent()).toMatch(/^(30:00|29:5\d)$/);
+    await page.screenshot({ path: "test-results/bar_sleep_timer.png" });
 
     // Cancelled, the time left stays; the wheel opens on it, and Ok goes on from there.
     await bar.getByRole("button", { name: "Open Groove Salad" }).click();

@@ -30,10 +30,12 @@ describe("reading", () => {
     const line = app.screen.getByTestId("now-playing");
     const whole = () => line.evaluate((p) => p.scrollHeight <= p.clientHeight + 1);
     expect(await whole()).toBe(false);
+    await page.screenshot({ path: "test-results/player.png" });
     const more = app.screen.getByRole("button", { name: "More" });
     expect(await more.getAttribute("aria-expanded")).toBe("false");
     await more.click();
     expect(await whole()).toBe(true);
+    await page.screenshot({ path: "test-results/player_title_whole.png" });
     await app.screen.getByRole("button", { name: "Less" }).click();
     expect(await whole()).toBe(false);
     await line.click();
