@@ -98,6 +98,14 @@ describe("sharing a station", () => {
     await opened.goto(link);
     await topPage(opened).locator("main").and(radioPage(opened)).waitFor();
     expect(await topPage(opened).locator("h1").textContent()).toBe(groove.title);
+    // Two levels deep, the screen's pictures still come from the app's own folder.
+    const pictures = await topPage(opened)
+      .locator("main, header")
+      .evaluateAll((els) =>
+        els.flatMap((e) => [...getComputedStyle(e).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1])),
+      );
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const url of pictures) expect(await opened.evaluate(async (u) => (await fetch(u)).status, url), url).toBe(200);
   });
 
   it("with a share sheet, hands it the station's name and link", async () => {

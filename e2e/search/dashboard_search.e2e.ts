@@ -211,7 +211,7 @@ describe("search by a station's name and genre", () => {
     const picture = row.locator("img");
     const fipJazz = stationEntries.find((s) => s.title === "FIP Jazz")!;
     expect(await picture.getAttribute("src")).toBe(
-      `downloaded_assets/${fipJazz.route.slice(1)}/${fipJazz.cardImage.replace(/\.png$/, ".webp")}`,
+      `/downloaded_assets/${fipJazz.route.slice(1)}/${fipJazz.cardImage.replace(/\.png$/, ".webp")}`,
     );
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))

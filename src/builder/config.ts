@@ -47,9 +47,17 @@ function cardPictureCopy(cardImage: string): string {
   return cardImage.replace(/\.png$/, ".webp");
 }
 
-/** An activity's asset folder: "downloaded_assets/" + its route without the leading "/". */
+/**
+ * A packaged file's address from the app's base: the same at every app address, a station's
+ * readable one two levels deep (/station/groove-salad) too.
+ */
+function appAsset(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** An activity's asset folder: "downloaded_assets/" + its route without the leading "/", from the app's base. */
 function assetFolder(route: string): string {
-  return `downloaded_assets/${route.slice(1)}/`;
+  return appAsset(`downloaded_assets/${route.slice(1)}/`);
 }
 
 function station(id: string): StationEntry {
@@ -96,7 +104,7 @@ export const radioModel = lazyFamily((id: string) => {
     tags: stationTags(s),
     genres: s.genres,
     backButtonType: "backButton",
-    appBarBgImage: { url: customer.appBarImageUrl, fit: "cover", alignment: "center" },
+    appBarBgImage: { url: appAsset(customer.appBarImageUrl), fit: "cover", alignment: "center" },
     appBarActions: [new FavouriteButton(s.route), new ShareButton(s.title, stationAddresses().get(s.route) ?? s.route)],
     theme: radioActivityTheme(id),
     backgroundImage: { assetPath: `${assetFolder(s.route)}file_1724714460167.jpg` },
@@ -198,7 +206,7 @@ export const appDrawer = lazy(
       ],
       "..",
       customer.appName,
-      { assetPath: "downloaded_assets/file_1724709603852.jpg" },
+      { assetPath: appAsset("downloaded_assets/file_1724709603852.jpg") },
     ),
 );
 
