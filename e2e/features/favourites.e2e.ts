@@ -153,7 +153,7 @@ describe("favourites and recently played", () => {
       await expect.poll(() => groupEntries(page, "Favourites")).toEqual(["Lush", "Secret Agent", "Boot Liquor"]);
     });
 
-    it("a card dragged onto another takes its place, and the drag opens nothing", async () => {
+    it("a card dragged onto another takes its place, by mouse and by a held finger, and the drag opens nothing", async () => {
       const app = await openRadioApp();
       const { page } = app;
       for (const station of ["Secret Agent", "Boot Liquor", "Lush"]) await heart(app, station);
@@ -172,6 +172,26 @@ describe("favourites and recently played", () => {
       await expect.poll(() => rowNames(page)).toEqual(["Lush", "Secret Agent", "Boot Liquor"]);
       expect(await row(page).locator("[data-drop-target], [data-carried]").count()).toBe(0);
       // Still on the dashboard: the carry was no tap.
+      expect(await page.locator(`${shown} main[aria-label="Dashboard page"]`).isVisible()).toBe(true);
+
+      // A finger: a quick swipe scrolls; held still, the card is picked up and carried.
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) =>
+        cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+      const first = (await row(page).getByRole("listitem").nth(0).boundingBox())!;
+      const last = (await row(page).getByRole("listitem").nth(2).boundingBox())!;
+      const [x0, y0] = [first.x + first.width / 2, first.y + first.height / 2];
+      await touch("touchStart", x0, y0);
+      await row(page).locator("[data-carried]").waitFor({ timeout: 2000 });
+      for (let i = 1; i <= 8; i++) {
+        await touch(
+          "touchMove",
+          x0 + ((last.x + last.width / 2 - x0) * i) / 8,
+          y0 + ((last.y + last.height / 2 - y0) * i) / 8,
+        );
+      }
+      await touch("touchEnd");
+      await expect.poll(() => rowNames(page)).toEqual(["Secret Agent", "Boot Liquor", "Lush"]);
       expect(await page.locator(`${shown} main[aria-label="Dashboard page"]`).isVisible()).toBe(true);
     });
   });
