@@ -54,4 +54,21 @@ describe("reading", () => {
       expect(piece.size, piece.text).toBeGreaterThanOrEqual(12);
     }
   });
+
+  it("a station's name cut in the app bar shows whole on a tap, and is cut again on the next", async () => {
+    const app = await openRadioApp();
+    await openStation(app, "Radio Paradise Mellow Mix");
+    const title = app.screen.locator("h1");
+    const cut = () => title.evaluate((h) => h.scrollWidth > h.clientWidth + 1 || h.scrollHeight > h.clientHeight + 1);
+    expect(await cut()).toBe(true);
+    await title.click();
+    expect(await cut()).toBe(false);
+    // Still inside the app bar.
+    const bar = (await app.screen.locator("header").first().boundingBox())!;
+    const box = (await title.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(bar.y + bar.height);
+    await app.page.screenshot({ path: "test-results/station_title_whole.png" });
+    await title.click();
+    expect(await cut()).toBe(true);
+  });
 });
