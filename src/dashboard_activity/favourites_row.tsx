@@ -31,19 +31,20 @@ function Favourites({ favourites, items }: { favourites: FavouritesCubit; items:
   const list = useRef<HTMLDivElement>(null);
   const cards = favouriteCards(items, state.routes);
   const [said, say] = useState("");
-  // A card moved by the keyboard keeps the focus in its new place.
-  const keepFocus = useRef<string | null>(null);
+  // A card moved by the keyboard keeps the focus in its new place, once it is drawn there.
+  const keepFocus = useRef<{ route: string; index: number } | null>(null);
   const { cellProps } = useReorderGestures(list, cards.length, (route, index) => {
     const card = cards.find((c) => c.model.route === route);
-    if (list.current?.contains(document.activeElement)) keepFocus.current = route;
+    if (list.current?.contains(document.activeElement)) keepFocus.current = { route, index };
     void favourites.move(route, index);
     say(`${card?.model.title ?? ""} moved to place ${index + 1} of ${cards.length}`);
   });
   useLayoutEffect(() => {
-    const route = keepFocus.current;
-    if (!route) return;
+    const kept = keepFocus.current;
+    const cell = kept && list.current?.querySelector<HTMLElement>(`[data-reorder-index="${kept.index}"]`);
+    if (!kept || cell?.dataset.route !== kept.route) return;
     keepFocus.current = null;
-    list.current?.querySelector<HTMLElement>(`[data-route="${CSS.escape(route)}"] button`)?.focus();
+    cell.querySelector("button")?.focus();
   });
   if (cards.length === 0) return null;
   return (
