@@ -117,7 +117,7 @@ describe("right to left (fa-IR)", () => {
     await screenshot(page, "search-rtl");
   });
 
-  it("mirrors the station screen: back at the right, controls centred, the moon beside its label", async () => {
+  it("mirrors the station screen but not its transport row: back at the right, controls centred, the moon beside its label", async () => {
     const app = await openRadioApp({
       context: persian,
       beforeGoto: ({ fakes }) => fakes.icy.setTitle("Artist - Song!"),
@@ -145,9 +145,9 @@ describe("right to left (fa-IR)", () => {
     expect(boxes.back.x).toBeGreaterThan(width - 60);
     expect(boxes.about.x).toBeLessThan(60);
     expect(overlaps(boxes)).toEqual([]);
-    // Mirrored row: previous at the right of play, the playlist button at the far left.
-    expect(boxes.previous.x).toBeGreaterThan(boxes.play.x);
-    expect(boxes.playlist.x).toBeLessThan(boxes.next.x);
+    // The transport row keeps its order (media controls are not mirrored): previous, play, next, playlist.
+    const order = ["previous", "play", "next", "playlist"].map((key) => boxes[key].x);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(centreX(boxes.play)).toBeCloseTo(width / 2, 0);
     // The moon comes first, at the start (right) of its label.
     expect(boxes.moon.x).toBeGreaterThan(boxes.timerLabel.x + boxes.timerLabel.width - 0.5);
@@ -280,10 +280,11 @@ describe("the keyboard", () => {
     const app = await openRadioApp();
     await openStation(app, "Groove Salad");
     const { page } = app;
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // Opened, the screen has its heading focused: Back is before it, the rest after it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("H1");
     const names: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      await page.keyboard.press("Tab");
+    for (const key of ["Shift+Tab", "Tab", "Tab", "Tab", "Tab", "Tab"]) {
+      await page.keyboard.press(key);
       await page.waitForTimeout(100);
       const probe = (await focusProbe(page))!;
       names.push(probe.name);
@@ -292,7 +293,7 @@ describe("the keyboard", () => {
       expect(probe.height, probe.name).toBeGreaterThan(0);
     }
     await screenshot(page, "focus-station");
-    expect(names).toEqual(["Back", "Add to favourites", "About", "Play", "Show playlist"]);
+    expect(names).toEqual(["Back", "Add to favourites", "Share", "About", "Play", "Show playlist"]);
   });
 
   it("plays and pauses with Space on a station, and closes the top popup with Escape", async () => {

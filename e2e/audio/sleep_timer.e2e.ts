@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { holdChunk } from "../support/hold_chunk";
+import { waitForStill } from "../support/still";
 import {
   audioTime,
+  goBack,
   mediaSessionMetadata,
   openRadioApp,
   openStation,
@@ -9,6 +11,17 @@ import {
   playButton,
   waitForPlayback,
 } from "./radio_session";
+
+/** Groove Salad playing, its sleep timer's sheet open. */
+async function sheetOfPlayingStation() {
+  const app = await openRadioApp();
+  const { page } = app;
+  await openStation(app, "Groove Salad");
+  await playButton(app).click();
+  await waitForPlayback(page, 1);
+  await app.screen.getByRole("button", { name: "Sleep timer" }).click();
+  return { app, page, sheet: page.getByRole("dialog", { name: "Sleep timer" }) };
+}
 
 describe("the sleep timer", () => {
   it("counts down from 5 seconds and pauses one second after zero", async () => {
@@ -39,6 +52,49 @@ describe("the sleep timer", () => {
     expect(await audioTime(page)).toBe(-1);
   });
 
+  it("a quick choice starts at once and shows in the bar; the wheel then opens at what Ok starts from", async () => {
+    const { app, page, sheet } = await sheetOfPlayingStation();
+    const choices = sheet.getByRole("group", { name: "Quick choices" }).getByRole("button");
+    expect(await choices.allTextContents()).toEqual(["15 min", "30 min", "45 min", "60 min", "90 min"]);
+    await waitForStill(page);
+    await page.screenshot({ path: "test-results/sleep_sheet.png" });
+    await choices.filter({ hasText: "30 min" }).click();
+    await sheet.waitFor({ state: "detached" });
+    const label = app.screen.getByTestId("sleep-timer-label");
+    await expect.poll(() => label.textContent()).toMatch(/^(30 min : 0|29 min : 5\d) sec$/);
+
+    // Elsewhere in the app, the bar tells the time left.
+    await goBack(app);
+    const bar = page.getByTestId("now-playing-bar");
+    await expect.poll(() => bar.getByRole("timer").getAttribute("aria-label")).toMatch(/^Sleep timer (30|29) min : /);
+    expect(await bar.getByTestId("now-playing-bar-sleep").textContent()).toMatch(/^(30:00|29:5\d)$/);
+    await page.screenshot({ path: "test-results/bar_sleep_timer.png" });
+
+    // Cancelled, the time left stays; the wheel opens on it, and Ok goes on from there.
+    await bar.getByRole("button", { name: "Open Groove Salad" }).click();
+    const secondsIn = (text: string | null) => {
+      const [, m, s] = /^(\d+) min : (\d+) sec$/.exec(text ?? "") ?? [];
+      return Number(m) * 60 + Number(s);
+    };
+    const running = app.screen.getByRole("button", { name: /min : / });
+    const shownBefore = secondsIn(await label.textContent());
+    await running.click();
+    expect(await label.textContent()).toBe("Sleep timer");
+    await app.screen.getByRole("button", { name: "Sleep timer" }).click();
+    const selected = async (name: string) =>
+      Number(await sheet.getByRole("listbox", { name }).getByRole("option", { selected: true }).textContent());
+    expect(await selected("Hours")).toBe(0);
+    const onWheel = (await selected("Minutes")) * 60 + (await selected("Seconds"));
+    // The click came at most a second or two after the label was read.
+    expect(onWheel).toBeLessThanOrEqual(shownBefore);
+    expect(onWheel).toBeGreaterThanOrEqual(shownBefore - 2);
+    await sheet.getByRole("button", { name: "Ok" }).click();
+    await expect.poll(() => label.textContent()).toMatch(/min : /);
+    expect(secondsIn(await label.textContent())).toBeLessThanOrEqual(onWheel);
+    expect(secondsIn(await label.textContent())).toBeGreaterThanOrEqual(onWheel - 2);
+    await waitForPlayback(page, 1);
+  });
+
   it("Cancel leaves it idle, and the running timer's button cancels it", async () => {
     const app = await openRadioApp();
     const { page } = app;
@@ -61,13 +117,7 @@ describe("the sleep timer", () => {
   });
 
   it("with the keyboard: quick presses each move one row, and Ok at once starts from what the wheel shows", async () => {
-    const app = await openRadioApp();
-    const { page } = app;
-    await openStation(app, "Groove Salad");
-    await playButton(app).click();
-    await waitForPlayback(page, 1);
-    await app.screen.getByRole("button", { name: "Sleep timer" }).click();
-    const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+    const { app, page, sheet } = await sheetOfPlayingStation();
     const minutes = sheet.getByRole("listbox", { name: "Minutes" });
     await minutes.focus();
     for (let i = 0; i < 10; i++) await page.keyboard.press("ArrowDown", { delay: 30 });
@@ -78,13 +128,7 @@ describe("the sleep timer", () => {
   });
 
   it("keeps counting when its screen is closed and pauses the station at the end", async () => {
-    const app = await openRadioApp();
-    const { page } = app;
-    await openStation(app, "Groove Salad");
-    await playButton(app).click();
-    await waitForPlayback(page, 1);
-    await app.screen.getByRole("button", { name: "Sleep timer" }).click();
-    const sheet = page.getByRole("dialog", { name: "Sleep timer" });
+    const { app, page, sheet } = await sheetOfPlayingStation();
     await sheet.getByRole("listbox", { name: "Seconds" }).getByRole("option", { name: "4", exact: true }).click();
     await sheet.getByRole("button", { name: "Ok" }).click();
     await page.goBack();

@@ -46,7 +46,7 @@ describe("the now-playing bar", () => {
     expect(await bar(page).getByTestId("now-playing-bar-text").textContent()).toBe("Café & Co");
     expect(await bar(page).getByTestId("now-playing-bar-text").getAttribute("dir")).toBe("auto");
     expect(await bar(page).locator("img").getAttribute("src")).toMatch(
-      /^downloaded_assets\/radioplayer_1724733147_4b5e580162\/file_\d+\.webp$/,
+      /^\/downloaded_assets\/radioplayer_1724733147_4b5e580162\/file_\d+\.webp$/,
     );
     // Above the banner strip.
     const barBox = (await bar(page).boundingBox())!;

@@ -45,7 +45,7 @@ describe("dashboard", () => {
     expect(bg).toContain(`${stationEntries[9].route.slice(1)}/file_1724714460167.jpg`);
     const img = await page.evaluate(
       async (u) => (await fetch(u)).status,
-      `downloaded_assets/${stationEntries[9].route.slice(1)}/file_1724714460167.jpg`,
+      `/downloaded_assets/${stationEntries[9].route.slice(1)}/file_1724714460167.jpg`,
     );
     expect(img).toBe(200);
 

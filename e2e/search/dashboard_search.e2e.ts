@@ -16,7 +16,8 @@ async function openDashboard(): Promise<Page> {
 const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
 /** The field of a closed bar, which hides it once it has slid away. */
 const closedField = (page: Page) => page.getByRole("textbox", { name: "Search", includeHidden: true });
-const resultTitles = (page: Page) => page.locator('[data-testid="search-results"] [role="button"]').allTextContents();
+const resultTitles = (page: Page) =>
+  page.locator('[data-testid="search-results"] [role="button"] .MuiListItemText-primary').allTextContents();
 const barOpen = (page: Page) => page.locator(`${dashboard} [data-testid="search-bar"]`).getAttribute("data-open");
 const gridShown = (page: Page) => page.locator(grid).isVisible();
 const fieldFocused = (page: Page) => field(page).evaluate((e) => e === document.activeElement);
@@ -28,6 +29,23 @@ async function openSearch(page: Page): Promise<void> {
 }
 
 describe("search on the dashboard", () => {
+  it("says why a station was found: its genre words, the matched one marked; the station's screen shows them too", async () => {
+    const page = await openDashboard();
+    await openSearch(page);
+    await page.keyboard.type("jazz");
+    const sonic = page.locator('[data-testid="search-results"] [role="button"]').filter({ hasText: "Sonic Universe" });
+    await sonic.waitFor();
+    expect(await sonic.getByTestId("result-genres").textContent()).toBe("jazz fusion · avant-garde");
+    expect(await sonic.locator("mark").allTextContents()).toEqual(["jazz fusion"]);
+    expect((await sonic.boundingBox())!.height).toBe(80);
+    await page.screenshot({ path: "test-results/search_genres.png" });
+    await sonic.click();
+    const genres = page.locator('.route-page:not([aria-hidden]) main[aria-label="Radio page"]').getByRole("list", {
+      name: "Genres",
+    });
+    expect(await genres.getByRole("listitem").allTextContents()).toEqual(["jazz fusion", "avant-garde"]);
+  });
+
   it("lists the stations for a query, keeps them over a trailing space, and says when nothing matches", async () => {
     const page = await openDashboard();
     // Closed and never opened, the search draws nothing of its field or results.
@@ -189,11 +207,11 @@ describe("search by a station's name and genre", () => {
 
     await field(page).fill("jazz");
     const row = page.locator('[data-testid="search-results"] [role="button"]').first();
-    await expect.poll(() => row.textContent()).toBe("FIP Jazz");
+    await expect.poll(() => row.locator(".MuiListItemText-primary").textContent()).toBe("FIP Jazz");
     const picture = row.locator("img");
     const fipJazz = stationEntries.find((s) => s.title === "FIP Jazz")!;
     expect(await picture.getAttribute("src")).toBe(
-      `downloaded_assets/${fipJazz.route.slice(1)}/${fipJazz.cardImage.replace(/\.png$/, ".webp")}`,
+      `/downloaded_assets/${fipJazz.route.slice(1)}/${fipJazz.cardImage.replace(/\.png$/, ".webp")}`,
     );
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))

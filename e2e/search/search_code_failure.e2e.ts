@@ -32,7 +32,9 @@ const fieldFocused = (page: Page) =>
     .catch(() => false);
 const barOpen = (page: Page) => page.locator(`${dashboard} [data-testid="search-bar"]`).getAttribute("data-open");
 const failure = (page: Page) => page.getByRole("alert").filter({ hasText: "Could not open the search" });
-const resultTitles = (page: Page) => page.locator('[data-testid="search-results"] [role="button"]').allTextContents();
+/** The results' titles (each result's genre words left out). */
+const resultTitles = (page: Page) =>
+  page.locator('[data-testid="search-results"] [role="button"] .MuiListItemText-primary').allTextContents();
 
 describe("the search's code cannot be fetched", () => {
   it("says so in the bar with Try again, which brings the field with the focus in it", async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatRemainingTime } from "./format_remaining_time";
+import { compactRemainingTime, formatRemainingTime } from "./format_remaining_time";
 
 describe("formatRemainingTime", () => {
   it.each([
@@ -11,5 +11,16 @@ describe("formatRemainingTime", () => {
     [25 * 3600_000 + 61_000, "25 hours : 1 min : 1 sec"],
   ])("%i ms reads %j", (ms, text) => {
     expect(formatRemainingTime(ms)).toBe(text);
+  });
+});
+
+describe("compactRemainingTime", () => {
+  it.each([
+    [(3600 + 5 * 60 + 30) * 1000, "1:05:30"],
+    [29 * 60_000 + 45_999, "29:45"],
+    [5_000, "0:05"],
+    [0, "0:00"],
+  ])("%i ms reads %j", (ms, text) => {
+    expect(compactRemainingTime(ms)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useEffect, useReducer, type ReactNode } from "react";
 import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
 import { AppModel } from "../builder_base/models/app_model";
 import { ActivityPicture } from "../builder_base/widgets/activity_picture";
@@ -15,6 +15,9 @@ import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
 import { PlainRing } from "../platform/toolkit/plain_ring";
 import type { TextStyle } from "../platform/toolkit/visual_theme";
 import { barStation } from "./bar_station";
+import { compactRemainingTime, formatRemainingTime } from "./format_remaining_time";
+import { SleepTimer } from "./sleep_timer";
+import { stationIconPaths } from "./station_icon_paths";
 
 export const nowPlayingBarHeight = 64;
 
@@ -87,6 +90,7 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
           </span>
         </span>
       </button>
+      <SleepCountdown route={station.route} />
       <BarControl
         state={state}
         cubit={cubit}
@@ -96,6 +100,26 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
         onRetry={() => void navigator.pushNamed(station.route)}
       />
     </section>
+  );
+}
+
+/** The station's running sleep timer, compact: "29:45" beside a moon; read out in the timer's own words. */
+function SleepCountdown({ route }: { route: string }): ReactNode {
+  const timer = SleepTimer.forStation(route);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => timer.subscribe(redraw), [timer]);
+  if (!timer.running) return null;
+  const left = timer.remaining();
+  return (
+    <span
+      role="timer"
+      data-testid="now-playing-bar-sleep"
+      aria-label={`Sleep timer ${formatRemainingTime(left)}`}
+      style={{ display: "inline-flex", alignItems: "center", gap: 4, flex: "none", fontVariantNumeric: "tabular-nums" }}
+    >
+      <PlainIcon path={stationIconPaths.nightlightRound} size={16} />
+      <span aria-hidden>{compactRemainingTime(left)}</span>
+    </span>
   );
 }
 

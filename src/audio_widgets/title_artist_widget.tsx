@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { useProvided } from "../platform/toolkit/provided";
@@ -25,26 +25,83 @@ export function TitleArtistWidget(): ReactNode {
       >
         {item?.title ?? ""}
       </h2>
+      <ExpandableLine
+        text={secondLine}
+        style={{ ...textStyleCss(artist ? theme.textTheme.titleMedium : theme.textTheme.bodyLarge), ...line }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The now-playing line: three lines at most, so the controls stay on screen; when that cuts it, a
+ * tap on it (or its "More" button) shows it whole, in a box that scrolls if it is very long.
+ */
+function ExpandableLine({ text, style }: { text: string; style: CSSProperties }): ReactNode {
+  const element = useRef<HTMLParagraphElement>(null);
+  const [expanded, setExpanded] = useState(false);
+  const [cut, setCut] = useState(false);
+  const [shownText, setShownText] = useState(text);
+  // A new text starts folded again.
+  if (shownText !== text) {
+    setShownText(text);
+    setExpanded(false);
+  }
+  // Measured again for each text, and when the width changes (a turned phone).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the text changes what is measured
+  useLayoutEffect(() => {
+    const p = element.current;
+    if (!p || expanded) return;
+    const measure = () => setCut(p.scrollHeight > p.clientHeight + 1);
+    measure();
+    addEventListener("resize", measure);
+    return () => removeEventListener("resize", measure);
+  }, [text, expanded]);
+  const toggle = () => (cut || expanded) && setExpanded((e) => !e);
+  return (
+    <>
       <p
+        ref={element}
+        id="now-playing-text"
         data-testid="now-playing"
+        data-expanded={expanded || undefined}
         dir="auto"
         aria-live="polite"
-        title={secondLine || undefined}
+        title={text || undefined}
+        onClick={toggle}
         style={{
-          ...textStyleCss(artist ? theme.textTheme.titleMedium : theme.textTheme.bodyLarge),
-          ...line,
+          ...style,
           marginTop: 6,
           minHeight: "1.25em",
           opacity: 0.85,
-          // A title can be thousands of characters; three lines keep the controls on screen.
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: 3,
-          overflow: "hidden",
+          cursor: cut || expanded ? "pointer" : undefined,
+          ...(expanded
+            ? { maxHeight: "40vh", overflowY: "auto" }
+            : {
+                // A title can be thousands of characters; three lines keep the controls on screen.
+                display: "-webkit-box",
+                WebkitBoxOrient: "vertical",
+                WebkitLineClamp: 3,
+                overflow: "hidden",
+              }),
         }}
       >
-        {secondLine}
+        {text}
       </p>
-    </div>
+      {(cut || expanded) && (
+        <div style={{ textAlign: "center" }}>
+          <button
+            type="button"
+            className="plain-text-button"
+            aria-expanded={expanded}
+            aria-controls="now-playing-text"
+            onClick={toggle}
+            style={{ color: "inherit", textTransform: "none", font: "inherit", fontSize: 14, opacity: 0.85 }}
+          >
+            {expanded ? "Less" : "More"}
+          </button>
+        </div>
+      )}
+    </>
   );
 }

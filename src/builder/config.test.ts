@@ -33,7 +33,7 @@ describe("generated configuration", () => {
     for (const a of app.activityList.slice(0, 26)) {
       const m = a.model as RadioModel;
       expect(m.route).toMatch(/^\/radioplayer_\d{10}_[0-9a-f]{10}$/);
-      expect(m.backgroundImage?.assetPath).toBe(`downloaded_assets/${m.route.slice(1)}/file_1724714460167.jpg`);
+      expect(m.backgroundImage?.assetPath).toBe(`/downloaded_assets/${m.route.slice(1)}/file_1724714460167.jpg`);
       expect(m.contentSource.links).toHaveLength(1);
       const link = m.contentSource.links[0];
       expect(link.fileName).toBe(link.url.slice(link.url.lastIndexOf("/") + 1));

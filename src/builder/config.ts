@@ -16,6 +16,7 @@ import { AppDrawer, DrawerDivider } from "../builder_base/widgets/drawer/app_dra
 import { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
 import { DrawerActivityGroup } from "../builder_base/widgets/drawer/drawer_activity_group";
 import { FavouriteButton } from "../builder_base/widgets/app_bar/favourite_button";
+import { ShareButton } from "../builder_base/widgets/app_bar/share_button";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 import { LinkFileModel } from "../content_source/links_list_content_source/link_file_model";
@@ -33,6 +34,7 @@ import * as customer from "./customer_values";
 import { lazy, lazyFamily } from "./lazy";
 import { aboutConfigId, dashboardConfigId, dashboardRoute, stationEntries, type StationEntry } from "./stations";
 import { makeActivityTheme, makeGlobalColorScheme, makeGlobalTheme } from "./themes";
+import { readableStationAddresses } from "./station_addresses";
 
 const solid = (codePoint: number): IconGlyph => ({
   codePoint,
@@ -45,9 +47,17 @@ function cardPictureCopy(cardImage: string): string {
   return cardImage.replace(/\.png$/, ".webp");
 }
 
-/** An activity's asset folder: "downloaded_assets/" + its route without the leading "/". */
+/**
+ * A packaged file's address from the app's base: the same at every app address, a station's
+ * readable one two levels deep (/station/groove-salad) too.
+ */
+function appAsset(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+/** An activity's asset folder: "downloaded_assets/" + its route without the leading "/", from the app's base. */
 function assetFolder(route: string): string {
-  return `downloaded_assets/${route.slice(1)}/`;
+  return appAsset(`downloaded_assets/${route.slice(1)}/`);
 }
 
 function station(id: string): StationEntry {
@@ -76,6 +86,9 @@ export function stationTags(entry: Pick<StationEntry, "title" | "genres">): stri
   return [...commonStationTags, ...own];
 }
 
+/** The stations' readable addresses, by route (the app's addresses name them the same way). */
+const stationAddresses = lazy(() => readableStationAddresses(stationEntries));
+
 export const globalColorScheme = lazy(makeGlobalColorScheme);
 export const globalTheme = lazy(() => makeGlobalTheme(globalColorScheme()));
 
@@ -89,9 +102,10 @@ export const radioModel = lazyFamily((id: string) => {
     title: s.title,
     searchType: SearchType.none,
     tags: stationTags(s),
+    genres: s.genres,
     backButtonType: "backButton",
-    appBarBgImage: { url: customer.appBarImageUrl, fit: "cover", alignment: "center" },
-    appBarActions: [new FavouriteButton(s.route)],
+    appBarBgImage: { url: appAsset(customer.appBarImageUrl), fit: "cover", alignment: "center" },
+    appBarActions: [new FavouriteButton(s.route), new ShareButton(s.title, stationAddresses().get(s.route) ?? s.route)],
     theme: radioActivityTheme(id),
     backgroundImage: { assetPath: `${assetFolder(s.route)}file_1724714460167.jpg` },
     showBanner: true,
@@ -192,7 +206,7 @@ export const appDrawer = lazy(
       ],
       "..",
       customer.appName,
-      { assetPath: "downloaded_assets/file_1724709603852.jpg" },
+      { assetPath: appAsset("downloaded_assets/file_1724709603852.jpg") },
     ),
 );
 

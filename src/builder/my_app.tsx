@@ -14,6 +14,8 @@ import { BrowserHistoryBinding } from "../platform/toolkit/browser_history_bindi
 import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState, type NavigatorObserver } from "../platform/toolkit/navigator_state";
 import { routesForAddress, type RouteAddresses } from "../platform/toolkit/route_address";
+import { RadioModel } from "../radio_activity/radio_model";
+import { readableStationAddresses } from "./station_addresses";
 import { Provide } from "../platform/toolkit/provided";
 import { ThemeScope } from "../platform/toolkit/theme_scope";
 import { DocumentBaseStyle } from "../platform/toolkit/document_base_style";
@@ -58,9 +60,18 @@ export function navigatorObservers(
   ];
 }
 
-/** Every route has an address below the app's base; the dashboard is the base itself. */
+/**
+ * Every route has an address below the app's base; the dashboard is the base itself, a station is
+ * shown at "/station/" and its name (its route's own address still opens it).
+ */
 export function routeAddresses(appModel: AppModel, base: string = import.meta.env.BASE_URL): RouteAddresses {
-  return { base, home: appModel.initialRoute, routeNames: new Set(routeTable(appModel).keys()) };
+  const stations = appModel.activityList.flatMap((a) => (a.model instanceof RadioModel ? [a.model] : []));
+  return {
+    base,
+    home: appModel.initialRoute,
+    routeNames: new Set(routeTable(appModel).keys()),
+    readable: readableStationAddresses(stations),
+  };
 }
 
 interface MyAppState {

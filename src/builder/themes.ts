@@ -42,13 +42,27 @@ const sizes: Record<keyof TextTheme, number> = {
   labelSmall: 10,
 };
 
+/** Text read at small sizes (body, labels, titles under 20 px): Roboto Light is too thin there. */
+const readingSlots = new Set<keyof TextTheme>([
+  "bodyLarge",
+  "bodyMedium",
+  "bodySmall",
+  "labelLarge",
+  "labelSmall",
+  "titleSmall",
+  "titleMedium",
+]);
+/** The least size of reading text. */
+const smallestReadingSize = 12;
+
+/** Roboto Light for the large styles; reading text in Roboto Regular, never under 12 px. */
 function robotoLight(base: TextTheme, color: number): TextTheme {
   return mapTextTheme(base, (s, slot) => ({
     ...s,
     fontFamily: "Roboto",
-    fontWeight: 300,
+    fontWeight: readingSlots.has(slot) ? 400 : 300,
     fontStyle: "normal",
-    fontSize: sizes[slot],
+    fontSize: readingSlots.has(slot) ? Math.max(smallestReadingSize, sizes[slot]) : sizes[slot],
     color,
   }));
 }

@@ -21,4 +21,8 @@ export const appDefaults = {
   firstScreenHandoverMs: 1000,
   /** DrawerHost: an open that has waited this long for the drawer's code is told as failed. */
   drawerLoadTimeoutMs: 10_000,
+  /** SleepTimerSheet: the quick choices above the wheel, in minutes; each starts the timer at once. */
+  sleepTimerPresetMinutes: [15, 30, 45, 60, 90],
+  /** ShareButton: how long "Link copied" (or why it could not be) stays on screen. */
+  shareNoticeMs: 4000,
 } as const;

@@ -1,6 +1,7 @@
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { DashboardWidget, StaggeredTile } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
 import { CardPosition } from "./dashboard_card";
+import { FavouritesRow } from "./favourites_row";
 import { HeaderOverlapSpacer } from "../builder_base/widgets/app_bar/header_overlap_spacer";
 import { useReportInnerScroll } from "../builder_base/widgets/app_bar/nested_scroll_view_container";
 import { useBounceOverscroll } from "../platform/toolkit/bounce_overscroll";
@@ -40,6 +41,7 @@ export function DashboardGrid({ items, columns }: { items: readonly DashboardWid
     >
       <div ref={content} style={{ minHeight: "calc(100% + 1px)" }}>
         <HeaderOverlapSpacer />
+        {cardsNow && <FavouritesRow items={items} />}
         {cardsNow && <StaggeredGrid key={gridKey(items)} items={items} columns={columns} />}
       </div>
     </div>
@@ -60,7 +62,8 @@ function StaggeredGrid({ items, columns }: { items: readonly DashboardWidget[]; 
   const [currentStaggeredTiles] = useState(() => items.map((i) => i.staggeredTile));
   const drawn = useStagedCount(currentlyDisplayedWidgets.length, cardsPerStep);
   return (
-    <div role="list" style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 0 }}>
+    // The columns follow the width (app.css); the configured count is the least of them.
+    <div role="list" className="dashboard-grid" style={{ "--grid-columns": columns } as CSSProperties}>
       {currentlyDisplayedWidgets.slice(0, drawn).map((item, i) => (
         <GridCell key={item.key} item={item} tile={currentStaggeredTiles[i]} position={i} />
       ))}

@@ -51,4 +51,10 @@ export const platformDefaults = {
   crashClientRetryMaxMs: 60_000,
   /** DeferredCrashReporter: a new report fetches the client again at once, at most this often. */
   crashClientRetryGapMs: 1000,
+  /** A page shown by a navigation waits this long for its heading to be drawn (its code may be on its way) to focus it. */
+  routeHeadingWaitMs: 10_000,
+  /** A finger held this long on a reorderable cell picks it up (moving sooner scrolls). */
+  reorderHoldMs: 350,
+  /** A pointer moved this far has moved: a mouse starts carrying, a finger before its hold scrolls. */
+  reorderSlopPx: 8,
 } as const;

@@ -40,7 +40,7 @@ export function onRetry(cubit: RadioPlayerCubit, model: RadioModel): void {
     .catch((error: unknown) => CrashReporter.instance.captureException(error, { audio: "startPlayer" }));
 }
 
-/** Previous, play/pause, next and the playlist button, with the play button in the middle. */
+/** Previous, play/pause, next and the playlist button, with the play button in the middle, left to right. */
 export function PlaybackControlButtons(props: {
   playlistController: AnimationController;
   model: RadioModel;
@@ -51,6 +51,8 @@ export function PlaybackControlButtons(props: {
     <div
       role="toolbar"
       aria-label="Playback controls"
+      // Media controls keep their order in every direction: previous at the left, next at the right.
+      dir="ltr"
       style={{ display: "flex", alignItems: "center", justifyContent: "space-evenly", padding: "8px 12px" }}
     >
       <div style={{ width: playlistSlotWidth }} />

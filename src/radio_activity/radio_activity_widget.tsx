@@ -22,6 +22,7 @@ import { PlainIcon } from "../platform/toolkit/plain_icon";
 import { PlainSpinner } from "../platform/toolkit/plain_spinner";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
 import { onPlay, onRetry, PlaybackControlButtons } from "./playback_control_buttons";
+import { GenreWords } from "./genre_words";
 import { mediaStationOf } from "./media_station_of";
 import { PlayerErrorSnack } from "./player_error_snack";
 import { RadioPlayerCubit } from "./radio_player_cubit";
@@ -200,6 +201,7 @@ const StationPlayer = memo(function StationPlayer({
           style={{ ["--radio-panel-shade" as string]: css(withOpacity(theme.colorScheme.background, 0.75)) }}
         >
           <TitleArtistWidget />
+          <GenreWords genres={model.genres ?? []} />
           <StreamFailureMessage onRetry={onRetry} />
           <PlaybackControlButtons playlistController={playlistController} model={model} tracks={tracks} />
           <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>

@@ -55,6 +55,8 @@ export interface BaseActivityModelFields {
   readonly nativeAdSettings?: NativeAdActivitySettings;
   /** The activity's own picture (a station's card image), beside its title outside its screen. */
   readonly image?: AssetImage;
+  /** A station's genre words, shown on its screen and beside it in search results (they are among its tags too). */
+  readonly genres?: readonly string[];
 }
 
 export type ModelTypeName = "RadioModel" | "DashboardModel" | "AboutModel";
@@ -88,6 +90,7 @@ export const baseActivityEquality: EqualityTable<BaseActivityModelFields> = {
   interstitialAdTypes: byElements,
   nativeAdSettings: byValue,
   image: byStructure,
+  genres: byElements,
 };
 
 /**

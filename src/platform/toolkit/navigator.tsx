@@ -1,7 +1,8 @@
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { NavigatorState } from "./navigator_state";
 import type { Route } from "./route";
 import { RouteErrorBoundary, RouteFailurePanel } from "./route_error_boundary";
+import { useRouteFocus } from "./route_focus";
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<Route | null>(null);
@@ -32,8 +33,10 @@ function isShownPage(nav: NavigatorState, route: Route): boolean {
   return routes.indexOf(route) >= topPage;
 }
 
-function RouteHost({ route, shown }: { route: Route; shown: boolean }): ReactNode {
+function RouteHost({ route, shown, first }: { route: Route; shown: boolean; first: boolean }): ReactNode {
   const [content] = useState(() => route.builder());
+  const page = useRef<HTMLDivElement>(null);
+  useRouteFocus(page, shown && !route.isPopup, first);
   if (route.isPopup) {
     return (
       <RouteContext.Provider value={route}>
@@ -43,6 +46,7 @@ function RouteHost({ route, shown }: { route: Route; shown: boolean }): ReactNod
   }
   return (
     <div
+      ref={page}
       className="route-page"
       data-route={route.settings.name ?? ""}
       aria-hidden={shown ? undefined : true}
@@ -72,8 +76,8 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   return (
     <NavigatorContext.Provider value={navigator}>
       <div style={{ position: "relative", width: "100%", height: "100%" }}>
-        {navigator.routes.map((route) => (
-          <RouteHost key={route.key} route={route} shown={isShownPage(navigator, route)} />
+        {navigator.routes.map((route, i) => (
+          <RouteHost key={route.key} route={route} shown={isShownPage(navigator, route)} first={i === 0} />
         ))}
       </div>
     </NavigatorContext.Provider>

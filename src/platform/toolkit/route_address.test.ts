@@ -53,3 +53,18 @@ describe("addressOfRoute", () => {
     }
   });
 });
+
+describe("readable names", () => {
+  const readable: RouteAddresses = {
+    ...at("/radio/"),
+    readable: new Map([["/radioplayer_1", "/station/groove-salad"]]),
+  };
+  it("shows a route at its readable name, opened by it and by the route's own name", () => {
+    expect(addressOfRoute("/radioplayer_1", readable)).toBe("/radio/station/groove-salad");
+    expect(routesForAddress("/radio/station/groove-salad", readable)).toEqual([home, "/radioplayer_1"]);
+    expect(routesForAddress("/radio/station/groove-salad/", readable)).toEqual([home, "/radioplayer_1"]);
+    expect(routesForAddress("/radio/radioplayer_1", readable)).toEqual([home, "/radioplayer_1"]);
+    expect(routesForAddress("/radio/station/unknown", readable)).toEqual([home]);
+    expect(addressOfRoute("/about", readable)).toBe("/radio/about");
+  });
+});

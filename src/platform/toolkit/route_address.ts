@@ -1,6 +1,7 @@
 /**
  * How the navigator's pages map onto the browser's address: the home route is the app's base
- * address itself, every other named route is that name below the base.
+ * address itself, every other named route is that name below the base, or the readable name given
+ * for it (its own name still opens it).
  */
 export interface RouteAddresses {
   /** The app's base path, beginning and ending with "/" (the build's base). */
@@ -9,6 +10,8 @@ export interface RouteAddresses {
   readonly home: string;
   /** The routes that have an address of their own. */
   readonly routeNames: ReadonlySet<string>;
+  /** Readable names of routes ("/station/groove-salad" for a station's route), by route. */
+  readonly readable?: ReadonlyMap<string, string>;
 }
 
 /** The path of a route's address, or null for a route that has none. */
@@ -16,7 +19,8 @@ export function addressOfRoute(name: string | undefined, addresses: RouteAddress
   if (name === undefined) return null;
   if (name === addresses.home) return addresses.base;
   if (!addresses.routeNames.has(name)) return null;
-  return addresses.base + name.replace(/^\/+/, "").split("/").map(encodeURIComponent).join("/");
+  const shown = addresses.readable?.get(name) ?? name;
+  return addresses.base + shown.replace(/^\/+/, "").split("/").map(encodeURIComponent).join("/");
 }
 
 /**
@@ -33,6 +37,7 @@ export function routesForAddress(pathname: string, addresses: RouteAddresses): s
   } catch {
     return [home];
   }
+  for (const [route, readable] of addresses.readable ?? []) if (readable === name) name = route;
   if (name === "/" || name === home || !routeNames.has(name)) return [home];
   return [home, name];
 }

@@ -56,7 +56,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
       reload: () => setPage((p) => ({ src: lastWebAddress.current, packaged: false, serial: p.serial + 1 })),
       loadFile: (assetPath) =>
         setPage((p) => ({
-          src: new URL(assetPath, document.baseURI).href,
+          // From the app's base: the address shown may lie deeper.
+          src: new URL(assetPath, new URL(import.meta.env.BASE_URL, location.origin)).href,
           packaged: true,
           srcdoc: packagedPage(assetPath),
           serial: p.serial + 1,

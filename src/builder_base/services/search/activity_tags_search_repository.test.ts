@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { activityList, stationEntries } from "../../../test_fixtures/app_config_fixture";
+import { activityList, buildAppModel, stationEntries } from "../../../test_fixtures/app_config_fixture";
 import { ActivityTagsSearchRepository } from "./activity_tags_search_repository";
 import { SearchResult } from "./search_result";
 import { tagged } from "./search_test_fixtures";
@@ -23,6 +23,18 @@ describe("ActivityTagsSearchRepository over the configured activities", () => {
       expect(found.map((r) => r.model.typeName)).not.toContain("AboutModel");
     },
   );
+
+  it("tells why a station was found: the genre words the query matches, none when a common tag did", async () => {
+    // With the app's own reach, as its search bar asks.
+    const app = buildAppModel();
+    const searching = new ActivityTagsSearchRepository(app.activityList, app.tagSearchDistance);
+    const why = async (q: string) =>
+      Object.fromEntries((await searching.search(q)).map((r) => [r.model.title, r.matchedGenres]));
+    const jazz = await why("jazz");
+    expect(jazz["Sonic Universe"]).toEqual(["jazz fusion"]);
+    expect(jazz["FIP Jazz"]).toEqual(["jazz"]);
+    expect(Object.values(await why("radio")).every((m) => m.length === 0)).toBe(true);
+  });
 
   it.each(["qqq", "", "Groove Salad", "dashboard"])("%j finds nothing (titles are not searched)", async (q) => {
     expect(await repository().search(q)).toEqual([]);

@@ -24,7 +24,17 @@ export class ActivityTagsSearchRepository implements SearchRepository {
         if (!found.some((m) => m.equals(model))) found.push(model);
       }
     }
-    return found.map((model) => new SearchResult(model));
+    return found.map((model) => {
+      // Why it was found, where its genre words tell it ("jazz" finds a station by its genre).
+      const genres = model.genres ?? [];
+      const matched = matchTags(genres, query, this.distance).map((m) => genres[m.index]);
+      return new SearchResult(
+        model,
+        undefined,
+        undefined,
+        genres.filter((g) => matched.includes(g)),
+      );
+    });
   }
 
   /** Models keyed by their tags joined with single spaces, in first-met order. */

@@ -16,4 +16,11 @@ export class FavouritesCubit extends StoredStationListCubit {
     if (id === undefined) return this.settled;
     return this.change(this.state.includes(route) ? { kind: "remove", id } : { kind: "add", id });
   }
+
+  /** Puts a favourite at `index` (within the list), the others keeping their order. */
+  move(route: string, index: number): Promise<void> {
+    const id = this.directory.idOfRoute(route);
+    if (id === undefined) return this.settled;
+    return this.change({ kind: "moveTo", id, index });
+  }
 }

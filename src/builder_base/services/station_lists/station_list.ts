@@ -91,12 +91,14 @@ export function encodeEntries(entries: readonly string[]): string {
 /**
  * One change to a stored list, applied to the list as it is stored when the change is made, so
  * a change made in another tab meanwhile stays: "add" at the end when absent, "remove" when
- * present, "moveToFront" (added when absent) keeping at most `limit` configured stations.
+ * present, "moveToFront" (added when absent) keeping at most `limit` configured stations, "moveTo"
+ * putting a present one at `index` among the configured stations listed.
  */
 export type StationListEdit =
   | { readonly kind: "add"; readonly id: string }
   | { readonly kind: "remove"; readonly id: string }
-  | { readonly kind: "moveToFront"; readonly id: string; readonly limit: number };
+  | { readonly kind: "moveToFront"; readonly id: string; readonly limit: number }
+  | { readonly kind: "moveTo"; readonly id: string; readonly index: number };
 
 /** The entries after `edit`; entries of stations no longer configured neither count nor move. */
 export function appliedEdit(entries: readonly string[], edit: StationListEdit, directory: StationDirectory): string[] {
@@ -111,6 +113,15 @@ export function appliedEdit(entries: readonly string[], edit: StationListEdit, d
         if (directory.routeOfEntry(entry) === undefined) return true;
         return ++shown <= edit.limit;
       });
+    }
+    case "moveTo": {
+      if (!entries.includes(edit.id)) return [...entries];
+      const rest = entries.filter((entry) => entry !== edit.id);
+      const shownRest = rest.filter((entry) => directory.routeOfEntry(entry) !== undefined);
+      const at = Math.max(0, Math.min(shownRest.length, Math.trunc(edit.index)));
+      // Before the configured station now at that place; after the last one when past the end.
+      const i = at < shownRest.length ? rest.indexOf(shownRest[at]) : rest.length;
+      return [...rest.slice(0, i), edit.id, ...rest.slice(i)];
     }
   }
 }

@@ -92,6 +92,26 @@ describe("FavouritesCubit", () => {
     expect(back.state.routes).toEqual(["/b", "/a"]);
   });
 
+  it("moves a favourite to a place, the others keeping their order, and stores the new order", async () => {
+    const store = new MemoryPreferenceStore();
+    const favourites = new FavouritesCubit(store, stations);
+    for (const r of ["/a", "/b", "/c", "/d"]) await favourites.toggle(r);
+    const cases: [string, number, string[]][] = [
+      ["/d", 0, ["/d", "/a", "/b", "/c"]],
+      ["/d", 2, ["/a", "/b", "/d", "/c"]],
+      ["/a", 9, ["/b", "/d", "/c", "/a"]],
+      ["/c", -1, ["/c", "/b", "/d", "/a"]],
+      ["/nowhere", 0, ["/c", "/b", "/d", "/a"]],
+    ];
+    for (const [route, index, routes] of cases) {
+      await favourites.move(route, index);
+      expect(favourites.state.routes, `${route} to ${index}`).toEqual(routes);
+    }
+    const again = new FavouritesCubit(store, stations);
+    await again.settled;
+    expect(again.state.routes).toEqual(["/c", "/b", "/d", "/a"]);
+  });
+
   it.each<[string, string | number]>([
     ["a list written halfway", '["id-a","id-'],
     ["a value of another kind", 42],

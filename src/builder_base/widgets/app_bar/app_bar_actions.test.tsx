@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { ReactNode } from "react";
 import { assembleActions, splitActions } from "./app_bar_actions";
 import { aboutButton, searchButton } from "./app_bar_buttons";
+import { ShareButton } from "./share_button";
 import { FavouriteButton } from "./favourite_button";
 import { AppBarAction } from "../../models/app_bar_action";
 import { appBarElevation } from "../../helpers/app_bar_helpers";
@@ -30,10 +31,12 @@ describe("app-bar actions", () => {
 
   it("puts search first when the model searches and About last off About routes", () => {
     expect(assembleActions(dashboardModel(), false)).toEqual([searchButton, aboutButton]);
-    // A station's own action is its favourites heart.
-    const [heart, about] = assembleActions(station, false);
+    // A station's own actions are its favourites heart and its share button, with its readable address.
+    const [heart, share, about] = assembleActions(station, false);
     expect(heart).toBeInstanceOf(FavouriteButton);
     expect((heart as FavouriteButton).route).toBe(station.route);
+    expect(share).toBeInstanceOf(ShareButton);
+    expect((share as ShareButton).address).toBe("/station/groove-salad");
     expect(about).toBe(aboutButton);
     expect(assembleActions(aboutModel(), false)).toEqual([]);
     expect(assembleActions(aboutModel(), true)).toEqual([aboutButton]);

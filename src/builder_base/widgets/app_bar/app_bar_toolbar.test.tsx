@@ -62,7 +62,7 @@ it("casts its shadow only when raised, mirrors the back arrow right to left, and
   expect(back.querySelector("svg")?.style.transform).toBe("scaleX(-1)");
   expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(station.title);
   // The heart shows only where the favourites are kept.
-  expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["Back", "About"]);
+  expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["Back", "Share", "About"]);
 });
 
 /** The colour as the DOM reads it back from a style property. */

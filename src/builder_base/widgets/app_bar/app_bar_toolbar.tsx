@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { useState, type CSSProperties, type ReactNode } from "react";
 import type { BaseActivityModel } from "../../activities/base_activity_model";
 import type { AppBarAction } from "../../models/app_bar_action";
 import { css } from "../../../platform/toolkit/color";
@@ -23,6 +23,26 @@ export function AppBarBackground({ model }: { model: BaseActivityModel }): React
         backgroundPosition: "center",
       }}
     />
+  );
+}
+
+/**
+ * The screen's title, cut with an ellipsis where it does not fit; a tap on a cut title shows it
+ * whole on two lines (the toolbar's height holds them), and another tap cuts it again.
+ */
+function AppBarTitle({ title, style }: { title: string; style: CSSProperties }): ReactNode {
+  const [whole, setWhole] = useState(false);
+  return (
+    <h1
+      className={whole ? "app-bar__title app-bar__title--whole" : "app-bar__title"}
+      style={{ ...style, marginInlineStart: titleSpacing, marginInlineEnd: 8 }}
+      onClick={(e) => {
+        const h = e.currentTarget;
+        if (whole || h.scrollWidth > h.clientWidth + 1) setWhole(!whole);
+      }}
+    >
+      <span dir="auto">{title}</span>
+    </h1>
   );
 }
 
@@ -63,12 +83,7 @@ export function AppBarToolbar(props: {
         }}
       >
         <LeadingControl backButtonType={model.backButtonType} />
-        <h1
-          className="app-bar__title"
-          style={{ ...textStyleCss(theme.textTheme.titleLarge), marginInlineStart: titleSpacing, marginInlineEnd: 8 }}
-        >
-          <span dir="auto">{model.title}</span>
-        </h1>
+        <AppBarTitle title={model.title} style={textStyleCss(theme.textTheme.titleLarge)} />
         <div className="app-bar__actions">
           <AppBarActionsView actions={props.actions} context={{ navigator, openSearchBar }} />
         </div>

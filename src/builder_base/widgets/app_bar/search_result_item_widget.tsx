@@ -31,8 +31,26 @@ export function SearchResultItemWidget({
         onClick={() => void NavigationController.instance.navigate(result.model, navigator)}
       >
         {result.model.image && <ActivityPicture image={result.model.image} size={48} style={{ marginInlineEnd: 16 }} />}
-        <ListItemText primary={<span dir="auto">{resultTitle(result.model.title)}</span>} />
+        <ListItemText
+          primary={<span dir="auto">{resultTitle(result.model.title)}</span>}
+          secondary={<GenreLine genres={result.model.genres ?? []} matched={result.matchedGenres} />}
+        />
       </ListItemButton>
     </ListItem>
+  );
+}
+
+/** The activity's genre words, those the query matched marked: why a station was found. */
+function GenreLine({ genres, matched }: { genres: readonly string[]; matched: readonly string[] }): ReactNode {
+  if (genres.length === 0) return null;
+  return (
+    <span data-testid="result-genres">
+      {genres.map((genre, i) => (
+        <span key={genre}>
+          {i > 0 && " · "}
+          {matched.includes(genre) ? <mark className="search-result__match">{genre}</mark> : genre}
+        </span>
+      ))}
+    </span>
   );
 }
