@@ -63,7 +63,9 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
     await app.page.getByRole("button", { name: "Search" }).click();
     await app.page.getByRole("textbox", { name: "Search" }).fill("aaccodec");
     await expect
-      .poll(() => app.page.locator('[data-testid="search-results"] [role="button"]').allTextContents())
+      .poll(() =>
+        app.page.locator('[data-testid="search-results"] [role="button"] .MuiListItemText-primary').allTextContents(),
+      )
       .toEqual(["Stock AAC"]);
   });
 

@@ -36,6 +36,10 @@ async function drawerGroup(tab: RadioSession, title: string): Promise<string[]> 
   // The drawer slides in with frames, which a tab behind the other does not get.
   await tab.page.bringToFront();
   if (!(await drawer(tab.page).isVisible())) {
+    // Back on the dashboard the focus went to the card that opened the station, which the other
+    // tab's new favourites moved down: the grid scrolled to it, its header up. Scrolled back up, as
+    // a listener reaches for the menu.
+    await tab.page.locator(`${shown} [data-testid="dashboard-scroll"]`).evaluate((e) => e.scrollTo({ top: 0 }));
     await tab.page.locator(shown).getByRole("button", { name: "Open navigation menu" }).click();
     await drawer(tab.page).waitFor();
   }
@@ -79,6 +83,7 @@ describe("two tabs of one browser", () => {
     await expect.poll(() => drawer(a.page).isVisible()).toBe(false);
     await a.page
       .locator(`${shown} main[aria-label="Dashboard page"]`)
+      .getByRole("list", { name: "Favourites" })
       .getByRole("button", { name: "Secret Agent", exact: true })
       .click();
     await a.screen.getByRole("button", { name: "Remove from favourites" }).click();
