@@ -10,12 +10,18 @@ const CRASH_CLIENT_CHUNK = /\/sentry_crash_reporter-[^/]*\.js$/;
 /** The event of that error (later events name it too, among their breadcrumbs). */
 const crashOf = (message: string) => (e: CrashEvent) => e.exception?.values?.[0]?.value === message;
 
+/** Throws `message` uncaught in a task of its own; answers once that task has run (and the error was heard). */
 const throwLater = (page: Page, message: string) =>
-  page.evaluate((m) => {
-    setTimeout(() => {
-      throw new Error(m);
-    });
-  }, message);
+  page.evaluate(
+    (m) =>
+      new Promise<void>((resolve) => {
+        setTimeout(() => {
+          resolve();
+          throw new Error(m);
+        });
+      }),
+    message,
+  );
 
 /**
  * The app with the crash client's chunk held back (its fetch after the first frame fails), and a

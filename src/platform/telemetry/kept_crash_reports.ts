@@ -93,22 +93,81 @@ export function parseKeptReports(text: string | null): KeptReports | undefined {
   return { items: kept.items.filter(isItem), user: isString(kept.user) ? kept.user : undefined, tags };
 }
 
-/** What the keep needs of the page besides its storage: the Web Locks API, where there is one. */
+/** What the keep needs of the page besides its storage: Web Locks and IndexedDB, where there are. */
 export interface KeepPage {
   readonly locks?: LockManager;
+  readonly indexedDB?: IDBFactory;
+}
+
+const claimsDatabase = "wave-radio-crash-claims";
+/** How long a claim is remembered: far longer than two tabs may disagree about local storage. */
+const claimMemoryMs = 60 * 60 * 1000;
+
+/**
+ * Which of `keys` this page wins. Local storage is not kept in step between tabs at once (a tab
+ * may still read a writing another tab took a moment ago), so each writing is claimed once in
+ * IndexedDB, whose transactions are: adding a key another page added fails. Without IndexedDB
+ * every key is this page's, as the lock alone decides.
+ */
+async function claimOnce(factory: IDBFactory | undefined, keys: readonly string[]): Promise<ReadonlySet<string>> {
+  if (!factory || keys.length === 0) return new Set(keys);
+  try {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = factory.open(claimsDatabase, 1);
+      open.onupgradeneeded = () => open.result.createObjectStore("claimed");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+      open.onblocked = () => reject(new Error("claims database blocked"));
+    });
+    try {
+      return await new Promise<ReadonlySet<string>>((resolve, reject) => {
+        const won = new Set<string>();
+        const tx = db.transaction("claimed", "readwrite");
+        const store = tx.objectStore("claimed");
+        const now = Date.now();
+        const cursor = store.openCursor();
+        cursor.onsuccess = () => {
+          const at = cursor.result;
+          if (!at) return;
+          if (typeof at.value !== "number" || at.value < now - claimMemoryMs) at.delete();
+          at.continue();
+        };
+        for (const key of keys) {
+          const add = store.add(now, key);
+          add.onsuccess = () => won.add(key);
+          // Taken by another page: not this one's, and not a failure of the rest.
+          add.onerror = (event) => {
+            event.preventDefault();
+            event.stopPropagation();
+          };
+        }
+        tx.oncomplete = () => resolve(won);
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+    } finally {
+      db.close();
+    }
+  } catch {
+    return new Set(keys);
+  }
 }
 
 /**
  * The page's local storage, a key per page (`crash_reports_waiting.<page>`; earlier builds wrote
- * the bare key, which is claimed too). A claim holds a Web Lock, so two pages never claim the same
- * writing; a browser that refuses storage (private mode, full) keeps nothing.
+ * the bare key, which is claimed too). A claim holds a Web Lock and claims each writing once in
+ * IndexedDB, so two pages never send the same reports; a browser that refuses storage (private
+ * mode, full) keeps nothing.
  */
 export class LocalStorageCrashReportKeep implements CrashReportKeep {
   private readonly ownKey = `${storageKey}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
 
   constructor(
     private readonly storage: () => Storage = () => window.localStorage,
-    private readonly page: () => KeepPage = () => ({ locks: globalThis.navigator?.locks }),
+    private readonly page: () => KeepPage = () => ({
+      locks: globalThis.navigator?.locks,
+      indexedDB: globalThis.indexedDB,
+    }),
   ) {}
 
   async claim(): Promise<string[]> {
@@ -122,8 +181,10 @@ export class LocalStorageCrashReportKeep implements CrashReportKeep {
             keys.push(key);
           }
         }
+        const won = await claimOnce(this.page().indexedDB, keys);
         const texts: string[] = [];
         for (const key of keys.sort()) {
+          if (!won.has(key)) continue;
           const text = storage.getItem(key);
           storage.removeItem(key);
           if (text !== null) texts.push(text);
