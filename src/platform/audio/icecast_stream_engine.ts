@@ -39,6 +39,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     element: HTMLAudioElement,
     private readonly url: string,
     private readonly events: StreamEngineEvents,
+    /** `metadata` false: the sound alone is asked for (a server that refuses the metadata request). */
+    private readonly options: { readonly metadata: boolean } = { metadata: true },
   ) {
     super(element);
   }
@@ -85,7 +87,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     const mine = () => this.player === player && !this.closed;
     const player: IcecastMetadataPlayer = new this.Library(this.url, {
       audioElement: this.element,
-      metadataTypes: ["icy"],
+      // An empty list (which the library's types leave out) asks for no metadata at all.
+      metadataTypes: this.options.metadata ? ["icy"] : ([] as unknown as ["icy"]),
       // Titles are read byte for byte and decoded as UTF-8 where they are valid UTF-8.
       icyCharacterEncoding: "windows-1252",
       retryTimeout: platformDefaults.reconnectWindowMs / 1000,

@@ -2,7 +2,7 @@ import { HlsStreamEngine } from "./hls_stream_engine";
 import { IcecastStreamEngine } from "./icecast_stream_engine";
 import { PlainStreamEngine } from "./plain_stream_engine";
 import { streamConnections, type StreamConnections } from "./stream_connections";
-import { WorkerStreamEngine, type WorkerUnsuitability } from "./worker_stream_engine";
+import { WorkerStreamEngine, type UnappendableFormat } from "./worker_stream_engine";
 import {
   loadedIcecastMetadataPlayer,
   loadHls,
@@ -17,6 +17,27 @@ import { EngineUnsuitable, type StreamEngine, type StreamEngineEvents } from "./
 export interface StreamEngineFactory {
   /** Synchronous where nothing has to be fetched first, so the connection starts at once. */
   create(url: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine>;
+}
+
+/**
+ * Ogg carries its own headers to every listener and the element plays it at once; the stream
+ * library would play it through an audio context that a later gesture has to start.
+ */
+function isOgg(contentType: string | null): boolean {
+  return /^(audio|application)\/(ogg|opus|vorbis)\b/i.test(contentType?.trim() ?? "");
+}
+
+/** Addresses already found to send Ogg, so a later play goes straight to the element. */
+const oggAddresses = new Set<string>();
+
+/** Ogg by its address (stations name such mounts by their format), or as found before. */
+function isOggAddress(url: string): boolean {
+  if (oggAddresses.has(url)) return true;
+  try {
+    return /\.(ogg|oga|opus)$/i.test(new URL(url).pathname);
+  } catch {
+    return false;
+  }
 }
 
 function isHlsAddress(url: string): boolean {
@@ -79,16 +100,27 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
       if (element.canPlayType("application/vnd.apple.mpegurl")) return plain();
       return loadHls().then((Hls) => (Hls?.isSupported() ? new HlsStreamEngine(Hls, element, url, events) : plain()));
     }
-    const progressive = (Library: IcecastMetadataPlayerClass | undefined) =>
-      Library ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events), plain) : plain();
-    const throughLibrary = () => {
+    /** `metadata` false: the server refuses the request for it, so the library asks for sound alone. */
+    const throughLibrary = (metadata = true) => {
+      const progressive = (Library: IcecastMetadataPlayerClass | undefined) =>
+        Library
+          ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events, { metadata }), plain)
+          : plain();
       const loaded = loadedIcecastMetadataPlayer();
       return loaded ? progressive(loaded) : loadIcecastMetadataPlayer().then(progressive);
     };
+    if (isOggAddress(url)) return plain();
     if (!this.connections.supported) return throughLibrary();
-    // A server the worker could not reach refuses the library's identical request too.
-    return new FallbackStreamEngine(new WorkerStreamEngine(this.connections, element, url, events), (reason) =>
-      reason === ("unreachable" satisfies WorkerUnsuitability) ? plain() : throughLibrary(),
-    );
+    return new FallbackStreamEngine(new WorkerStreamEngine(this.connections, element, url, events), (reason) => {
+      // A server the worker could not reach refuses the library's identical request too.
+      if (reason === "unreachable") return plain();
+      if (reason === "worker") return throughLibrary();
+      const format = reason as UnappendableFormat;
+      // Raw FLAC, say: joined mid-stream it has no header the element could start from, and the
+      // library finds its frames.
+      if (!isOgg(format.contentType)) return throughLibrary(format.metadata);
+      oggAddresses.add(url);
+      return plain();
+    });
   }
 }

@@ -35,11 +35,12 @@ function events(): StreamEngineEvents & { titles: (string | undefined)[] } {
   };
 }
 
-const answer = (status: number, contentType: string): StreamWorkerMessage => ({
+const answer = (status: number, contentType: string, metadata = true): StreamWorkerMessage => ({
   type: "answer",
   id: 1,
   status,
   headers: [["content-type", contentType]],
+  metadata,
 });
 
 afterEach(() => vi.useRealTimers());
@@ -48,7 +49,11 @@ describe("WorkerStreamEngine", () => {
   it.each<[string, StreamWorkerMessage, (error: unknown) => void]>([
     ["an error status", answer(404, "text/plain"), (e) => expect(e).toMatchObject({ code: 404, reason: "refused" })],
     ["a page", answer(200, "text/html; charset=utf-8"), (e) => expect(e).toMatchObject({ reason: "notAudio" })],
-    ["a format it cannot append", answer(200, "audio/ogg"), (e) => expect(e).toEqual(new EngineUnsuitable("format"))],
+    [
+      "a format it cannot append, from a server that refused the metadata request",
+      answer(200, "audio/ogg", false),
+      (e) => expect(e).toEqual(new EngineUnsuitable({ contentType: "audio/ogg", metadata: false })),
+    ],
     [
       "no answer it may read",
       { type: "unreachable", id: 1, message: "Failed to fetch" },

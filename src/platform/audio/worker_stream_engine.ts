@@ -7,8 +7,14 @@ import type { StreamConnection, StreamConnections } from "./stream_connections";
 import { mediaSourceTypeOf, type StreamWorkerMessage } from "./stream_worker_protocol";
 import { platformDefaults } from "../platform_defaults";
 
+/** A body the worker cannot append: its content type, and whether its metadata may be asked for. */
+export interface UnappendableFormat {
+  readonly contentType: string | null;
+  readonly metadata: boolean;
+}
+
 /** Why the worker cannot serve a source, so the factory knows which engine comes next. */
-export type WorkerUnsuitability = "unreachable" | "format" | "worker";
+export type WorkerUnsuitability = "unreachable" | "worker" | UnappendableFormat;
 
 interface DueTitle {
   readonly at: number;
@@ -26,6 +32,8 @@ interface DueTitle {
  */
 export class WorkerStreamEngine extends ElementStreamEngine {
   private connection?: StreamConnection;
+  /** The media source of the connection, until its answer lets it onto the element. */
+  private handle?: unknown;
   private started = false;
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
   private headers?: IcyHeaders;
@@ -96,20 +104,19 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private dropConnection(): void {
     this.connection?.close();
     this.connection = undefined;
+    this.handle = undefined;
     this.element.srcObject = null;
   }
 
   private onMessage(message: StreamWorkerMessage): void {
     switch (message.type) {
       case "handle":
-        // A worker's media source is attached by its handle, which the DOM types do not list yet.
-        (this.element as { srcObject: unknown }).srcObject = message.handle;
-        this.element.play().catch(() => {
-          // Failures arrive as the element's error event; a refused autoplay leaves it paused.
-        });
+        // Attached once the answer is known to be sound the worker can append: an element that
+        // held a media source is slow to take the plain address that another format needs.
+        this.handle = message.handle;
         return;
       case "answer":
-        this.onAnswer(message.status, new Headers(message.headers as [string, string][]));
+        this.onAnswer(message.status, new Headers(message.headers as [string, string][]), message.metadata);
         return;
       case "metadata":
         this.onMetadata(message.at, message.fields, message.metaint);
@@ -129,7 +136,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     }
   }
 
-  private onAnswer(status: number, headers: Headers): void {
+  private onAnswer(status: number, headers: Headers, metadata: boolean): void {
     this.headers = icyHeadersFrom(headers);
     const contentType = headers.get("content-type");
     let failure: PlayerException | EngineUnsuitable | undefined;
@@ -137,9 +144,24 @@ export class WorkerStreamEngine extends ElementStreamEngine {
       failure = new PlayerException(status, `The stream answered ${status}.`, undefined, "refused");
     else if (isPageContentType(contentType))
       failure = new PlayerException(-1, "The station answered with a page, not audio.", undefined, "notAudio");
-    else if (!mediaSourceTypeOf(contentType)) failure = new EngineUnsuitable("format" satisfies WorkerUnsuitability);
+    else if (!mediaSourceTypeOf(contentType))
+      failure = new EngineUnsuitable({ contentType, metadata } satisfies WorkerUnsuitability);
     if (failure) this.beforeSound(() => this.reject(failure));
-    else this.brokenSince = undefined;
+    else {
+      this.brokenSince = undefined;
+      this.attachSource();
+    }
+  }
+
+  private attachSource(): void {
+    const handle = this.handle;
+    if (handle === undefined) return;
+    this.handle = undefined;
+    // A worker's media source is attached by its handle, which the DOM types do not list yet.
+    (this.element as { srcObject: unknown }).srcObject = handle;
+    this.element.play().catch(() => {
+      // Failures arrive as the element's error event; a refused autoplay leaves it paused.
+    });
   }
 
   /** Before the first sound `action` ends the open; after it the request has broken. */
