@@ -8,7 +8,7 @@ import { startIcyStreamServer, type IcyStreamOptions } from "../fakes/icy_stream
 import { TEST_ADS_SETTINGS_GLOBAL, type TestAdsSettings } from "../../src/platform/ads/test_ads_settings";
 import { Recorder } from "./recorder";
 import { installRouting, type Fakes, type RouteHook, type RouteHooks } from "./routing";
-import { sharedBrowser, sharedStaticServer } from "./shared_resources";
+import { sharedBrowser, sharedStaticServer, sharedUnroutedBrowser } from "./shared_resources";
 
 /** Test-ads settings under which no interstitial ever loads (banners still show). */
 export const NO_INTERSTITIALS: TestAdsSettings = { failLoad: ["interstitial"] };
@@ -51,6 +51,13 @@ export interface OpenAppOptions {
   readonly waitForApp?: boolean;
   readonly stationRoute?: RouteHook;
   readonly publisherRoute?: RouteHook;
+  /**
+   * No request routing at all, so a station served on loopback meets the browser as it is
+   * (Playwright answers the CORS preflight of any request of a routed context itself). The page
+   * then runs in a browser where only loopback names resolve: the ad-report and crash hosts fail
+   * as offline hosts do, and `stationRoute`/`publisherRoute` are not used.
+   */
+  readonly unrouted?: boolean;
   /** Options of this session's ICY stream server. */
   readonly icy?: IcyStreamOptions;
   /** The ad-report service's first answers (the app pings at start-up). */
@@ -116,7 +123,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   const root = options.root ?? DIST_DIR;
   if (!existsSync(root)) throw new Error(`${root} does not exist: run "npm run build" first`);
   const [browser, server, icy, crash, ads] = await Promise.all([
-    sharedBrowser(),
+    options.unrouted ? sharedUnroutedBrowser() : sharedBrowser(),
     sharedStaticServer(root),
     startIcyStreamServer(options.icy),
     startCrashCollector(),
@@ -141,6 +148,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     const routing = await installRouting(context, fakes, {
       station: options.stationRoute,
       publisher: options.publisherRoute,
+      unrouted: options.unrouted,
     });
     await context.exposeBinding(CSP_VIOLATION_BINDING, ({ frame }, text: string) => {
       cspViolations.push(`${text} (in ${frame?.url() ?? "?"})`);
