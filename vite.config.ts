@@ -2,9 +2,11 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { requireSigningKey } from "./tools/build/require_signing_key.mjs";
 import { rendererAliases, rendererInlinedDependencies } from "./tools/build/renderer_aliases.mjs";
+import { stationTable } from "./tools/build/station_table.mjs";
 
 export default defineConfig({
-  plugins: [react(), requireSigningKey()],
+  // APP_STATIONS=path/to/stations.json builds the same app from another station table.
+  plugins: [react(), requireSigningKey(), stationTable()],
   // Absolute, so the assets load from any app address (/about, a station's route). A build served
   // below a sub-path sets APP_BASE, e.g. APP_BASE=/radio/ npm run build.
   base: process.env.APP_BASE ?? "/",

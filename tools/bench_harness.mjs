@@ -43,6 +43,8 @@ export async function startAppWithFakes({ startIcyStreamServer, startCrashCollec
     root: new URL("../dist/", import.meta.url).pathname,
     port: 0,
     standInSources: ["http://127.0.0.1:*", "http://localhost:*"],
+    // The stations' real hosts are reached only through the page's routing: the server asks none.
+    relay: false,
   });
   const fakes = {
     icy: await startIcyStreamServer({ burstSeconds: 2 }),

@@ -81,7 +81,8 @@ await writeFile(
 <audio id="player" controls preload="none" src="/stream.mp3" style="width: 300px"></audio>`,
 );
 const servers = {
-  app: await startStaticServer({ root: distRoot, port: 0 }),
+  // No relay: the stations' real hosts are never asked from here.
+  app: await startStaticServer({ root: distRoot, port: 0, relay: false }),
   bare: await startStaticServer({ root: bareRoot, port: 0 }),
 };
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [hostRules] });

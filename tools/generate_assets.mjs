@@ -389,9 +389,9 @@ async function webpOf(tab, png) {
   return Buffer.from(encoded, "base64");
 }
 
-async function renderArtworkSizes(tab, stations) {
+async function renderArtworkSizes(tab, stations, assetsDir = ASSETS) {
   for (const station of stations) {
-    const folder = join(ASSETS, station.route.slice(1));
+    const folder = join(assetsDir, station.route.slice(1));
     const png = await readFile(join(folder, station.cardImage));
     await writeFile(join(folder, cardPictureCopy(station.cardImage)), await webpOf(tab, png));
     for (const size of ARTWORK_SIZES) {
@@ -404,6 +404,55 @@ async function renderArtworkSizes(tab, stations) {
   }
 }
 
+/** Opens the drawing browser (offline, every request refused) for `draw(tab)`. */
+async function withDrawingTab(draw) {
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: ["--font-render-hinting=none", "--disable-lcd-text", "--force-color-profile=srgb"],
+  });
+  try {
+    const context = await browser.newContext({ deviceScaleFactor: 1, offline: true });
+    // Everything is inline; any request would make the output depend on the outside world.
+    await context.route("**/*", (route) => route.abort());
+    return await draw(await context.newPage());
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * The pictures of a station table other than the generated one (a build from APP_STATIONS), under
+ * `assetsDir` (a build's downloaded_assets/): each station's card (its own `picture` where it has
+ * one, else drawn as the generated stations' are), its WebP and artwork copies and its screen's
+ * background.
+ */
+export async function drawStationPictures(stations, assetsDir) {
+  const fonts = (await fontFace("Lato Card", 900)) + (await fontFace("Lato Card", 700));
+  await withDrawingTab(async (tab) => {
+    for (const [index, station] of stations.entries()) {
+      const folder = join(assetsDir, station.route.slice(1));
+      const card = join(folder, station.cardImage);
+      if (station.picture) {
+        await mkdir(folder, { recursive: true });
+        await writeFile(card, await readFile(station.picture));
+      } else
+        await render(tab, cardPage({ ...station, index }, stations.length, fonts), {
+          width: 384,
+          height: 384,
+          file: card,
+        });
+      await render(tab, screenBackgroundPage({ ...station, index }, stations.length), {
+        width: 720,
+        height: 1280,
+        file: join(folder, SCREEN_BACKGROUND_FILE),
+        type: "jpeg",
+        quality: 60,
+      });
+    }
+    await renderArtworkSizes(tab, stations, assetsDir);
+  });
+}
+
 async function writeText(file, text) {
   await mkdir(dirname(file), { recursive: true });
   await writeFile(file, text);
@@ -413,15 +462,7 @@ async function writeText(file, text) {
 async function main(artworkOnly = process.argv.includes("--artwork-only")) {
   const stations = parseStations(await readFile(join(ROOT, "src/builder/stations.ts"), "utf8"));
   const fonts = (await fontFace("Lato Card", 900)) + (await fontFace("Lato Card", 700));
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: ["--font-render-hinting=none", "--disable-lcd-text", "--force-color-profile=srgb"],
-  });
-  try {
-    const context = await browser.newContext({ deviceScaleFactor: 1, offline: true });
-    // Everything is inline; any request would make the output depend on the outside world.
-    await context.route("**/*", (route) => route.abort());
-    const tab = await context.newPage();
+  await withDrawingTab(async (tab) => {
     if (artworkOnly) {
       await renderArtworkSizes(tab, stations);
       return;
@@ -475,9 +516,7 @@ async function main(artworkOnly = process.argv.includes("--artwork-only")) {
         transparent: !maskable,
       });
     }
-  } finally {
-    await browser.close();
-  }
+  });
   if (artworkOnly) {
     console.log(`drew ${ARTWORK_SIZES.join(", ")} px and WebP copies of ${stations.length} card pictures`);
     return;

@@ -1,3 +1,5 @@
+import type { NowPlayingRelay } from "./relay/now_playing_relay.mjs";
+
 export declare const DEFAULT_PORT: number;
 
 export interface StaticServer {
@@ -17,4 +19,7 @@ export declare function startStaticServer(options: {
   port?: number;
   /** More sources for media-src, connect-src and frame-src: loopback stand-ins in tests. */
   standInSources?: readonly string[];
+  /** The now-playing relay; default: the build's own (its .server/ folder), false for none. */
+  relay?: NowPlayingRelay | false;
 }): Promise<StaticServer>;
+export declare function relayOfBuild(root: string): Promise<NowPlayingRelay | undefined>;

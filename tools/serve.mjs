@@ -1,9 +1,10 @@
-// Serves the built app (dist/) on loopback. Also used by the browser tests.
+// Serves the built app (dist/) on loopback, with the now-playing relay (`/now-playing/<station id>`).
+// Also used by the browser tests.
 import { createServer } from "node:http";
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
-import { extname, isAbsolute, relative, resolve, sep } from "node:path";
-import { fileURLToPath } from "node:url";
+import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { gzip } from "node:zlib";
 import {
@@ -12,6 +13,8 @@ import {
   policyOfPage,
   withStandInSources,
 } from "./build/content_security_policy.mjs";
+import { RELAY_DECODING_FILE, RELAY_FOLDER, RELAY_TABLE_FILE } from "./relay/relay_files.mjs";
+import { createNowPlayingRelay } from "./relay/now_playing_relay.mjs";
 
 const MIME_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -64,6 +67,8 @@ export function resolveRequestPath(root, urlPath) {
     return null;
   }
   if (decoded.includes("\0")) return null;
+  // Dot files and folders (the relay's .server/) are the server's, never handed out.
+  if (decoded.split(/[/\\]/).some((segment) => segment.startsWith("."))) return null;
   const relativePath = decoded === "/" || decoded === "" ? "index.html" : decoded.replace(/^\/+/, "");
   const absoluteRoot = resolve(root);
   const file = resolve(absoluteRoot, relativePath);
@@ -126,8 +131,15 @@ function sendText(res, status, text, headers = {}) {
   res.end(text);
 }
 
-async function handle(root, standInSources, req, res) {
+async function handle(root, standInSources, relay, req, res) {
   const headers = await securityHeaders(root, standInSources);
+  const target = parseTarget(req.url);
+  if (
+    relay &&
+    target !== null &&
+    relay.handle(req, res, target, new URL(req.url ?? "/", "http://127.0.0.1").search, headers)
+  )
+    return;
   if (req.method !== "GET" && req.method !== "HEAD") {
     sendText(res, 405, "Method Not Allowed\n", { ...headers, Allow: "GET, HEAD" });
     return;
@@ -226,15 +238,29 @@ function isFresh(req, etag, mtimeMs) {
 }
 
 /**
+ * The now-playing relay over the build's station table and the page's own decoding, both written by
+ * the build into its .server/ folder; undefined for a folder without them (not an app build).
+ */
+export async function relayOfBuild(root) {
+  const folder = join(resolve(root), RELAY_FOLDER);
+  const table = await readFile(join(folder, RELAY_TABLE_FILE), "utf8").catch(() => null);
+  if (table === null) return undefined;
+  const decoding = await import(pathToFileURL(join(folder, RELAY_DECODING_FILE)).href);
+  return createNowPlayingRelay({ stations: JSON.parse(table).stations, decoding });
+}
+
+/**
  * Starts a static file server for root on 127.0.0.1. port 0 picks any free port.
  * Resolves to { url, port, close } once listening; url ends with "/".
  * standInSources widens the page's policy where it allows outside hosts (streams, the framed
- * page), for the browser tests' loopback stand-ins of those hosts.
+ * page), for the browser tests' loopback stand-ins of those hosts. `relay`: the now-playing relay
+ * (default: the build's own, from its .server/ folder; false for none).
  */
-export function startStaticServer({ root, port = DEFAULT_PORT, standInSources = [] }) {
+export async function startStaticServer({ root, port = DEFAULT_PORT, standInSources = [], relay }) {
   const sockets = new Set();
+  const titles = relay === undefined ? await relayOfBuild(root) : relay || undefined;
   const server = createServer((req, res) => {
-    handle(root, standInSources, req, res).catch(() => {
+    handle(root, standInSources, titles, req, res).catch(() => {
       if (!res.headersSent) sendText(res, 500, "Internal Server Error\n");
       else res.destroy();
     });
@@ -254,6 +280,7 @@ export function startStaticServer({ root, port = DEFAULT_PORT, standInSources = 
         port: actualPort,
         close: () =>
           new Promise((done) => {
+            titles?.close();
             for (const socket of sockets) socket.destroy();
             server.close(() => done());
           }),

@@ -57,6 +57,12 @@ describe("startStaticServer", () => {
     await writeFile(join(root, "assets", "app-C0dE1234.js"), bigScript);
     await writeFile(join(root, "assets", "card.webp"), "x".repeat(4096));
     await writeFile(join(root, "assets", "error_page.html"), "<!doctype html><title>error</title>");
+    await mkdir(join(root, ".server"), { recursive: true });
+    await writeFile(
+      join(root, ".server", "now_playing_stations.json"),
+      '{ "stations": [], "note": "the server\'s own" }',
+    );
+    await writeFile(join(root, ".server", "relay_decoding.mjs"), "export {}");
     server = await startStaticServer({ root, port: 0 });
   });
 
@@ -139,6 +145,20 @@ describe("startStaticServer", () => {
     });
     const stale = await get(server.port, "/manifest.webmanifest", "GET", { "If-None-Match": 'W/"other"' });
     expect([byTag.status, byTag.body, byDate.status, stale.status]).toEqual([304, "", 304, 200]);
+  });
+
+  it.each([
+    "/.server/now_playing_stations.json",
+    "/%2eserver/now_playing_stations.json",
+    "/assets/../.server/relay_decoding.mjs",
+  ])("never hands out the server's own dot folder: %s", async (path) => {
+    const answer = await get(server.port, path);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.body).not.toContain("the server's own");
+  });
+
+  it("answers the relay's path for a build with a relay, and an unknown station there with 404", async () => {
+    expect((await get(server.port, "/now-playing/1")).status).toBe(404);
   });
 
   it.each(["/../secret.txt", "/..%2fsecret.txt", "/%2e%2e/secret.txt", "/assets/..%2f..%2fsecret.txt", "/%E0%A4%A"])(

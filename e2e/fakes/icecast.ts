@@ -17,16 +17,17 @@ const ICECAST_SHARE = "/usr/share/icecast2";
  */
 export type IcecastCors = "stock" | "full" | "none";
 
-/** What ffmpeg encodes the tone as, and the content type its source announces. */
+/** What ffmpeg encodes the tone as (MP3 and AAC in ADTS frames at 128 kbit/s, Ogg, raw FLAC). */
 export type IcecastFormat = "mp3" | "aac" | "opus" | "vorbis" | "oggflac" | "flac";
 
-const formats: Record<IcecastFormat, { readonly codec: string[]; readonly contentType: string }> = {
-  mp3: { codec: ["-c:a", "libmp3lame", "-b:a", "128k", "-f", "mp3"], contentType: "audio/mpeg" },
-  aac: { codec: ["-c:a", "aac", "-b:a", "128k", "-f", "adts"], contentType: "audio/aac" },
-  opus: { codec: ["-c:a", "libopus", "-b:a", "96k", "-f", "ogg"], contentType: "audio/ogg" },
-  vorbis: { codec: ["-c:a", "libvorbis", "-b:a", "128k", "-f", "ogg"], contentType: "audio/ogg" },
-  oggflac: { codec: ["-c:a", "flac", "-f", "ogg"], contentType: "audio/ogg" },
-  flac: { codec: ["-c:a", "flac", "-f", "flac"], contentType: "audio/flac" },
+/** ffmpeg's encoder and muxer, the source's content type, and the mount's name ending, for each format. */
+const formats: Record<IcecastFormat, { readonly codec: string[]; readonly contentType: string; extension: string }> = {
+  mp3: { codec: ["-c:a", "libmp3lame", "-b:a", "128k", "-f", "mp3"], contentType: "audio/mpeg", extension: "mp3" },
+  aac: { codec: ["-c:a", "aac", "-b:a", "128k", "-f", "adts"], contentType: "audio/aac", extension: "aac" },
+  opus: { codec: ["-c:a", "libopus", "-b:a", "96k", "-f", "ogg"], contentType: "audio/ogg", extension: "opus" },
+  vorbis: { codec: ["-c:a", "libvorbis", "-b:a", "128k", "-f", "ogg"], contentType: "audio/ogg", extension: "ogg" },
+  oggflac: { codec: ["-c:a", "flac", "-f", "ogg"], contentType: "audio/ogg", extension: "ogg" },
+  flac: { codec: ["-c:a", "flac", "-f", "flac"], contentType: "audio/flac", extension: "flac" },
 };
 
 export interface IcecastOptions {
@@ -207,7 +208,8 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
 }
 
 async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
-  const mount = options.mount ?? "/live.mp3";
+  const format = formats[options.format ?? "mp3"];
+  const mount = options.mount ?? `/live.${format.extension}`;
   const sourcePassword = randomBytes(18).toString("base64url");
   const adminPassword = randomBytes(18).toString("base64url");
   const startTimeoutMs = options.startTimeoutMs ?? 15_000;
@@ -251,7 +253,6 @@ async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
     await rm(dir, { recursive: true, force: true });
   };
 
-  const format = formats[options.format ?? "mp3"];
   let ffmpegStderr = "";
   const deadlineFrom = () => Date.now() + startTimeoutMs;
   const mountStats = () =>

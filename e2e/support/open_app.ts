@@ -7,7 +7,16 @@ import { startCrashCollector } from "../fakes/crash_collector";
 import { startIcyStreamServer, type IcyStreamOptions } from "../fakes/icy_stream_server";
 import { TEST_ADS_SETTINGS_GLOBAL, type TestAdsSettings } from "../../src/platform/ads/test_ads_settings";
 import { Recorder } from "./recorder";
-import { installRouting, type Fakes, type RouteHook, type RouteHooks } from "./routing";
+import {
+  DEFAULT_PUBLISHER_PAGE,
+  defaultStationRoute,
+  fulfillPage,
+  installRouting,
+  type Fakes,
+  type RouteHook,
+  type RouteHooks,
+  type Routing,
+} from "./routing";
 import { sharedBrowser, sharedStaticServer, sharedUnroutedBrowser } from "./shared_resources";
 
 /** Test-ads settings under which no interstitial ever loads (banners still show). */
@@ -51,13 +60,6 @@ export interface OpenAppOptions {
   readonly waitForApp?: boolean;
   readonly stationRoute?: RouteHook;
   readonly publisherRoute?: RouteHook;
-  /**
-   * No request routing at all, so a station served on loopback meets the browser as it is
-   * (Playwright answers the CORS preflight of any request of a routed context itself). The page
-   * then runs in a browser where only loopback names resolve: the ad-report and crash hosts fail
-   * as offline hosts do, and `stationRoute`/`publisherRoute` are not used.
-   */
-  readonly unrouted?: boolean;
   /** Options of this session's ICY stream server. */
   readonly icy?: IcyStreamOptions;
   /** The ad-report service's first answers (the app pings at start-up). */
@@ -74,6 +76,19 @@ export interface OpenAppOptions {
   readonly serviceWorkers?: boolean;
   /** Overrides of the phone context. */
   readonly context?: BrowserContextOptions;
+  /**
+   * No request routing at all (default false): the page meets loopback servers as they are, their
+   * CORS answers included (Playwright answers every preflight itself once anything is routed).
+   * The browser then resolves no host but loopback, so nothing leaves the machine; the session's
+   * fakes and hooks are unused. For a build whose stations are loopback servers (stockStationsBuild).
+   */
+  readonly unrouted?: boolean;
+  /**
+   * Serve the build with its now-playing relay. Default: only when `unrouted` (the stations are then
+   * loopback servers); a routed session's stations are outside hosts reached only through the
+   * page's routing, which the server must never ask. false: as a static host would serve it.
+   */
+  readonly relay?: boolean;
   /** Runs after the fakes, context and page exist, before navigation. */
   readonly beforeGoto?: (app: AppSession) => void | Promise<void>;
 }
@@ -124,7 +139,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   if (!existsSync(root)) throw new Error(`${root} does not exist: run "npm run build" first`);
   const [browser, server, icy, crash, ads] = await Promise.all([
     options.unrouted ? sharedUnroutedBrowser() : sharedBrowser(),
-    sharedStaticServer(root),
+    sharedStaticServer(root, { standIns: !options.unrouted, relay: options.relay ?? options.unrouted ?? false }),
     startIcyStreamServer(options.icy),
     startCrashCollector(),
     startAdReportService(options.pingAnswer),
@@ -145,11 +160,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     })());
 
   try {
-    const routing = await installRouting(context, fakes, {
-      station: options.stationRoute,
-      publisher: options.publisherRoute,
-      unrouted: options.unrouted,
-    });
+    const hooks = { station: options.stationRoute, publisher: options.publisherRoute };
+    const routing = options.unrouted ? unroutedHooks(hooks) : await installRouting(context, fakes, hooks);
     await context.exposeBinding(CSP_VIOLATION_BINDING, ({ frame }, text: string) => {
       cspViolations.push(`${text} (in ${frame?.url() ?? "?"})`);
     });
@@ -213,6 +225,18 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
     await close();
     throw error;
   }
+}
+
+/** The hooks of a session that routes nothing: kept for the session's shape, never called. */
+function unroutedHooks(hooks: Partial<RouteHooks>): Routing {
+  return {
+    hooks: {
+      station: hooks.station ?? defaultStationRoute,
+      publisher: hooks.publisher ?? fulfillPage(DEFAULT_PUBLISHER_PAGE),
+    },
+    blockedUrls: [],
+    errors: [],
+  };
 }
 
 const CSP_VIOLATION_BINDING = "__reportCspViolation";

@@ -132,7 +132,7 @@ export async function forwardTo(route: Route, request: Request, baseUrl: string)
 export async function installRouting(
   context: BrowserContext,
   fakes: Fakes,
-  hooks: Partial<RouteHooks> & { readonly unrouted?: boolean } = {},
+  hooks: Partial<RouteHooks> = {},
 ): Promise<Routing> {
   const routing: Routing = {
     hooks: {
@@ -142,8 +142,6 @@ export async function installRouting(
     blockedUrls: [],
     errors: [],
   };
-  // Nothing is routed: the browser itself keeps the page on loopback.
-  if (hooks.unrouted) return routing;
   await context.route("**/*", async (route, request) => {
     let url: URL;
     try {

@@ -98,7 +98,7 @@ export const radioModel = lazyFamily((id: string) => {
     showInterstitial: true,
     bannerAdTypes: ["adMobBanner"],
     interstitialAdTypes: ["adMobInterstitial"],
-    contentSource: new LinksListContentSource([new LinkFileModel(s.streamUrl)]),
+    contentSource: new LinksListContentSource((s.links ?? [s.streamUrl]).map((link) => new LinkFileModel(link))),
     image: { assetPath: `${assetFolder(s.route)}${cardPictureCopy(s.cardImage)}` },
   });
 });

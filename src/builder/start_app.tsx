@@ -16,6 +16,8 @@ import { installBrowserPlatform } from "../platform/browser";
 import { handOverFirstScreen, screenOpenedBy } from "./first_screen_handover";
 import { addIconFont } from "../builder_base/widgets/glyph_icon";
 import { registerOfflineShell } from "../platform/network/offline_shell";
+import { nowPlayingAddresses } from "./now_playing_addresses";
+import { stationEntries } from "./stations";
 
 /** Where the root goes; `onFirstFrame` runs in the frame after its first commit. */
 const rootAttacher =
@@ -81,7 +83,9 @@ function inIdleMoments(steps: readonly (() => void)[]): void {
 
 /** Starts the app: the platform, the offline shell, then the start-up sequence. */
 export function startApp(): void {
-  const { crashReporter } = installBrowserPlatform();
+  const { crashReporter } = installBrowserPlatform({
+    nowPlayingAddresses: nowPlayingAddresses(stationEntries, import.meta.env.BASE_URL),
+  });
   if (import.meta.env.PROD) registerOfflineShell(import.meta.env.BASE_URL);
   // The platform's set-up and the start-up sequence each in a task of their own.
   void nextTask().then(() =>

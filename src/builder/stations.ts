@@ -6,6 +6,8 @@ export interface StationEntry {
   readonly route: string;
   readonly title: string;
   readonly streamUrl: string;
+  /** every stream address in order, where the table gives more than one (`streamUrl` is the first) */
+  readonly links?: readonly string[];
   /** card picture in the station's asset folder */
   readonly cardImage: string;
   /** a few genre words, searched after the station's name */

@@ -4,6 +4,8 @@ import { AudioPlayers } from "./audio/audio_player";
 import { AudioService } from "./audio/audio_service";
 import { MediaSessionAudioService } from "./audio/media_session_audio_service";
 import { BrowserAudioPlayerPlatform } from "./audio/browser_audio_player_platform";
+import { NowPlayingRelays } from "./audio/now_playing_relay";
+import { EventSourceNowPlayingRelay } from "./audio/event_source_now_playing_relay";
 import { AppLifecycle } from "./device/app_lifecycle";
 import { BrowserAppLifecycle } from "./device/browser_app_lifecycle";
 import { AssetBundle } from "./device/asset_bundle";
@@ -38,9 +40,14 @@ const loadCrashClient = () => import("./telemetry/sentry_crash_reporter").then((
 /**
  * The one place that picks the browser implementations of the platform services. Runs once,
  * before the app reads any of them. Returns the crash reporter, which start-up initialises and the
- * first frame tells when to fetch the crash client.
+ * first frame tells when to fetch the crash client. `nowPlayingAddresses`: where the app's own server
+ * relays each stream address's titles (none: no relayed titles).
  */
-export function installBrowserPlatform(): { crashReporter: DeferredCrashReporter } {
+export function installBrowserPlatform({
+  nowPlayingAddresses = new Map<string, string>(),
+}: {
+  nowPlayingAddresses?: ReadonlyMap<string, string>;
+} = {}): { crashReporter: DeferredCrashReporter } {
   const crashReporter = new DeferredCrashReporter({
     load: loadCrashClient,
     events: window,
@@ -50,6 +57,7 @@ export function installBrowserPlatform(): { crashReporter: DeferredCrashReporter
   MobileAds.registry.install(new TestAdsSdk());
   AudioPlayers.registry.install(new BrowserAudioPlayerPlatform());
   AudioService.registry.install(new MediaSessionAudioService());
+  NowPlayingRelays.registry.install(new EventSourceNowPlayingRelay(nowPlayingAddresses));
   AppLifecycle.registry.install(new BrowserAppLifecycle());
   AssetBundle.registry.install(new BrowserAssetBundle());
   DeviceInfo.registry.install(new BrowserDeviceInfo());

@@ -16,6 +16,13 @@ export const platformDefaults = {
   streamWorkerAnswerMs: 3000,
   /** No progress for this long while playing counts as a dropped stream: both stream engines. */
   stallMs: 4000,
+  /**
+   * MetadataRefusingHosts: how long a stream host that refused the page's metadata request (and played
+   * on the plain element) is started on the plain element at once, before it is asked again.
+   */
+  metadataRefusalMemoryMs: 7 * 24 * 60 * 60 * 1000,
+  /** RelayedStreamEngine: the longest a relayed title waits for the sound it belongs to (the element's buffer ahead). */
+  relayedTitleMaxDelayMs: 8000,
   /** The pause between two reconnects: both stream engines. */
   reconnectDelayMs: 1000,
   /** How often the stream engines' watchdog looks at playback progress. */

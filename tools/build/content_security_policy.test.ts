@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { createHash } from "node:crypto";
+import { mkdtemp, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { stationEntries } from "../../src/builder/stations";
 import {
@@ -101,5 +104,19 @@ describe("the policy's stream sources", () => {
       expect.arrayContaining(["https://o24680.ingest.crash-reports.invalid", "https://adreport.wave-radio.invalid"]),
     );
     expect(frames).toEqual(["https://example.com", "https://*.example.com"]);
+  });
+
+  it("follows a station table given with APP_STATIONS: its hosts, every link, none of the generated ones", async () => {
+    const dir = await mkdtemp(join(tmpdir(), "policy-table-"));
+    try {
+      const file = join(dir, "stations.json");
+      const links = ["http://127.0.0.1:8765/mp3", "https://backup.radio.example/aac"];
+      await writeFile(file, JSON.stringify([{ title: "Local", links, tags: [] }]));
+      const { media } = await policySources(new URL("../../", import.meta.url).pathname, { APP_STATIONS: file });
+      expect(media).toEqual(expect.arrayContaining(["http://127.0.0.1:8765", "https://backup.radio.example"]));
+      expect(media.join(" ")).not.toContain("somafm");
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

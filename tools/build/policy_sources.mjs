@@ -2,6 +2,7 @@
 // policy follows the station table.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { buildStationTable } from "./station_table.mjs";
 
 /** Hosts the stations' streams are known to hand over to (Icecast relays, load balancers). */
 function redirectWildcard(hostname) {
@@ -21,6 +22,8 @@ export function streamSources(streamUrls) {
     const port = url.port ? `:${url.port}` : "";
     sources.add(`${url.protocol}//${url.hostname}${port}`);
     sources.add(`https://${url.hostname}`);
+    // An address by number (a loopback or local server) has no domain of relays.
+    if (/^[\d.]+$|^\[/.test(url.hostname)) continue;
     const domain = redirectWildcard(url.hostname);
     sources.add(`https://${domain}`);
     sources.add(`https://*.${domain}`);
@@ -35,13 +38,10 @@ function stringConstants(source) {
   return values;
 }
 
-/** Reads the station table and the customer's values from src/builder. */
-export async function policySources(repoRoot) {
-  const stations = await readFile(join(repoRoot, "src/builder/stations.ts"), "utf8");
+/** Reads the build's station table (src/builder or APP_STATIONS) and the customer's values from src/builder. */
+export async function policySources(repoRoot, env = process.env) {
   const customer = stringConstants(await readFile(join(repoRoot, "src/builder/customer_values.ts"), "utf8"));
-  const streamUrls = [...stations.matchAll(/streamUrl:\s*"([^"]+)"/g)].map((m) => m[1]);
-  if (streamUrls.length === 0)
-    throw new Error("src/builder/stations.ts lists no streamUrl: the policy would block every station");
+  const streamUrls = buildStationTable(repoRoot, env).entries.flatMap((entry) => entry.links);
   const origin = (name) => {
     const value = customer.get(name);
     if (!value) throw new Error(`src/builder/customer_values.ts has no ${name}`);

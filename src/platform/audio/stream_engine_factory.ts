@@ -3,6 +3,7 @@ import { IcecastStreamEngine } from "./icecast_stream_engine";
 import { PlainStreamEngine } from "./plain_stream_engine";
 import { streamConnections, type StreamConnections } from "./stream_connections";
 import { WorkerStreamEngine, type UnappendableFormat } from "./worker_stream_engine";
+import { mediaSourceTypeOf } from "./stream_worker_protocol";
 import {
   loadedIcecastMetadataPlayer,
   loadHls,
@@ -12,6 +13,9 @@ import {
 import { secureStreamUrl } from "./secure_stream_url";
 import { PlayerInterruptedException } from "./audio_player";
 import { EngineUnsuitable, type StreamEngine, type StreamEngineEvents } from "./stream_engine";
+import { metadataRefusingHosts, type MetadataRefusingHosts } from "./metadata_refusing_hosts";
+import { NowPlayingRelays, type NowPlayingRelay } from "./now_playing_relay";
+import { RelayedStreamEngine } from "./relayed_stream_engine";
 
 /** Picks how one address is played on the element. */
 export interface StreamEngineFactory {
@@ -87,11 +91,16 @@ export class FallbackStreamEngine implements StreamEngine {
 /**
  * Progressive streams are read in the stream worker where the browser can (titles from the same
  * connection, nothing on the page's thread), else through the ICY library; either falls back to
- * the plain element where the server refuses the metadata request. HLS plays natively where the
- * browser can, else through hls.js.
+ * the plain element where the server refuses the metadata request, with the titles from the app's
+ * own server (the now-playing relay), and such a host is started on the plain element at once the
+ * next time. HLS plays natively where the browser can, else through hls.js.
  */
 export class BrowserStreamEngineFactory implements StreamEngineFactory {
-  constructor(private readonly connections: StreamConnections = streamConnections) {}
+  constructor(
+    private readonly connections: StreamConnections = streamConnections,
+    private readonly refusing: MetadataRefusingHosts = metadataRefusingHosts,
+    private readonly relay: () => NowPlayingRelay | undefined = () => NowPlayingRelays.registry.peek(),
+  ) {}
 
   create(address: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine> {
     const url = secureStreamUrl(address, globalThis.location?.protocol ?? "");
@@ -100,27 +109,48 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
       if (element.canPlayType("application/vnd.apple.mpegurl")) return plain();
       return loadHls().then((Hls) => (Hls?.isSupported() ? new HlsStreamEngine(Hls, element, url, events) : plain()));
     }
-    /** `metadata` false: the server refuses the request for it, so the library asks for sound alone. */
-    const throughLibrary = (metadata = true) => {
+    /** The ICY library; `metadata` false asks for the sound alone, where the server refuses the request for it. */
+    const throughLibrary = (metadata: boolean, otherwise: () => StreamEngine) => {
       const progressive = (Library: IcecastMetadataPlayerClass | undefined) =>
         Library
-          ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events, { metadata }), plain)
-          : plain();
+          ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events, { metadata }), otherwise)
+          : otherwise();
       const loaded = loadedIcecastMetadataPlayer();
       return loaded ? progressive(loaded) : loadIcecastMetadataPlayer().then(progressive);
     };
-    if (isOggAddress(url)) return plain();
-    if (!this.connections.supported) return throughLibrary();
-    return new FallbackStreamEngine(new WorkerStreamEngine(this.connections, element, url, events), (reason) => {
-      // A server the worker could not reach refuses the library's identical request too.
-      if (reason === "unreachable") return plain();
-      if (reason === "worker") return throughLibrary();
-      const format = reason as UnappendableFormat;
-      // Raw FLAC, say: joined mid-stream it has no header the element could start from, and the
-      // library finds its frames.
-      if (!isOgg(format.contentType)) return throughLibrary(format.metadata);
+    /** What plays a body the worker cannot append: Ogg on the element, raw FLAC (say) through the library. */
+    const unappendable = (format: UnappendableFormat, otherwise: () => StreamEngine) => {
+      if (!isOgg(format.contentType)) return throughLibrary(format.metadata, otherwise);
       oggAddresses.add(url);
       return plain();
+    };
+    /** The sound alone, from a server that refuses the metadata request: the worker where it can, else the element. */
+    const soundAlone = (): StreamEngine => {
+      if (isOggAddress(url) || !this.connections.supported) return plain();
+      const worker = new WorkerStreamEngine(this.connections, element, url, events, { metadata: false });
+      return new FallbackStreamEngine(worker, (reason) =>
+        reason === "unreachable" || reason === "worker" ? plain() : unappendable(reason as UnappendableFormat, plain),
+      );
+    };
+    // That sound with the relay's titles; `learn`: it plays where the metadata request was refused.
+    const relayed = (learn: boolean, sound: StreamEngine = soundAlone()) =>
+      new RelayedStreamEngine(sound, element, address, this.relay(), events, () =>
+        learn ? this.refusing.remember(url) : undefined,
+      );
+    const relayedOnce = (made: StreamEngine | Promise<StreamEngine>) =>
+      made instanceof Promise ? made.then((sound) => relayed(true, sound)) : relayed(true, made);
+    // Ogg carries no ICY blocks, so there are no titles to ask anyone for.
+    if (isOggAddress(url)) return plain();
+    if (this.refusing.refuses(url)) return relayed(false);
+    if (!this.connections.supported) return throughLibrary(true, () => relayed(true, plain()));
+    return new FallbackStreamEngine(new WorkerStreamEngine(this.connections, element, url, events), (reason) => {
+      // No answer at all, even for the sound alone (no CORS): the element plays it.
+      if (reason === "unreachable") return relayed(true, plain());
+      if (reason === "worker") return throughLibrary(true, () => relayed(true, plain()));
+      const format = reason as UnappendableFormat;
+      if (format.metadata) return unappendable(format, () => relayed(true, plain()));
+      // The metadata request was refused but the sound alone is there.
+      return relayedOnce(mediaSourceTypeOf(format.contentType) ? soundAlone() : unappendable(format, plain));
     });
   }
 }

@@ -38,12 +38,12 @@ const closed = (connection: Connection) => connection.life.signal.aborted;
 const connections = new Map<number, Connection>();
 
 scope.addEventListener("message", ({ data }) => {
-  if (data.type === "open") open(data.id, data.url);
+  if (data.type === "open") open(data.id, data.url, data.metadata);
   else if (data.type === "reconnect") reconnect(data.id);
   else connections.get(data.id)?.life.abort();
 });
 
-function open(id: number, url: string): void {
+function open(id: number, url: string, metadata: boolean): void {
   const source = new MediaSource();
   const life = new AbortController();
   // A connection closed before the page attached its source ends the wait too.
@@ -51,7 +51,7 @@ function open(id: number, url: string): void {
     source.addEventListener("sourceopen", () => resolve(), { once: true });
     life.signal.addEventListener("abort", () => resolve(), { once: true });
   });
-  const connection: Connection = { id, url, life, source, opened, queue: [], metadata: true };
+  const connection: Connection = { id, url, life, source, opened, queue: [], metadata };
   connections.set(id, connection);
   life.signal.addEventListener("abort", () => {
     connection.request?.abort();

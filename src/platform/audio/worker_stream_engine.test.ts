@@ -199,8 +199,8 @@ describe("WorkerStreamConnections", () => {
     send({ type: "ended", id: 1 });
     expect([a, b]).toEqual([[], ["ended"]]);
     expect(worker.posted).toEqual([
-      { type: "open", id: 1, url: "http://radio/a" },
-      { type: "open", id: 2, url: "http://radio/b" },
+      { type: "open", id: 1, url: "http://radio/a", metadata: true },
+      { type: "open", id: 2, url: "http://radio/b", metadata: true },
       { type: "close", id: 1 },
     ]);
   });

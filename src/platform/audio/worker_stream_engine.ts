@@ -54,6 +54,11 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     element: HTMLAudioElement,
     private readonly url: string,
     private readonly events: StreamEngineEvents,
+    /**
+     * `metadata` false: the sound alone is asked for. Asked with metadata, a server that refuses
+     * that request makes the engine unsuitable, so the titles can come from elsewhere.
+     */
+    private readonly options: { readonly metadata: boolean } = { metadata: true },
   ) {
     super(element);
   }
@@ -95,9 +100,13 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     if (this.closed) return;
     this.lastAttemptAt = performance.now();
     this.titles = [];
-    const connection = this.connections.open(this.url, (message) => {
-      if (this.connection === connection && !this.closed) this.onMessage(message);
-    });
+    const connection = this.connections.open(
+      this.url,
+      (message) => {
+        if (this.connection === connection && !this.closed) this.onMessage(message);
+      },
+      this.options.metadata,
+    );
     this.connection = connection;
   }
 
@@ -144,7 +153,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
       failure = new PlayerException(status, `The stream answered ${status}.`, undefined, "refused");
     else if (isPageContentType(contentType))
       failure = new PlayerException(-1, "The station answered with a page, not audio.", undefined, "notAudio");
-    else if (!mediaSourceTypeOf(contentType))
+    else if (!mediaSourceTypeOf(contentType) || metadata !== this.options.metadata)
       failure = new EngineUnsuitable({ contentType, metadata } satisfies WorkerUnsuitability);
     if (failure) this.beforeSound(() => this.reject(failure));
     else {

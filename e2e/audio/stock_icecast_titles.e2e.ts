@@ -1,0 +1,91 @@
+// Stations straight on Debian's icecast2 in its stock configuration (no CORS headers for the
+// metadata request), with no request routing: the page plays them on the plain element and takes
+// their titles from the now-playing relay of the app's own server.
+import type { Request } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { icecastUnavailableReason, startIcecast, type Icecast, type IcecastFormat } from "../fakes/icecast";
+import { stockStationsBuild, type StockStationsBuild } from "../support/stock_stations_build";
+import {
+  openRadioApp,
+  openStation,
+  playButton,
+  waitForNowPlaying,
+  waitForPlayback,
+  failureMessage,
+  nowPlaying,
+} from "./radio_session";
+import { appLive } from "../support/open_app";
+
+const unavailable = icecastUnavailableReason();
+if (unavailable) console.warn(`Skipping the stock Icecast tests: ${unavailable}`);
+
+const REFUSING_HOSTS_KEY = "waveRadio.metadataRefusingHosts";
+const title = (format: IcecastFormat) => `Stock ${format.toUpperCase()}`;
+
+describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", () => {
+  const servers: Partial<Record<IcecastFormat, Icecast>> = {};
+  let build: StockStationsBuild;
+
+  beforeAll(async () => {
+    // The servers first: the table names their ports.
+    const [mp3, aac] = await Promise.all([
+      startIcecast({ cors: "stock", format: "mp3" }),
+      startIcecast({ cors: "stock", format: "aac" }),
+    ]);
+    Object.assign(servers, { mp3, aac });
+    build = await stockStationsBuild(
+      (["mp3", "aac"] as const).map((format) => ({ title: title(format), links: [servers[format]!.streamUrl] })),
+    );
+  }, 120_000);
+  afterAll(() => Promise.all(Object.values(servers).map((server) => server.close())));
+
+  /** Requests that asked the station for its metadata from the page (the worker's or the library's). */
+  const metadataRequests = (requests: Request[]) =>
+    requests.filter((request) => request.headers()["icy-metadata"] !== undefined);
+
+  it.each<IcecastFormat>(["mp3", "aac"])(
+    "%s: the title changed through the admin interface shows within 6 s, through the relay",
+    async (format) => {
+      const icecast = servers[format]!;
+      await icecast.setTitle(`${format} opening`);
+      const app = await openRadioApp({ root: build.root, unrouted: true });
+      const requests: Request[] = [];
+      app.context.on("request", (request) => requests.push(request));
+      await openStation(app, title(format));
+      await playButton(app).click();
+      await waitForPlayback(app.page, 1);
+      await waitForNowPlaying(app, `${format} opening`, 6000);
+      // The page asked for the metadata itself once and was refused: the host is remembered.
+      expect(metadataRequests(requests).length).toBeGreaterThan(0);
+      const remembered = await app.page.evaluate((key) => localStorage.getItem(key), REFUSING_HOSTS_KEY);
+      expect(Object.keys(JSON.parse(remembered ?? "{}"))).toContain(new URL(icecast.url).host);
+
+      for (const next of [`${format} Artist & Song`, `${format} <b>Another</b> One`]) {
+        await icecast.setTitle(next);
+        await waitForNowPlaying(app, next, 6000);
+      }
+      expect(await failureMessage(app).count()).toBe(0);
+
+      // The next start goes straight to the plain element: no metadata request waits for its refusal.
+      requests.length = 0;
+      await app.page.goto(app.url);
+      await appLive(app.page);
+      await openStation(app, title(format));
+      await playButton(app).click();
+      await waitForPlayback(app.page, 1);
+      await waitForNowPlaying(app, `${format} <b>Another</b> One`, 6000);
+      expect(metadataRequests(requests)).toEqual([]);
+      expect(app.pageErrors).toEqual([]);
+    },
+  );
+
+  it("on a host without the relay (a static host) plays without titles, and says nothing of it", async () => {
+    await servers.mp3!.setTitle("Never relayed");
+    const app = await openRadioApp({ root: build.root, unrouted: true, relay: false });
+    await openStation(app, title("mp3"));
+    await playButton(app).click();
+    await waitForPlayback(app.page, 3);
+    expect(await nowPlaying(app).textContent()).not.toContain("Never relayed");
+    expect(await failureMessage(app).count()).toBe(0);
+  });
+});
