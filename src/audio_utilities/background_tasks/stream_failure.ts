@@ -6,6 +6,7 @@ const reasonTexts: Record<PlayerFailureReason, string> = {
   refused: "The station refused the connection. It may be off the air.",
   notAudio: "The station sent something that is not audio.",
   dropped: "The stream stopped and did not come back.",
+  tooSlow: "This station is too slow on your connection",
   unknown: "The stream could not be played.",
 };
 

@@ -176,6 +176,11 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   private checkProgress(): void {
     if (!this.started || this.closed) return;
     const now = performance.now();
+    this.notePace(now, !this.element.paused);
+    if (this.slowSince !== undefined && now - this.slowSince >= platformDefaults.reconnectWindowMs) {
+      this.fail();
+      return;
+    }
     if (this.troubleSince === undefined) {
       if (now - this.lastProgressAt >= platformDefaults.stallMs) this.beginTrouble();
       return;
@@ -210,7 +215,7 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   private fail(): void {
     const events = this.events;
     void this.close();
-    events.failed(new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped"));
+    events.failed(this.brokenStream());
   }
 
   /** The station answered with a page: no engine can play that. */

@@ -103,8 +103,18 @@ export class PlainStreamEngine extends ElementStreamEngine {
 
   private checkProgress(): void {
     if (!this.opened || this.closed || this.element.paused) return;
-    if (this.troubleSince === undefined && performance.now() - this.lastProgressAt >= this.policy.stallMs)
-      this.recover();
+    const now = performance.now();
+    this.notePace(now, true);
+    // A stream that keeps coming in snatches is given up like one that stopped.
+    if (this.slowSince !== undefined && now - this.slowSince >= this.policy.retryWindowMs) this.giveUp();
+    else if (this.troubleSince === undefined && now - this.lastProgressAt >= this.policy.stallMs) this.recover();
+  }
+
+  private giveUp(): void {
+    const events = this.events;
+    const error = this.brokenStream();
+    void this.close();
+    events.failed(error);
   }
 
   /** Reconnects until the stream plays again or the retry window is over. */
@@ -117,9 +127,7 @@ export class PlainStreamEngine extends ElementStreamEngine {
       this.events.phase("buffering");
     }
     if (now - this.troubleSince >= this.policy.retryWindowMs) {
-      const events = this.events;
-      void this.close();
-      events.failed(new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped"));
+      this.giveUp();
       return;
     }
     this.retryTimer = setTimeout(() => {

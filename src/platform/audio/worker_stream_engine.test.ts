@@ -155,6 +155,43 @@ describe("WorkerStreamEngine once it plays", () => {
   });
 });
 
+describe("WorkerStreamEngine on a link slower than its stream", () => {
+  it.each([
+    ["comes in snatches", 0.1, "tooSlow"],
+    ["stops", 0, "dropped"],
+  ])("a stream whose sound %s is given up once the reconnect window runs out", async (_, perSecond, reason) => {
+    vi.useFakeTimers();
+    const { connections, opened } = fakeConnections();
+    const element = document.createElement("audio");
+    let clock = 0;
+    Object.defineProperty(element, "currentTime", { get: () => clock });
+    Object.defineProperty(element, "paused", { get: () => false });
+    const told = events();
+    const engine = new WorkerStreamEngine(connections, element, "http://radio/s", told);
+    const opening = engine.open();
+    opened[0].tell(answer(200, "audio/mpeg"));
+    element.dispatchEvent(new Event("playing"));
+    await opening;
+    // A second of sound at full pace, then the trickle: each snatch is progress of its own.
+    for (let t = 0; t < 1000; t += 250) {
+      clock += 0.25;
+      await vi.advanceTimersByTimeAsync(250);
+    }
+    const slowFrom = Date.now();
+    while (!vi.mocked(told.failed).mock.calls.length && Date.now() - slowFrom < 60_000) {
+      clock += perSecond;
+      element.dispatchEvent(new Event("timeupdate"));
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(told.failed).toHaveBeenCalledWith(expect.objectContaining({ reason }));
+    const after = Date.now() - slowFrom;
+    expect(after).toBeGreaterThanOrEqual(platformDefaults.reconnectWindowMs);
+    expect(after).toBeLessThanOrEqual(platformDefaults.reconnectWindowMs + 2 * platformDefaults.stallMs);
+    expect(opened.every((entry) => entry.closed)).toBe(true);
+    await engine.close();
+  });
+});
+
 describe("WorkerStreamConnections", () => {
   class StubWorker extends EventTarget {
     posted: unknown[] = [];

@@ -242,6 +242,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private checkProgress(): void {
     if (!this.started || this.closed) return;
     const now = performance.now();
+    this.notePace(now, !this.element.paused);
     if (this.windowOver(now)) this.fail();
     else if (this.troubleSince === undefined && now - this.lastProgressAt >= platformDefaults.stallMs)
       this.beginTrouble();
@@ -254,7 +255,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   }
 
   private windowOver(now: number): boolean {
-    const since = Math.min(this.troubleSince ?? now, this.brokenSince ?? now);
+    const since = Math.min(this.troubleSince ?? now, this.brokenSince ?? now, this.slowSince ?? now);
     return now - since >= platformDefaults.reconnectWindowMs;
   }
 
@@ -294,6 +295,6 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private fail(): void {
     const events = this.events;
     void this.close();
-    events.failed(new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped"));
+    events.failed(this.brokenStream());
   }
 }
