@@ -41,8 +41,8 @@ function events(): StreamEngineEvents & { told: IcyMetadata[] } {
 
 /**
  * A worker stand-in whose every connection is refused as a server with no CORS headers refuses the
- * metadata request and the request for the sound alone; with `soundAlone` it answers the latter as
- * a stock server does (any page may read the body, the preflight is refused).
+ * metadata request and the request for the sound alone; with `soundAlone` (a content type) it
+ * answers the latter as a stock server does (any page may read the body, the preflight is refused).
  */
 function refusingWorker(soundAlone?: string) {
   const asked: [string, boolean | undefined][] = [];
@@ -52,8 +52,8 @@ function refusingWorker(soundAlone?: string) {
       asked.push([url, metadata]);
       queueMicrotask(() =>
         tell(
-          soundAlone
-            ? { type: "answer", id: 1, status: 200, headers: [["content-type", soundAlone]], metadata: false }
+          soundAlone && metadata === false
+            ? { type: "answer", id: 1, status: 200, headers: [["content-type", soundAlone]] }
             : { type: "unreachable", id: 1, message: "Failed to fetch" },
         ),
       );
@@ -106,6 +106,7 @@ describe("a stream whose metadata the page may not read", () => {
     expect(asked).toEqual([
       [STATION, true],
       [STATION, false],
+      [STATION, false],
     ]);
     expect(listening.map((l) => l.url)).toEqual([STATION, STATION]);
     await next.close();
@@ -126,9 +127,13 @@ describe("a stream whose metadata the page may not read", () => {
     );
     const opened = engine.open();
     await vi.waitFor(() => expect(listening).toHaveLength(1));
-    await vi.waitFor(() => expect(asked.length).toBe(src ? 1 : 2));
-    if (!src) expect(asked[1]).toEqual([STATION, false]);
-    else await vi.waitFor(() => expect(audio.getAttribute("src")).toBe(src));
+    await vi.waitFor(() =>
+      expect(asked).toEqual([
+        [STATION, true],
+        [STATION, false],
+      ]),
+    );
+    if (src) await vi.waitFor(() => expect(audio.getAttribute("src")).toBe(src));
     audio.dispatchEvent(new Event("playing"));
     await opened;
     expect(hosts.refuses(STATION)).toBe(true);

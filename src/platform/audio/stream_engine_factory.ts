@@ -3,7 +3,6 @@ import { IcecastStreamEngine } from "./icecast_stream_engine";
 import { PlainStreamEngine } from "./plain_stream_engine";
 import { streamConnections, type StreamConnections } from "./stream_connections";
 import { WorkerStreamEngine, type UnappendableFormat } from "./worker_stream_engine";
-import { mediaSourceTypeOf } from "./stream_worker_protocol";
 import {
   loadedIcecastMetadataPlayer,
   loadHls,
@@ -137,20 +136,16 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
       new RelayedStreamEngine(sound, element, address, this.relay(), events, () =>
         learn ? this.refusing.remember(url) : undefined,
       );
-    const relayedOnce = (made: StreamEngine | Promise<StreamEngine>) =>
-      made instanceof Promise ? made.then((sound) => relayed(true, sound)) : relayed(true, made);
     // Ogg carries no ICY blocks, so there are no titles to ask anyone for.
     if (isOggAddress(url)) return plain();
     if (this.refusing.refuses(url)) return relayed(false);
     if (!this.connections.supported) return throughLibrary(true, () => relayed(true, plain()));
     return new FallbackStreamEngine(new WorkerStreamEngine(this.connections, element, url, events), (reason) => {
-      // No answer at all, even for the sound alone (no CORS): the element plays it.
-      if (reason === "unreachable") return relayed(true, plain());
+      // No answer the page may read: a stock server refuses the metadata request's preflight, and
+      // may still let any page read the sound alone.
+      if (reason === "unreachable") return relayed(true);
       if (reason === "worker") return throughLibrary(true, () => relayed(true, plain()));
-      const format = reason as UnappendableFormat;
-      if (format.metadata) return unappendable(format, () => relayed(true, plain()));
-      // The metadata request was refused but the sound alone is there.
-      return relayedOnce(mediaSourceTypeOf(format.contentType) ? soundAlone() : unappendable(format, plain));
+      return unappendable(reason as UnappendableFormat, () => relayed(true, plain()));
     });
   }
 }

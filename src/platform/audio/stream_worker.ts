@@ -27,10 +27,10 @@ interface Connection {
   buffer?: SourceBuffer;
   metaint?: number;
   /**
-   * Whether the stream's metadata is asked for. A server that refuses the request for it (its
-   * CORS preflight) is asked for the sound alone, and so is every reconnect after that.
+   * Whether the stream's metadata is asked for; without, the request needs no CORS preflight, which
+   * a stock server refuses.
    */
-  metadata: boolean;
+  readonly metadata: boolean;
 }
 
 const closed = (connection: Connection) => connection.life.signal.aborted;
@@ -98,19 +98,12 @@ async function request(connection: Connection): Promise<void> {
     });
   let response: Response;
   try {
-    response = await ask(connection.metadata).catch(async (error: unknown) => {
-      // The header is what makes the request need a preflight; without it a server that lets any
-      // page read its streams answers.
-      if (!connection.metadata || !current()) throw error;
-      const answer = await ask(false);
-      connection.metadata = false;
-      return answer;
-    });
+    response = await ask(connection.metadata);
   } catch (error) {
     say({ type: "unreachable", id, message: error instanceof Error ? error.message : String(error) });
     return;
   }
-  say({ type: "answer", id, status: response.status, headers: [...response.headers], metadata: connection.metadata });
+  say({ type: "answer", id, status: response.status, headers: [...response.headers] });
   const type = mediaSourceTypeOf(response.headers.get("content-type"));
   // The page decides what the answer means; nothing here plays it.
   if (!response.ok || !type || !response.body || !current()) {

@@ -16,8 +16,6 @@ export type StreamWorkerMessage =
       readonly id: number;
       readonly status: number;
       readonly headers: readonly [string, string][];
-      /** False where the server refused the request for metadata and was asked for the sound alone. */
-      readonly metadata: boolean;
     }
   /** No answer the page may read: a refused connection, no CORS, offline. */
   | { readonly type: "unreachable"; readonly id: number; readonly message: string }

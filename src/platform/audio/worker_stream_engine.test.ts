@@ -35,12 +35,11 @@ function events(): StreamEngineEvents & { titles: (string | undefined)[] } {
   };
 }
 
-const answer = (status: number, contentType: string, metadata = true): StreamWorkerMessage => ({
+const answer = (status: number, contentType: string): StreamWorkerMessage => ({
   type: "answer",
   id: 1,
   status,
   headers: [["content-type", contentType]],
-  metadata,
 });
 
 afterEach(() => vi.useRealTimers());
@@ -50,9 +49,9 @@ describe("WorkerStreamEngine", () => {
     ["an error status", answer(404, "text/plain"), (e) => expect(e).toMatchObject({ code: 404, reason: "refused" })],
     ["a page", answer(200, "text/html; charset=utf-8"), (e) => expect(e).toMatchObject({ reason: "notAudio" })],
     [
-      "a format it cannot append, from a server that refused the metadata request",
-      answer(200, "audio/ogg", false),
-      (e) => expect(e).toEqual(new EngineUnsuitable({ contentType: "audio/ogg", metadata: false })),
+      "a format it cannot append",
+      answer(200, "audio/ogg"),
+      (e) => expect(e).toEqual(new EngineUnsuitable({ contentType: "audio/ogg", metadata: true })),
     ],
     [
       "no answer it may read",

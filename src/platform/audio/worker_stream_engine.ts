@@ -7,7 +7,7 @@ import type { StreamConnection, StreamConnections } from "./stream_connections";
 import { mediaSourceTypeOf, type StreamWorkerMessage } from "./stream_worker_protocol";
 import { platformDefaults } from "../platform_defaults";
 
-/** A body the worker cannot append: its content type, and whether its metadata may be asked for. */
+/** A body the worker cannot append: its content type, and whether its metadata was asked for. */
 export interface UnappendableFormat {
   readonly contentType: string | null;
   readonly metadata: boolean;
@@ -54,10 +54,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     element: HTMLAudioElement,
     private readonly url: string,
     private readonly events: StreamEngineEvents,
-    /**
-     * `metadata` false: the sound alone is asked for. Asked with metadata, a server that refuses
-     * that request makes the engine unsuitable, so the titles can come from elsewhere.
-     */
+    /** `metadata` false: the sound alone is asked for (a server that refuses the metadata request). */
     private readonly options: { readonly metadata: boolean } = { metadata: true },
   ) {
     super(element);
@@ -125,7 +122,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
         this.handle = message.handle;
         return;
       case "answer":
-        this.onAnswer(message.status, new Headers(message.headers as [string, string][]), message.metadata);
+        this.onAnswer(message.status, new Headers(message.headers as [string, string][]));
         return;
       case "metadata":
         this.onMetadata(message.at, message.fields, message.metaint);
@@ -145,7 +142,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     }
   }
 
-  private onAnswer(status: number, headers: Headers, metadata: boolean): void {
+  private onAnswer(status: number, headers: Headers): void {
     this.headers = icyHeadersFrom(headers);
     const contentType = headers.get("content-type");
     let failure: PlayerException | EngineUnsuitable | undefined;
@@ -153,8 +150,8 @@ export class WorkerStreamEngine extends ElementStreamEngine {
       failure = new PlayerException(status, `The stream answered ${status}.`, undefined, "refused");
     else if (isPageContentType(contentType))
       failure = new PlayerException(-1, "The station answered with a page, not audio.", undefined, "notAudio");
-    else if (!mediaSourceTypeOf(contentType) || metadata !== this.options.metadata)
-      failure = new EngineUnsuitable({ contentType, metadata } satisfies WorkerUnsuitability);
+    else if (!mediaSourceTypeOf(contentType))
+      failure = new EngineUnsuitable({ contentType, metadata: this.options.metadata } satisfies WorkerUnsuitability);
     if (failure) this.beforeSound(() => this.reject(failure));
     else {
       this.brokenSince = undefined;
