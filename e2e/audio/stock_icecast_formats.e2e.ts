@@ -99,8 +99,10 @@ describe.skipIf(unavailable !== null)("every format from a stock Icecast and a s
   let build: StockStationsBuild;
 
   beforeAll(async () => {
-    // The servers first: the table names their ports.
-    const started = await Promise.all(FORMATS.map((format) => startIcecast({ cors: "stock", format })));
+    // The servers first: the table names their ports. Each holds a whole burst, as a station on the air does.
+    const started = await Promise.all(
+      FORMATS.map((format) => startIcecast({ cors: "stock", format, fillBurst: true })),
+    );
     for (const [i, format] of FORMATS.entries()) icecasts[format] = started[i];
     [hls, trickle, silent] = await Promise.all([
       startHlsStream(),

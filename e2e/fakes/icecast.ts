@@ -44,6 +44,13 @@ export interface IcecastOptions {
   readonly startTimeoutMs?: number;
   /** A loopback port chosen ahead (a station table built before the server starts); default any free one. */
   readonly port?: number;
+  /**
+   * Wait at the start until the server holds a whole burst (or 5 s of sound), as a station that
+   * has been on the air does, so a new listener gets the burst at once. Its blocks then carry the
+   * title of when that sound came, so a title set right after the start reaches a new listener
+   * only behind the burst. Default false.
+   */
+  readonly fillBurst?: boolean;
 }
 
 export interface Icecast {
@@ -268,8 +275,7 @@ async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
 
   /**
    * A source client over HTTP PUT on a raw socket; the password stays out of any command line.
-   * The first start waits until the server holds a whole burst (or 5 s of sound), as a station that
-   * has been on the air does; a start after a cut does not.
+   * With `fillBurst` it waits until the server holds a whole burst (or 5 s of sound).
    */
   const startSource = async (fillBurst = false) => {
     const deadline = deadlineFrom();
@@ -363,7 +369,7 @@ async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
       await delay(100);
     }
 
-    await startSource(true);
+    await startSource(options.fillBurst ?? false);
   } catch (error) {
     const log = await errorLog();
     await close();
