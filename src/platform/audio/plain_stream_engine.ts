@@ -32,6 +32,8 @@ export class PlainStreamEngine extends ElementStreamEngine {
     private readonly url: string,
     private readonly events: StreamEngineEvents,
     private readonly policy: ReconnectPolicy = defaultReconnectPolicy,
+    /** `answered`: the station answered this address with sound of a kind (a 2xx seen by another engine). */
+    private readonly known: { readonly answered: boolean } = { answered: false },
   ) {
     super(element);
   }
@@ -60,14 +62,11 @@ export class PlainStreamEngine extends ElementStreamEngine {
         const code = this.element.error?.code;
         if (!this.opened) {
           this.close();
-          reject(
-            new PlayerException(
-              code ?? -1,
-              mediaErrorMessage(code),
-              undefined,
-              mediaErrorReason(code, this.element.error?.message),
-            ),
-          );
+          const reason = mediaErrorReason(code, this.element.error?.message);
+          // The element tells a refused request and a sound it cannot play by one code; where the
+          // station is known to have answered, it was the sound.
+          const known = this.known.answered && (reason === "refused" || reason === "notAudio") ? "unplayable" : reason;
+          reject(new PlayerException(code ?? -1, mediaErrorMessage(code), undefined, known));
         } else {
           this.recover();
         }

@@ -153,6 +153,36 @@ describe("a stream whose metadata the page may not read", () => {
     expect(hosts.refuses(STATION)).toBe(false);
   });
 
+  it.each([
+    ["whose answer no engine could read is told as refused", undefined, "refused"],
+    ["that answered 200 with sound the element cannot play is never told as refused", "audio/ogg", "unplayable"],
+  ])("a station %s", async (_, answered, reason) => {
+    const connections: StreamConnections = {
+      supported: true,
+      open(_url, tell: (message: StreamWorkerMessage) => void) {
+        queueMicrotask(() =>
+          tell(
+            answered
+              ? { type: "answer", id: 1, status: 200, headers: [["content-type", answered]] }
+              : { type: "unreachable", id: 1, message: "Failed to fetch" },
+          ),
+        );
+        return { reconnect: vi.fn(), close: vi.fn() };
+      },
+    };
+    const audio = element();
+    const factory = new BrowserStreamEngineFactory(
+      connections,
+      new MetadataRefusingHosts(memoryStore),
+      () => undefined,
+    );
+    const opened = (await factory.create("http://127.0.0.1:8000/stream", audio, events())).open();
+    await vi.waitFor(() => expect(audio.getAttribute("src")).toBe("http://127.0.0.1:8000/stream"));
+    Object.defineProperty(audio, "error", { value: { code: 4, message: "MEDIA_ELEMENT_ERROR: Format error" } });
+    audio.dispatchEvent(new Event("error"));
+    await expect(opened).rejects.toMatchObject({ reason });
+  });
+
   it("plays without titles where no relay serves it", async () => {
     const hosts = new MetadataRefusingHosts(memoryStore);
     hosts.remember(STATION);

@@ -1,6 +1,6 @@
 import { HlsStreamEngine } from "./hls_stream_engine";
 import { IcecastStreamEngine } from "./icecast_stream_engine";
-import { PlainStreamEngine } from "./plain_stream_engine";
+import { defaultReconnectPolicy, PlainStreamEngine } from "./plain_stream_engine";
 import { streamConnections, type StreamConnections } from "./stream_connections";
 import { WorkerStreamEngine, type UnappendableFormat } from "./worker_stream_engine";
 import {
@@ -103,7 +103,10 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
 
   create(address: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine> {
     const url = secureStreamUrl(address, globalThis.location?.protocol ?? "");
-    const plain = () => new PlainStreamEngine(element, url, events);
+    // `answered`: the station is known to have answered with sound of a kind, so the element's
+    // failure to play it is no refusal.
+    const plain = (answered = false) =>
+      new PlainStreamEngine(element, url, events, defaultReconnectPolicy, { answered });
     if (isHlsAddress(url)) {
       if (element.canPlayType("application/vnd.apple.mpegurl")) return plain();
       return loadHls().then((Hls) => (Hls?.isSupported() ? new HlsStreamEngine(Hls, element, url, events) : plain()));
@@ -117,18 +120,24 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
       const loaded = loadedIcecastMetadataPlayer();
       return loaded ? progressive(loaded) : loadIcecastMetadataPlayer().then(progressive);
     };
-    /** What plays a body the worker cannot append: Ogg on the element, raw FLAC (say) through the library. */
-    const unappendable = (format: UnappendableFormat, otherwise: () => StreamEngine) => {
-      if (!isOgg(format.contentType)) return throughLibrary(format.metadata, otherwise);
+    /**
+     * What plays a body the worker cannot append: Ogg on the element, raw FLAC (say) through the
+     * library, and the element (given to `wrap`) where the library cannot.
+     */
+    const unappendable = (
+      format: UnappendableFormat,
+      wrap: (sound: StreamEngine) => StreamEngine = (sound) => sound,
+    ) => {
+      if (!isOgg(format.contentType)) return throughLibrary(format.metadata, () => wrap(plain(true)));
       oggAddresses.add(url);
-      return plain();
+      return plain(true);
     };
     /** The sound alone, from a server that refuses the metadata request: the worker where it can, else the element. */
     const soundAlone = (): StreamEngine => {
       if (isOggAddress(url) || !this.connections.supported) return plain();
       const worker = new WorkerStreamEngine(this.connections, element, url, events, { metadata: false });
       return new FallbackStreamEngine(worker, (reason) =>
-        reason === "unreachable" || reason === "worker" ? plain() : unappendable(reason as UnappendableFormat, plain),
+        reason === "unreachable" || reason === "worker" ? plain() : unappendable(reason as UnappendableFormat),
       );
     };
     // That sound with the relay's titles; `learn`: it plays where the metadata request was refused.
@@ -145,7 +154,7 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
       // may still let any page read the sound alone.
       if (reason === "unreachable") return relayed(true);
       if (reason === "worker") return throughLibrary(true, () => relayed(true, plain()));
-      return unappendable(reason as UnappendableFormat, () => relayed(true, plain()));
+      return unappendable(reason as UnappendableFormat, (sound) => relayed(true, sound));
     });
   }
 }
