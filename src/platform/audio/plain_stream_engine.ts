@@ -51,7 +51,8 @@ export class PlainStreamEngine extends ElementStreamEngine {
       this.listen("timeupdate", () => {
         if (this.element.currentTime > this.lastTime) {
           this.markProgress();
-          if (this.troubleSince !== undefined) {
+          // The element tells its clock once more as it stops (on an error, say): that is no recovery.
+          if (this.troubleSince !== undefined && !this.element.paused) {
             this.troubleSince = undefined;
             this.events.phase("ready");
           }
@@ -75,7 +76,14 @@ export class PlainStreamEngine extends ElementStreamEngine {
         if (this.opened) this.recover();
       });
       this.listen("pause", () => {
-        if (!this.closed && this.opened && this.troubleSince === undefined && !this.element.ended)
+        // An element that stops on an error or at the end of what it got was not paused by anyone.
+        if (
+          !this.closed &&
+          this.opened &&
+          this.troubleSince === undefined &&
+          !this.element.ended &&
+          !this.element.error
+        )
           this.events.pausedElsewhere();
       });
       this.watchProgress(() => this.checkProgress());
