@@ -26,12 +26,13 @@ const unavailable = icecastUnavailableReason();
 if (unavailable) console.warn(`Skipping the stock Icecast format tests: ${unavailable}`);
 
 const FORMATS = ["mp3", "aac", "opus", "vorbis", "flac"] as const satisfies readonly IcecastFormat[];
-const names: Record<(typeof FORMATS)[number] | "hls" | "trickle" | "silent", string> = {
+const names: Record<(typeof FORMATS)[number] | "aacNoCors" | "hls" | "trickle" | "silent", string> = {
   mp3: "Stock MP3",
   aac: "Stock AAC",
   opus: "Stock Ogg Opus",
   vorbis: "Stock Ogg Vorbis",
   flac: "Stock raw FLAC",
+  aacNoCors: "AAC without CORS",
   hls: "Static HLS",
   trickle: "Trickling MP3",
   silent: "Silent MP3",
@@ -93,6 +94,8 @@ async function waitForSound(page: Page, seconds: number, timeoutMs: number): Pro
 
 describe.skipIf(unavailable !== null)("every format from a stock Icecast and a static HLS host, unrouted", () => {
   const icecasts: Partial<Record<IcecastFormat, Icecast>> = {};
+  /** AAC from an Icecast that sends no CORS header at all: no engine but the element may read it. */
+  let aacNoCors: Icecast;
   let hls: HlsStream;
   let trickle: TrickleStream;
   let silent: TrickleStream;
@@ -104,19 +107,23 @@ describe.skipIf(unavailable !== null)("every format from a stock Icecast and a s
       FORMATS.map((format) => startIcecast({ cors: "stock", format, fillBurst: true })),
     );
     for (const [i, format] of FORMATS.entries()) icecasts[format] = started[i];
-    [hls, trickle, silent] = await Promise.all([
+    [aacNoCors, hls, trickle, silent] = await Promise.all([
+      startIcecast({ cors: "none", format: "aac", fillBurst: true }),
       startHlsStream(),
       startTrickleStream({ bytesPerSecond: 1024 }),
       startTrickleStream({ bytesPerSecond: 0, burstBytes: 0 }),
     ]);
     build = await stockStationsBuild([
       ...FORMATS.map((format) => ({ title: names[format], links: [icecasts[format]!.streamUrl] })),
+      { title: names.aacNoCors, links: [aacNoCors.streamUrl] },
       { title: names.hls, links: [hls.playlistUrl] },
       { title: names.trickle, links: [trickle.streamUrl] },
       { title: names.silent, links: [silent.streamUrl] },
     ]);
   }, 180_000);
-  afterAll(() => Promise.all([...Object.values(icecasts), hls, trickle, silent].map((server) => server?.close())));
+  afterAll(() =>
+    Promise.all([...Object.values(icecasts), aacNoCors, hls, trickle, silent].map((server) => server?.close())),
+  );
 
   const open = async (station: string): Promise<RadioSession> => {
     const app = await openRadioApp({ root: build.root, unrouted: true });
@@ -139,11 +146,11 @@ describe.skipIf(unavailable !== null)("every format from a stock Icecast and a s
     },
   );
 
-  it.each(["mp3", "aac"] as const)(
+  it.each(["mp3", "aac", "aacNoCors"] as const)(
     "%s comes back by itself after its source is away for 10 s",
     { timeout: 90_000 },
     async (format) => {
-      const icecast = icecasts[format]!;
+      const icecast = format === "aacNoCors" ? aacNoCors : icecasts[format]!;
       const app = await open(names[format]);
       await playButton(app).click();
       await waitForPlayback(app.page, 1);
