@@ -1,6 +1,8 @@
 // Stations straight on Debian's icecast2 in its stock configuration (no CORS headers for the
 // metadata request), with no request routing: the page plays them on the plain element and takes
 // their titles from the now-playing relay of the app's own server.
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Request } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { icecastUnavailableReason, startIcecast, type Icecast, type IcecastFormat } from "../fakes/icecast";
@@ -34,7 +36,11 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
     ]);
     Object.assign(servers, { mp3, aac });
     build = await stockStationsBuild(
-      (["mp3", "aac"] as const).map((format) => ({ title: title(format), links: [servers[format]!.streamUrl] })),
+      (["mp3", "aac"] as const).map((format) => ({
+        title: title(format),
+        links: [servers[format]!.streamUrl],
+        tags: [`${format}codec`],
+      })),
     );
   }, 120_000);
   afterAll(() => Promise.all(Object.values(servers).map((server) => server.close())));
@@ -42,6 +48,24 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
   /** Requests that asked the station for its metadata from the page (the worker's or the library's). */
   const metadataRequests = (requests: Request[]) =>
     requests.filter((request) => request.headers()["icy-metadata"] !== undefined);
+
+  it("is an app of that table: the first screen's drawing, the policy and the search follow it", async () => {
+    const page = await readFile(join(build.root, "index.html"), "utf8");
+    const drawing = page.slice(page.indexOf('<div id="prerender"'));
+    expect(drawing).toContain("Stock MP3");
+    expect(drawing).toContain("Stock AAC");
+    expect(drawing).not.toContain("Groove Salad");
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1] ?? "";
+    expect(/media-src [^;]+/.exec(policy)?.[0]).toContain(servers.aac!.url);
+    expect(policy).not.toContain("somafm");
+
+    const app = await openRadioApp({ root: build.root, unrouted: true });
+    await app.page.getByRole("button", { name: "Search" }).click();
+    await app.page.getByRole("textbox", { name: "Search" }).fill("aaccodec");
+    await expect
+      .poll(() => app.page.locator('[data-testid="search-results"] [role="button"]').allTextContents())
+      .toEqual(["Stock AAC"]);
+  });
 
   it.each<IcecastFormat>(["mp3", "aac"])(
     "%s: the title changed through the admin interface shows within 6 s, through the relay",

@@ -33,8 +33,6 @@ export interface NowPlayingRelay {
 }
 
 export declare const relayDefaults: RelayLimits;
-export declare function isPublicAddress(address: string): boolean;
-export declare function harmlessTitle(text: string, maxChars?: number): string;
 export declare function createNowPlayingRelay(options: {
   stations: readonly { id: string; links: readonly string[] }[];
   decoding: RelayDecoding;

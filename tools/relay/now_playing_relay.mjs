@@ -8,6 +8,8 @@ import { lookup as dnsLookup } from "node:dns";
 import { request as httpRequest } from "node:http";
 import { request as httpsRequest } from "node:https";
 import { isIP } from "node:net";
+import { harmlessTitle, MAX_TITLE_CHARS } from "./harmless_title.mjs";
+import { isPublicAddress, originKey } from "./relay_address_policy.mjs";
 
 export const relayDefaults = Object.freeze({
   /** How long an upstream stays open after its last listener left (a reload finds it still there). */
@@ -26,51 +28,10 @@ export const relayDefaults = Object.freeze({
   /** Comment lines that keep an idle event stream open through proxies. */
   heartbeatMs: 15_000,
   /** Longest title sent, in characters; a longer one is cut and ends with an ellipsis. */
-  maxTitleChars: 300,
+  maxTitleChars: MAX_TITLE_CHARS,
 });
 
 const RELAY_PATH = /^\/now-playing\/([^/]+)\/?$/;
-
-/** Whether an address (a resolved IP) is on the public internet. */
-export function isPublicAddress(address) {
-  const family = isIP(address);
-  if (family === 4) {
-    const [a, b] = address.split(".").map(Number);
-    return !(
-      a === 0 ||
-      a === 10 ||
-      a === 127 ||
-      (a === 100 && b >= 64 && b <= 127) ||
-      (a === 169 && b === 254) ||
-      (a === 172 && b >= 16 && b <= 31) ||
-      (a === 192 && b === 168) ||
-      a >= 224
-    );
-  }
-  if (family === 6) {
-    const lower = address.toLowerCase();
-    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(lower);
-    if (mapped) return isPublicAddress(mapped[1]);
-    return !(lower === "::" || lower === "::1" || /^f[cd]/.test(lower) || /^fe[89ab]/.test(lower) || /^ff/.test(lower));
-  }
-  return false;
-}
-
-/** host:port of an address, the default port written out. */
-function originKey(url) {
-  const port = url.port || (url.protocol === "https:" ? "443" : "80");
-  return `${url.hostname.replace(/^\[|\]$/g, "").toLowerCase()}:${port}`;
-}
-
-/**
- * A title as the relay sends it: decoded, without control characters (a line break would end the
- * event; the rest has no place in a title), and cut to a bounded length.
- */
-export function harmlessTitle(text, maxChars = relayDefaults.maxTitleChars) {
-  const clean = text.replace(/[\p{Cc}\u2028\u2029]/gu, "");
-  const chars = [...clean];
-  return chars.length > maxChars ? `${chars.slice(0, maxChars - 1).join("")}\u2026` : clean;
-}
 
 /** One event: the JSON with `<` escaped too, so no reader can take it for markup. */
 function eventOf(payload) {

@@ -9,7 +9,9 @@ import { decodeIcyText } from "../../src/platform/audio/icy_text";
 import { startIcyStreamServer, type IcyStreamServer } from "../../e2e/fakes/icy_stream_server";
 import { listenLoopback, type LoopbackServer } from "../../e2e/support/loopback_server";
 import { startStaticServer, type StaticServer } from "../serve.mjs";
-import { createNowPlayingRelay, harmlessTitle, isPublicAddress, type RelayLimits } from "./now_playing_relay.mjs";
+import { harmlessTitle } from "./harmless_title.mjs";
+import { createNowPlayingRelay, type RelayLimits } from "./now_playing_relay.mjs";
+import { isPublicAddress } from "./relay_address_policy.mjs";
 
 const decoding = { IcyDemuxer, decodeIcyText };
 

@@ -13,6 +13,9 @@ export class RelayedStreamEngine implements StreamEngine {
   private subscription?: NowPlayingRelaySubscription;
   private readonly due = new Set<ReturnType<typeof setTimeout>>();
   private closed = false;
+  /** The latest title heard before the sound flowed: told with the first sound. */
+  private early?: IcyMetadata;
+  private sounding = false;
 
   constructor(
     private readonly sound: StreamEngine,
@@ -33,7 +36,12 @@ export class RelayedStreamEngine implements StreamEngine {
       this.stopTitles();
       throw error;
     }
-    if (!this.closed) this.onPlaying?.();
+    if (this.closed) return;
+    this.sounding = true;
+    this.onPlaying?.();
+    const early = this.early;
+    this.early = undefined;
+    if (early) this.events.metadata(early);
   }
 
   close(): Promise<void> {
@@ -52,6 +60,10 @@ export class RelayedStreamEngine implements StreamEngine {
   private onTitle({ title, metaint }: RelayedTitle): void {
     if (this.closed) return;
     const metadata = new IcyMetadata({ title }, new IcyHeaders({ metadataInterval: metaint }));
+    if (!this.sounding) {
+      this.early = metadata;
+      return;
+    }
     const wait = this.soundAheadMs();
     if (wait <= 0) {
       this.events.metadata(metadata);

@@ -223,6 +223,23 @@ describe("RelayedStreamEngine", () => {
     expect(titlesOf(heard.told)).toEqual([["Later", 8000]]);
   });
 
+  it("holds a title heard before the sound flows, and tells the latest one with the first sound", async () => {
+    const { relay, listening } = fakeRelay();
+    const heard = events();
+    let flow: () => void = () => undefined;
+    const late = {
+      open: vi.fn(() => new Promise<void>((resolve) => (flow = resolve))),
+      close: vi.fn(() => Promise.resolve()),
+    };
+    const opened = new RelayedStreamEngine(late, element(), STATION, relay, heard).open();
+    listening[0].tell({ title: "Earlier", metaint: 8000 });
+    listening[0].tell({ title: "Current", metaint: 8000 });
+    expect(heard.told).toEqual([]);
+    flow();
+    await opened;
+    expect(titlesOf(heard.told)).toEqual([["Current", 8000]]);
+  });
+
   it("tells nothing more once closed, not even a title still waiting", async () => {
     vi.useFakeTimers();
     const { relay, listening } = fakeRelay();
