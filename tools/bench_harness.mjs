@@ -42,6 +42,18 @@ export async function loadHarness() {
   };
 }
 
+/** Debian's Icecast fed by ffmpeg, and the app built from a station table of loopback servers. */
+export async function loadStockHarness() {
+  const [{ startIcecast, icecastUnavailableReason }, { stockStationsBuild, removeStockBuilds }] = await Promise.all([
+    load("e2e/fakes/icecast.ts"),
+    load("e2e/support/stock_stations_build.ts"),
+  ]);
+  return { startIcecast, icecastUnavailableReason, stockStationsBuild, removeStockBuilds };
+}
+
+/** Chromium flag: no name but loopback resolves, so a page that routes nothing stays on the machine. */
+export const LOOPBACK_ONLY = "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost";
+
 /**
  * The built app on a loopback server, with fresh fakes behind it. The stations' hosts are routed to
  * the loopback stream server, so the page's policy allows loopback as their stand-in.

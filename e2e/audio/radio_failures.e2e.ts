@@ -133,7 +133,7 @@ describe("a station that breaks while it plays", () => {
     await playButton(app).click();
     await waitForPlayback(app.page, 2);
     expect(await app.screen.getByTestId("now-playing").textContent()).toBe("");
-    // The metadata request was answered but could not be read; the plain element then played.
+    // The metadata request was answered but could not be read; the sound alone then played.
     expect(
       app.fakes.icy
         .requests(grooveSalad)

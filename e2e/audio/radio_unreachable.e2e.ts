@@ -1,3 +1,4 @@
+import { platformDefaults } from "../../src/platform/platform_defaults";
 import { describe, expect, it } from "vitest";
 import { defaultStationRoute, fulfillPage, refuseConnection, type RouteHook } from "../support/routing";
 import {
@@ -49,7 +50,7 @@ async function retryPlays(app: RadioSession): Promise<void> {
 }
 
 describe("a station that cannot be reached", () => {
-  it("one that never answers ends in the message within the connect time-out per attempt", {
+  it("one that never answers ends in the message within the connect time-out, the retry included", {
     timeout: 60_000,
   }, async () => {
     const silent = silentStation();
@@ -60,14 +61,14 @@ describe("a station that cannot be reached", () => {
     // Connecting: the control ends the attempt instead of starting another.
     await stopButton(app).waitFor();
     expect(await ringSpins(app)).toBe(true);
-    // Two attempts (the first load and the retry at index 0) of 12 s each.
-    const text = await waitForFailure(app, 40_000);
-    expect(Date.now() - started).toBeGreaterThan(20_000);
+    // The retry at index 0 shares the first load's 12 s: it is told at once, without connecting.
+    const text = await waitForFailure(app, platformDefaults.connectTimeoutMs + 3000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(platformDefaults.connectTimeoutMs);
     expect(text).toContain("The station did not answer.");
     expect(await ringSpins(app)).toBe(false);
     expect(await playButton(app).isVisible()).toBe(true);
     expect((await mediaSessionMetadata(app.page))?.playbackState ?? "none").not.toBe("playing");
-    expect(silent.seen).toHaveLength(2);
+    expect(silent.seen).toHaveLength(1);
     app.routes.station = defaultStationRoute;
     await retryPlays(app);
   });

@@ -17,8 +17,23 @@ const ICECAST_SHARE = "/usr/share/icecast2";
  */
 export type IcecastCors = "stock" | "full" | "none";
 
+/** What ffmpeg encodes the tone as (MP3 and AAC in ADTS frames at 128 kbit/s, Ogg, raw FLAC). */
+export type IcecastFormat = "mp3" | "aac" | "opus" | "vorbis" | "oggflac" | "flac";
+
+/** ffmpeg's encoder and muxer, the source's content type, and the mount's name ending, for each format. */
+const formats: Record<IcecastFormat, { readonly codec: string[]; readonly contentType: string; extension: string }> = {
+  mp3: { codec: ["-c:a", "libmp3lame", "-b:a", "128k", "-f", "mp3"], contentType: "audio/mpeg", extension: "mp3" },
+  aac: { codec: ["-c:a", "aac", "-b:a", "128k", "-f", "adts"], contentType: "audio/aac", extension: "aac" },
+  opus: { codec: ["-c:a", "libopus", "-b:a", "96k", "-f", "ogg"], contentType: "audio/ogg", extension: "opus" },
+  vorbis: { codec: ["-c:a", "libvorbis", "-b:a", "128k", "-f", "ogg"], contentType: "audio/ogg", extension: "ogg" },
+  oggflac: { codec: ["-c:a", "flac", "-f", "ogg"], contentType: "audio/ogg", extension: "ogg" },
+  flac: { codec: ["-c:a", "flac", "-f", "flac"], contentType: "audio/flac", extension: "flac" },
+};
+
 export interface IcecastOptions {
   readonly mount?: string;
+  /** Default "mp3". */
+  readonly format?: IcecastFormat;
   /** Frequency of the sine tone ffmpeg sends. */
   readonly frequency?: number;
   readonly cors?: IcecastCors;
@@ -27,17 +42,16 @@ export interface IcecastOptions {
   /** Bytes sent at once on connect; Icecast's default is 65535. */
   readonly burstSize?: number;
   readonly startTimeoutMs?: number;
-  /** What the source sends (default "mp3"): MP3 or AAC in ADTS frames, each at 128 kbit/s. */
-  readonly format?: IcecastFormat;
+  /** A loopback port chosen ahead (a station table built before the server starts); default any free one. */
+  readonly port?: number;
+  /**
+   * Wait at the start until the server holds a whole burst (or 5 s of sound), as a station that
+   * has been on the air does, so a new listener gets the burst at once. Its blocks then carry the
+   * title of when that sound came, so a title set right after the start reaches a new listener
+   * only behind the burst. Default false.
+   */
+  readonly fillBurst?: boolean;
 }
-
-export type IcecastFormat = "mp3" | "aac";
-
-/** ffmpeg's encoder and muxer, and the source's content type, for each format. */
-const SOURCE_FORMATS: Record<IcecastFormat, { codec: string; muxer: string; contentType: string }> = {
-  mp3: { codec: "libmp3lame", muxer: "mp3", contentType: "audio/mpeg" },
-  aac: { codec: "aac", muxer: "adts", contentType: "audio/aac" },
-};
 
 export interface Icecast {
   /** http://127.0.0.1:PORT */
@@ -49,6 +63,10 @@ export interface Icecast {
   setTitle(title: string): Promise<void>;
   /** Current listener count from the admin stats. */
   listeners(): Promise<number>;
+  /** Ends the source (ffmpeg and its connection): Icecast drops the mount and its listeners. */
+  stopSource(): Promise<void>;
+  /** A new source on the same mount, once the mount is live again. */
+  startSource(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -197,12 +215,13 @@ export async function startIcecast(options: IcecastOptions = {}): Promise<Icecas
 }
 
 async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
-  const format = SOURCE_FORMATS[options.format ?? "mp3"];
-  const mount = options.mount ?? `/live.${options.format ?? "mp3"}`;
+  const format = formats[options.format ?? "mp3"];
+  const mount = options.mount ?? `/live.${format.extension}`;
   const sourcePassword = randomBytes(18).toString("base64url");
   const adminPassword = randomBytes(18).toString("base64url");
   const startTimeoutMs = options.startTimeoutMs ?? 15_000;
-  const port = await refusedPort();
+  const port = options.port ?? (await refusedPort());
+  const burstSize = options.burstSize ?? 65535;
   const dir = await mkdtemp(join(tmpdir(), "wave-radio-icecast-"));
   const configFile = join(dir, "icecast.xml");
   const asRoot = process.getuid?.() === 0;
@@ -218,7 +237,7 @@ async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
       adminPassword,
       cors: options.cors ?? "stock",
       metaint: options.metaint ?? 16000,
-      burstSize: options.burstSize ?? 65535,
+      burstSize,
     }),
     { mode: 0o600 },
   );
@@ -241,32 +260,27 @@ async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
     await rm(dir, { recursive: true, force: true });
   };
 
-  const errorLog = async () =>
-    (await readFile(join(dir, "error.log"), "utf8").catch(() => "")).split("\n").slice(-15).join("\n");
+  let ffmpegStderr = "";
+  const deadlineFrom = () => Date.now() + startTimeoutMs;
+  const mountStats = () =>
+    fetch(`${base}/admin/stats?mount=${encodeURIComponent(mount)}`, {
+      headers: { Authorization: adminAuth },
+    }).then(
+      (r) => (r.ok ? r.text() : ""),
+      () => "",
+    );
+  const mountLive = async () => (await mountStats()).includes("<source ");
+  /** Bytes the source has sent since it connected. */
+  const bytesRead = async () => Number(/<total_bytes_read>(\d+)</.exec(await mountStats())?.[1] ?? 0);
 
-  try {
-    icecast = spawn(ICECAST_BINARY, ["-c", configFile], {
-      stdio: ["ignore", "ignore", "pipe"],
-      ...(asRoot ? nobody : {}),
-    });
-    let icecastStderr = "";
-    icecast.stderr?.on("data", (chunk: Buffer) => (icecastStderr += chunk.toString()));
-
-    const deadline = Date.now() + startTimeoutMs;
-    // Wait for the listening socket.
-    for (;;) {
-      if (icecast.exitCode !== null) throw new Error(`icecast2 exited (${icecast.exitCode}): ${icecastStderr.trim()}`);
-      const up = await fetch(`${base}/status-json.xsl`).then(
-        () => true,
-        () => false,
-      );
-      if (up) break;
-      if (Date.now() > deadline) throw new Error("icecast2 did not start listening in time");
-      await delay(100);
-    }
-
-    // A source client over HTTP PUT on a raw socket; the password stays out of any command line.
-    ffmpeg = spawn(
+  /**
+   * A source client over HTTP PUT on a raw socket; the password stays out of any command line.
+   * With `fillBurst` it waits until the server holds a whole burst (or 5 s of sound).
+   */
+  const startSource = async (fillBurst = false) => {
+    const deadline = deadlineFrom();
+    ffmpegStderr = "";
+    const encoder = spawn(
       FFMPEG_BINARY,
       [
         "-hide_banner",
@@ -280,22 +294,18 @@ async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
         `sine=frequency=${options.frequency ?? 440}:sample_rate=44100`,
         "-ac",
         "2",
-        "-c:a",
-        format.codec,
-        "-b:a",
-        "128k",
-        "-f",
-        format.muxer,
+        ...format.codec,
         "pipe:1",
       ],
       { stdio: ["ignore", "pipe", "pipe"] },
     );
-    let ffmpegStderr = "";
-    ffmpeg.stderr?.on("data", (chunk: Buffer) => (ffmpegStderr += chunk.toString()));
-    source = connect(port, "127.0.0.1");
-    source.on("error", () => undefined);
-    const status = firstStatus(source);
-    source.write(
+    ffmpeg = encoder;
+    encoder.stderr?.on("data", (chunk: Buffer) => (ffmpegStderr += chunk.toString()));
+    const feed = connect(port, "127.0.0.1");
+    source = feed;
+    feed.on("error", () => undefined);
+    const status = firstStatus(feed);
+    feed.write(
       [
         `PUT ${mount} HTTP/1.1`,
         `Host: 127.0.0.1:${port}`,
@@ -310,25 +320,56 @@ async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
     );
     const code = await Promise.race([status, delay(startTimeoutMs).then(() => 0)]);
     if (code !== 100 && code !== 200) throw new Error(`Icecast refused the source (status ${code})`);
-    const feed = source;
-    ffmpeg.stdout?.pipe(feed);
-    ffmpeg.once("exit", (exitCode) => {
+    encoder.stdout?.pipe(feed);
+    encoder.once("exit", (exitCode) => {
       if (exitCode) ffmpegStderr += `\nffmpeg exited ${exitCode}`;
     });
-
     // The mount is live once the stats list it.
-    for (;;) {
-      const stats = await fetch(`${base}/admin/stats?mount=${encodeURIComponent(mount)}`, {
-        headers: { Authorization: adminAuth },
-      }).then(
-        (r) => (r.ok ? r.text() : ""),
-        () => "",
-      );
-      if (stats.includes("<source ")) break;
-      if (ffmpeg.exitCode !== null) throw new Error(`ffmpeg stopped: ${ffmpegStderr.trim()}`);
+    while (!(await mountLive())) {
+      if (encoder.exitCode !== null) throw new Error(`ffmpeg stopped: ${ffmpegStderr.trim()}`);
       if (Date.now() > deadline) throw new Error(`the mount ${mount} did not come up in time`);
       await delay(100);
     }
+    // A low-rate stream (a sine tone in Vorbis is a few kB/s) fills it slowly: 5 s of sound will do.
+    const filledBy = Date.now() + 5000;
+    while (fillBurst && Date.now() < filledBy && (await bytesRead()) < burstSize) await delay(100);
+  };
+
+  const stopSource = async () => {
+    source?.destroy();
+    source = undefined;
+    await stopProcess(ffmpeg);
+    ffmpeg = undefined;
+    // Icecast takes the mount down a moment after its source leaves.
+    const deadline = deadlineFrom();
+    while ((await mountLive()) && Date.now() < deadline) await delay(100);
+  };
+
+  const errorLog = async () =>
+    (await readFile(join(dir, "error.log"), "utf8").catch(() => "")).split("\n").slice(-15).join("\n");
+
+  try {
+    icecast = spawn(ICECAST_BINARY, ["-c", configFile], {
+      stdio: ["ignore", "ignore", "pipe"],
+      ...(asRoot ? nobody : {}),
+    });
+    let icecastStderr = "";
+    icecast.stderr?.on("data", (chunk: Buffer) => (icecastStderr += chunk.toString()));
+
+    const deadline = deadlineFrom();
+    // Wait for the listening socket.
+    for (;;) {
+      if (icecast.exitCode !== null) throw new Error(`icecast2 exited (${icecast.exitCode}): ${icecastStderr.trim()}`);
+      const up = await fetch(`${base}/status-json.xsl`).then(
+        () => true,
+        () => false,
+      );
+      if (up) break;
+      if (Date.now() > deadline) throw new Error("icecast2 did not start listening in time");
+      await delay(100);
+    }
+
+    await startSource(options.fillBurst ?? false);
   } catch (error) {
     const log = await errorLog();
     await close();
@@ -354,6 +395,8 @@ async function startIcecastOnce(options: IcecastOptions): Promise<Icecast> {
       const match = /<listeners>(\d+)<\/listeners>/.exec(await answer.text());
       return match ? Number(match[1]) : 0;
     },
+    stopSource,
+    startSource: () => startSource(),
     close,
   };
 }

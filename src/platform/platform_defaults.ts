@@ -23,6 +23,14 @@ export const platformDefaults = {
   metadataRefusalMemoryMs: 7 * 24 * 60 * 60 * 1000,
   /** RelayedStreamEngine: the longest a relayed title waits for the sound it belongs to (the element's buffer ahead). */
   relayedTitleMaxDelayMs: 8000,
+  /**
+   * A playing stream whose clock moved less than this share of the time over the last stall time
+   * comes too slowly for its sound (a link slower than its bitrate): from then until it keeps pace
+   * again for a stall time, the reconnect window runs. Every engine on the element.
+   */
+  slowPaceShare: 0.5,
+  /** The share of the time the clock must move over a stall time for a slow stream to count as keeping pace again. */
+  keptPaceShare: 0.9,
   /** The pause between two reconnects: both stream engines. */
   reconnectDelayMs: 1000,
   /** How often the stream engines' watchdog looks at playback progress. */

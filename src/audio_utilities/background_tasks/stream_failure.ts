@@ -6,6 +6,8 @@ const reasonTexts: Record<PlayerFailureReason, string> = {
   refused: "The station refused the connection. It may be off the air.",
   notAudio: "The station sent something that is not audio.",
   dropped: "The stream stopped and did not come back.",
+  tooSlow: "This station is too slow on your connection",
+  unplayable: "The station sends its stream in a format this device cannot play.",
   unknown: "The stream could not be played.",
 };
 

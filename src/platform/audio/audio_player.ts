@@ -84,7 +84,15 @@ export class SequenceState {
  * Why a source did not play, as a listener would put it: no network, no answer, a refusal
  * (an error status or a closed port), an answer that is not audio, or a stream that went away.
  */
-export type PlayerFailureReason = "offline" | "noAnswer" | "refused" | "notAudio" | "dropped" | "unknown";
+export type PlayerFailureReason =
+  | "offline"
+  | "noAnswer"
+  | "refused"
+  | "notAudio"
+  | "dropped"
+  | "tooSlow"
+  | "unplayable"
+  | "unknown";
 
 /** A failure the player itself reports: a source that cannot load or a stream that broke. */
 export class PlayerException extends Error {

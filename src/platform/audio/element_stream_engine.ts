@@ -1,3 +1,4 @@
+import { PlayerException } from "./audio_player";
 import type { StreamEngine } from "./stream_engine";
 import { platformDefaults } from "../platform_defaults";
 
@@ -8,6 +9,12 @@ export abstract class ElementStreamEngine implements StreamEngine {
   /** Where the element's clock stood when it was last seen to move, and when that was. */
   protected lastTime = 0;
   protected lastProgressAt = 0;
+  /** The clock at each progress check (performance time, seconds) over the last stall time. */
+  private readonly pace: [number, number][] = [];
+  /** Since when the sound has come slower than it plays, until it keeps pace again. */
+  protected slowSince?: number;
+  /** Whether any sound was heard while slow: a stream that trickles, not one that stopped. */
+  protected heardWhileSlow = false;
 
   constructor(protected readonly element: HTMLAudioElement) {}
 
@@ -39,6 +46,38 @@ export abstract class ElementStreamEngine implements StreamEngine {
     if (this.element.currentTime === this.lastTime) return false;
     this.markProgress();
     return true;
+  }
+
+  /**
+   * Called at each progress check while the stream should be playing: a stream that comes in
+   * trickles plays in snatches that each count as progress, so the share of the time its clock
+   * moved is what tells it. A paused element or a fresh source (its clock from zero) starts anew.
+   */
+  protected notePace(now: number, playing: boolean): void {
+    const clock = this.element.currentTime;
+    const last = this.pace[this.pace.length - 1];
+    if (!playing || (last && clock < last[1])) {
+      this.pace.length = 0;
+      if (!playing) return;
+    }
+    if (this.slowSince !== undefined && last && clock > last[1]) this.heardWhileSlow = true;
+    this.pace.push([now, clock]);
+    while (this.pace.length > 1 && now - this.pace[1][0] >= platformDefaults.stallMs) this.pace.shift();
+    const [since, from] = this.pace[0];
+    if (now - since < platformDefaults.stallMs) return;
+    const share = ((clock - from) * 1000) / (now - since);
+    if (share < platformDefaults.slowPaceShare) this.slowSince ??= since;
+    else if (share >= platformDefaults.keptPaceShare) {
+      this.slowSince = undefined;
+      this.heardWhileSlow = false;
+    }
+  }
+
+  /** Why a stream that could not be brought back within the window failed. */
+  protected brokenStream(): PlayerException {
+    return this.heardWhileSlow
+      ? new PlayerException(-1, "The stream came slower than it plays.", undefined, "tooSlow")
+      : new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped");
   }
 
   protected listen(type: keyof HTMLMediaElementEventMap, listener: () => void): void {

@@ -234,6 +234,32 @@ describe("HtmlAudioPlayer", () => {
         false,
       ]);
     });
+
+    it("shares the time-out with a load of the same address tried again at once, and a sound resets it", async () => {
+      vi.useFakeTimers();
+      const { engines, player, source } = setup();
+      void player.play();
+      const first = player.setAudioSource(source).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(3000);
+      engines.last.cannotLoad(503);
+      await first;
+      // The retry has what is left of the first one's time.
+      const retry = player.setAudioSource(source).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await retry).toBeInstanceOf(PlayerTimeoutException);
+      // Out of time: a further attempt is told at once, without connecting.
+      const made = engines.made.length;
+      expect(await player.setAudioSource(source).catch((error: unknown) => error)).toBeInstanceOf(
+        PlayerTimeoutException,
+      );
+      expect(engines.made).toHaveLength(made);
+      // Another address has a time-out of its own, and so has one that played.
+      void player.setAudioSource(playlist("b"));
+      await vi.advanceTimersByTimeAsync(4000);
+      engines.last.plays();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(player.processingState).toBe(ProcessingState.ready);
+    });
   });
 });
 

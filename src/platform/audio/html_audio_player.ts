@@ -82,6 +82,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private opening?: Promise<void>;
   private generation = 0;
   private icy?: IcyMetadata;
+  /**
+   * When sound was first asked of the current address, until it plays: a load tried again at once
+   * (the handler's retry) shares the first one's time-out, so a station that connects but never
+   * sounds is told within one time-out, not one per attempt.
+   */
+  private soundAsked?: { readonly uri: string; readonly at: number };
 
   private readonly events = new BehaviorSubject<PlaybackEvent>(
     new PlaybackEvent(ProcessingState.idle, 0, 0, undefined),
@@ -177,6 +183,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     if (!this.playWhenReady) return;
     this.playWhenReady = false;
+    this.soundAsked = undefined;
     if (this.opening) {
       // The load under way finishes its check, muted, then lets the connection go.
       this.element.muted = true;
@@ -189,6 +196,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this.playWhenReady = false;
     this.stopped = true;
+    this.soundAsked = undefined;
     await this.release(ProcessingState.idle);
   }
 
@@ -230,6 +238,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
       if (this.engine) await this.closeEngine();
       const source = this.playlist!.children[this.index!] as UriAudioSource;
       this.icy = undefined;
+      const uri = source.uri.href;
+      if (this.soundAsked?.uri !== uri) this.soundAsked = { uri, at: performance.now() };
+      const timeoutMs = this.connectTimeoutMs - (performance.now() - this.soundAsked.at);
+      if (timeoutMs <= 0) {
+        this.element.remove();
+        this.setState(ProcessingState.idle);
+        throw new PlayerTimeoutException(this.connectTimeoutMs);
+      }
       this.setState(ProcessingState.loading);
       this.element.muted = !this.playWhenReady;
       const made = this.engines.create(source.uri.href, this.element, this.engineEvents(generation));
@@ -243,7 +259,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
         const opened = engine.open();
         // Into the document once the connection is asked for: the insertion costs the tap time.
         if (generation === this.generation && !this.element.isConnected) document.body.append(this.element);
-        await this.withinConnectTimeout(opened);
+        await this.withinConnectTimeout(opened, timeoutMs);
       } catch (error) {
         await engine.close();
         if (generation !== this.generation) throw new PlayerInterruptedException();
@@ -256,6 +272,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
         await engine.close();
         throw new PlayerInterruptedException();
       }
+      this.soundAsked = undefined;
       this.element.muted = false;
       if (!this.playWhenReady) await this.release(ProcessingState.ready);
     })();
@@ -268,10 +285,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   /** A connection that neither plays nor fails in time is a station that does not answer. */
-  private withinConnectTimeout(opening: Promise<void>): Promise<void> {
+  private withinConnectTimeout(opening: Promise<void>, ms: number): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new PlayerTimeoutException(this.connectTimeoutMs)), this.connectTimeoutMs);
+      timer = setTimeout(() => reject(new PlayerTimeoutException(this.connectTimeoutMs)), ms);
     });
     return Promise.race([opening, timeout]).finally(() => clearTimeout(timer));
   }

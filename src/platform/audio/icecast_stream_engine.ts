@@ -39,6 +39,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     element: HTMLAudioElement,
     private readonly url: string,
     private readonly events: StreamEngineEvents,
+    /** `metadata` false: the sound alone is asked for (a server that refuses the metadata request). */
+    private readonly options: { readonly metadata: boolean } = { metadata: true },
   ) {
     super(element);
   }
@@ -85,7 +87,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     const mine = () => this.player === player && !this.closed;
     const player: IcecastMetadataPlayer = new this.Library(this.url, {
       audioElement: this.element,
-      metadataTypes: ["icy"],
+      // An empty list (which the library's types leave out) asks for no metadata at all.
+      metadataTypes: this.options.metadata ? ["icy"] : ([] as unknown as ["icy"]),
       // Titles are read byte for byte and decoded as UTF-8 where they are valid UTF-8.
       icyCharacterEncoding: "windows-1252",
       retryTimeout: platformDefaults.reconnectWindowMs / 1000,
@@ -173,6 +176,11 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   private checkProgress(): void {
     if (!this.started || this.closed) return;
     const now = performance.now();
+    this.notePace(now, !this.element.paused);
+    if (this.slowSince !== undefined && now - this.slowSince >= platformDefaults.reconnectWindowMs) {
+      this.fail();
+      return;
+    }
     if (this.troubleSince === undefined) {
       if (now - this.lastProgressAt >= platformDefaults.stallMs) this.beginTrouble();
       return;
@@ -207,7 +215,7 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   private fail(): void {
     const events = this.events;
     void this.close();
-    events.failed(new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped"));
+    events.failed(this.brokenStream());
   }
 
   /** The station answered with a page: no engine can play that. */

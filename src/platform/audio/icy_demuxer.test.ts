@@ -61,10 +61,29 @@ describe("IcyDemuxer", () => {
     expect(demuxer.interval).toBe(100);
   });
 
+  it("gives out sound while it looks, holding only what could start a block", () => {
+    const searching = new IcyDemuxer(undefined, true);
+    const held = "StreamTitle='".length;
+    expect(searching.push(sound(5))).toEqual([]);
+    expect(searching.push(sound(1000)).map((piece) => piece.kind === "audio" && piece.bytes.length)).toEqual([
+      1005 - held,
+    ]);
+    expect(searching.searching).toBe(true);
+    // A block after sound already given out is still found, at its place in the whole body.
+    expect(run(searching, join(sound(95), block("StreamTitle='Late';"), sound(1100), block("")), 64)).toEqual([
+      `sound ${95 + held}`,
+      "title Late",
+      "sound 1100",
+    ]);
+    expect(searching.interval).toBe(1100);
+  });
+
   it("gives a body without blocks as sound once the search gives up, by size or when told", () => {
     const bySize = new IcyDemuxer(undefined, true);
-    expect(bySize.push(sound(metaintSearchLimit - 1))).toEqual([]);
-    expect(bySize.push(sound(1)).map((piece) => piece.kind)).toEqual(["audio"]);
+    const given = (pieces: IcyPiece[]) => pieces.reduce((sum, p) => sum + (p.kind === "audio" ? p.bytes.length : 0), 0);
+    let total = given(bySize.push(sound(metaintSearchLimit - 1)));
+    total += given(bySize.push(sound(1)));
+    expect(total).toBe(metaintSearchLimit);
     expect(bySize.searching).toBe(false);
     expect(bySize.push(sound(5))).toEqual([{ kind: "audio", bytes: sound(5) }]);
 

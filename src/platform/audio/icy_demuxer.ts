@@ -38,13 +38,17 @@ function indexOfSequence(haystack: Uint8Array, needle: readonly number[], from =
  * Splits an ICY body into sound and metadata blocks: `metaint` bytes of sound, one length byte
  * (times 16), the block, and again. Where the server does not let the interval be read, it is
  * found from the first block: servers send the current title in the first block after connect,
- * so the interval is the offset of that block's length byte.
+ * so the interval is the offset of that block's length byte. Everything before the first block is
+ * sound, so while it is looked for the sound that cannot hold its start is given out at once: a
+ * body that carries no blocks plays as soon as one that does.
  */
 export class IcyDemuxer {
   private metaint: number | undefined;
   private pending: Uint8Array = new Uint8Array(0);
   private untilMeta = 0;
   private given = false;
+  /** While searching: how much of the body was given out as sound before `pending`. */
+  private searchedPast = 0;
 
   /** `metaint` 0 or undefined with `detect` false: a body with no metadata. */
   constructor(
@@ -77,21 +81,33 @@ export class IcyDemuxer {
   push(chunk: Uint8Array): IcyPiece[] {
     if (this.searching) {
       this.pending = concat(this.pending, chunk);
-      if (!this.findInterval()) {
-        // No block within the limit: the body is taken as carrying none.
-        return this.pending.length < metaintSearchLimit ? [] : this.stopSearching();
+      const found = this.findInterval();
+      if (found !== undefined) {
+        const buffered = this.pending;
+        this.pending = new Uint8Array(0);
+        this.metaint = this.searchedPast + found;
+        this.untilMeta = found;
+        return this.split(buffered);
       }
-      const buffered = this.pending;
-      this.pending = new Uint8Array(0);
-      return this.split(buffered);
+      // No block within the limit: the body is taken as carrying none.
+      if (this.searchedPast + this.pending.length >= metaintSearchLimit) return this.stopSearching();
+      // A block starts one byte before its key, so only the bytes that could start a key are held.
+      const safe = this.pending.length - TITLE_KEY.length;
+      if (safe <= 0) return [];
+      const released = this.pending.subarray(0, safe);
+      this.pending = this.pending.slice(safe);
+      this.searchedPast += safe;
+      return [{ kind: "audio", bytes: released }];
     }
     if (this.metaint === undefined) return chunk.length > 0 ? [{ kind: "audio", bytes: chunk }] : [];
     return this.split(this.pending.length > 0 ? concat(this.pending, chunk) : chunk);
   }
 
-  private findInterval(): boolean {
+  /** Where in `pending` the first block's length byte sits, if it is there. */
+  private findInterval(): number | undefined {
+    const from = this.searchedPast > 0 ? 0 : 1;
     for (
-      let at = indexOfSequence(this.pending, TITLE_KEY, 1);
+      let at = indexOfSequence(this.pending, TITLE_KEY, from + 1);
       at > 0;
       at = indexOfSequence(this.pending, TITLE_KEY, at + 1)
     ) {
@@ -99,18 +115,16 @@ export class IcyDemuxer {
       const length = this.pending[lengthAt] * 16;
       if (length < TITLE_KEY.length) continue;
       // Where the body goes on far enough, the next block must sit one interval later.
-      const next = lengthAt + 1 + length + lengthAt;
+      const next = lengthAt + 1 + length + this.searchedPast + lengthAt;
       if (
         next + 16 < this.pending.length &&
         this.pending[next] > 0 &&
         !/^[A-Za-z]+='/.test(latin1(this.pending.subarray(next + 1, next + 17)))
       )
         continue;
-      this.metaint = lengthAt;
-      this.untilMeta = lengthAt;
-      return true;
+      return lengthAt;
     }
-    return false;
+    return undefined;
   }
 
   private split(data: Uint8Array): IcyPiece[] {

@@ -32,6 +32,8 @@ export class PlainStreamEngine extends ElementStreamEngine {
     private readonly url: string,
     private readonly events: StreamEngineEvents,
     private readonly policy: ReconnectPolicy = defaultReconnectPolicy,
+    /** `answered`: the station answered this address with sound of a kind (a 2xx seen by another engine). */
+    private readonly known: { readonly answered: boolean } = { answered: false },
   ) {
     super(element);
   }
@@ -49,7 +51,8 @@ export class PlainStreamEngine extends ElementStreamEngine {
       this.listen("timeupdate", () => {
         if (this.element.currentTime > this.lastTime) {
           this.markProgress();
-          if (this.troubleSince !== undefined) {
+          // The element tells its clock once more as it stops (on an error, say): that is no recovery.
+          if (this.troubleSince !== undefined && !this.element.paused) {
             this.troubleSince = undefined;
             this.events.phase("ready");
           }
@@ -60,14 +63,11 @@ export class PlainStreamEngine extends ElementStreamEngine {
         const code = this.element.error?.code;
         if (!this.opened) {
           this.close();
-          reject(
-            new PlayerException(
-              code ?? -1,
-              mediaErrorMessage(code),
-              undefined,
-              mediaErrorReason(code, this.element.error?.message),
-            ),
-          );
+          const reason = mediaErrorReason(code, this.element.error?.message);
+          // The element tells a refused request and a sound it cannot play by one code; where the
+          // station is known to have answered, it was the sound.
+          const known = this.known.answered && (reason === "refused" || reason === "notAudio") ? "unplayable" : reason;
+          reject(new PlayerException(code ?? -1, mediaErrorMessage(code), undefined, known));
         } else {
           this.recover();
         }
@@ -76,7 +76,14 @@ export class PlainStreamEngine extends ElementStreamEngine {
         if (this.opened) this.recover();
       });
       this.listen("pause", () => {
-        if (!this.closed && this.opened && this.troubleSince === undefined && !this.element.ended)
+        // An element that stops on an error or at the end of what it got was not paused by anyone.
+        if (
+          !this.closed &&
+          this.opened &&
+          this.troubleSince === undefined &&
+          !this.element.ended &&
+          !this.element.error
+        )
           this.events.pausedElsewhere();
       });
       this.watchProgress(() => this.checkProgress());
@@ -103,8 +110,18 @@ export class PlainStreamEngine extends ElementStreamEngine {
 
   private checkProgress(): void {
     if (!this.opened || this.closed || this.element.paused) return;
-    if (this.troubleSince === undefined && performance.now() - this.lastProgressAt >= this.policy.stallMs)
-      this.recover();
+    const now = performance.now();
+    this.notePace(now, true);
+    // A stream that keeps coming in snatches is given up like one that stopped.
+    if (this.slowSince !== undefined && now - this.slowSince >= this.policy.retryWindowMs) this.giveUp();
+    else if (this.troubleSince === undefined && now - this.lastProgressAt >= this.policy.stallMs) this.recover();
+  }
+
+  private giveUp(): void {
+    const events = this.events;
+    const error = this.brokenStream();
+    void this.close();
+    events.failed(error);
   }
 
   /** Reconnects until the stream plays again or the retry window is over. */
@@ -117,9 +134,7 @@ export class PlainStreamEngine extends ElementStreamEngine {
       this.events.phase("buffering");
     }
     if (now - this.troubleSince >= this.policy.retryWindowMs) {
-      const events = this.events;
-      void this.close();
-      events.failed(new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped"));
+      this.giveUp();
       return;
     }
     this.retryTimer = setTimeout(() => {

@@ -12,7 +12,8 @@ export interface StreamConnection {
 export interface StreamConnections {
   /** Whether this browser can do it at all. */
   readonly supported: boolean;
-  open(url: string, onMessage: (message: StreamWorkerMessage) => void): StreamConnection;
+  /** `metadata` false asks for the sound alone. */
+  open(url: string, onMessage: (message: StreamWorkerMessage) => void, metadata?: boolean): StreamConnection;
 }
 
 /** The one stream worker of the page, made at an idle moment before the first play. */
@@ -39,7 +40,7 @@ export class WorkerStreamConnections implements StreamConnections {
     if (this.supported) this.ensureWorker();
   }
 
-  open(url: string, onMessage: (message: StreamWorkerMessage) => void): StreamConnection {
+  open(url: string, onMessage: (message: StreamWorkerMessage) => void, metadata = true): StreamConnection {
     const id = this.nextId++;
     // A worker whose code never arrives must not hold the play: the next kind of engine takes it.
     // Any message, or the close, clears it.
@@ -49,7 +50,7 @@ export class WorkerStreamConnections implements StreamConnections {
       onMessage(message);
     });
     try {
-      this.ensureWorker().postMessage({ type: "open", id, url } satisfies StreamWorkerRequest);
+      this.ensureWorker().postMessage({ type: "open", id, url, metadata } satisfies StreamWorkerRequest);
     } catch {
       // Told a turn later, once the caller holds the connection.
       queueMicrotask(() => this.dropWorker());

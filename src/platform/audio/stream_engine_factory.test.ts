@@ -39,14 +39,24 @@ function events(): StreamEngineEvents & { told: IcyMetadata[] } {
   };
 }
 
-/** A worker stand-in whose every connection is refused as a stock server refuses the metadata request. */
-function refusingWorker() {
-  const asked: string[] = [];
+/**
+ * A worker stand-in whose every connection is refused as a server with no CORS headers refuses the
+ * metadata request and the request for the sound alone; with `soundAlone` (a content type) it
+ * answers the latter as a stock server does (any page may read the body, the preflight is refused).
+ */
+function refusingWorker(soundAlone?: string) {
+  const asked: [string, boolean | undefined][] = [];
   const connections: StreamConnections = {
     supported: true,
-    open(url, tell: (message: StreamWorkerMessage) => void) {
-      asked.push(url);
-      queueMicrotask(() => tell({ type: "unreachable", id: 1, message: "Failed to fetch" }));
+    open(url, tell: (message: StreamWorkerMessage) => void, metadata) {
+      asked.push([url, metadata]);
+      queueMicrotask(() =>
+        tell(
+          soundAlone && metadata === false
+            ? { type: "answer", id: 1, status: 200, headers: [["content-type", soundAlone]] }
+            : { type: "unreachable", id: 1, message: "Failed to fetch" },
+        ),
+      );
       return { reconnect: vi.fn(), close: vi.fn() };
     },
   };
@@ -89,13 +99,45 @@ describe("a stream whose metadata the page may not read", () => {
     await engine.close();
     expect(listening[0].closed).toBe(true);
 
-    // The next start: no metadata request at all, the element at once, the relay again.
+    // The next start: no metadata request at all, the sound alone, the relay again.
     const next = await factory.create(STATION, element(), events());
     expect(next).toBeInstanceOf(RelayedStreamEngine);
     void next.open();
-    expect(asked).toEqual([STATION]);
+    expect(asked).toEqual([
+      [STATION, true],
+      [STATION, false],
+      [STATION, false],
+    ]);
     expect(listening.map((l) => l.url)).toEqual([STATION, STATION]);
     await next.close();
+  });
+
+  it.each([
+    ["MP3, which the worker appends", "audio/mpeg", null],
+    ["Ogg, which the element plays", "audio/ogg", STATION],
+  ])("from a server that lets any page read the sound alone: %s, with the relay's titles", async (_, type, src) => {
+    const hosts = new MetadataRefusingHosts(memoryStore);
+    const { connections, asked } = refusingWorker(type);
+    const { relay, listening } = fakeRelay();
+    const audio = element();
+    const engine = await new BrowserStreamEngineFactory(connections, hosts, () => relay).create(
+      STATION,
+      audio,
+      events(),
+    );
+    const opened = engine.open();
+    await vi.waitFor(() => expect(listening).toHaveLength(1));
+    await vi.waitFor(() =>
+      expect(asked).toEqual([
+        [STATION, true],
+        [STATION, false],
+      ]),
+    );
+    if (src) await vi.waitFor(() => expect(audio.getAttribute("src")).toBe(src));
+    audio.dispatchEvent(new Event("playing"));
+    await opened;
+    expect(hosts.refuses(STATION)).toBe(true);
+    await engine.close();
   });
 
   it("is not remembered when the plain element cannot play it either", async () => {
@@ -109,6 +151,36 @@ describe("a stream whose metadata the page may not read", () => {
     audio.dispatchEvent(new Event("error"));
     await expect(opened).rejects.toMatchObject({ reason: "refused" });
     expect(hosts.refuses(STATION)).toBe(false);
+  });
+
+  it.each([
+    ["whose answer no engine could read is told as refused", undefined, "refused"],
+    ["that answered 200 with sound the element cannot play is never told as refused", "audio/ogg", "unplayable"],
+  ])("a station %s", async (_, answered, reason) => {
+    const connections: StreamConnections = {
+      supported: true,
+      open(_url, tell: (message: StreamWorkerMessage) => void) {
+        queueMicrotask(() =>
+          tell(
+            answered
+              ? { type: "answer", id: 1, status: 200, headers: [["content-type", answered]] }
+              : { type: "unreachable", id: 1, message: "Failed to fetch" },
+          ),
+        );
+        return { reconnect: vi.fn(), close: vi.fn() };
+      },
+    };
+    const audio = element();
+    const factory = new BrowserStreamEngineFactory(
+      connections,
+      new MetadataRefusingHosts(memoryStore),
+      () => undefined,
+    );
+    const opened = (await factory.create("http://127.0.0.1:8000/stream", audio, events())).open();
+    await vi.waitFor(() => expect(audio.getAttribute("src")).toBe("http://127.0.0.1:8000/stream"));
+    Object.defineProperty(audio, "error", { value: { code: 4, message: "MEDIA_ELEMENT_ERROR: Format error" } });
+    audio.dispatchEvent(new Event("error"));
+    await expect(opened).rejects.toMatchObject({ reason });
   });
 
   it("plays without titles where no relay serves it", async () => {

@@ -1,8 +1,8 @@
 import { HlsStreamEngine } from "./hls_stream_engine";
 import { IcecastStreamEngine } from "./icecast_stream_engine";
-import { PlainStreamEngine } from "./plain_stream_engine";
+import { defaultReconnectPolicy, PlainStreamEngine } from "./plain_stream_engine";
 import { streamConnections, type StreamConnections } from "./stream_connections";
-import { WorkerStreamEngine, type WorkerUnsuitability } from "./worker_stream_engine";
+import { WorkerStreamEngine, type UnappendableFormat } from "./worker_stream_engine";
 import {
   loadedIcecastMetadataPlayer,
   loadHls,
@@ -20,6 +20,27 @@ import { RelayedStreamEngine } from "./relayed_stream_engine";
 export interface StreamEngineFactory {
   /** Synchronous where nothing has to be fetched first, so the connection starts at once. */
   create(url: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine>;
+}
+
+/**
+ * Ogg carries its own headers to every listener and the element plays it at once; the stream
+ * library would play it through an audio context that a later gesture has to start.
+ */
+function isOgg(contentType: string | null): boolean {
+  return /^(audio|application)\/(ogg|opus|vorbis)\b/i.test(contentType?.trim() ?? "");
+}
+
+/** Addresses already found to send Ogg, so a later play goes straight to the element. */
+const oggAddresses = new Set<string>();
+
+/** Ogg by its address (stations name such mounts by their format), or as found before. */
+function isOggAddress(url: string): boolean {
+  if (oggAddresses.has(url)) return true;
+  try {
+    return /\.(ogg|oga|opus)$/i.test(new URL(url).pathname);
+  } catch {
+    return false;
+  }
 }
 
 function isHlsAddress(url: string): boolean {
@@ -82,29 +103,58 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
 
   create(address: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine> {
     const url = secureStreamUrl(address, globalThis.location?.protocol ?? "");
-    const plain = () => new PlainStreamEngine(element, url, events);
+    // `answered`: the station is known to have answered with sound of a kind, so the element's
+    // failure to play it is no refusal.
+    const plain = (answered = false) =>
+      new PlainStreamEngine(element, url, events, defaultReconnectPolicy, { answered });
     if (isHlsAddress(url)) {
       if (element.canPlayType("application/vnd.apple.mpegurl")) return plain();
       return loadHls().then((Hls) => (Hls?.isSupported() ? new HlsStreamEngine(Hls, element, url, events) : plain()));
     }
-    // The plain element with the relay's titles; `learn`: it plays where the metadata request was refused.
-    const relayed = (learn: boolean) =>
-      new RelayedStreamEngine(plain(), element, address, this.relay(), events, () =>
-        learn ? this.refusing.remember(url) : undefined,
-      );
-    if (this.refusing.refuses(url)) return relayed(false);
-    const progressive = (Library: IcecastMetadataPlayerClass | undefined) =>
-      Library
-        ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events), () => relayed(true))
-        : relayed(false);
-    const throughLibrary = () => {
+    /** The ICY library; `metadata` false asks for the sound alone, where the server refuses the request for it. */
+    const throughLibrary = (metadata: boolean, otherwise: () => StreamEngine) => {
+      const progressive = (Library: IcecastMetadataPlayerClass | undefined) =>
+        Library
+          ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events, { metadata }), otherwise)
+          : otherwise();
       const loaded = loadedIcecastMetadataPlayer();
       return loaded ? progressive(loaded) : loadIcecastMetadataPlayer().then(progressive);
     };
-    if (!this.connections.supported) return throughLibrary();
-    // A server the worker could not reach refuses the library's identical request too.
-    return new FallbackStreamEngine(new WorkerStreamEngine(this.connections, element, url, events), (reason) =>
-      reason === ("unreachable" satisfies WorkerUnsuitability) ? relayed(true) : throughLibrary(),
-    );
+    /**
+     * What plays a body the worker cannot append: Ogg on the element, raw FLAC (say) through the
+     * library, and the element (given to `wrap`) where the library cannot.
+     */
+    const unappendable = (
+      format: UnappendableFormat,
+      wrap: (sound: StreamEngine) => StreamEngine = (sound) => sound,
+    ) => {
+      if (!isOgg(format.contentType)) return throughLibrary(format.metadata, () => wrap(plain(true)));
+      oggAddresses.add(url);
+      return plain(true);
+    };
+    /** The sound alone, from a server that refuses the metadata request: the worker where it can, else the element. */
+    const soundAlone = (): StreamEngine => {
+      if (isOggAddress(url) || !this.connections.supported) return plain();
+      const worker = new WorkerStreamEngine(this.connections, element, url, events, { metadata: false });
+      return new FallbackStreamEngine(worker, (reason) =>
+        reason === "unreachable" || reason === "worker" ? plain() : unappendable(reason as UnappendableFormat),
+      );
+    };
+    // That sound with the relay's titles; `learn`: it plays where the metadata request was refused.
+    const relayed = (learn: boolean, sound: StreamEngine = soundAlone()) =>
+      new RelayedStreamEngine(sound, element, address, this.relay(), events, () =>
+        learn ? this.refusing.remember(url) : undefined,
+      );
+    // Ogg carries no ICY blocks, so there are no titles to ask anyone for.
+    if (isOggAddress(url)) return plain();
+    if (this.refusing.refuses(url)) return relayed(false);
+    if (!this.connections.supported) return throughLibrary(true, () => relayed(true, plain()));
+    return new FallbackStreamEngine(new WorkerStreamEngine(this.connections, element, url, events), (reason) => {
+      // No answer the page may read: a stock server refuses the metadata request's preflight, and
+      // may still let any page read the sound alone.
+      if (reason === "unreachable") return relayed(true);
+      if (reason === "worker") return throughLibrary(true, () => relayed(true, plain()));
+      return unappendable(reason as UnappendableFormat, (sound) => relayed(true, sound));
+    });
   }
 }

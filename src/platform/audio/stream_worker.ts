@@ -1,5 +1,6 @@
 // The stream's request, its metadata and every append run here, off the page's thread: on a slow
 // phone that work sat between the tap on play and the first sound.
+import { AdtsAligner } from "./adts_aligner";
 import { IcyDemuxer, type IcyPiece } from "./icy_demuxer";
 import { mediaSourceTypeOf, type StreamWorkerMessage, type StreamWorkerRequest } from "./stream_worker_protocol";
 
@@ -9,8 +10,6 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-/** How long a body is searched for its first block when the server hides the interval. */
-const METAINT_SEARCH_MS = 2000;
 /** Sound kept behind the newest append; older sound is removed so a long listen stays small. */
 const KEEP_SECONDS = 60;
 const TRIM_AT_SECONDS = 120;
@@ -27,6 +26,11 @@ interface Connection {
   request?: AbortController;
   buffer?: SourceBuffer;
   metaint?: number;
+  /**
+   * Whether the stream's metadata is asked for; without, the request needs no CORS preflight, which
+   * a stock server refuses.
+   */
+  readonly metadata: boolean;
 }
 
 const closed = (connection: Connection) => connection.life.signal.aborted;
@@ -34,12 +38,12 @@ const closed = (connection: Connection) => connection.life.signal.aborted;
 const connections = new Map<number, Connection>();
 
 scope.addEventListener("message", ({ data }) => {
-  if (data.type === "open") open(data.id, data.url);
+  if (data.type === "open") open(data.id, data.url, data.metadata);
   else if (data.type === "reconnect") reconnect(data.id);
   else connections.get(data.id)?.life.abort();
 });
 
-function open(id: number, url: string): void {
+function open(id: number, url: string, metadata: boolean): void {
   const source = new MediaSource();
   const life = new AbortController();
   // A connection closed before the page attached its source ends the wait too.
@@ -47,7 +51,7 @@ function open(id: number, url: string): void {
     source.addEventListener("sourceopen", () => resolve(), { once: true });
     life.signal.addEventListener("abort", () => resolve(), { once: true });
   });
-  const connection: Connection = { id, url, life, source, opened, queue: [] };
+  const connection: Connection = { id, url, life, source, opened, queue: [], metadata };
   connections.set(id, connection);
   life.signal.addEventListener("abort", () => {
     connection.request?.abort();
@@ -86,13 +90,15 @@ async function request(connection: Connection): Promise<void> {
   connection.request = mine;
   const current = () => connection.request === mine && !closed(connection);
   const say = (message: StreamWorkerMessage) => current() && tell(connection, message);
-  let response: Response;
-  try {
-    response = await fetch(connection.url, {
-      headers: { "Icy-MetaData": "1" },
+  const ask = (metadata: boolean) =>
+    fetch(connection.url, {
+      headers: metadata ? { "Icy-MetaData": "1" } : {},
       signal: mine.signal,
       cache: "no-store",
     });
+  let response: Response;
+  try {
+    response = await ask(connection.metadata);
   } catch (error) {
     say({ type: "unreachable", id, message: error instanceof Error ? error.message : String(error) });
     return;
@@ -105,11 +111,12 @@ async function request(connection: Connection): Promise<void> {
     return;
   }
   const metaint = Number.parseInt(response.headers.get("icy-metaint") ?? "", 10);
-  const hidden = Number.isNaN(metaint);
-  const demuxer = new IcyDemuxer(hidden ? undefined : metaint, hidden);
+  // Asked for metadata but not let to read the interval: the blocks are looked for in the body.
+  const hidden = connection.metadata && Number.isNaN(metaint);
+  const demuxer = new IcyDemuxer(Number.isNaN(metaint) ? undefined : metaint, hidden);
   connection.metaint = hidden ? undefined : metaint;
+  const aligner = type === "audio/aac" ? new AdtsAligner() : undefined;
   const reader = response.body.getReader();
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
   try {
     await connection.opened;
     if (!current()) return;
@@ -119,8 +126,6 @@ async function request(connection: Connection): Promise<void> {
       buffer.addEventListener("updateend", () => pump(connection));
       connection.buffer = buffer;
     }
-    if (hidden)
-      searchTimer = setTimeout(() => current() && enqueue(connection, demuxer.stopSearching()), METAINT_SEARCH_MS);
     for (;;) {
       const next = await reader.read();
       if (!current()) return;
@@ -128,18 +133,28 @@ async function request(connection: Connection): Promise<void> {
         say({ type: "ended", id });
         return;
       }
-      enqueue(connection, demuxer.push(next.value));
-      if (hidden && !demuxer.searching) {
-        clearTimeout(searchTimer);
-        connection.metaint = demuxer.interval;
-      }
+      const pieces = demuxer.push(next.value);
+      enqueue(connection, aligner ? aligned(aligner, pieces) : pieces);
+      if (hidden && !demuxer.searching) connection.metaint = demuxer.interval;
     }
   } catch {
     say({ type: "dropped", id });
   } finally {
-    clearTimeout(searchTimer);
     if (!current()) void reader.cancel().catch(() => undefined);
   }
+}
+
+/** The sound of each request from its first whole frame on; blocks keep their place. */
+function aligned(aligner: AdtsAligner, pieces: IcyPiece[]): IcyPiece[] {
+  const out: IcyPiece[] = [];
+  for (const piece of pieces) {
+    if (piece.kind === "metadata") out.push(piece);
+    else {
+      const bytes = aligner.push(piece.bytes);
+      if (bytes.length > 0) out.push({ kind: "audio", bytes });
+    }
+  }
+  return out;
 }
 
 function enqueue(connection: Connection, pieces: IcyPiece[]): void {

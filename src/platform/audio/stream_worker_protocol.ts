@@ -1,6 +1,7 @@
 /** What the page asks of the stream worker. */
 export type StreamWorkerRequest =
-  | { readonly type: "open"; readonly id: number; readonly url: string }
+  /** `metadata` false: the sound alone is asked for (a server known to refuse the metadata request). */
+  | { readonly type: "open"; readonly id: number; readonly url: string; readonly metadata: boolean }
   /** A new request into the same media source, after the last one broke. */
   | { readonly type: "reconnect"; readonly id: number }
   | { readonly type: "close"; readonly id: number };

@@ -48,7 +48,11 @@ describe("WorkerStreamEngine", () => {
   it.each<[string, StreamWorkerMessage, (error: unknown) => void]>([
     ["an error status", answer(404, "text/plain"), (e) => expect(e).toMatchObject({ code: 404, reason: "refused" })],
     ["a page", answer(200, "text/html; charset=utf-8"), (e) => expect(e).toMatchObject({ reason: "notAudio" })],
-    ["a format it cannot append", answer(200, "audio/ogg"), (e) => expect(e).toEqual(new EngineUnsuitable("format"))],
+    [
+      "a format it cannot append",
+      answer(200, "audio/ogg"),
+      (e) => expect(e).toEqual(new EngineUnsuitable({ contentType: "audio/ogg", metadata: true })),
+    ],
     [
       "no answer it may read",
       { type: "unreachable", id: 1, message: "Failed to fetch" },
@@ -150,6 +154,43 @@ describe("WorkerStreamEngine once it plays", () => {
   });
 });
 
+describe("WorkerStreamEngine on a link slower than its stream", () => {
+  it.each([
+    ["comes in snatches", 0.1, "tooSlow"],
+    ["stops", 0, "dropped"],
+  ])("a stream whose sound %s is given up once the reconnect window runs out", async (_, perSecond, reason) => {
+    vi.useFakeTimers();
+    const { connections, opened } = fakeConnections();
+    const element = document.createElement("audio");
+    let clock = 0;
+    Object.defineProperty(element, "currentTime", { get: () => clock });
+    Object.defineProperty(element, "paused", { get: () => false });
+    const told = events();
+    const engine = new WorkerStreamEngine(connections, element, "http://radio/s", told);
+    const opening = engine.open();
+    opened[0].tell(answer(200, "audio/mpeg"));
+    element.dispatchEvent(new Event("playing"));
+    await opening;
+    // A second of sound at full pace, then the trickle: each snatch is progress of its own.
+    for (let t = 0; t < 1000; t += 250) {
+      clock += 0.25;
+      await vi.advanceTimersByTimeAsync(250);
+    }
+    const slowFrom = Date.now();
+    while (!vi.mocked(told.failed).mock.calls.length && Date.now() - slowFrom < 60_000) {
+      clock += perSecond;
+      element.dispatchEvent(new Event("timeupdate"));
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(told.failed).toHaveBeenCalledWith(expect.objectContaining({ reason }));
+    const after = Date.now() - slowFrom;
+    expect(after).toBeGreaterThanOrEqual(platformDefaults.reconnectWindowMs);
+    expect(after).toBeLessThanOrEqual(platformDefaults.reconnectWindowMs + 2 * platformDefaults.stallMs);
+    expect(opened.every((entry) => entry.closed)).toBe(true);
+    await engine.close();
+  });
+});
+
 describe("WorkerStreamConnections", () => {
   class StubWorker extends EventTarget {
     posted: unknown[] = [];
@@ -194,8 +235,8 @@ describe("WorkerStreamConnections", () => {
     send({ type: "ended", id: 1 });
     expect([a, b]).toEqual([[], ["ended"]]);
     expect(worker.posted).toEqual([
-      { type: "open", id: 1, url: "http://radio/a" },
-      { type: "open", id: 2, url: "http://radio/b" },
+      { type: "open", id: 1, url: "http://radio/a", metadata: true },
+      { type: "open", id: 2, url: "http://radio/b", metadata: true },
       { type: "close", id: 1 },
     ]);
   });

@@ -7,8 +7,14 @@ import type { StreamConnection, StreamConnections } from "./stream_connections";
 import { mediaSourceTypeOf, type StreamWorkerMessage } from "./stream_worker_protocol";
 import { platformDefaults } from "../platform_defaults";
 
+/** A body the worker cannot append: its content type, and whether its metadata was asked for. */
+export interface UnappendableFormat {
+  readonly contentType: string | null;
+  readonly metadata: boolean;
+}
+
 /** Why the worker cannot serve a source, so the factory knows which engine comes next. */
-export type WorkerUnsuitability = "unreachable" | "format" | "worker";
+export type WorkerUnsuitability = "unreachable" | "worker" | UnappendableFormat;
 
 interface DueTitle {
   readonly at: number;
@@ -26,6 +32,8 @@ interface DueTitle {
  */
 export class WorkerStreamEngine extends ElementStreamEngine {
   private connection?: StreamConnection;
+  /** The media source of the connection, until its answer lets it onto the element. */
+  private handle?: unknown;
   private started = false;
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
   private headers?: IcyHeaders;
@@ -46,6 +54,8 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     element: HTMLAudioElement,
     private readonly url: string,
     private readonly events: StreamEngineEvents,
+    /** `metadata` false: the sound alone is asked for (a server that refuses the metadata request). */
+    private readonly options: { readonly metadata: boolean } = { metadata: true },
   ) {
     super(element);
   }
@@ -87,26 +97,29 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     if (this.closed) return;
     this.lastAttemptAt = performance.now();
     this.titles = [];
-    const connection = this.connections.open(this.url, (message) => {
-      if (this.connection === connection && !this.closed) this.onMessage(message);
-    });
+    const connection = this.connections.open(
+      this.url,
+      (message) => {
+        if (this.connection === connection && !this.closed) this.onMessage(message);
+      },
+      this.options.metadata,
+    );
     this.connection = connection;
   }
 
   private dropConnection(): void {
     this.connection?.close();
     this.connection = undefined;
+    this.handle = undefined;
     this.element.srcObject = null;
   }
 
   private onMessage(message: StreamWorkerMessage): void {
     switch (message.type) {
       case "handle":
-        // A worker's media source is attached by its handle, which the DOM types do not list yet.
-        (this.element as { srcObject: unknown }).srcObject = message.handle;
-        this.element.play().catch(() => {
-          // Failures arrive as the element's error event; a refused autoplay leaves it paused.
-        });
+        // Attached once the answer is known to be sound the worker can append: an element that
+        // held a media source is slow to take the plain address that another format needs.
+        this.handle = message.handle;
         return;
       case "answer":
         this.onAnswer(message.status, new Headers(message.headers as [string, string][]));
@@ -137,9 +150,24 @@ export class WorkerStreamEngine extends ElementStreamEngine {
       failure = new PlayerException(status, `The stream answered ${status}.`, undefined, "refused");
     else if (isPageContentType(contentType))
       failure = new PlayerException(-1, "The station answered with a page, not audio.", undefined, "notAudio");
-    else if (!mediaSourceTypeOf(contentType)) failure = new EngineUnsuitable("format" satisfies WorkerUnsuitability);
+    else if (!mediaSourceTypeOf(contentType))
+      failure = new EngineUnsuitable({ contentType, metadata: this.options.metadata } satisfies WorkerUnsuitability);
     if (failure) this.beforeSound(() => this.reject(failure));
-    else this.brokenSince = undefined;
+    else {
+      this.brokenSince = undefined;
+      this.attachSource();
+    }
+  }
+
+  private attachSource(): void {
+    const handle = this.handle;
+    if (handle === undefined) return;
+    this.handle = undefined;
+    // A worker's media source is attached by its handle, which the DOM types do not list yet.
+    (this.element as { srcObject: unknown }).srcObject = handle;
+    this.element.play().catch(() => {
+      // Failures arrive as the element's error event; a refused autoplay leaves it paused.
+    });
   }
 
   /** Before the first sound `action` ends the open; after it the request has broken. */
@@ -211,6 +239,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private checkProgress(): void {
     if (!this.started || this.closed) return;
     const now = performance.now();
+    this.notePace(now, !this.element.paused);
     if (this.windowOver(now)) this.fail();
     else if (this.troubleSince === undefined && now - this.lastProgressAt >= platformDefaults.stallMs)
       this.beginTrouble();
@@ -223,7 +252,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   }
 
   private windowOver(now: number): boolean {
-    const since = Math.min(this.troubleSince ?? now, this.brokenSince ?? now);
+    const since = Math.min(this.troubleSince ?? now, this.brokenSince ?? now, this.slowSince ?? now);
     return now - since >= platformDefaults.reconnectWindowMs;
   }
 
@@ -263,6 +292,6 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private fail(): void {
     const events = this.events;
     void this.close();
-    events.failed(new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped"));
+    events.failed(this.brokenStream());
   }
 }
