@@ -55,9 +55,12 @@
       var button = drawing ? target.closest("button") : null;
       if (!button) return;
       var item = button.closest('[role="listitem"]');
+      var screen = button.closest("main[aria-label]");
       window.__firstScreenTap = {
         label: button.getAttribute("aria-label") || "",
         item: item ? Array.prototype.indexOf.call(drawing.querySelectorAll('[role="listitem"]'), item) : -1,
+        // The screen it was drawn on: the app makes the tap only on that screen.
+        screen: screen ? screen.getAttribute("aria-label") : "",
       };
       event.preventDefault();
       if (item) fetchScreen("station");
@@ -136,6 +139,14 @@
     });
   }
   function watchPicture() {
+    // Opened at a screen's address (the drawing, read by now, says so): that screen's code comes
+    // with the app's own, and its frame has no picture to wait for (the dashboard's is not shown).
+    var root = document.documentElement;
+    if (root.hasAttribute("data-first-screen-route")) {
+      var screen = root.getAttribute("data-first-screen-screen");
+      if (screen) fetchScreen(screen);
+      return afterNextPaint();
+    }
     var picture = document.querySelector('#prerender [elementtiming="ready"]');
     if (!picture || picture.complete) return afterNextPaint();
     picture.addEventListener("load", afterNextPaint);

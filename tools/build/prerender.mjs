@@ -44,8 +44,8 @@ async function renderFirstScreen() {
         minify: false,
       },
     });
-    const { renderFirstScreen } = await import(pathToFileURL(join(outDir, "first_screen.js")).href);
-    return renderFirstScreen();
+    const { renderFirstScreen, renderScreenFrames } = await import(pathToFileURL(join(outDir, "first_screen.js")).href);
+    return { dashboard: renderFirstScreen(), screens: renderScreenFrames() };
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
@@ -293,6 +293,8 @@ async function inlineStylesheets(page, distDir, appBase, JSDOM) {
   let result = page;
   const styles = [];
   const { document } = new JSDOM(page).window;
+  // The screens' frames wait in a template until the page picks one: their rules are used too.
+  for (const template of document.querySelectorAll("template")) document.body.append(template.content.cloneNode(true));
   for (const link of page.match(/<link rel="stylesheet"[^>]*href="[^"]+"[^>]*>/g) ?? []) {
     const href = /href="([^"]+)"/.exec(link)[1];
     const cssPath = stylesheetFile(href, appBase);
@@ -381,7 +383,10 @@ export async function prerender(distDir) {
   if (!placeholder.test(page)) throw new Error(`prerender: ${indexPath} has no placeholder for the first screen`);
   const { JSDOM } = await import("jsdom");
   const appBase = process.env.APP_BASE ?? "/";
-  const { html, head, fonts } = shapeMarkup(await renderFirstScreen(), { JSDOM, appBase });
+  const { dashboard, screens } = await renderFirstScreen();
+  const shaped = shapeMarkup(withScreenFrames(dashboard, screens.frames), { JSDOM, appBase });
+  const { head, fonts } = shaped;
+  const html = framesPickedByAddress(shaped.html, screens.addresses, { JSDOM, appBase });
   // The drawing keeps the language it was drawn in: the app's own, written on the page later,
   // then restyles none of it.
   const lang = /<html[^>]*\slang="([^"]*)"/.exec(page)?.[1];
@@ -395,4 +400,45 @@ export async function prerender(distDir) {
   page = page.replace("</head>", () => `${head.join("\n")}\n</head>`);
   page = startAppAfterFirstPaint(page, await tapScreenChunks(distDir, appBase), inlined.styles);
   await writeFile(indexPath, page);
+}
+
+// The screens that have an address of their own (About, a station): opened or reloaded there, the
+// page starts on that screen's frame, not on the dashboard's drawing. The frames are drawn with
+// the dashboard (so they are shaped alike: classes for style attributes, their rules kept), each
+// distinct frame once, and then wait in a <template> at the head of the drawing. The page's own
+// script (`firstScreen.frame`, index.html) runs right after it, before any of the dashboard's
+// markup is read: for a screen's address it puts that frame in place with the screen's title, and
+// the dashboard's drawing is not shown.
+
+const framesMark = "data-first-screen-frames";
+
+/** The frames (their markups, shaped with it) ahead of the dashboard's drawing, in one wrapper. */
+export function withScreenFrames(dashboard, frames) {
+  const marked = frames.map((frame) => frame.replace(/^<div /, "<div data-first-screen-frame "));
+  return `<div ${framesMark}>${marked.join("")}</div>${dashboard}`;
+}
+
+/** The screen code a tap fetches for a frame's kind (`tapScreens`), by the model's kind. */
+const screenOfModel = { RadioModel: "station", AboutModel: "about" };
+
+/**
+ * The shaped drawing with its frames' wrapper made a <template>, followed by the call that picks
+ * one by the page's address: route name -> [frame, title, screen], below the app's base.
+ */
+export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" }) {
+  const { document } = new JSDOM("<!doctype html><body></body>").window;
+  const box = document.createElement("div");
+  box.innerHTML = html;
+  const wrapper = box.querySelector(`[${framesMark}]`);
+  if (!wrapper) throw new Error("prerender: the screens' frames are missing from the drawing");
+  const template = document.createElement("template");
+  template.setAttribute(framesMark, "");
+  template.content.append(...wrapper.childNodes);
+  const routes = Object.fromEntries(
+    addresses.map(({ route, frame, title, screen }) => [route, [frame, title, screenOfModel[screen] ?? ""]]),
+  );
+  const pick = document.createElement("script");
+  pick.textContent = `firstScreen.frame(${JSON.stringify({ base: appBase, routes }).replace(/</g, "\\u003c")})`;
+  wrapper.replaceWith(template, pick);
+  return box.innerHTML;
 }
