@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 // @ts-expect-error: jsdom ships no type declarations and the project has none installed
 import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
+import { parseLocaleTag, SupportedLocalesHelper } from "../../src/builder/helpers/supported_locales_helper";
 import { routesForAddress } from "../../src/platform/toolkit/route_address";
 import { framesPickedByAddress, withScreenFrames } from "./prerender.mjs";
 
@@ -28,6 +29,24 @@ function openPage(url: string, body: string, languages: readonly string[] = ["en
     },
   }).window as Window & typeof globalThis;
 }
+
+describe("the direction and language written before the first paint", () => {
+  it.each([
+    [["fa-IR", "en-US"]],
+    [["en-GB", "ar"]],
+    [[]],
+    [["iw"]],
+    [["ar-EG"]],
+    [["ur_PK"]],
+    [["he-IL"]],
+    [["de-DE"]],
+  ])("%j: as the app's supported locales say", (languages) => {
+    const { document } = openPage("https://app.test/", "", languages);
+    const locale = SupportedLocalesHelper.supportedLocales(languages.map(parseLocaleTag))[0];
+    expect(document.documentElement.lang).toBe(SupportedLocalesHelper.toTag(locale));
+    expect(document.documentElement.dir || "ltr").toBe(SupportedLocalesHelper.isRightToLeft(locale) ? "rtl" : "ltr");
+  });
+});
 
 describe("the frame an address starts on", () => {
   const home = "/dash";
