@@ -110,6 +110,34 @@ describe("the first frame is the address's own screen, in the listener's directi
     expect(frames.filter((f) => f.screens.some((s) => s !== label && s !== "none"))).toEqual([]);
     expect(shift).toBeLessThan(0.01);
   });
+
+  it.each([
+    ["en-US", (x: number) => x < 100],
+    ["fa-IR", (x: number) => x > 300],
+  ])(
+    "%s: the menu button keeps its side in every frame, the banner strip is there from the first",
+    async (locale, onItsSide) => {
+      const { frames, shift } = await framesOfStart("", "Dashboard page", locale);
+      expect(frames.filter((f) => f.drawing).length).toBeGreaterThan(0);
+      const xs = [...new Set(frames.map((f) => f.leadingX))];
+      expect(
+        xs.every((x) => x !== null && onItsSide(x)),
+        `menu button at x = ${xs.join(", ")}`,
+      ).toBe(true);
+      expect([...new Set(frames.map((f) => f.bottom))]).toEqual(["banner"]);
+      expect(shift).toBeLessThan(0.01);
+    },
+  );
+
+  it("fa-IR at a station's address: the back arrow is on the right in every frame", async () => {
+    const { frames } = await framesOfStart(groove.route.slice(1), stationLabel, "fa-IR");
+    const xs = [...new Set(frames.map((f) => f.leadingX))];
+    expect(
+      xs.every((x) => x !== null && x > 300),
+      `back arrow at x = ${xs.join(", ")}`,
+    ).toBe(true);
+    expect([...new Set(frames.map((f) => f.bottom))]).toEqual(["banner"]);
+  });
 });
 
 describe("a tap on a deep link's first frame", () => {

@@ -3,6 +3,7 @@ import { renderToString } from "react-dom/server";
 import { AppModel } from "../builder_base/models/app_model";
 import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
 import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
+import { BannerManager } from "../builder_base/services/ads/banner_manager";
 import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState } from "../platform/toolkit/navigator_state";
 import { Provide } from "../platform/toolkit/provided";
@@ -38,9 +39,19 @@ export function FirstScreen({ appModel }: { appModel: AppModel }): ReactNode {
   return <Column appModel={appModel} navigator={new NavigatorState(routeTable(appModel), appModel.initialRoute)} />;
 }
 
+/**
+ * The banner units the app starts with, so the drawing's strip keeps the banner's room as the app's
+ * does while its banner loads (the units are configuration; nothing is loaded here).
+ */
+function withConfiguredBanners(appModel: AppModel): void {
+  const units = BannerManager.instance.units;
+  if (units.length === 0) units.push(...appModel.bannerAds);
+}
+
 /** The first screen's markup, with the component styles it uses written beside it. */
 export function renderFirstScreen(): string {
   const appModel = buildAppModel();
+  withConfiguredBanners(appModel);
   return renderToString(<FirstScreen appModel={appModel} />);
 }
 
@@ -75,6 +86,7 @@ function frameModel(model: BaseActivityModel): BaseActivityModel {
  */
 export function renderScreenFrames(): { frames: string[]; addresses: FrameAddress[] } {
   const appModel = buildAppModel();
+  withConfiguredBanners(appModel);
   const frames: string[] = [];
   const addresses: FrameAddress[] = [];
   for (const activity of appModel.activityList) {
