@@ -175,3 +175,40 @@ describe("a tap on a deep link's first frame", () => {
     expect(await page.locator('main[aria-label="Radio page"]').count()).toBe(path === "about" ? 0 : pages > 1 ? 1 : 0);
   });
 });
+
+describe("a due rate prompt and a tap kept from the drawing", () => {
+  it("a card tapped on the drawing: the station opens, the dialog comes over it; back closes the dialog, then the station", async () => {
+    const seed = `localStorage.setItem("flutter.rateApp_minimumDate", JSON.stringify({ t: "i", v: ${Date.now() - 24 * 60 * 60 * 1000} }));
+      localStorage.setItem("flutter.rateApp_launches", JSON.stringify({ t: "i", v: 3 }));`;
+    let release!: () => void;
+    const { page } = await openApp({
+      waitUntil: "commit",
+      waitForApp: false,
+      initScripts: [seed],
+      beforeGoto: async ({ page }) => void (release = await holdAppScripts(page)),
+    });
+    await page.locator("#prerender").getByRole("button", { name: groove.title }).click();
+    release();
+    const dialog = page.getByRole("dialog", { name: "Rate app" });
+    const station = page.locator('.route-page:not([aria-hidden="true"]) main[aria-label="Radio page"]');
+    await station.waitFor({ timeout: 15_000 });
+    await dialog.waitFor({ timeout: 10_000 });
+    // On top: what is at the dialog's centre is the dialog, over the station.
+    const box = (await dialog.boundingBox())!;
+    expect(
+      await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('[role="dialog"]')?.textContent?.slice(0, 8) ?? null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      ),
+    ).toBe("Rate app");
+    await page.goBack();
+    await dialog.waitFor({ state: "detached" });
+    expect(await station.count()).toBe(1);
+    await page.goBack();
+    await page.locator('.route-page:not([aria-hidden="true"]) main[aria-label="Dashboard page"]').waitFor();
+    expect(await page.locator('main[aria-label="Radio page"]').count()).toBe(0);
+    // Answered by going back: not asked again on the dashboard.
+    await page.waitForTimeout(500);
+    expect(await dialog.count()).toBe(0);
+  });
+});

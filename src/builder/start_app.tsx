@@ -16,6 +16,11 @@ import { installBrowserPlatform } from "../platform/browser";
 import { handOverFirstScreen, screenOpenedBy } from "./first_screen_handover";
 import { addIconFont } from "../builder_base/widgets/glyph_icon";
 import { registerOfflineShell } from "../platform/network/offline_shell";
+import { RateApp } from "../builder_base/services/rate_app";
+
+/** Settles once the build's drawing has been handed over to the app (and its kept tap made). */
+let handedOver: () => void = () => {};
+const firstScreenHandedOver = new Promise<void>((resolve) => (handedOver = resolve));
 
 /** Where the root goes; `onFirstFrame` runs in the frame after its first commit. */
 const rootAttacher =
@@ -34,6 +39,8 @@ const rootAttacher =
     if (screen) void (screen === "station" ? radioScreen : aboutScreen).preload();
     // Commerce stays off: the one override of the app-wide scope. The build's drawing of the screen
     // is showing while this first render runs, in steps, so that input is handled between them.
+    // No screen asks for a rating under the drawing: the kept tap opens its screen first.
+    RateApp.instance.holdAsksUntil(firstScreenHandedOver);
     stageFirstRender();
     startTransition(() =>
       root.render(
@@ -54,7 +61,9 @@ function FirstCommit({ onCommit, children }: { onCommit: () => void; children: R
 
 function afterFirstFrame(crashReporter: DeferredCrashReporter): void {
   performance.mark("startup:first-frame");
-  void handOverFirstScreen().then(() => performance.mark("startup:handed-over"));
+  void handOverFirstScreen()
+    .then(() => performance.mark("startup:handed-over"))
+    .finally(handedOver);
   // The player screen and the player's code come next, before anyone can press play, but
   // only once the first screen is up, so their parsing never delays it; each in an idle moment of
   // its own (asked for together, their imports' work ran as one long task).
