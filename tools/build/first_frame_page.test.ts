@@ -101,3 +101,14 @@ describe("the frame an address starts on", () => {
     }
   });
 });
+
+describe("the page's description", () => {
+  it("is there for search engines and link previews, the same text for both, of a length they show whole", () => {
+    const { document } = new JSDOM(indexHtml).window;
+    const description = document.querySelector('meta[name="description"]')?.getAttribute("content") ?? "";
+    expect(description.length).toBeGreaterThan(50);
+    expect(description.length).toBeLessThanOrEqual(160);
+    expect(document.querySelector('meta[property="og:description"]')?.getAttribute("content")).toBe(description);
+    expect(document.querySelector('meta[property="og:title"]')?.getAttribute("content")).toBe(document.title);
+  });
+});
