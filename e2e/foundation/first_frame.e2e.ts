@@ -164,7 +164,7 @@ describe("a tap on a deep link's first frame", () => {
       waitForApp: false,
       beforeGoto: async ({ page }) => void (release = await holdAppScripts(page)),
     });
-    await page.locator("#prerender main").first().waitFor();
+    await page.locator("#prerender [data-first-screen-frame] main").waitFor();
     await tap(page);
     release();
     await page.locator("#prerender").waitFor({ state: "detached", timeout: 15_000 });

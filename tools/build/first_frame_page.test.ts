@@ -15,9 +15,9 @@ const headScripts = [...indexHtml.slice(0, indexHtml.indexOf("</head>")).matchAl
   (m) => m[1],
 );
 
-/** A page with the head's scripts and `body`, opened at `url`, with `languages` preferred. */
-function openPage(url: string, body: string, languages: readonly string[] = ["en-US"]) {
-  const html = `<!doctype html><html lang="en"><head>${headScripts.map((s) => `<script>${s}</script>`).join("")}</head><body>${body}</body></html>`;
+/** A page with the head's scripts (and `head`) and `body`, opened at `url`, with `languages` preferred. */
+function openPage(url: string, body: string, languages: readonly string[] = ["en-US"], head = "") {
+  const html = `<!doctype html><html lang="en"><head>${headScripts.map((s) => `<script>${s}</script>`).join("")}${head}</head><body>${body}</body></html>`;
   return new JSDOM(html, {
     url,
     runScripts: "dangerously",
@@ -82,7 +82,9 @@ describe("the frame an address starts on", () => {
       );
       const { document } = openPage(
         `https://app.test${base.replace(/\/$/, "")}${path}`,
-        `<div id="prerender">${drawing}</div>`,
+        `<div id="prerender">${drawing.html}</div>`,
+        ["en-US"],
+        drawing.head,
       );
       const names = new Set(addresses.map((a) => a.route));
       const opened = routesForAddress(`${base.replace(/\/$/, "")}${path}`, { base, home, routeNames: names }).at(-1);

@@ -18,11 +18,11 @@ export function rulesUsedBy(css: string, document: Document): string;
 export function stylesheetFile(href: string, appBase: string): string;
 /** `css` without its @font-face rules (the page declares them). */
 export function withoutFaces(css: string): string;
-/** The screens' frames ahead of the dashboard's drawing, in one wrapper, to be shaped with it. */
+/** The screens' frames after the dashboard's drawing, in one wrapper, to be shaped with it. */
 export function withScreenFrames(dashboard: string, frames: readonly string[]): string;
-/** The shaped drawing with its frames in a template, and the page's call that picks one by the address. */
+/** The shaped drawing with its frames in a template and the call that puts one in place; the head's script that reads the address. */
 export function framesPickedByAddress(
   html: string,
   addresses: readonly { route: string; frame: number; title: string; screen: string }[],
   options: { JSDOM: new (html: string) => { window: { document: Document } }; appBase?: string },
-): string;
+): { html: string; head: string };

@@ -386,7 +386,9 @@ export async function prerender(distDir) {
   const { dashboard, screens } = await renderFirstScreen();
   const shaped = shapeMarkup(withScreenFrames(dashboard, screens.frames), { JSDOM, appBase });
   const { head, fonts } = shaped;
-  const html = framesPickedByAddress(shaped.html, screens.addresses, { JSDOM, appBase });
+  const picked = framesPickedByAddress(shaped.html, screens.addresses, { JSDOM, appBase });
+  const html = picked.html;
+  head.push(picked.head);
   // The drawing keeps the language it was drawn in: the app's own, written on the page later,
   // then restyles none of it.
   const lang = /<html[^>]*\slang="([^"]*)"/.exec(page)?.[1];
@@ -405,25 +407,27 @@ export async function prerender(distDir) {
 // The screens that have an address of their own (About, a station): opened or reloaded there, the
 // page starts on that screen's frame, not on the dashboard's drawing. The frames are drawn with
 // the dashboard (so they are shaped alike: classes for style attributes, their rules kept), each
-// distinct frame once, and then wait in a <template> at the head of the drawing. The page's own
-// script (`firstScreen.frame`, index.html) runs right after it, before any of the dashboard's
-// markup is read: for a screen's address it puts that frame in place with the screen's title, and
-// the dashboard's drawing is not shown.
+// distinct frame once, and then wait in a <template> at the end of the drawing. In <head>, the
+// page's own `firstScreen.address` reads the address (the table of route names the build writes)
+// and, for a screen's, marks the page so the dashboard's drawing is not shown; at the end of the
+// drawing `firstScreen.frame` puts that screen's frame in place with its title. The dashboard's
+// start meets neither: no script stands before its markup.
 
 const framesMark = "data-first-screen-frames";
 
-/** The frames (their markups, shaped with it) ahead of the dashboard's drawing, in one wrapper. */
+/** The frames (their markups, shaped with it) after the dashboard's drawing, in one wrapper. */
 export function withScreenFrames(dashboard, frames) {
   const marked = frames.map((frame) => frame.replace(/^<div /, "<div data-first-screen-frame "));
-  return `<div ${framesMark}>${marked.join("")}</div>${dashboard}`;
+  return `${dashboard}<div ${framesMark}>${marked.join("")}</div>`;
 }
 
 /** The screen code a tap fetches for a frame's kind (`tapScreens`), by the model's kind. */
 const screenOfModel = { RadioModel: "station", AboutModel: "about" };
 
 /**
- * The shaped drawing with its frames' wrapper made a <template>, followed by the call that picks
- * one by the page's address: route name -> [frame, title, screen], below the app's base.
+ * The shaped drawing with its frames' wrapper made a <template> and the call that puts the
+ * address's frame in place (`html`), and the script for <head> that reads the address (`head`):
+ * route name -> [frame, title, screen], below the app's base.
  */
 export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
@@ -434,11 +438,12 @@ export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" })
   const template = document.createElement("template");
   template.setAttribute(framesMark, "");
   template.content.append(...wrapper.childNodes);
+  const put = document.createElement("script");
+  put.textContent = "firstScreen.frame()";
+  wrapper.replaceWith(template, put);
   const routes = Object.fromEntries(
     addresses.map(({ route, frame, title, screen }) => [route, [frame, title, screenOfModel[screen] ?? ""]]),
   );
-  const pick = document.createElement("script");
-  pick.textContent = `firstScreen.frame(${JSON.stringify({ base: appBase, routes }).replace(/</g, "\\u003c")})`;
-  wrapper.replaceWith(template, pick);
-  return box.innerHTML;
+  const table = JSON.stringify({ base: appBase, routes }).replace(/</g, "\\u003c");
+  return { html: box.innerHTML, head: `<script>firstScreen.address(${table})</script>` };
 }
