@@ -131,6 +131,8 @@
   function start() {
     if (started) return;
     started = true;
+    var screen = document.documentElement.getAttribute("data-first-screen-screen");
+    if (screen) fetchScreen(screen);
     load(0);
   }
   function afterNextPaint() {
@@ -139,14 +141,10 @@
     });
   }
   function watchPicture() {
-    // Opened at a screen's address (the drawing, read by now, says so): that screen's code comes
-    // with the app's own, and its frame has no picture to wait for (the dashboard's is not shown).
-    var root = document.documentElement;
-    if (root.hasAttribute("data-first-screen-route")) {
-      var screen = root.getAttribute("data-first-screen-screen");
-      if (screen) fetchScreen(screen);
-      return afterNextPaint();
-    }
+    // Opened at a screen's address (the page's head says so): that screen's code comes with the
+    // app's own, after the frame is painted, and the frame has no picture to wait for (the
+    // dashboard's is not shown).
+    if (document.documentElement.hasAttribute("data-first-screen-route")) return afterNextPaint();
     var picture = document.querySelector('#prerender [elementtiming="ready"]');
     if (!picture || picture.complete) return afterNextPaint();
     picture.addEventListener("load", afterNextPaint);

@@ -10,6 +10,8 @@ import { Provide } from "../platform/toolkit/provided";
 import { ThemeScope } from "../platform/toolkit/theme_scope";
 import { documentBaseVars } from "../platform/toolkit/document_base_style";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
+import { AboutActivityWidget } from "../about_activity/about_activity_widget";
+import { AboutModel } from "../about_activity/about_model";
 import { buildAppModel } from "./build_app_model";
 import { routeTable } from "./my_app";
 
@@ -80,6 +82,15 @@ function frameModel(model: BaseActivityModel): BaseActivityModel {
 }
 
 /**
+ * A screen's frame. About is static text the app draws the same way every time: its frame is the
+ * whole screen, so what is largest on it is painted with the first frame, not when the app is live.
+ */
+function ScreenFrame({ model }: { model: BaseActivityModel }): ReactNode {
+  if (model instanceof AboutModel) return <AboutActivityWidget model={model} />;
+  return <BaseActivityWidget model={model} />;
+}
+
+/**
  * The frames of every screen that has an address of its own, over the first route (as a deep link
  * opens it), each distinct frame once: `frames` are their markups (the title a slot), `addresses`
  * say which frame and title each route takes.
@@ -94,7 +105,7 @@ export function renderScreenFrames(): { frames: string[]; addresses: FrameAddres
     if (route === appModel.initialRoute) continue;
     const table = new Map<string, () => ReactNode>([
       [appModel.initialRoute, () => null],
-      [route, () => <BaseActivityWidget model={frameModel(activity.model)} />],
+      [route, () => <ScreenFrame model={frameModel(activity.model)} />],
     ]);
     const navigator = new NavigatorState(table, appModel.initialRoute);
     void navigator.pushNamed(route);

@@ -289,12 +289,12 @@ export function stylesheetFile(href, appBase) {
  * the drawing uses (`page` holds the drawing); the whole sheet is what the first screen's script
  * loads for the app (`styles`), after the first paint.
  */
-async function inlineStylesheets(page, distDir, appBase, JSDOM) {
+async function inlineStylesheets(page, distDir, appBase, JSDOM, alsoDrawn = "") {
   let result = page;
   const styles = [];
   const { document } = new JSDOM(page).window;
-  // The screens' frames wait in a template until the page picks one: their rules are used too.
-  for (const template of document.querySelectorAll("template")) document.body.append(template.content.cloneNode(true));
+  // Markup the page may put in place later (the screens' frames): its rules are used too.
+  document.body.insertAdjacentHTML("beforeend", alsoDrawn);
   for (const link of page.match(/<link rel="stylesheet"[^>]*href="[^"]+"[^>]*>/g) ?? []) {
     const href = /href="([^"]+)"/.exec(link)[1];
     const cssPath = stylesheetFile(href, appBase);
@@ -394,7 +394,7 @@ export async function prerender(distDir) {
   const lang = /<html[^>]*\slang="([^"]*)"/.exec(page)?.[1];
   const langAttribute = lang ? ` lang="${lang}"` : "";
   page = page.replace(placeholder, () => `<div id="prerender"${langAttribute}>${html}</div><!--/prerender-->`);
-  const inlined = await inlineStylesheets(page, distDir, appBase, JSDOM);
+  const inlined = await inlineStylesheets(page, distDir, appBase, JSDOM, picked.frames.join(""));
   page = inlined.page;
   // After the first row's pictures, which stay first in line.
   const afterPictures = head.findIndex((h) => !h.startsWith('<link rel="preload" as="image"'));
@@ -407,11 +407,11 @@ export async function prerender(distDir) {
 // The screens that have an address of their own (About, a station): opened or reloaded there, the
 // page starts on that screen's frame, not on the dashboard's drawing. The frames are drawn with
 // the dashboard (so they are shaped alike: classes for style attributes, their rules kept), each
-// distinct frame once, and then wait in a <template> at the end of the drawing. In <head>, the
-// page's own `firstScreen.address` reads the address (the table of route names the build writes)
-// and, for a screen's, marks the page so the dashboard's drawing is not shown; at the end of the
-// drawing `firstScreen.frame` puts that screen's frame in place with its title. The dashboard's
-// start meets neither: no script stands before its markup.
+// distinct frame once, and then ride as text in the script of <head> that reads the address
+// (`firstScreen.address`, index.html, given the table of route names): for a screen's address it
+// marks the page so the dashboard's drawing is not shown, and at the end of the drawing
+// `firstScreen.frame` puts that screen's frame in place with its title. The dashboard's start
+// meets neither: no script stands before its markup, and the frames are not parsed as markup.
 
 const framesMark = "data-first-screen-frames";
 
@@ -425,9 +425,9 @@ export function withScreenFrames(dashboard, frames) {
 const screenOfModel = { RadioModel: "station", AboutModel: "about" };
 
 /**
- * The shaped drawing with its frames' wrapper made a <template> and the call that puts the
- * address's frame in place (`html`), and the script for <head> that reads the address (`head`):
- * route name -> [frame, title, screen], below the app's base.
+ * The shaped drawing without its frames, ending in the call that puts the address's frame in
+ * place (`html`); the frames' shaped markups (`frames`); and the script for <head> that reads the
+ * address (`head`): route name -> [frame, title, screen], below the app's base, and the frames.
  */
 export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
@@ -435,15 +435,14 @@ export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" })
   box.innerHTML = html;
   const wrapper = box.querySelector(`[${framesMark}]`);
   if (!wrapper) throw new Error("prerender: the screens' frames are missing from the drawing");
-  const template = document.createElement("template");
-  template.setAttribute(framesMark, "");
-  template.content.append(...wrapper.childNodes);
+  const frames = [...wrapper.children].map((frame) => frame.outerHTML);
   const put = document.createElement("script");
   put.textContent = "firstScreen.frame()";
-  wrapper.replaceWith(template, put);
+  wrapper.replaceWith(put);
   const routes = Object.fromEntries(
     addresses.map(({ route, frame, title, screen }) => [route, [frame, title, screenOfModel[screen] ?? ""]]),
   );
-  const table = JSON.stringify({ base: appBase, routes }).replace(/</g, "\\u003c");
-  return { html: box.innerHTML, head: `<script>firstScreen.address(${table})</script>` };
+  // As text in a script: nothing in it may end the script element.
+  const table = JSON.stringify({ base: appBase, routes, frames }).replace(/</g, "\\u003c");
+  return { html: box.innerHTML, frames, head: `<script>firstScreen.address(${table})</script>` };
 }
