@@ -407,11 +407,12 @@ export async function prerender(distDir) {
 // The screens that have an address of their own (About, a station): opened or reloaded there, the
 // page starts on that screen's frame, not on the dashboard's drawing. The frames are drawn with
 // the dashboard (so they are shaped alike: classes for style attributes, their rules kept), each
-// distinct frame once, and then ride as text in the script of <head> that reads the address
-// (`firstScreen.address`, index.html, given the table of route names): for a screen's address it
-// marks the page so the dashboard's drawing is not shown, and at the end of the drawing
-// `firstScreen.frame` puts that screen's frame in place with its title. The dashboard's start
-// meets neither: no script stands before its markup, and the frames are not parsed as markup.
+// distinct frame once. In <head>, the page's own `firstScreen.address` (index.html, given the
+// table of route names) reads the address and, for a screen's, marks the page so the dashboard's
+// drawing is not shown; at the end of the drawing `firstScreen.frame` puts that screen's frame in
+// place with its title. The frames wait there as data (a script element the browser neither runs
+// nor builds into elements), so the dashboard's start runs no script before its markup and
+// builds none of them.
 
 const framesMark = "data-first-screen-frames";
 
@@ -425,9 +426,9 @@ export function withScreenFrames(dashboard, frames) {
 const screenOfModel = { RadioModel: "station", AboutModel: "about" };
 
 /**
- * The shaped drawing without its frames, ending in the call that puts the address's frame in
- * place (`html`); the frames' shaped markups (`frames`); and the script for <head> that reads the
- * address (`head`): route name -> [frame, title, screen], below the app's base, and the frames.
+ * The shaped drawing with its frames as data at its end, and the call that puts the address's
+ * frame in place (`html`); the frames' shaped markups (`frames`); and the script for <head> that
+ * reads the address (`head`): route name -> [frame, title, screen], below the app's base.
  */
 export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
@@ -436,13 +437,21 @@ export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" })
   const wrapper = box.querySelector(`[${framesMark}]`);
   if (!wrapper) throw new Error("prerender: the screens' frames are missing from the drawing");
   const frames = [...wrapper.children].map((frame) => frame.outerHTML);
+  // As text in a script element: nothing in it may end the element.
+  const asText = (value) => JSON.stringify(value).replace(/</g, "\\u003c");
+  const data = document.createElement("script");
+  data.type = "application/json";
+  data.setAttribute(framesMark, "");
+  data.textContent = asText(frames);
   const put = document.createElement("script");
   put.textContent = "firstScreen.frame()";
-  wrapper.replaceWith(put);
+  wrapper.replaceWith(data, put);
   const routes = Object.fromEntries(
     addresses.map(({ route, frame, title, screen }) => [route, [frame, title, screenOfModel[screen] ?? ""]]),
   );
-  // As text in a script: nothing in it may end the script element.
-  const table = JSON.stringify({ base: appBase, routes, frames }).replace(/</g, "\\u003c");
-  return { html: box.innerHTML, frames, head: `<script>firstScreen.address(${table})</script>` };
+  return {
+    html: box.innerHTML,
+    frames,
+    head: `<script>firstScreen.address(${asText({ base: appBase, routes })})</script>`,
+  };
 }
