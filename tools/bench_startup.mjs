@@ -1,6 +1,7 @@
 // Start-up benchmark: this app beside a bare static page (one heading and one
-// <audio preload="none">) and beside its own drawing with no script (the built page with every
-// script taken out: the floor for what it draws), each opened cold (a fresh context, no service
+// <audio preload="none">), beside its own drawing with no script (the built page with every
+// script taken out: the floor for what it draws) and beside a plain-JavaScript radio page (no
+// framework: its script draws the 26 stations' names and pictures, a tap plays), each opened cold (a fresh context, no service
 // worker), interleaved run by run, at 4x CPU slow-down. Prints the medians of FCP, LCP, ready, interactive, total blocking
 // time and the JavaScript loaded before interactive (gzipped), each as a ratio to the bare page,
 // and the budget lines. Then Lighthouse's mobile preset on both pages. Needs `npm run build`
@@ -100,17 +101,59 @@ await writeFile(
   join(drawingRoot, "index.html"),
   builtPage.replace(/<script\b[\s\S]*?<\/script>/g, "").replace(/<link rel="modulepreload"[^>]*>/g, ""),
 );
+// A plain-JavaScript radio page: the stations (names and card pictures, the build's own) drawn by
+// a few lines of script as a two-column list, the first row's pictures eager, a tap plays.
+const plainRoot = await mkdtemp(join(tmpdir(), "bench-plain-"));
+await symlink(join(distRoot, "downloaded_assets"), join(plainRoot, "downloaded_assets"));
+const stations = [...builtPage.matchAll(/aria-label="([^"]+)" class="dashboard-card__tap"><img src="([^"]+)"/g)].map(
+  ([, name, picture]) => ({ name, picture }),
+);
+await writeFile(
+  join(plainRoot, "index.html"),
+  `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Radio</title>
+<style>body{margin:0;background:#0b141b;color:#fff;font:16px system-ui,sans-serif}h1{margin:0;padding:14px 16px;font-size:20px;font-weight:400}
+ul{list-style:none;margin:0;padding:0;display:grid;grid-template-columns:1fr 1fr}button{display:block;width:100%;padding:0;border:0;background:#3d606d;color:#000;text-align:start;font:700 20px sans-serif}
+img{display:block;width:100%;height:auto}span{display:block;background:#fff;padding:8px 15px 15px}</style>
+<h1>Radio</h1><ul id="list"></ul><audio id="player" preload="none"></audio>
+<script>
+var stations = ${JSON.stringify(stations)};
+var list = document.getElementById("list");
+var player = document.getElementById("player");
+stations.forEach(function (station, i) {
+  var item = document.createElement("li");
+  var button = document.createElement("button");
+  var picture = document.createElement("img");
+  picture.src = station.picture;
+  picture.width = 384;
+  picture.height = 384;
+  picture.alt = "";
+  picture.loading = i < 2 ? "eager" : "lazy";
+  if (i === 0) picture.setAttribute("elementtiming", "ready");
+  var name = document.createElement("span");
+  name.textContent = station.name;
+  button.append(picture, name);
+  button.onclick = function () {
+    player.src = "/stream.mp3";
+    player.play().catch(function () {});
+  };
+  item.append(button);
+  list.append(item);
+});
+</script>`,
+);
 const servers = {
   app: await startStaticServer({ root: distRoot, port: 0 }),
   bare: await startStaticServer({ root: bareRoot, port: 0 }),
   drawing: await startStaticServer({ root: drawingRoot, port: 0 }),
+  plain: await startStaticServer({ root: plainRoot, port: 0 }),
 };
-const kinds = ["bare", "drawing", "app"];
+const kinds = ["bare", "drawing", "plain", "app"];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [hostRules] });
 const gzipOf = new Map();
 function gzippedBytes(kind, url) {
   const path = new URL(url).pathname;
-  const file = join(kind === "bare" ? bareRoot : distRoot, decodeURIComponent(path));
+  const file = join(kind === "bare" || kind === "plain" ? bareRoot : distRoot, decodeURIComponent(path));
   if (!gzipOf.has(file)) gzipOf.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
   return gzipOf.get(file);
 }
@@ -200,7 +243,7 @@ async function measure(kind) {
   }
 }
 
-const results = { bare: [], drawing: [], app: [] };
+const results = { bare: [], drawing: [], plain: [], app: [] };
 try {
   // A warm-up of the browser itself, not counted; and where to tap, once each page has settled.
   for (const kind of kinds) {
@@ -219,7 +262,8 @@ try {
   }
   for (let i = 0; i < runs; i++) {
     // Each kind first in turn.
-    for (const kind of [...kinds.slice(i % 3), ...kinds.slice(0, i % 3)]) results[kind].push(await measure(kind));
+    const first = i % kinds.length;
+    for (const kind of [...kinds.slice(first), ...kinds.slice(0, first)]) results[kind].push(await measure(kind));
   }
 } finally {
   await browser.close();
@@ -247,13 +291,13 @@ const fmt = (v, unit) => (Number.isFinite(v) ? `${v.toFixed(unit === "KB" ? 1 : 
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : "-");
 console.log(`start-up at ${cpuRate}x CPU, 412x892 phone, cold, ${runs} interleaved runs each; medians`);
 console.log(
-  `${"".padEnd(44)}${"bare page".padStart(12)}${"drawing".padStart(12)}${"this app".padStart(12)}${"/ bare".padStart(9)}${"/ drawing".padStart(11)}`,
+  `${"".padEnd(44)}${"bare page".padStart(11)}${"drawing".padStart(10)}${"plain JS".padStart(10)}${"this app".padStart(10)}${"/ bare".padStart(8)}${"/ drawing".padStart(10)}${"/ plain".padStart(9)}`,
 );
 const paintOnly = new Set(["fcp", "lcp", "ready"]);
 for (const [label, key, unit] of metrics) {
   const drawing = paintOnly.has(key) ? med.drawing[key] : NaN;
   console.log(
-    `${label.padEnd(44)}${fmt(med.bare[key], unit).padStart(12)}${fmt(drawing, unit).padStart(12)}${fmt(med.app[key], unit).padStart(12)}${ratio(med.app[key], med.bare[key]).padStart(9)}${ratio(med.app[key], drawing).padStart(11)}`,
+    `${label.padEnd(44)}${fmt(med.bare[key], unit).padStart(11)}${fmt(drawing, unit).padStart(10)}${fmt(med.plain[key], unit).padStart(10)}${fmt(med.app[key], unit).padStart(10)}${ratio(med.app[key], med.bare[key]).padStart(8)}${ratio(med.app[key], drawing).padStart(10)}${ratio(med.app[key], med.plain[key]).padStart(9)}`,
   );
 }
 const line = (label, ok, value, target) =>
@@ -313,3 +357,4 @@ if (withLighthouse) {
 await Promise.all(Object.values(servers).map((server) => server.close()));
 await rm(bareRoot, { recursive: true, force: true });
 await rm(drawingRoot, { recursive: true, force: true });
+await rm(plainRoot, { recursive: true, force: true });
