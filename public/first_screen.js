@@ -55,9 +55,12 @@
       var button = drawing ? target.closest("button") : null;
       if (!button) return;
       var item = button.closest('[role="listitem"]');
+      var screen = button.closest("main[aria-label]");
       window.__firstScreenTap = {
         label: button.getAttribute("aria-label") || "",
         item: item ? Array.prototype.indexOf.call(drawing.querySelectorAll('[role="listitem"]'), item) : -1,
+        // The screen it was drawn on: the app makes the tap only on that screen.
+        screen: screen ? screen.getAttribute("aria-label") : "",
       };
       event.preventDefault();
       if (item) fetchScreen("station");
@@ -128,6 +131,8 @@
   function start() {
     if (started) return;
     started = true;
+    var screen = document.documentElement.getAttribute("data-first-screen-screen");
+    if (screen) fetchScreen(screen);
     load(0);
   }
   function afterNextPaint() {
@@ -136,6 +141,10 @@
     });
   }
   function watchPicture() {
+    // Opened at a screen's address (the page's head says so): that screen's code comes with the
+    // app's own, after the frame is painted, and the frame has no picture to wait for (the
+    // dashboard's is not shown).
+    if (document.documentElement.hasAttribute("data-first-screen-route")) return afterNextPaint();
     var picture = document.querySelector('#prerender [elementtiming="ready"]');
     if (!picture || picture.complete) return afterNextPaint();
     picture.addEventListener("load", afterNextPaint);

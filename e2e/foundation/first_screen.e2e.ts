@@ -1,21 +1,11 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "../support/open_app";
+import { holdAppScripts } from "../support/hold_app_scripts";
 import { stationEntries } from "../../src/builder/stations";
 
 const drawing = "#prerender";
 const scroller = '[data-testid="dashboard-scroll"]';
-
-/** Holds the app's scripts back until `release` is called: the app is not live before. */
-async function holdAppScripts(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    await released;
-    await route.fallback();
-  });
-  return release;
-}
 
 /** Opens the app with its scripts held back; answers the page and the release. */
 async function openHeld() {

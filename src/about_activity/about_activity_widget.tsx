@@ -12,7 +12,7 @@ import { useProvided } from "../platform/toolkit/provided";
 import { PageRoute } from "../platform/toolkit/route";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
 import type { AboutModel } from "./about_model";
-import { ScrollbarView } from "./scrollbar_view";
+import { ScrollbarView } from "../platform/toolkit/scrollbar_view";
 
 /** Opens the publisher's page outside the app; a refusal goes to the crash reports. */
 async function openDeveloperPage(address: string): Promise<void> {

@@ -1,22 +1,22 @@
 import type { ReactNode } from "react";
 import { renderToString } from "react-dom/server";
 import { AppModel } from "../builder_base/models/app_model";
+import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
+import { BannerManager } from "../builder_base/services/ads/banner_manager";
 import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState } from "../platform/toolkit/navigator_state";
 import { Provide } from "../platform/toolkit/provided";
 import { ThemeScope } from "../platform/toolkit/theme_scope";
 import { documentBaseVars } from "../platform/toolkit/document_base_style";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
+import { AboutActivityWidget } from "../about_activity/about_activity_widget";
+import { AboutModel } from "../about_activity/about_model";
 import { buildAppModel } from "./build_app_model";
-import { routeTable } from "./my_app";
+import { routeAddresses, routeTable } from "./my_app";
 
-/**
- * The first route as the app draws it before anyone has touched it, for the page the build ships:
- * the same screen components under the same app-wide values and theme, on a navigator that holds
- * only that route. Left to right, in the default locale; the app redraws it live once started.
- */
-export function FirstScreen({ appModel }: { appModel: AppModel }): ReactNode {
-  const navigator = new NavigatorState(routeTable(appModel), appModel.initialRoute);
+/** The app-wide values and the column every screen of the drawing stands in. */
+function Column({ appModel, navigator }: { appModel: AppModel; navigator: NavigatorState }): ReactNode {
   return (
     <Provide token={AppModel} value={appModel}>
       <ThemeScope theme={appModel.globalTheme}>
@@ -31,7 +31,96 @@ export function FirstScreen({ appModel }: { appModel: AppModel }): ReactNode {
   );
 }
 
+/**
+ * The first route as the app draws it before anyone has touched it, for the page the build ships:
+ * the same screen components under the same app-wide values and theme, on a navigator that holds
+ * only that route. Left to right, in the default locale (its layout follows the page's direction);
+ * the app redraws it live once started.
+ */
+export function FirstScreen({ appModel }: { appModel: AppModel }): ReactNode {
+  return <Column appModel={appModel} navigator={new NavigatorState(routeTable(appModel), appModel.initialRoute)} />;
+}
+
+/**
+ * The banner units the app starts with, so the drawing's strip keeps the banner's room as the app's
+ * does while its banner loads (the units are configuration; nothing is loaded here).
+ */
+function withConfiguredBanners(appModel: AppModel): void {
+  const units = BannerManager.instance.units;
+  if (units.length === 0) units.push(...appModel.bannerAds);
+}
+
 /** The first screen's markup, with the component styles it uses written beside it. */
 export function renderFirstScreen(): string {
-  return renderToString(<FirstScreen appModel={buildAppModel()} />);
+  const appModel = buildAppModel();
+  withConfiguredBanners(appModel);
+  return renderToString(<FirstScreen appModel={appModel} />);
+}
+
+/** Text that stands for a screen's title in its frame; the page writes the title in its place. */
+export const frameTitleSlot = "\u2060title\u2060";
+
+/** A screen's frame drawn for an address: where it opens, which frame, and its title. */
+export interface FrameAddress {
+  readonly route: string;
+  readonly frame: number;
+  readonly title: string;
+  /** The kind of the screen's model ("RadioModel", "AboutModel"). */
+  readonly screen: string;
+}
+
+/**
+ * The frame of a screen above the first: its app bar (title, back arrow, actions), its banner
+ * strip, and an empty body, as the app draws it while the screen's content is on its way.
+ */
+function frameModel(model: BaseActivityModel): BaseActivityModel {
+  const titled = model.copyWith({ title: frameTitleSlot });
+  // copyWith keeps a field it is given as undefined; the body's picture is content, left out.
+  return Object.freeze(
+    Object.assign(Object.create(Object.getPrototypeOf(titled) as object), titled, { backgroundImage: undefined }),
+  );
+}
+
+/**
+ * A screen's frame. About is static text the app draws the same way every time: its frame is the
+ * whole screen, so what is largest on it is painted with the first frame, not when the app is live.
+ */
+function ScreenFrame({ model }: { model: BaseActivityModel }): ReactNode {
+  if (model instanceof AboutModel) return <AboutActivityWidget model={model} />;
+  return <BaseActivityWidget model={model} />;
+}
+
+/**
+ * The frames of every screen that has an address of its own, over the first route (as a deep link
+ * opens it), each distinct frame once: `frames` are their markups (the title a slot), `addresses`
+ * say which frame and title each route takes.
+ */
+export function renderScreenFrames(): { frames: string[]; addresses: FrameAddress[] } {
+  const appModel = buildAppModel();
+  withConfiguredBanners(appModel);
+  const frames: string[] = [];
+  const addresses: FrameAddress[] = [];
+  // A station opens at its readable address too (its route's own still works).
+  const readable = routeAddresses(appModel).readable;
+  for (const activity of appModel.activityList) {
+    const { route, title } = activity.model;
+    if (route === appModel.initialRoute) continue;
+    const table = new Map<string, () => ReactNode>([
+      [appModel.initialRoute, () => null],
+      [route, () => <ScreenFrame model={frameModel(activity.model)} />],
+    ]);
+    const navigator = new NavigatorState(table, appModel.initialRoute);
+    void navigator.pushNamed(route);
+    // The page's own route name is the one difference between frames of one kind.
+    const markup = renderToString(<Column appModel={appModel} navigator={navigator} />).replace(
+      ` data-route="${route}"`,
+      "",
+    );
+    let frame = frames.indexOf(markup);
+    if (frame < 0) frame = frames.push(markup) - 1;
+    addresses.push({ route, frame, title, screen: activity.model.typeName });
+    const shown = readable?.get(route);
+    if (shown) addresses.push({ route: shown, frame, title, screen: activity.model.typeName });
+  }
+  return { frames, addresses };
 }

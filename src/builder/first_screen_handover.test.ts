@@ -77,3 +77,60 @@ describe("handOverFirstScreen", () => {
     }
   });
 });
+
+describe("handOverFirstScreen, opened at a screen's address", () => {
+  /** The frame of a station drawn over the app, whose station screen comes once its code is in. */
+  function framePage() {
+    document.documentElement.setAttribute("data-first-screen-route", "/station");
+    document.body.innerHTML = `
+      <div id="root">
+        <div class="route-page" aria-hidden="true"><main aria-label="Dashboard page">
+          <div role="listitem"><button aria-label="A"></button></div><button aria-label="About"></button>
+        </main></div>
+        <div class="route-page" id="top"><div class="lazy-screen__centered">loading</div></div>
+      </div>
+      <div id="prerender"><main aria-label="Radio page"><button aria-label="Back"></button><button aria-label="About"></button></main></div>`;
+    const clicks: string[] = [];
+    document.getElementById("root")!.addEventListener("click", (e) => {
+      const button = (e.target as Element).closest("button")!;
+      clicks.push(`${button.closest("main")?.getAttribute("aria-label")}: ${button.getAttribute("aria-label")}`);
+    });
+    const drawStation = () =>
+      (document.getElementById("top")!.innerHTML =
+        '<main aria-label="Radio page"><button aria-label="Back"></button><button aria-label="About"></button></main>');
+    return { clicks, drawStation };
+  }
+
+  afterEach(() => document.documentElement.removeAttribute("data-first-screen-route"));
+
+  it("keeps the frame until the app has drawn that screen, then makes the tap on it", async () => {
+    const p = framePage();
+    window.__firstScreenTap = { label: "About", item: -1, screen: "Radio page" };
+    const done = handOverFirstScreen(document, 1000, 5000);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.getElementById("prerender")).not.toBeNull();
+    p.drawStation();
+    await done;
+    expect(document.getElementById("prerender")).toBeNull();
+    expect(p.clicks).toEqual(["Radio page: About"]);
+  });
+
+  it.each([
+    ["a tap drawn on another screen than the one shown", { label: "About", item: -1, screen: "Dashboard page" }],
+    ["the screen's code not there in time: its loading ring shown", { label: "About", item: -1, screen: "Radio page" }],
+  ])("makes no tap: %s", async (what, tap) => {
+    vi.useFakeTimers();
+    try {
+      const p = framePage();
+      if (what.startsWith("a tap")) p.drawStation();
+      window.__firstScreenTap = tap;
+      const done = handOverFirstScreen(document, 1000, 5000);
+      await vi.advanceTimersByTimeAsync(5100);
+      await done;
+      expect(document.getElementById("prerender")).toBeNull();
+      expect(p.clicks).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

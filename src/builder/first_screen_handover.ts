@@ -6,6 +6,8 @@ export interface FirstScreenTap {
   readonly label: string;
   /** The tapped card's place in the grid, or -1 for a button outside the grid. */
   readonly item: number;
+  /** The accessibility label of the screen it was drawn on ("Dashboard page", "Radio page"). */
+  readonly screen?: string;
 }
 
 declare global {
@@ -15,9 +17,37 @@ declare global {
 }
 
 const scrollerSelector = '[data-testid="dashboard-scroll"]';
-const liveScreenSelector = '.route-page main[aria-label="Dashboard page"]';
+/** The screen the app shows: its top page's screen, once that screen's code has drawn it. */
+const liveScreenSelector = '.route-page:not([aria-hidden="true"]) main[aria-label]';
 /** How long a frame is waited for (none comes while the page is out of sight). */
 const frameLimitMs = 100;
+
+/**
+ * The screen the page was opened at, when it is not the first route: the drawing is then that
+ * screen's frame (index.html's `firstScreen.frame` marks the page with its route name).
+ */
+function addressRoute(doc: Document): string | null {
+  return doc.documentElement.getAttribute("data-first-screen-route");
+}
+
+/** The app's shown screen once it is drawn, or null after `limitMs` (its code still on its way). */
+function liveScreenDrawn(root: Element, limitMs: number): Promise<Element | null> {
+  const now = root.querySelector(liveScreenSelector);
+  if (now) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const done = (screen: Element | null) => {
+      observer.disconnect();
+      clearTimeout(limit);
+      resolve(screen);
+    };
+    const observer = new MutationObserver(() => {
+      const screen = root.querySelector(liveScreenSelector);
+      if (screen) done(screen);
+    });
+    const limit = setTimeout(() => done(null), limitMs);
+    observer.observe(root, { childList: true, subtree: true });
+  });
+}
 
 /** The button the app shows for a tap made on the drawing, if any. */
 export function liveButtonFor(tap: FirstScreenTap, live: ParentNode): HTMLElement | null {
@@ -71,21 +101,29 @@ export function screenOpenedBy(tap: FirstScreenTap | undefined): "station" | "ab
  * Hands the screen over from the build's drawing (#prerender, drawn over the app) to the app that
  * runs under it. Until now the app is neither laid out nor painted (app.css): it is laid out under
  * the drawing at the drawing's scroll offset, and once its pictures on screen are decoded, so no
- * frame shows them missing, the drawing goes away. The last tap made on the drawing is then made
- * on the app's own button, so it takes the app's normal way (a card through the navigation
- * controller and its listeners). A tap that opens a screen over the dashboard is made as the
- * drawing goes, in one task, so no frame shows the dashboard: unless the drawing was scrolled
- * (the app's grid takes its offset first), the dashboard is laid out only once it is shown.
+ * frame shows them missing, the drawing goes away. Opened at a screen's address, the drawing is
+ * that screen's frame: it stays until the app has drawn the screen (its code may still be on its
+ * way; `screenLimitMs` at most), and the dashboard under it is never shown. The last tap made on
+ * the drawing is then made on the app's own button, on the screen it was drawn on only, so it takes
+ * the app's normal way (a card through the navigation controller and its listeners). A tap that
+ * opens a screen over the dashboard is made as the drawing goes, in one task, so no frame shows the
+ * dashboard: unless the drawing was scrolled (the app's grid takes its offset first), the dashboard
+ * is laid out only once it is shown.
  */
 export async function handOverFirstScreen(
   doc: Document = document,
-  limitMs = appDefaults.firstScreenHandoverMs,
+  limitMs: number = appDefaults.firstScreenHandoverMs,
+  screenLimitMs: number = appDefaults.firstScreenScreenCodeMs,
 ): Promise<void> {
   const drawing = doc.getElementById("prerender");
   const root = doc.getElementById("root");
-  const live = root?.querySelector(liveScreenSelector) ?? null;
   const win = doc.defaultView;
-  const covered = screenOpenedBy(win?.__firstScreenTap) !== undefined;
+  const atAddress = addressRoute(doc) !== null;
+  const live =
+    root && drawing && atAddress
+      ? await liveScreenDrawn(root, screenLimitMs)
+      : (root?.querySelector(liveScreenSelector) ?? null);
+  const covered = atAddress || screenOpenedBy(win?.__firstScreenTap) !== undefined;
   if (drawing && live && root && win) {
     const from = drawing.querySelector(scrollerSelector);
     const to = live.querySelector(scrollerSelector);
@@ -108,5 +146,8 @@ export async function handOverFirstScreen(
   const tap = win?.__firstScreenTap;
   if (!win || !tap) return;
   delete win.__firstScreenTap;
-  if (live) liveButtonFor(tap, live)?.click();
+  // Made only on the screen it was drawn on, never on another one the app shows there.
+  const shown = root?.querySelector(liveScreenSelector) ?? null;
+  if (!shown || (tap.screen !== undefined && shown.getAttribute("aria-label") !== tap.screen)) return;
+  liveButtonFor(tap, shown)?.click();
 }

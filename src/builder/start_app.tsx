@@ -18,6 +18,11 @@ import { addIconFont } from "../builder_base/widgets/glyph_icon";
 import { registerOfflineShell } from "../platform/network/offline_shell";
 import { nowPlayingAddresses } from "./now_playing_addresses";
 import { stationEntries } from "./stations";
+import { RateApp } from "../builder_base/services/rate_app";
+
+/** Settles once the build's drawing has been handed over to the app (and its kept tap made). */
+let handedOver: () => void = () => {};
+const firstScreenHandedOver = new Promise<void>((resolve) => (handedOver = resolve));
 
 /** Where the root goes; `onFirstFrame` runs in the frame after its first commit. */
 const rootAttacher =
@@ -36,6 +41,8 @@ const rootAttacher =
     if (screen) void (screen === "station" ? radioScreen : aboutScreen).preload();
     // Commerce stays off: the one override of the app-wide scope. The build's drawing of the screen
     // is showing while this first render runs, in steps, so that input is handled between them.
+    // No screen asks for a rating under the drawing: the kept tap opens its screen first.
+    RateApp.instance.holdAsksUntil(firstScreenHandedOver);
     stageFirstRender();
     startTransition(() =>
       root.render(
@@ -56,7 +63,9 @@ function FirstCommit({ onCommit, children }: { onCommit: () => void; children: R
 
 function afterFirstFrame(crashReporter: DeferredCrashReporter): void {
   performance.mark("startup:first-frame");
-  void handOverFirstScreen().then(() => performance.mark("startup:handed-over"));
+  void handOverFirstScreen()
+    .then(() => performance.mark("startup:handed-over"))
+    .finally(handedOver);
   // The player screen and the player's code come next, before anyone can press play, but
   // only once the first screen is up, so their parsing never delays it; each in an idle moment of
   // its own (asked for together, their imports' work ran as one long task).

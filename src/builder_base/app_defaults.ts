@@ -19,6 +19,8 @@ export const appDefaults = {
   recentlyPlayedLimit: 5,
   /** handOverFirstScreen: how long the prerendered first screen waits for the app's pictures. */
   firstScreenHandoverMs: 1000,
+  /** handOverFirstScreen: opened at a screen's address, how long its frame waits for the app to draw that screen. */
+  firstScreenScreenCodeMs: 10_000,
   /** DrawerHost: an open that has waited this long for the drawer's code is told as failed. */
   drawerLoadTimeoutMs: 10_000,
   /** SleepTimerSheet: the quick choices above the wheel, in minutes; each starts the timer at once. */

@@ -18,3 +18,11 @@ export function rulesUsedBy(css: string, document: Document): string;
 export function stylesheetFile(href: string, appBase: string): string;
 /** `css` without its @font-face rules (the page declares them). */
 export function withoutFaces(css: string): string;
+/** The screens' frames after the dashboard's drawing, in one wrapper, to be shaped with it. */
+export function withScreenFrames(dashboard: string, frames: readonly string[]): string;
+/** The shaped drawing without its frames and with the call that puts one in place; the frames; the head's script that reads the address. */
+export function framesPickedByAddress(
+  html: string,
+  addresses: readonly { route: string; frame: number; title: string; screen: string }[],
+  options: { JSDOM: new (html: string) => { window: { document: Document } }; appBase?: string },
+): { html: string; frames: string[]; head: string };

@@ -44,8 +44,8 @@ async function renderFirstScreen() {
         minify: false,
       },
     });
-    const { renderFirstScreen } = await import(pathToFileURL(join(outDir, "first_screen.js")).href);
-    return renderFirstScreen();
+    const { renderFirstScreen, renderScreenFrames } = await import(pathToFileURL(join(outDir, "first_screen.js")).href);
+    return { dashboard: renderFirstScreen(), screens: renderScreenFrames() };
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
@@ -289,10 +289,12 @@ export function stylesheetFile(href, appBase) {
  * the drawing uses (`page` holds the drawing); the whole sheet is what the first screen's script
  * loads for the app (`styles`), after the first paint.
  */
-async function inlineStylesheets(page, distDir, appBase, JSDOM) {
+async function inlineStylesheets(page, distDir, appBase, JSDOM, alsoDrawn = "") {
   let result = page;
   const styles = [];
   const { document } = new JSDOM(page).window;
+  // Markup the page may put in place later (the screens' frames): its rules are used too.
+  document.body.insertAdjacentHTML("beforeend", alsoDrawn);
   for (const link of page.match(/<link rel="stylesheet"[^>]*href="[^"]+"[^>]*>/g) ?? []) {
     const href = /href="([^"]+)"/.exec(link)[1];
     const cssPath = stylesheetFile(href, appBase);
@@ -381,13 +383,18 @@ export async function prerender(distDir) {
   if (!placeholder.test(page)) throw new Error(`prerender: ${indexPath} has no placeholder for the first screen`);
   const { JSDOM } = await import("jsdom");
   const appBase = process.env.APP_BASE ?? "/";
-  const { html, head, fonts } = shapeMarkup(await renderFirstScreen(), { JSDOM, appBase });
+  const { dashboard, screens } = await renderFirstScreen();
+  const shaped = shapeMarkup(withScreenFrames(dashboard, screens.frames), { JSDOM, appBase });
+  const { head, fonts } = shaped;
+  const picked = framesPickedByAddress(shaped.html, screens.addresses, { JSDOM, appBase });
+  const html = picked.html;
+  head.push(picked.head);
   // The drawing keeps the language it was drawn in: the app's own, written on the page later,
   // then restyles none of it.
   const lang = /<html[^>]*\slang="([^"]*)"/.exec(page)?.[1];
   const langAttribute = lang ? ` lang="${lang}"` : "";
   page = page.replace(placeholder, () => `<div id="prerender"${langAttribute}>${html}</div><!--/prerender-->`);
-  const inlined = await inlineStylesheets(page, distDir, appBase, JSDOM);
+  const inlined = await inlineStylesheets(page, distDir, appBase, JSDOM, picked.frames.join(""));
   page = inlined.page;
   // After the first row's pictures, which stay first in line.
   const afterPictures = head.findIndex((h) => !h.startsWith('<link rel="preload" as="image"'));
@@ -395,4 +402,56 @@ export async function prerender(distDir) {
   page = page.replace("</head>", () => `${head.join("\n")}\n</head>`);
   page = startAppAfterFirstPaint(page, await tapScreenChunks(distDir, appBase), inlined.styles);
   await writeFile(indexPath, page);
+}
+
+// The screens that have an address of their own (About, a station): opened or reloaded there, the
+// page starts on that screen's frame, not on the dashboard's drawing. The frames are drawn with
+// the dashboard (so they are shaped alike: classes for style attributes, their rules kept), each
+// distinct frame once. In <head>, the page's own `firstScreen.address` (index.html, given the
+// table of route names) reads the address and, for a screen's, marks the page so the dashboard's
+// drawing is not shown; at the end of the drawing `firstScreen.frame` puts that screen's frame in
+// place with its title. The frames wait there as data (a script element the browser neither runs
+// nor builds into elements), so the dashboard's start runs no script before its markup and
+// builds none of them.
+
+const framesMark = "data-first-screen-frames";
+
+/** The frames (their markups, shaped with it) after the dashboard's drawing, in one wrapper. */
+export function withScreenFrames(dashboard, frames) {
+  const marked = frames.map((frame) => frame.replace(/^<div /, "<div data-first-screen-frame "));
+  return `${dashboard}<div ${framesMark}>${marked.join("")}</div>`;
+}
+
+/** The screen code a tap fetches for a frame's kind (`tapScreens`), by the model's kind. */
+const screenOfModel = { RadioModel: "station", AboutModel: "about" };
+
+/**
+ * The shaped drawing with its frames as data at its end, and the call that puts the address's
+ * frame in place (`html`); the frames' shaped markups (`frames`); and the script for <head> that
+ * reads the address (`head`): route name -> [frame, title, screen], below the app's base.
+ */
+export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" }) {
+  const { document } = new JSDOM("<!doctype html><body></body>").window;
+  const box = document.createElement("div");
+  box.innerHTML = html;
+  const wrapper = box.querySelector(`[${framesMark}]`);
+  if (!wrapper) throw new Error("prerender: the screens' frames are missing from the drawing");
+  const frames = [...wrapper.children].map((frame) => frame.outerHTML);
+  // As text in a script element: nothing in it may end the element.
+  const asText = (value) => JSON.stringify(value).replace(/</g, "\\u003c");
+  const data = document.createElement("script");
+  data.type = "application/json";
+  data.setAttribute(framesMark, "");
+  data.textContent = asText(frames);
+  const put = document.createElement("script");
+  put.textContent = "firstScreen.frame()";
+  wrapper.replaceWith(data, put);
+  const routes = Object.fromEntries(
+    addresses.map(({ route, frame, title, screen }) => [route, [frame, title, screenOfModel[screen] ?? ""]]),
+  );
+  return {
+    html: box.innerHTML,
+    frames,
+    head: `<script>firstScreen.address(${asText({ base: appBase, routes })})</script>`,
+  };
 }

@@ -29,6 +29,30 @@ export class NavigationController {
   }
 
   readonly listeners: NavigationListener[] = [];
+  /** Navigations asking their listeners or held by one; `whenSettled` waits for them. */
+  private inFlight = 0;
+  private settledWaiters: (() => void)[] = [];
+
+  /**
+   * Resolves once no navigation is asking its listeners or held by one (an interstitial shown):
+   * whatever they open is on the stack by then. A navigation a listener never proceeds with
+   * stays unsettled.
+   */
+  whenSettled(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
+
+  get isSettled(): boolean {
+    return this.inFlight === 0;
+  }
+
+  private settledOne(): void {
+    if (--this.inFlight > 0) return;
+    const waiters = this.settledWaiters;
+    this.settledWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
 
   /** Opens the model's route on `navigator` once the listeners let it. */
   navigate(model: BaseActivityModel, navigator: NavigatorState): Promise<void> {
@@ -39,6 +63,7 @@ export class NavigationController {
 
   async runNavigation(model: BaseActivityModel, proceed: () => void): Promise<void> {
     let proceeded = false;
+    this.inFlight++;
     // A navigation proceeds once, even when a listener proceeds and then fails.
     const continuation = () => {
       if (proceeded) return;
@@ -47,7 +72,11 @@ export class NavigationController {
       try {
         for (const l of this.listeners) l.onNavigated(model);
       } finally {
-        proceed();
+        try {
+          proceed();
+        } finally {
+          this.settledOne();
+        }
       }
     };
     const report = (error: unknown) =>

@@ -12,6 +12,8 @@ import {
 } from "../../platform/storage/preference_store";
 import { UrlLauncher, type UrlLauncherPlatform } from "../../platform/device/url_launcher";
 import { RateApp } from "./rate_app";
+import { NavigationController } from "./navigation_controller";
+import type { BaseActivityModel } from "../activities/base_activity_model";
 import { RateAppDialog } from "./rate_app/rate_app_dialog";
 import { installFake } from "../../platform/testing/fake_platform";
 import { freshSingletons } from "../../platform/testing/fresh_singletons";
@@ -187,5 +189,60 @@ describe("RateApp", () => {
     offline = false;
     ask();
     expect((await screen.findByRole("dialog")).textContent).toContain(message);
+  });
+});
+
+describe("RateApp, asked while something else is on its way", () => {
+  /** Home with a station route; a listener that holds every navigation until `proceed` is called. */
+  async function startHeld() {
+    for (const [k, v] of Object.entries(due)) store.values.set(k, v);
+    const navigator = new NavigatorState(
+      new Map([
+        ["/home", () => <p>home</p>],
+        ["/station", () => <p>station</p>],
+      ]),
+      "/home",
+    );
+    render(<NavigatorView navigator={navigator} />);
+    RateApp.instance.init(appModel);
+    await waitFor(() => expect(RateApp.instance.isInitialised).toBe(true));
+    let proceed = () => {};
+    NavigationController.instance.listeners.push({
+      onNavigationRequested: async (_model, next) => {
+        proceed = next;
+        return true;
+      },
+      onNavigated: () => {},
+    });
+    const ask = () => act(() => RateApp.instance.showRateDialogIfNeeded({ navigator, mounted: () => true }));
+    const navigate = () =>
+      void NavigationController.instance.navigate({ route: "/station" } as BaseActivityModel, navigator);
+    return { navigator, ask, navigate, proceed: () => act(() => proceed()) };
+  }
+
+  const routeNames = (navigator: NavigatorState) => navigator.routes.map((r) => r.settings.name ?? "popup");
+
+  it("a navigation held by a listener (an interstitial) is waited for: the dialog comes over the screen it opens", async () => {
+    const { navigator, ask, navigate, proceed } = await startHeld();
+    navigate();
+    ask();
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    await proceed();
+    await screen.findByRole("dialog");
+    expect(routeNames(navigator)).toEqual(["/home", "/station", "rate-app"]);
+  });
+
+  it("holdAsksUntil: nothing is shown before it settles, then the dialog is over whatever is on top", async () => {
+    const { navigator, ask } = await startHeld();
+    let handedOver!: () => void;
+    RateApp.instance.holdAsksUntil(new Promise<void>((resolve) => (handedOver = resolve)));
+    ask();
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    act(() => void navigator.pushNamed("/station"));
+    handedOver();
+    await screen.findByRole("dialog");
+    expect(routeNames(navigator)).toEqual(["/home", "/station", "rate-app"]);
   });
 });

@@ -12,6 +12,7 @@ import { RatingPromptEngine } from "../../platform/rating/rating_prompt_engine";
 import { RatingEvent } from "../../platform/rating/rating_event";
 import type { RateAppDialogProps } from "./rate_app/rate_app_dialog";
 import { AppSingleton } from "../../platform/toolkit/app_singleton";
+import { NavigationController } from "./navigation_controller";
 
 /** The dialog's code: fetched when the prompt is due (ahead of time once it is), never before. */
 export const rateAppDialogPart = lazyPart(() => import("./rate_app/rate_app_dialog").then((m) => m.RateAppDialog));
@@ -39,6 +40,10 @@ export class RateApp {
   private theme: VisualTheme | undefined;
   /** Every build asks again; one dialog at a time. */
   private showing = false;
+  /** The latest screen that asked while a prompt was on its way: the dialog is drawn over it. */
+  private asker: RatePromptContext | undefined;
+  /** Asks wait for it: the first screen's handover (a screen under the build's drawing is unseen). */
+  private held: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly makeEngine: (config: RateAppConfig) => RatingPromptEngine = defaultEngine,
@@ -76,17 +81,41 @@ export class RateApp {
     return this.initialised;
   }
 
+  /**
+   * Asks wait until `until` settles, and then for the navigations in flight: so a tap kept from
+   * the build's drawing opens its screen first, and the dialog comes over whichever screen is on
+   * top then (back closes the dialog first).
+   */
+  holdAsksUntil(until: Promise<unknown>): void {
+    const before = this.held;
+    this.held = Promise.all([before, until.catch(() => undefined)]);
+  }
+
   showRateDialogIfNeeded(context: RatePromptContext): void {
-    if (!this.initialised || this.showing) return;
+    if (!this.initialised) return;
     const engine = this.rateApp;
     if (!engine.shouldOpenDialog) return;
+    // A prompt on its way is drawn over the latest screen that asked; an open dialog takes no ask.
+    this.asker = context;
+    if (this.showing) return;
     this.showing = true;
-    void this.prompt(engine, context).finally(() => {
+    void this.prompt(engine).finally(() => {
       this.showing = false;
+      this.asker = undefined;
     });
   }
 
-  private async prompt(engine: RatingPromptEngine, context: RatePromptContext): Promise<void> {
+  /** Until nothing holds the asks and no navigation is on its way (one may start while waiting). */
+  private async settled(): Promise<void> {
+    for (;;) {
+      const held = this.held;
+      await held;
+      await NavigationController.instance.whenSettled();
+      if (held === this.held && NavigationController.instance.isSettled) return;
+    }
+  }
+
+  private async prompt(engine: RatingPromptEngine): Promise<void> {
     let RateAppDialog: ComponentType<RateAppDialogProps>;
     try {
       RateAppDialog = await this.loadDialog();
@@ -94,8 +123,11 @@ export class RateApp {
       // No dialog code (offline): nothing was shown or counted, so a later screen asks again.
       return;
     }
+    await this.settled();
+    const context = this.asker;
+    this.asker = undefined;
     // Covered while the code came: nothing shown or counted; the screen shown next asks.
-    if (context.shown && !context.shown()) return;
+    if (!context || (context.shown && !context.shown())) return;
     await engine.callEvent(RatingEvent.dialogOpen);
     if (!context.mounted()) {
       await engine.callEvent(RatingEvent.laterButtonPressed);

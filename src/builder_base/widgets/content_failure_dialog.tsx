@@ -1,6 +1,9 @@
 import type { ReactNode } from "react";
-import { css } from "../../platform/toolkit/color";
+import { blend, css, readableOn, white } from "../../platform/toolkit/color";
 import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope";
+
+/** The white overlay that lifts a dark panel (`.content-failure-dialog--dark` in app.css). */
+export const darkPanelOverlay = 0.165;
 
 /**
  * The retry panel an activity shows in its content area when loading failed. Plain elements, so it
@@ -10,6 +13,8 @@ export function ContentFailureDialog(props: { title: string; message?: string; o
   const theme = useVisualTheme();
   const scheme = theme.colorScheme;
   const text = theme.textTheme;
+  // A dark panel is lifted by a white overlay (app.css); its action reads on that at 4.5:1 at least.
+  const panel = scheme.brightness === "dark" ? blend(theme.canvasColor, white, darkPanelOverlay) : theme.canvasColor;
   return (
     <div
       role="alertdialog"
@@ -29,7 +34,7 @@ export function ContentFailureDialog(props: { title: string; message?: string; o
         <button
           type="button"
           className="plain-text-button"
-          style={{ ...textStyleCss(text.labelLarge), color: css(scheme.primary) }}
+          style={{ ...textStyleCss(text.labelLarge), color: css(readableOn(scheme.primary, panel)) }}
           onClick={props.onRetry}
         >
           Try again

@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from "react";
+import type { ButtonHTMLAttributes, ReactNode } from "react";
 import { PlainIcon } from "../../../platform/toolkit/plain_icon";
 import { PlainIconButton } from "../../../platform/toolkit/plain_icon_button";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
@@ -6,14 +6,13 @@ import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 /** An app-bar button drawing one icon at the configured icon size, in the app bar's text colour. */
 export function AppBarIconButton({
   path,
-  iconStyle,
   className,
   ...props
-}: ButtonHTMLAttributes<HTMLButtonElement> & { path: string; iconStyle?: CSSProperties }): ReactNode {
+}: ButtonHTMLAttributes<HTMLButtonElement> & { path: string }): ReactNode {
   const size = useVisualTheme().iconTheme.size;
   return (
     <PlainIconButton className={className ? `app-bar__button ${className}` : "app-bar__button"} {...props}>
-      <PlainIcon path={path} size={size} style={iconStyle} />
+      <PlainIcon path={path} size={size} />
     </PlainIconButton>
   );
 }

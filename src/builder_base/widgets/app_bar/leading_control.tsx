@@ -2,7 +2,6 @@ import type { ReactNode } from "react";
 import { backButtonKind } from "../../activities/base_activity_model";
 import { iconPaths } from "../../../platform/toolkit/icon_paths";
 import { useNavigator, useRoute } from "../../../platform/toolkit/navigator";
-import { useTextDirection } from "../../../platform/toolkit/text_direction";
 import { useScaffold } from "../scaffold/drawer_host";
 import { AppBarIconButton } from "./app_bar_icon_button";
 
@@ -22,7 +21,6 @@ export function LeadingControl({ backButtonType }: { backButtonType: string }): 
   const scaffold = useScaffold();
   const route = useRoute();
   const navigator = useNavigator();
-  const direction = useTextDirection();
   const kind = backButtonKind(backButtonType);
   if (kind === "none") return null;
   if (kind === "drawer" && scaffold.hasDrawer) {
@@ -41,9 +39,8 @@ export function LeadingControl({ backButtonType }: { backButtonType: string }): 
   return (
     <LeadingSlot>
       <AppBarIconButton
-        className="app-bar__leading"
+        className="app-bar__leading app-bar__back"
         path={iconPaths.arrowBack}
-        iconStyle={direction === "rtl" ? { transform: "scaleX(-1)" } : undefined}
         aria-label="Back"
         onClick={() => void navigator.maybePop()}
       />

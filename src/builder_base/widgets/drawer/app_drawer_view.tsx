@@ -12,6 +12,7 @@ import type { AppDrawer, DrawerDivider, DrawerItem } from "./app_drawer";
 import { DrawerTile } from "./drawer_tile";
 import { DrawerActivityGroup } from "./drawer_activity_group";
 import { useStepwiseCount } from "../../../platform/toolkit/stepwise_count";
+import { ScrollbarView } from "../../../platform/toolkit/scrollbar_view";
 
 function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
   const theme = useVisualTheme();
@@ -98,16 +99,16 @@ function DrawerContent({ drawer, wanted }: { drawer: AppDrawer; wanted: boolean 
           <span dir="auto">{drawer.headerSubtitle}</span>
         </Typography>
       </header>
-      <List
-        component="div"
-        className="always-visible-scrollbar"
-        disablePadding
-        style={{ flex: 1, minHeight: 0, overflowY: "scroll" }}
-      >
-        {drawer.items.slice(0, shownItems).map((item, i) => (
-          <DrawerItemView key={i} item={item} />
-        ))}
-      </List>
+      {/* Its thumb drawn by the page: a phone's overlay scroll bar would fade it away. */}
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <ScrollbarView>
+          <List component="div" disablePadding>
+            {drawer.items.slice(0, shownItems).map((item, i) => (
+              <DrawerItemView key={i} item={item} />
+            ))}
+          </List>
+        </ScrollbarView>
+      </div>
       {shownPieces === drawer.items.length + 2 && (
         <>
           <Divider style={{ borderBottomWidth: 0.4, borderColor: css(s.onBackground) }} />

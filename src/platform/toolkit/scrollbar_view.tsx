@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { css, withOpacity } from "../platform/toolkit/color";
-import { useVisualTheme } from "../platform/toolkit/theme_scope";
+import { css, withOpacity } from "./color";
+import { useVisualTheme } from "./theme_scope";
 
 interface Thumb {
   readonly top: number;

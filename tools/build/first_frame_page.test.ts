@@ -1,0 +1,116 @@
+// @vitest-environment node
+// The page's own scripts that run before its first paint (index.html): the listener's direction
+// and language, and the screen's frame an address starts on. Each is held to the app's own rule.
+import { readFileSync } from "node:fs";
+// @ts-expect-error: jsdom ships no type declarations and the project has none installed
+import { JSDOM } from "jsdom";
+import { describe, expect, it } from "vitest";
+import { parseLocaleTag, SupportedLocalesHelper } from "../../src/builder/helpers/supported_locales_helper";
+import { routesForAddress } from "../../src/platform/toolkit/route_address";
+import { framesPickedByAddress, withScreenFrames } from "./prerender.mjs";
+
+const indexHtml = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
+/** The page's inline scripts of <head>, in order. */
+const headScripts = [...indexHtml.slice(0, indexHtml.indexOf("</head>")).matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+  (m) => m[1],
+);
+
+/** A page with the head's scripts (and `head`) and `body`, opened at `url`, with `languages` preferred. */
+function openPage(url: string, body: string, languages: readonly string[] = ["en-US"], head = "") {
+  const html = `<!doctype html><html lang="en"><head>${headScripts.map((s) => `<script>${s}</script>`).join("")}${head}</head><body>${body}</body></html>`;
+  return new JSDOM(html, {
+    url,
+    runScripts: "dangerously",
+    beforeParse(window: { navigator: Navigator; setTimeout: unknown }) {
+      Object.defineProperty(window.navigator, "languages", { value: languages });
+      Object.defineProperty(window.navigator, "language", { value: languages[0] ?? "" });
+      // The page's 30 s notice is not this test's.
+      window.setTimeout = () => 0;
+    },
+  }).window as Window & typeof globalThis;
+}
+
+describe("the direction and language written before the first paint", () => {
+  it.each([
+    [["fa-IR", "en-US"]],
+    [["en-GB", "ar"]],
+    [[]],
+    [["iw"]],
+    [["ar-EG"]],
+    [["ur_PK"]],
+    [["he-IL"]],
+    [["de-DE"]],
+  ])("%j: as the app's supported locales say", (languages) => {
+    const { document } = openPage("https://app.test/", "", languages);
+    const locale = SupportedLocalesHelper.supportedLocales(languages.map(parseLocaleTag))[0];
+    expect(document.documentElement.lang).toBe(SupportedLocalesHelper.toTag(locale));
+    expect(document.documentElement.dir || "ltr").toBe(SupportedLocalesHelper.isRightToLeft(locale) ? "rtl" : "ltr");
+  });
+});
+
+describe("the frame an address starts on", () => {
+  const home = "/dash";
+  const frame = (name: string) =>
+    `<div class="app-column"><main aria-label="${name}"><h1><span>\u2060title\u2060</span></h1></main></div>`;
+  const addresses = [
+    { route: "/about", frame: 0, title: "About", screen: "AboutModel" },
+    { route: "/radio_a", frame: 1, title: "Jazz & <Blues>", screen: "RadioModel" },
+    { route: "/radio_b", frame: 1, title: "Folk", screen: "RadioModel" },
+  ];
+  const dashboard = '<div class="app-column"><main aria-label="Dashboard page"></main></div>';
+
+  it.each([
+    "/",
+    "/about",
+    "/about/",
+    "/radio_a",
+    "/radio_b",
+    "/radio%5Fb",
+    "/about/deeper",
+    "/nope",
+    "/dash",
+    "/%E0%A4%A",
+  ])("%s: the screen the app opens there, with its title", (path) => {
+    for (const base of ["/", "/sub/app/"]) {
+      const drawing = framesPickedByAddress(
+        withScreenFrames(dashboard, [frame("About page"), frame("Radio page")]),
+        addresses,
+        {
+          JSDOM,
+          appBase: base,
+        },
+      );
+      const { document } = openPage(
+        `https://app.test${base.replace(/\/$/, "")}${path}`,
+        `<div id="prerender">${drawing.html}</div>`,
+        ["en-US"],
+        drawing.head,
+      );
+      const names = new Set(addresses.map((a) => a.route));
+      const opened = routesForAddress(`${base.replace(/\/$/, "")}${path}`, { base, home, routeNames: names }).at(-1);
+      const shown = [...document.querySelectorAll("#prerender > .app-column")].filter(
+        (column) =>
+          !(
+            document.documentElement.hasAttribute("data-first-screen-route") &&
+            !column.hasAttribute("data-first-screen-frame")
+          ),
+      );
+      const entry = addresses.find((a) => a.route === opened);
+      expect(shown.map((c) => c.querySelector("main")?.getAttribute("aria-label"))).toEqual([
+        entry ? (entry.screen === "AboutModel" ? "About page" : "Radio page") : "Dashboard page",
+      ]);
+      if (entry) expect(shown[0].querySelector("h1")?.textContent).toBe(entry.title);
+    }
+  });
+});
+
+describe("the page's description", () => {
+  it("is there for search engines and link previews, the same text for both, of a length they show whole", () => {
+    const { document } = new JSDOM(indexHtml).window;
+    const description = document.querySelector('meta[name="description"]')?.getAttribute("content") ?? "";
+    expect(description.length).toBeGreaterThan(50);
+    expect(description.length).toBeLessThanOrEqual(160);
+    expect(document.querySelector('meta[property="og:description"]')?.getAttribute("content")).toBe(description);
+    expect(document.querySelector('meta[property="og:title"]')?.getAttribute("content")).toBe(document.title);
+  });
+});
