@@ -96,6 +96,8 @@ describe("sharing a station", () => {
 
     const opened = await context.newPage();
     await opened.goto(link);
+    // The live station screen, not the build's frame of it (which has no pictures).
+    await opened.locator("#prerender").waitFor({ state: "detached" });
     await topPage(opened).locator("main").and(radioPage(opened)).waitFor();
     expect(await topPage(opened).locator("h1").textContent()).toBe(groove.title);
     // Two levels deep, the screen's pictures still come from the app's own folder.

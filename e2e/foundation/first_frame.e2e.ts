@@ -102,6 +102,7 @@ describe("the first frame is the address's own screen, in the listener's directi
   it.each([
     ["/about", "about", "About page"],
     ["a station's address", groove.route.slice(1), stationLabel],
+    ["a station's readable address", "station/groove-salad", stationLabel],
   ])("%s: no frame shows a dashboard card; each shows that screen; no layout shift", async (_, path, label) => {
     const { frames, shift } = await framesOfStart(path, label);
     expect(frames.filter((f) => f.drawing).length, "frames of the drawing sampled").toBeGreaterThan(0);
