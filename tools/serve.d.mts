@@ -2,6 +2,15 @@ import type { NowPlayingRelay } from "./relay/now_playing_relay.mjs";
 
 export declare const DEFAULT_PORT: number;
 
+export interface ServerLimits {
+  readonly headersTimeoutMs: number;
+  readonly requestTimeoutMs: number;
+  readonly checkEveryMs: number;
+  readonly connectionsPerClient: number;
+}
+export declare const SERVER_LIMITS: ServerLimits;
+export declare function byteRange(header: string | undefined, size: number): [number, number] | "unsatisfiable" | null;
+
 export interface StaticServer {
   /** http://127.0.0.1:PORT/ */
   readonly url: string;
@@ -21,5 +30,7 @@ export declare function startStaticServer(options: {
   standInSources?: readonly string[];
   /** The now-playing relay; default: the build's own (its .server/ folder), false for none. */
   relay?: NowPlayingRelay | false;
+  /** Request time-outs and the per-client connection cap; default SERVER_LIMITS. */
+  limits?: ServerLimits;
 }): Promise<StaticServer>;
 export declare function relayOfBuild(root: string): Promise<NowPlayingRelay | undefined>;

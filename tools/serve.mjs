@@ -50,6 +50,38 @@ const MIME_TYPES = {
 
 export const DEFAULT_PORT = 4173;
 
+/**
+ * How long a client may take over its request, and how many connections one client address may
+ * hold open: a client that opens requests and never finishes them cannot hold the server's sockets.
+ * Behind a reverse proxy every request comes from the proxy's address; the proxy bounds its own
+ * clients, and the cap stays above what it opens.
+ */
+export const SERVER_LIMITS = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  checkEveryMs: 1000,
+  connectionsPerClient: 256,
+};
+
+/**
+ * The one byte range a `Range` header asks for, as [start, end] inclusive; "unsatisfiable" when it
+ * names no byte of the file; null to answer the whole file (no header, another unit, several ranges,
+ * or a header that does not parse).
+ */
+export function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec((header ?? "").trim());
+  if (!match || (match[1] === "" && match[2] === "")) return null;
+  if (match[1] === "") {
+    const suffix = Number(match[2]);
+    if (suffix === 0) return "unsatisfiable";
+    return [Math.max(0, size - suffix), size - 1];
+  }
+  const start = Number(match[1]);
+  const end = match[2] === "" ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size || end < start) return "unsatisfiable";
+  return [start, end];
+}
+
 /** The MIME type sent for a file name. */
 export function mimeTypeFor(fileName) {
   return MIME_TYPES[extname(fileName).toLowerCase()] ?? "application/octet-stream";
@@ -176,6 +208,32 @@ async function handle(root, standInSources, relay, req, res) {
     return;
   }
   const type = mimeTypeFor(file);
+  fileHeaders["Accept-Ranges"] = "bytes";
+  // A range of the file as stored (never of a compressed copy); one that fits nothing is told.
+  const ifRange = req.headers["if-range"];
+  const range = ifRange === undefined || ifRange === etag ? byteRange(req.headers.range, info.size) : null;
+  if (range === "unsatisfiable") {
+    res.writeHead(416, { ...headers, "Content-Range": `bytes */${info.size}`, "Content-Length": 0 });
+    res.end();
+    return;
+  }
+  if (range !== null && !(standInSources.length && file.endsWith(".html"))) {
+    const [start, end] = range;
+    res.writeHead(206, {
+      ...fileHeaders,
+      "Content-Type": type,
+      "Content-Range": `bytes ${start}-${end}/${info.size}`,
+      "Content-Length": end - start + 1,
+    });
+    if (req.method === "HEAD") {
+      res.end();
+      return;
+    }
+    const part = createReadStream(file, { start, end });
+    part.on("error", () => res.destroy());
+    part.pipe(res);
+    return;
+  }
   if (standInSources.length && file.endsWith(".html")) {
     const body = Buffer.from(pageWithStandInSources(await readFile(file, "utf8"), standInSources));
     res.writeHead(200, { ...fileHeaders, "Content-Type": type, "Content-Length": body.length });
@@ -256,18 +314,59 @@ export async function relayOfBuild(root) {
  * page), for the browser tests' loopback stand-ins of those hosts. `relay`: the now-playing relay
  * (default: the build's own, from its .server/ folder; false for none).
  */
-export async function startStaticServer({ root, port = DEFAULT_PORT, standInSources = [], relay }) {
+export async function startStaticServer({
+  root,
+  port = DEFAULT_PORT,
+  standInSources = [],
+  relay,
+  limits = SERVER_LIMITS,
+}) {
   const sockets = new Set();
+  const perClient = new Map();
   const titles = relay === undefined ? await relayOfBuild(root) : relay || undefined;
-  const server = createServer((req, res) => {
+  const serverOptions = {
+    headersTimeout: limits.headersTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: limits.checkEveryMs,
+  };
+  // Node's own header time-out lets a half-sent request be once another request of the same
+  // client was answered: each connection is held to the bound here, from its start and again after
+  // each answer (the next request of a kept-alive connection).
+  const unanswered = new WeakMap();
+  const awaitRequest = (socket) => {
+    clearTimeout(unanswered.get(socket));
+    unanswered.set(
+      socket,
+      setTimeout(() => socket.destroy(), limits.headersTimeoutMs),
+    );
+  };
+  const server = createServer(serverOptions, (req, res) => {
+    clearTimeout(unanswered.get(req.socket));
+    res.on("finish", () => {
+      if (!req.socket.destroyed) awaitRequest(req.socket);
+    });
     handle(root, standInSources, titles, req, res).catch(() => {
       if (!res.headersSent) sendText(res, 500, "Internal Server Error\n");
       else res.destroy();
     });
   });
   server.on("connection", (socket) => {
+    const client = socket.remoteAddress ?? "";
+    const open = (perClient.get(client) ?? 0) + 1;
+    if (open > limits.connectionsPerClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(client, open);
     sockets.add(socket);
-    socket.on("close", () => sockets.delete(socket));
+    awaitRequest(socket);
+    socket.on("close", () => {
+      clearTimeout(unanswered.get(socket));
+      sockets.delete(socket);
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left > 0) perClient.set(client, left);
+      else perClient.delete(client);
+    });
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { request, type IncomingHttpHeaders } from "node:http";
+import { connect } from "node:net";
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,7 +19,7 @@ interface Answer {
 // Raw request: keeps the path exactly as written (no client-side normalising of "..").
 function get(port: number, path: string, method = "GET", headers: Record<string, string> = {}): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port, path, method, headers }, (res) => {
+    const req = request({ host: "127.0.0.1", port, path, method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("end", () =>
@@ -230,5 +231,86 @@ describe("the page's Content-Security-Policy", () => {
     expect(header).toContain("connect-src 'self' http://127.0.0.1:*;");
     expect(answer.body).toContain("media-src 'self' https://ice1.somafm.com http://127.0.0.1:*;");
     expect(Number(answer.headers["content-length"])).toBe(Buffer.byteLength(answer.body));
+  });
+});
+
+describe("startStaticServer under clients that misbehave", () => {
+  let base: string;
+  let server: StaticServer;
+  const body = "0123456789abcdefghij";
+
+  beforeAll(async () => {
+    base = await mkdtemp(join(tmpdir(), "serve-limits-"));
+    await writeFile(join(base, "index.html"), "<!doctype html><title>index</title>");
+    await writeFile(join(base, "clip.mp3"), body);
+    server = await startStaticServer({
+      root: base,
+      port: 0,
+      relay: false,
+      limits: { headersTimeoutMs: 500, requestTimeoutMs: 1000, checkEveryMs: 100, connectionsPerClient: 8 },
+    });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await rm(base, { recursive: true, force: true });
+  });
+
+  /** A connection that starts a request and never ends it; resolves when the server lets go of it. */
+  const halfOpen = () =>
+    new Promise<{ closedAfterMs: number }>((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(server.port, "127.0.0.1", () => socket.write("GET / HTTP/1.1\r\nHost: x\r\n"));
+      socket.on("error", () => undefined);
+      socket.on("close", () => resolve({ closedAfterMs: Date.now() - started }));
+      setTimeout(() => reject(new Error("a half-open request was held for 10 s")), 10_000);
+    });
+
+  it("drops requests that never finish after the bound, while a whole request still answers", async () => {
+    const held = Array.from({ length: 6 }, halfOpen);
+    const answer = await get(server.port, "/clip.mp3");
+    expect(answer.status).toBe(200);
+    const closed = await Promise.all(held);
+    for (const { closedAfterMs } of closed) expect(closedAfterMs).toBeLessThan(5000);
+  });
+
+  it("takes no more than its cap of connections from one client", async () => {
+    const sockets = Array.from({ length: 12 }, () => connect(server.port, "127.0.0.1"));
+    const closed = await Promise.all(
+      sockets.map(
+        (s) =>
+          new Promise<boolean>((resolve) => {
+            s.on("error", () => undefined);
+            s.on("close", () => resolve(true));
+            setTimeout(() => resolve(false), 300);
+          }),
+      ),
+    );
+    expect(closed.filter(Boolean).length).toBe(4);
+    for (const s of sockets) s.destroy();
+    // Once they are gone, the client is served again.
+    await expect
+      .poll(() =>
+        get(server.port, "/clip.mp3").then(
+          (a) => a.status,
+          () => 0,
+        ),
+      )
+      .toBe(200);
+  });
+
+  it.each<[string, Record<string, string>, number, string | undefined, string]>([
+    ["a range", { Range: "bytes=2-5" }, 206, "bytes 2-5/20", "2345"],
+    ["a range from a place to the end", { Range: "bytes=15-" }, 206, "bytes 15-19/20", "fghij"],
+    ["the last bytes", { Range: "bytes=-3" }, 206, "bytes 17-19/20", "hij"],
+    ["a range past the end, cut to it", { Range: "bytes=18-99" }, 206, "bytes 18-19/20", "ij"],
+    ["a range that starts past the end", { Range: "bytes=20-" }, 416, "bytes */20", ""],
+    ["several ranges: the whole file", { Range: "bytes=0-1,4-5" }, 200, undefined, body],
+    ["another unit: the whole file", { Range: "items=0-1" }, 200, undefined, body],
+    ["a range of an older version: the whole file", { Range: "bytes=0-1", "If-Range": '"old"' }, 200, undefined, body],
+  ])("answers %s", async (_, headers, status, contentRange, expected) => {
+    const answer = await get(server.port, "/clip.mp3", "GET", headers);
+    expect([answer.status, answer.headers["content-range"], answer.body]).toEqual([status, contentRange, expected]);
+    if (status !== 416) expect(answer.headers["accept-ranges"]).toBe("bytes");
   });
 });

@@ -102,7 +102,8 @@ describe("a stream whose metadata the page may not read", () => {
     // The next start: no metadata request at all, the sound alone, the relay again.
     const next = await factory.create(STATION, element(), events());
     expect(next).toBeInstanceOf(RelayedStreamEngine);
-    void next.open();
+    // Closed while it opens: that open ends as interrupted.
+    const opening = next.open().catch((error: unknown) => error);
     expect(asked).toEqual([
       [STATION, true],
       [STATION, false],
@@ -110,6 +111,7 @@ describe("a stream whose metadata the page may not read", () => {
     ]);
     expect(listening.map((l) => l.url)).toEqual([STATION, STATION]);
     await next.close();
+    expect(await opening).toMatchObject({ message: "Loading was interrupted." });
   });
 
   it.each([
