@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openApp } from "../support/open_app";
+import { waitForStill } from "../support/still";
 
 const shown = '.route-page:not([aria-hidden="true"])';
 
@@ -11,6 +12,8 @@ describe("the drawer's list", () => {
     await nav.waitFor();
     const thumb = nav.getByTestId("scrollbar-thumb");
     await thumb.waitFor();
+    // Measured once the drawer has slid in: mid-slide the two boxes are read at different moments.
+    await waitForStill(page);
     const before = (await thumb.boundingBox())!;
     expect(before.width).toBe(6);
     expect(before.height).toBeGreaterThan(24);
