@@ -47,9 +47,13 @@ function busyCores(count) {
   };
 }
 
+/** The run under way, ended with this script when it is stopped. */
+let running;
+
 function run(cmd, args, cwd, env = process.env) {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { cwd, env, stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(cmd, args, { cwd, env, stdio: ["ignore", "pipe", "pipe"], detached: true });
+    running = child;
     let tail = "";
     const keep = (chunk) => {
       process.stdout.write(chunk);
@@ -68,6 +72,14 @@ async function main() {
   for (const signal of ["SIGINT", "SIGTERM"]) {
     process.on(signal, () => {
       stopBusy();
+      // The run's whole process group: the suite, its browsers and servers.
+      if (running?.pid) {
+        try {
+          process.kill(-running.pid, "SIGTERM");
+        } catch {
+          // Already over.
+        }
+      }
       process.exit(130);
     });
   }
