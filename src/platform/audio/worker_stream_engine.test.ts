@@ -99,23 +99,24 @@ describe("WorkerStreamEngine", () => {
   });
 });
 
-describe("WorkerStreamEngine once it plays", () => {
-  /** An engine whose element has started to play, on fake timers. */
-  async function playing() {
-    vi.useFakeTimers();
-    const { connections, opened } = fakeConnections();
-    const element = document.createElement("audio");
-    let error: MediaError | null = null;
-    Object.defineProperty(element, "error", { get: () => error });
-    const told = events();
-    const engine = new WorkerStreamEngine(connections, element, "http://radio/s", told);
-    const opening = engine.open();
-    opened[0].tell(answer(200, "audio/mpeg"));
-    element.dispatchEvent(new Event("playing"));
-    await opening;
-    return { engine, element, opened, told, failWith: (code: number) => (error = { code, message: "" } as MediaError) };
-  }
+/** An engine whose element has started to play, on fake timers; `prepare` sets the element up first. */
+async function playing(prepare: (element: HTMLAudioElement) => void = () => {}) {
+  vi.useFakeTimers();
+  const { connections, opened } = fakeConnections();
+  const element = document.createElement("audio");
+  let error: MediaError | null = null;
+  Object.defineProperty(element, "error", { get: () => error });
+  prepare(element);
+  const told = events();
+  const engine = new WorkerStreamEngine(connections, element, "http://radio/s", told);
+  const opening = engine.open();
+  opened[0].tell(answer(200, "audio/mpeg"));
+  element.dispatchEvent(new Event("playing"));
+  await opening;
+  return { engine, element, opened, told, failWith: (code: number) => (error = { code, message: "" } as MediaError) };
+}
 
+describe("WorkerStreamEngine once it plays", () => {
   it("asks a broken request again into the same source, without showing buffering while the buffer plays", async () => {
     const { engine, opened, told } = await playing();
     vi.mocked(told.phase).mockClear();
@@ -159,18 +160,11 @@ describe("WorkerStreamEngine on a link slower than its stream", () => {
     ["comes in snatches", 0.1, "tooSlow"],
     ["stops", 0, "dropped"],
   ])("a stream whose sound %s is given up once the reconnect window runs out", async (_, perSecond, reason) => {
-    vi.useFakeTimers();
-    const { connections, opened } = fakeConnections();
-    const element = document.createElement("audio");
     let clock = 0;
-    Object.defineProperty(element, "currentTime", { get: () => clock });
-    Object.defineProperty(element, "paused", { get: () => false });
-    const told = events();
-    const engine = new WorkerStreamEngine(connections, element, "http://radio/s", told);
-    const opening = engine.open();
-    opened[0].tell(answer(200, "audio/mpeg"));
-    element.dispatchEvent(new Event("playing"));
-    await opening;
+    const { engine, element, opened, told } = await playing((audio) => {
+      Object.defineProperty(audio, "currentTime", { get: () => clock });
+      Object.defineProperty(audio, "paused", { get: () => false });
+    });
     // A second of sound at full pace, then the trickle: each snatch is progress of its own.
     for (let t = 0; t < 1000; t += 250) {
       clock += 0.25;
