@@ -4,6 +4,7 @@ import { PageRoute, type Route } from "./route";
 export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | null): void;
   didPop?(route: Route, previousRoute: Route | null): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
 }
 
 export type RouteTable = ReadonlyMap<string, () => ReactNode>;
@@ -87,6 +88,22 @@ export class NavigatorState {
     top.complete(result);
     for (const o of this.observers) o.didPop?.(top, this.top);
     return true;
+  }
+
+  /**
+   * Puts the named page in the place of `old` (not the first route), at the same depth: the
+   * screen shown changes without one more step back. Observers hear a replacement, no pop.
+   */
+  replace(old: Route, name: string): void {
+    const i = this.routes.indexOf(old);
+    if (i <= 0) return;
+    const route = this.buildNamed(name);
+    route.navigator = this;
+    this.routes[i] = route;
+    old.navigator = null;
+    this.changed();
+    old.complete(undefined);
+    for (const o of this.observers) o.didReplace?.(route, old);
   }
 
   /** Removes a given route (a dialog closed from its own callback while not on top). */
