@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import {
+  droneZone,
+  failureMessage,
   grooveSalad,
   mediaSessionMetadata,
   openRadioApp,
@@ -97,7 +99,9 @@ describe("the now-playing bar", () => {
     expect(await entry.textContent()).toContain("Drone Zone");
   });
 
-  it("tells a station dropped for good, and its Retry leads to a fresh start", { timeout: 90_000 }, async () => {
+  it("tells a station dropped for good, and its Retry plays it again where the listener is", {
+    timeout: 90_000,
+  }, async () => {
     const app = await openRadioApp();
     const { page } = app;
     const icy = app.fakes.icy;
@@ -109,13 +113,54 @@ describe("the now-playing bar", () => {
     icy.dropFor(120_000, grooveSalad);
     // The player gives the stream up after its own 30 s of reconnecting.
     await expect.poll(() => bar(page).getAttribute("data-status"), { timeout: 45_000 }).toBe("failed");
-    expect(await bar(page).getByTestId("now-playing-bar-text").textContent()).toBe("Playback failed");
     icy.dropFor(0, grooveSalad);
+    const before = icy.connections(grooveSalad);
     await bar(page).getByRole("button", { name: "Retry" }).click();
-    await playButton(app).click();
+    await expect
+      .poll(() => bar(page).getAttribute("data-status"), { message: "the bar's Retry plays the station" })
+      .toBe("playing");
     await waitForPlayback(page, 1);
+    expect(icy.connections(grooveSalad)).toBe(before + 1);
+    expect(await dashboardShown(page).isVisible()).toBe(true);
+    expect(app.pageErrors).toEqual([]);
+  });
+
+  it("Retry in the bar on another station's screen plays the bar's station and leaves that screen as it is", async () => {
+    const app = await openRadioApp();
+    const { page } = app;
+    const icy = app.fakes.icy;
+    icy.setNotFound(true, grooveSalad);
+    await openStation(app, "Groove Salad");
+    await playButton(app).click();
+    await failureMessage(app).waitFor({ timeout: 20_000 });
     await page.goBack();
+    await dashboardShown(page).waitFor();
+    await openStation(app, "Drone Zone");
+    await expect.poll(() => bar(page).getAttribute("data-status")).toBe("failed");
+    expect(await bar(page).getByTestId("now-playing-bar-title").textContent()).toBe("Groove Salad");
+
+    icy.setNotFound(false, grooveSalad);
+    await bar(page).getByRole("button", { name: "Retry" }).click();
+    await expect
+      .poll(() => bar(page).getAttribute("data-status"), { message: "the bar's Retry plays Groove Salad" })
+      .toBe("playing");
+    await waitForPlayback(page, 1);
+    expect(icy.connections(grooveSalad)).toBe(1);
+    expect(icy.connections(droneZone)).toBe(0);
+    // Still Drone Zone's screen, not playing itself; Pause in the bar pauses the bar's station.
+    expect(await app.screen.locator("h1").textContent()).toBe("Drone Zone");
+    await playButton(app).waitFor();
+    await bar(page).getByRole("button", { name: "Pause" }).click();
+    await expect.poll(() => elementPlaying(page)).toBe(false);
+    await expect.poll(() => bar(page).getAttribute("data-status")).toBe("paused");
+    await bar(page).getByRole("button", { name: "Play" }).click();
     await expect.poll(() => bar(page).getAttribute("data-status")).toBe("playing");
+    await waitForPlayback(page, 1);
+    // Back on the station's screen, it shows what plays.
+    await page.goBack();
+    await openStation(app, "Groove Salad");
+    await pauseButton(app).waitFor();
+    expect(await failureMessage(app).count()).toBe(0);
     expect(app.pageErrors).toEqual([]);
   });
 });

@@ -23,7 +23,7 @@ export class AudioHandlerSingleton {
   async setAudioHandler(handler: RadioAudioHandler): Promise<void> {
     const previous = this.audioHandler;
     if (previous && previous !== handler) {
-      await previous.stop();
+      await previous.stopForReplacement();
       await previous.customAction("dispose");
     }
     this.audioHandler = handler;

@@ -4,10 +4,12 @@ import { AppModel } from "../builder_base/models/app_model";
 import { ActivityPicture } from "../builder_base/widgets/activity_picture";
 import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
 import type { NowPlayingState } from "../audio_utilities/now_playing/now_playing_state";
+import type { StationStep } from "../audio_utilities/station_switch/neighbour_station";
+import { StationSwitcher } from "../audio_utilities/station_switch/station_switcher";
 import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { useNavigator } from "../platform/toolkit/navigator";
-import { useProvided } from "../platform/toolkit/provided";
+import { useMaybeProvided, useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
 import { iconPaths } from "../platform/toolkit/icon_paths";
 import { PlainIcon } from "../platform/toolkit/plain_icon";
@@ -23,8 +25,9 @@ export const nowPlayingBarHeight = 64;
 
 /**
  * A slim bar over the banner while a station is active: its picture, name and now-playing text
- * open its screen (a plain push: the listener opened it before, so no interstitial); the button
- * plays or pauses the running handler. Plain elements: it changes with every phase of a start.
+ * open its screen (a plain push: the listener opened it before, so no interstitial); its buttons
+ * play, pause or retry that station where the listener is, and go to the previous or next
+ * station. Plain elements: it changes with every phase of a start.
  */
 export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNode {
   const cubit = useProvided(NowPlayingCubit);
@@ -32,8 +35,10 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
   const appModel = useProvided(AppModel);
   const navigator = useNavigator();
   const theme = useVisualTheme();
+  const switcher = useMaybeProvided(StationSwitcher);
   const station = barStation(state, model, appModel);
   if (!station) return null;
+  const route = station.route;
   const s = theme.colorScheme;
   const ink = css(s.onSurface);
   return (
@@ -90,15 +95,26 @@ export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNod
           </span>
         </span>
       </button>
-      <SleepCountdown route={station.route} />
-      <BarControl
-        state={state}
-        cubit={cubit}
-        ink={ink}
-        iconSize={theme.iconTheme.size ?? 24}
-        labelStyle={theme.textTheme.labelLarge}
-        onRetry={() => void navigator.pushNamed(station.route)}
-      />
+      <SleepCountdown route={route} />
+      {/* Media controls keep their order in every direction: previous at the left, next at the right. */}
+      <div dir="ltr" style={{ display: "flex", alignItems: "center", flex: "none" }}>
+        {switcher?.neighbour(route, -1) && (
+          <StepButton step={-1} onStep={() => void switcher.step(-1)} ink={ink} iconSize={theme.iconTheme.size ?? 24} />
+        )}
+        <BarControl
+          state={state}
+          ink={ink}
+          iconSize={theme.iconTheme.size ?? 24}
+          labelStyle={theme.textTheme.labelLarge}
+          onPlay={() => (switcher ? switcher.play(route) : cubit.play())}
+          onPause={() => (switcher ? switcher.pause(route) : cubit.pause())}
+          // Where there is nothing to start it with here, its screen does.
+          onRetry={() => (switcher ? void switcher.retry(route) : void navigator.pushNamed(route))}
+        />
+        {switcher?.neighbour(route, 1) && (
+          <StepButton step={1} onStep={() => void switcher.step(1)} ink={ink} iconSize={theme.iconTheme.size ?? 24} />
+        )}
+      </div>
     </section>
   );
 }
@@ -131,17 +147,35 @@ function statusLine(state: NowPlayingState): string {
   return state.status === "connecting" ? "Connecting…" : "";
 }
 
-/** Play, pause, or after a failure Retry, which opens the station's screen: its play starts afresh. */
+/** The previous or the next station. */
+function StepButton(props: { step: StationStep; onStep: () => void; ink: string; iconSize: number }): ReactNode {
+  const side = props.iconSize + 16;
+  return (
+    <PlainIconButton
+      aria-label={props.step > 0 ? "Next station" : "Previous station"}
+      onClick={props.onStep}
+      style={{ color: props.ink, width: side, height: side }}
+    >
+      <PlainIcon
+        path={props.step > 0 ? stationIconPaths.skipNext : stationIconPaths.skipPrevious}
+        size={props.iconSize}
+      />
+    </PlainIconButton>
+  );
+}
+
+/** Play, pause, or after a failure Retry, which starts the station afresh where the listener is. */
 function BarControl(props: {
   state: NowPlayingState;
-  cubit: NowPlayingCubit;
   ink: string;
   /** The configured icon size, as the library's icons take it. */
   iconSize: number;
   labelStyle: TextStyle;
+  onPlay: () => void;
+  onPause: () => void;
   onRetry: () => void;
 }): ReactNode {
-  const { state, cubit, ink } = props;
+  const { state, ink } = props;
   // As wide as the icon and its padding, as the library's icon button is.
   const side = props.iconSize + 16;
   const button = { color: ink, width: side, height: side };
@@ -161,20 +195,20 @@ function BarControl(props: {
       return (
         <span style={{ position: "relative", display: "grid", placeItems: "center" }}>
           <PlainRing aria-hidden size={40} thickness={3} style={{ position: "absolute", color: ink }} />
-          <PlainIconButton aria-label="Pause" onClick={() => cubit.pause()} style={button}>
+          <PlainIconButton aria-label="Pause" onClick={props.onPause} style={button}>
             <PlainIcon path={iconPaths.pauseRounded} size={props.iconSize} />
           </PlainIconButton>
         </span>
       );
     case "playing":
       return (
-        <PlainIconButton aria-label="Pause" onClick={() => cubit.pause()} style={button}>
+        <PlainIconButton aria-label="Pause" onClick={props.onPause} style={button}>
           <PlainIcon path={iconPaths.pauseRounded} size={props.iconSize} />
         </PlainIconButton>
       );
     default:
       return (
-        <PlainIconButton aria-label="Play" onClick={() => cubit.play()} style={button}>
+        <PlainIconButton aria-label="Play" onClick={props.onPlay} style={button}>
           <PlainIcon path={iconPaths.playArrowRounded} size={props.iconSize} />
         </PlainIconButton>
       );

@@ -34,6 +34,8 @@ import { OnePlayingTab } from "../audio_utilities/one_playing_tab";
 import { OtherTabs } from "../platform/device/other_tabs";
 import { PreferenceStore } from "../platform/storage/preference_store";
 import { useStagedCount } from "../platform/toolkit/staged_first_render";
+import { StationSwitcher } from "../audio_utilities/station_switch/station_switcher";
+import { mediaStationOf } from "../radio_activity/media_station_of";
 
 /** Every framed screen gets the now-playing bar above its banner. */
 const frameAccessories = new FrameAccessories((model) => <NowPlayingBarSlot model={model} />);
@@ -82,6 +84,28 @@ interface MyAppState {
   readonly nowPlayingCubit: NowPlayingCubit;
   readonly favouritesCubit: FavouritesCubit;
   readonly recentlyPlayedCubit: RecentlyPlayedCubit;
+  readonly stationSwitcher: StationSwitcher;
+}
+
+/**
+ * Plays stations from the bar and the lock screen, in the dashboard's order (or the favourites').
+ * A step away from the station whose screen is on top shows the new station's screen in its place.
+ */
+export function stationSwitcherFor(
+  appModel: AppModel,
+  global: GlobalAudioPlayerCubit,
+  favourites: FavouritesCubit,
+  navigator: NavigatorState,
+): StationSwitcher {
+  const stations = appModel.activityList.flatMap(({ model }) =>
+    model instanceof RadioModel ? [{ station: mediaStationOf(model), links: model.contentSource }] : [],
+  );
+  const switcher = new StationSwitcher(global, stations, () => favourites.state.routes, appModel.appId);
+  switcher.changes.subscribe(({ from, to }) => {
+    const top = navigator.top;
+    if (top.settings.name === from && !top.isPopup && top.localHistory.length === 0) navigator.replace(top, to);
+  });
+  return switcher;
 }
 
 /** The root: app-wide values, the route table, the navigator and its observers. */
@@ -110,14 +134,16 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
       AudioHandlerSingleton.instance,
       OtherTabs.registry.peek()?.channel(`${appModel.appId} playback`),
     ).start();
+    const favouritesCubit = new FavouritesCubit(PreferenceStore.instance, stations);
     return {
       navigator,
       html5GameNavigationObserver,
       globalAudioPlayerCubit,
       gamificationCubit: new GamificationCubit(),
       nowPlayingCubit: new NowPlayingCubit(globalAudioPlayerCubit),
-      favouritesCubit: new FavouritesCubit(PreferenceStore.instance, stations),
+      favouritesCubit,
       recentlyPlayedCubit: new RecentlyPlayedCubit(PreferenceStore.instance, stations, globalAudioPlayerCubit),
+      stationSwitcher: stationSwitcherFor(appModel, globalAudioPlayerCubit, favouritesCubit, navigator),
     };
   });
   useNowPlayingDocumentTitle(state.nowPlayingCubit, appModel);
@@ -142,21 +168,23 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
           <Provide token={GlobalAppointmentCubit} create={() => new GlobalAppointmentCubit()}>
             <Provide token={GamificationCubit} value={state.gamificationCubit}>
               <Provide token={NowPlayingCubit} value={state.nowPlayingCubit}>
-                <Provide token={FrameAccessories} value={frameAccessories}>
-                  <Provide token={FavouritesCubit} value={state.favouritesCubit}>
-                    <Provide token={RecentlyPlayedCubit} value={state.recentlyPlayedCubit}>
-                      <TextDirectionScope value={dir}>
-                        <ThemeScope theme={appModel.globalTheme}>
-                          <DocumentBaseStyle />
-                          <div className="app-column">
-                            {stage > 2 && (
-                              <AgreementScope navigator={state.navigator}>
-                                <NavigatorView navigator={state.navigator} />
-                              </AgreementScope>
-                            )}
-                          </div>
-                        </ThemeScope>
-                      </TextDirectionScope>
+                <Provide token={StationSwitcher} value={state.stationSwitcher}>
+                  <Provide token={FrameAccessories} value={frameAccessories}>
+                    <Provide token={FavouritesCubit} value={state.favouritesCubit}>
+                      <Provide token={RecentlyPlayedCubit} value={state.recentlyPlayedCubit}>
+                        <TextDirectionScope value={dir}>
+                          <ThemeScope theme={appModel.globalTheme}>
+                            <DocumentBaseStyle />
+                            <div className="app-column">
+                              {stage > 2 && (
+                                <AgreementScope navigator={state.navigator}>
+                                  <NavigatorView navigator={state.navigator} />
+                                </AgreementScope>
+                              )}
+                            </div>
+                          </ThemeScope>
+                        </TextDirectionScope>
+                      </Provide>
                     </Provide>
                   </Provide>
                 </Provide>

@@ -1,4 +1,4 @@
-import { combineLatest, distinctUntilChanged, map, type Subscription } from "rxjs";
+import { combineLatest, distinctUntilChanged, map, skip, type Subscription } from "rxjs";
 import { Cubit } from "../../platform/toolkit/cubit";
 import { debugPrint } from "../../platform/toolkit/debug_print";
 import { developerLog } from "../../platform/toolkit/developer_log";
@@ -72,6 +72,16 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
         this.record({ isPlayerActive: state.activePlayerId === this.playerId }),
       ),
     );
+    // A handler for this station made elsewhere (the bar's Retry, the next station from the lock
+    // screen) is followed here too, so this screen shows what plays.
+    this.hold(
+      AudioHandlerSingleton.instance.audioHandlers.pipe(skip(1)).subscribe((handler) => {
+        if (!handler || this.starting || handler.stationRoute !== this.playerId) return;
+        this.attachToActivePlayer().catch((error: unknown) =>
+          CrashReporter.instance.captureException(error, { audio: "attachToActivePlayer" }),
+        );
+      }),
+    );
   }
 
   /**
@@ -103,6 +113,13 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
 
   async attachToActivePlayer(): Promise<void> {
     this.audioHandlerSingleton = AudioHandlerSingleton.instance;
+    const route = this.handler?.stationRoute;
+    if (route !== undefined && route !== this.playerId) {
+      // The record names this station but its handler is still being made (the one held is the
+      // station left): its arrival attaches this holder (above).
+      this.record({ isPlayerActive: true });
+      return;
+    }
     this.listenToMediaState();
     this.listenToPlaying();
     this.listenToFailure();
@@ -230,7 +247,7 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
   async initAudioHandler(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
     const previous = this.handler;
     if (previous) {
-      await previous.stop();
+      await previous.stopForReplacement();
       await previous.customAction("dispose");
     }
     let player: AudioPlayer;

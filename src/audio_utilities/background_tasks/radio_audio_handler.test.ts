@@ -195,12 +195,23 @@ describe("commands", () => {
     expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual([]);
   });
 
-  it("skips next and previous only where there is an item", async () => {
+  it("skips next and previous through its links, and past them to the other stations", async () => {
     const { handler, player } = await started(items(2));
+    const steps: number[] = [];
+    handler.otherStations = async (step) => void steps.push(step);
     await handler.skipToPrevious();
     await handler.skipToNext();
     await handler.skipToNext();
     expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual(["seek 0 1"]);
+    expect(steps).toEqual([-1, 1]);
+  });
+
+  it("stopped for a new handler, it leaves the record to the new one's starter", async () => {
+    const { handler, player, global } = await started(items(1));
+    global.setActivePlayer("/next");
+    await handler.stopForReplacement();
+    expect(global.state.activePlayerId).toBe("/next");
+    expect(player.calls.at(-1)).toBe("stop");
   });
 
   it("stop marks the global player stopped, stops the player and publishes idle", async () => {

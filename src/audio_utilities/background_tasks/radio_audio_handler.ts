@@ -28,6 +28,8 @@ import { cleanStationText } from "./station_text";
 import { loadHtmlTextDecoder, type HtmlTextDecoder } from "./html_text_decoder";
 import { StreamFailure } from "./stream_failure";
 import { appDefaults } from "../../builder_base/app_defaults";
+import { stationOf } from "../station_media_item";
+import type { StationStep } from "../station_switch/neighbour_station";
 
 export const previousControl = new MediaControl(
   "drawable/audio_service_skip_previous",
@@ -80,6 +82,13 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   private decodeHtml: HtmlTextDecoder = (text) => text;
   private stopObservingLifecycle?: () => void;
   private disposed = false;
+  /** Stopped because another handler takes its place: the record then names that one's station. */
+  private replaced = false;
+  /**
+   * Where a skip goes once the station's own links have none to go to: the next or previous
+   * station (set by whoever knows the stations' order).
+   */
+  otherStations?: (step: StationStep) => Promise<void>;
 
   constructor(
     readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit,
@@ -273,17 +282,33 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   override async stop(): Promise<void> {
-    this.globalAudioPlayerCubit.setActivePlayer("stopped");
+    if (!this.replaced) this.globalAudioPlayerCubit.setActivePlayer("stopped");
     await this.player.stop();
     await super.stop();
   }
 
+  /**
+   * Stops for a new handler, which its starter records as active: no "stopped" in between, so
+   * the views of what plays (the bar) stay through a change of station or a retry.
+   */
+  stopForReplacement(): Promise<void> {
+    this.replaced = true;
+    return this.stop();
+  }
+
+  /** The route of the station its items were made for, if they say. */
+  get stationRoute(): string | undefined {
+    return stationOf(this.initialQueue[this.initialIndex] ?? this.initialQueue[0])?.route;
+  }
+
   override async skipToNext(): Promise<void> {
     if (this.player.hasNext) await this.player.seek(0, { index: (this.player.currentIndex ?? -1) + 1 });
+    else await this.otherStations?.(1);
   }
 
   override async skipToPrevious(): Promise<void> {
     if (this.player.hasPrevious) await this.player.seek(0, { index: (this.player.currentIndex ?? 1) - 1 });
+    else await this.otherStations?.(-1);
   }
 
   override async skipToQueueItem(index: number): Promise<void> {
