@@ -83,6 +83,7 @@ describe("the next station from the lock screen and the bar", () => {
     expect(p!.x).toBeLessThan(m!.x);
     expect(m!.x).toBeLessThan(n!.x);
 
+    await page.screenshot({ path: "test-results/now_playing_bar_rtl.png" });
     await next.click();
     await playingInBar(page, "Drone Zone");
     expect(fakes.icy.connections(droneZone)).toBe(1);
