@@ -44,7 +44,7 @@ const SkipButtonView = memo(function SkipButtonView({
 }): ReactNode {
   const skip = () => {
     const handler = AudioHandlerSingleton.instance.audioHandler;
-    void (direction === "next" ? handler?.skipToNext() : handler?.skipToPrevious());
+    void (direction === "next" ? handler?.skipToNextLink() : handler?.skipToPreviousLink());
   };
   return (
     <PlainIconButton

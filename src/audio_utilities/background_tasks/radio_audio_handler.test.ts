@@ -204,6 +204,12 @@ describe("commands", () => {
     await handler.skipToNext();
     expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual(["seek 0 1"]);
     expect(steps).toEqual([-1, 1]);
+    // The screen's own Next and Previous keep to the links.
+    await handler.skipToNextLink();
+    await handler.skipToPreviousLink();
+    await handler.skipToPreviousLink();
+    expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual(["seek 0 1", "seek 0 0"]);
+    expect(steps).toEqual([-1, 1]);
   });
 
   it("stopped for a new handler, it leaves the record to the new one's starter", async () => {

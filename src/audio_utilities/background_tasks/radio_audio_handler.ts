@@ -301,14 +301,24 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     return stationOf(this.initialQueue[this.initialIndex] ?? this.initialQueue[0])?.route;
   }
 
+  /** The lock screen's next: the station's next link, else the next station. */
   override async skipToNext(): Promise<void> {
-    if (this.player.hasNext) await this.player.seek(0, { index: (this.player.currentIndex ?? -1) + 1 });
+    if (this.player.hasNext) await this.skipToNextLink();
     else await this.otherStations?.(1);
   }
 
   override async skipToPrevious(): Promise<void> {
-    if (this.player.hasPrevious) await this.player.seek(0, { index: (this.player.currentIndex ?? 1) - 1 });
+    if (this.player.hasPrevious) await this.skipToPreviousLink();
     else await this.otherStations?.(-1);
+  }
+
+  /** The station's next link, if it has one (the screen's Next never leaves the station). */
+  async skipToNextLink(): Promise<void> {
+    if (this.player.hasNext) await this.player.seek(0, { index: (this.player.currentIndex ?? -1) + 1 });
+  }
+
+  async skipToPreviousLink(): Promise<void> {
+    if (this.player.hasPrevious) await this.player.seek(0, { index: (this.player.currentIndex ?? 1) - 1 });
   }
 
   override async skipToQueueItem(index: number): Promise<void> {

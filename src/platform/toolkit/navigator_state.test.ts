@@ -37,6 +37,33 @@ describe("NavigatorState", () => {
     ]);
   });
 
+  it("replaces a page at the same depth, completing it, with a replacement and no pop for the observers", async () => {
+    const log: string[] = [];
+    const nav = new NavigatorState(
+      new Map([
+        ["/home", () => "home"],
+        ["/a", () => "a"],
+        ["/b", () => "b"],
+      ]),
+      "/home",
+      [
+        {
+          didPop: (r) => log.push(`pop ${r.settings.name}`),
+          didReplace: (r, old) => log.push(`replace ${old.settings.name} by ${r.settings.name}`),
+        },
+      ],
+    );
+    const popped = nav.pushNamed("/a");
+    const depth = nav.depth;
+    nav.replace(nav.top, "/b");
+    expect(await popped).toBeUndefined();
+    expect([nav.depth, nav.top.settings.name, nav.top.navigator]).toEqual([depth, "/b", nav]);
+    // The first route stays: leaving it would close the app.
+    nav.replace(nav.routes[0], "/a");
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(["/home", "/b"]);
+    expect(log).toEqual(["replace /a by /b"]);
+  });
+
   it("rejects an unknown route name", () => {
     expect(() => makeNav().pushNamed("/nope")).toThrow(/\/nope/);
   });
