@@ -1,3 +1,4 @@
+import type { PolicyReportOptions } from "./policy_reports.mjs";
 import type { NowPlayingRelay } from "./relay/now_playing_relay.mjs";
 
 export declare const DEFAULT_PORT: number;
@@ -32,5 +33,7 @@ export declare function startStaticServer(options: {
   relay?: NowPlayingRelay | false;
   /** Request time-outs and the per-client connection cap; default SERVER_LIMITS. */
   limits?: ServerLimits;
+  /** The policy report endpoint's bounds and log; default POLICY_REPORT_LIMITS and console.warn. */
+  policyReports?: PolicyReportOptions;
 }): Promise<StaticServer>;
 export declare function relayOfBuild(root: string): Promise<NowPlayingRelay | undefined>;

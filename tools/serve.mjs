@@ -1,4 +1,5 @@
-// Serves the built app (dist/) on loopback, with the now-playing relay (`/now-playing/<station id>`).
+// Serves the built app (dist/) on loopback, with the now-playing relay (`/now-playing/<station id>`)
+// and the endpoint the page's policy reports violations to (`/csp-reports`).
 // Also used by the browser tests.
 import { createServer } from "node:http";
 import { createReadStream } from "node:fs";
@@ -15,6 +16,7 @@ import {
 } from "./build/content_security_policy.mjs";
 import { RELAY_DECODING_FILE, RELAY_FOLDER, RELAY_TABLE_FILE } from "./relay/relay_files.mjs";
 import { createNowPlayingRelay } from "./relay/now_playing_relay.mjs";
+import { createPolicyReportEndpoint, POLICY_REPORT_GROUP, POLICY_REPORT_PATH } from "./policy_reports.mjs";
 
 const MIME_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -141,7 +143,12 @@ async function policyFor(root, standInSources) {
   // A folder that is not the app's build (no policy in its page) is only kept from being framed.
   const pagePolicy = policyOfPage(html);
   const policy =
-    pagePolicy === null ? "frame-ancestors 'self'" : headerPolicy(withStandInSources(pagePolicy, standInSources));
+    pagePolicy === null
+      ? "frame-ancestors 'self'"
+      : headerPolicy(withStandInSources(pagePolicy, standInSources), {
+          reportUri: POLICY_REPORT_PATH,
+          reportGroup: POLICY_REPORT_GROUP,
+        });
   policies.set(key, { mtimeMs: info?.mtimeMs ?? 0, policy });
   return policy;
 }
@@ -149,6 +156,7 @@ async function policyFor(root, standInSources) {
 async function securityHeaders(root, standInSources) {
   return {
     "Content-Security-Policy": await policyFor(root, standInSources),
+    "Reporting-Endpoints": `${POLICY_REPORT_GROUP}="${POLICY_REPORT_PATH}"`,
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "strict-origin-when-cross-origin",
   };
@@ -163,9 +171,10 @@ function sendText(res, status, text, headers = {}) {
   res.end(text);
 }
 
-async function handle(root, standInSources, relay, req, res) {
+async function handle(root, standInSources, relay, reports, req, res) {
   const headers = await securityHeaders(root, standInSources);
   const target = parseTarget(req.url);
+  if (target !== null && reports.handle(req, res, target)) return;
   if (
     relay &&
     target !== null &&
@@ -320,7 +329,9 @@ export async function startStaticServer({
   standInSources = [],
   relay,
   limits = SERVER_LIMITS,
+  policyReports = {},
 }) {
+  const reports = createPolicyReportEndpoint(policyReports);
   const sockets = new Set();
   const perClient = new Map();
   const titles = relay === undefined ? await relayOfBuild(root) : relay || undefined;
@@ -345,7 +356,7 @@ export async function startStaticServer({
     res.on("finish", () => {
       if (!req.socket.destroyed) awaitRequest(req.socket);
     });
-    handle(root, standInSources, titles, req, res).catch(() => {
+    handle(root, standInSources, titles, reports, req, res).catch(() => {
       if (!res.headersSent) sendText(res, 500, "Internal Server Error\n");
       else res.destroy();
     });

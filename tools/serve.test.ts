@@ -218,9 +218,12 @@ describe("the page's Content-Security-Policy", () => {
     await rm(base, { recursive: true, force: true });
   });
 
-  it("is sent as the header, with the framing rule a meta tag cannot carry", async () => {
+  it("is sent as the header, with the framing rule and the reporting a meta tag cannot carry", async () => {
     const answer = await get(plain.port, "/about");
-    expect(answer.headers["content-security-policy"]).toBe(`${policy}; frame-ancestors 'self'`);
+    expect(answer.headers["content-security-policy"]).toBe(
+      `${policy}; frame-ancestors 'self'; report-uri /csp-reports; report-to csp-endpoint`,
+    );
+    expect(answer.headers["reporting-endpoints"]).toBe('csp-endpoint="/csp-reports"');
     expect(answer.body).toContain(`content="${policy}"`);
   });
 
