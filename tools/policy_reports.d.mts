@@ -6,6 +6,7 @@ export declare const POLICY_REPORT_GROUP: string;
 export interface PolicyReportLimits {
   readonly maxBodyBytes: number;
   readonly requestsPerClient: number;
+  readonly clientsPerWindow: number;
   readonly linesPerWindow: number;
   readonly reportsPerBatch: number;
   readonly windowMs: number;

@@ -14,6 +14,8 @@ export const POLICY_REPORT_LIMITS = Object.freeze({
   maxBodyBytes: 32 * 1024,
   /** Requests one client address may send per window; more are answered 429 unread. */
   requestsPerClient: 30,
+  /** Client addresses counted per window: past that, new ones are answered 429 (the counts stay bounded). */
+  clientsPerWindow: 10_000,
   /** Log lines in all per window; the rest are counted and the count logged. */
   linesPerWindow: 100,
   /** Reports of one batch that are logged. */
@@ -124,8 +126,13 @@ export function createPolicyReportEndpoint({ limits = POLICY_REPORT_LIMITS, log 
       return true;
     }
     const client = req.socket.remoteAddress ?? "";
-    const sent = (requests.get(client) ?? 0) + 1;
-    requests.set(client, sent);
+    const known = requests.has(client);
+    const sent = known
+      ? requests.get(client) + 1
+      : requests.size < limits.clientsPerWindow
+        ? 1
+        : Number.POSITIVE_INFINITY;
+    if (Number.isFinite(sent)) requests.set(client, sent);
     if (sent > limits.requestsPerClient) {
       refuse(res, 429, { "Retry-After": String(Math.ceil((windowStart + limits.windowMs - now()) / 1000)) });
       return true;

@@ -12,9 +12,16 @@ interface Sent {
   headers: Record<string, string | string[] | undefined>;
 }
 
-function send(port: number, body: string | Buffer, headers: Record<string, string>, method = "POST"): Promise<Sent> {
+function send(
+  port: number,
+  body: string | Buffer,
+  headers: Record<string, string>,
+  method = "POST",
+  localAddress = "127.0.0.1",
+): Promise<Sent> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port, path: "/csp-reports", method, headers, agent: false }, (res) => {
+    const options = { host: "127.0.0.1", port, path: "/csp-reports", method, headers, agent: false, localAddress };
+    const req = request(options, (res) => {
       res.resume();
       res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers }));
     });
@@ -143,15 +150,19 @@ describe("the policy report endpoint's rate bound", () => {
   let base: string;
   let server: StaticServer;
   const lines: string[] = [];
+  let clock = 0;
+  const report = (from = "127.0.0.1") =>
+    send(server.port, legacyReport, { "Content-Type": "application/csp-report" }, "POST", from);
 
   beforeAll(async () => {
     base = await mkdtemp(join(tmpdir(), "serve-report-rate-"));
     await writeFile(join(base, "index.html"), "<!doctype html><title>index</title>");
+    const limits = { ...POLICY_REPORT_LIMITS, requestsPerClient: 3, clientsPerWindow: 2, linesPerWindow: 4 };
     server = await startStaticServer({
       root: base,
       port: 0,
       relay: false,
-      policyReports: { limits: { ...POLICY_REPORT_LIMITS, requestsPerClient: 3 }, log: (line) => lines.push(line) },
+      policyReports: { limits, log: (line) => lines.push(line), now: () => clock },
     });
   });
 
@@ -163,9 +174,9 @@ describe("the policy report endpoint's rate bound", () => {
   it("answers a client over its share with 429 and a time to come back, and the page is still served", async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const answer = await send(server.port, legacyReport, { "Content-Type": "application/csp-report" });
+      const answer = await report();
       statuses.push(answer.status);
-      if (answer.status === 429) expect(Number(answer.headers["retry-after"])).toBeGreaterThan(0);
+      if (answer.status === 429) expect(Number(answer.headers["retry-after"])).toBe(60);
     }
     expect(statuses).toEqual([204, 204, 204, 429, 429]);
     expect(lines).toHaveLength(3);
@@ -178,6 +189,21 @@ describe("the policy report endpoint's rate bound", () => {
         .end(),
     );
     expect(page).toBe(200);
+  });
+
+  it("counts a bounded number of clients a window, bounds the log, and starts again with the next window", async () => {
+    // 127.0.0.1 is the first client of the window; the second is still counted, a third is not.
+    expect((await report("127.0.0.2")).status).toBe(204);
+    expect((await report("127.0.0.3")).status).toBe(429);
+    expect((await report("127.0.0.2")).status).toBe(204);
+    // Four lines a window: the fifth report is counted, not logged.
+    expect(lines).toHaveLength(4);
+    clock += POLICY_REPORT_LIMITS.windowMs;
+    expect((await report("127.0.0.3")).status).toBe(204);
+    expect(lines.slice(4)).toEqual([
+      "csp violation: 1 more reports in the last window, not logged",
+      expect.stringMatching(/^csp violation: media-src /),
+    ]);
   });
 });
 
