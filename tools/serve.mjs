@@ -1,6 +1,10 @@
-// Serves the built app (dist/) on loopback, with the now-playing relay (`/now-playing/<station id>`).
+// Serves the built app (dist/) on loopback, with the now-playing relay (`/now-playing/<station id>`)
+// and the endpoint the page's policy reports violations to (`/csp-reports`).
 // Also used by the browser tests.
 import { createServer } from "node:http";
+import { createServer as createSecureServer } from "node:https";
+import { isIP } from "node:net";
+import { networkInterfaces } from "node:os";
 import { createReadStream } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import { extname, isAbsolute, join, relative, resolve, sep } from "node:path";
@@ -15,6 +19,7 @@ import {
 } from "./build/content_security_policy.mjs";
 import { RELAY_DECODING_FILE, RELAY_FOLDER, RELAY_TABLE_FILE } from "./relay/relay_files.mjs";
 import { createNowPlayingRelay } from "./relay/now_playing_relay.mjs";
+import { createPolicyReportEndpoint, POLICY_REPORT_GROUP, POLICY_REPORT_PATH } from "./policy_reports.mjs";
 
 const MIME_TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -49,6 +54,8 @@ const MIME_TYPES = {
 };
 
 export const DEFAULT_PORT = 4173;
+/** Loopback: the app is not reachable from the network unless HOST says so. */
+export const DEFAULT_HOST = "127.0.0.1";
 
 /**
  * How long a client may take over its request, and how many connections one client address may
@@ -131,24 +138,32 @@ export function parseTarget(target) {
 
 // The policy the built page carries in its meta tag, read again when index.html changes.
 const policies = new Map();
-async function policyFor(root, standInSources) {
+async function policyFor(root, standInSources, secure) {
   const file = resolve(root, "index.html");
   const info = await stat(file).catch(() => null);
-  const key = `${file}\n${standInSources.join(" ")}`;
+  const key = `${file}\n${standInSources.join(" ")}\n${secure}`;
   const cached = policies.get(key);
   if (cached && info && cached.mtimeMs === info.mtimeMs) return cached.policy;
   const html = info ? await readFile(file, "utf8").catch(() => "") : "";
   // A folder that is not the app's build (no policy in its page) is only kept from being framed.
   const pagePolicy = policyOfPage(html);
   const policy =
-    pagePolicy === null ? "frame-ancestors 'self'" : headerPolicy(withStandInSources(pagePolicy, standInSources));
+    pagePolicy === null
+      ? "frame-ancestors 'self'"
+      : headerPolicy(withStandInSources(pagePolicy, standInSources), {
+          reportUri: POLICY_REPORT_PATH,
+          // A browser with the Reporting API takes its endpoints only from an https answer, and
+          // then leaves report-uri aside: over plain http report-uri alone reaches the server.
+          ...(secure ? { reportGroup: POLICY_REPORT_GROUP } : {}),
+        });
   policies.set(key, { mtimeMs: info?.mtimeMs ?? 0, policy });
   return policy;
 }
 
-async function securityHeaders(root, standInSources) {
+async function securityHeaders(root, standInSources, secure) {
   return {
-    "Content-Security-Policy": await policyFor(root, standInSources),
+    "Content-Security-Policy": await policyFor(root, standInSources, secure),
+    ...(secure ? { "Reporting-Endpoints": `${POLICY_REPORT_GROUP}="${POLICY_REPORT_PATH}"` } : {}),
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "strict-origin-when-cross-origin",
   };
@@ -163,9 +178,13 @@ function sendText(res, status, text, headers = {}) {
   res.end(text);
 }
 
-async function handle(root, standInSources, relay, req, res) {
-  const headers = await securityHeaders(root, standInSources);
+/** An answer the page gets over https: this server's own TLS, or a proxy's in front of it. */
+const isSecure = (req) => Boolean(req.socket.encrypted) || req.headers["x-forwarded-proto"] === "https";
+
+async function handle(root, standInSources, relay, reports, req, res) {
+  const headers = await securityHeaders(root, standInSources, isSecure(req));
   const target = parseTarget(req.url);
+  if (target !== null && reports.handle(req, res, target)) return;
   if (
     relay &&
     target !== null &&
@@ -308,8 +327,8 @@ export async function relayOfBuild(root) {
 }
 
 /**
- * Starts a static file server for root on 127.0.0.1. port 0 picks any free port.
- * Resolves to { url, port, close } once listening; url ends with "/".
+ * Starts a static file server for root on host (default loopback), over https when given `tls`.
+ * port 0 picks any free port. Resolves to { url, port, close } once listening; url ends with "/".
  * standInSources widens the page's policy where it allows outside hosts (streams, the framed
  * page), for the browser tests' loopback stand-ins of those hosts. `relay`: the now-playing relay
  * (default: the build's own, from its .server/ folder; false for none).
@@ -317,10 +336,14 @@ export async function relayOfBuild(root) {
 export async function startStaticServer({
   root,
   port = DEFAULT_PORT,
+  host = DEFAULT_HOST,
+  tls,
   standInSources = [],
   relay,
   limits = SERVER_LIMITS,
+  policyReports = {},
 }) {
+  const reports = createPolicyReportEndpoint(policyReports);
   const sockets = new Set();
   const perClient = new Map();
   const titles = relay === undefined ? await relayOfBuild(root) : relay || undefined;
@@ -328,6 +351,7 @@ export async function startStaticServer({
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     connectionsCheckingInterval: limits.checkEveryMs,
+    ...(tls ? { key: tls.key, cert: tls.cert, handshakeTimeout: limits.headersTimeoutMs } : {}),
   };
   // Node's own header time-out lets a half-sent request be once another request of the same
   // client was answered: each connection is held to the bound here, from its start and again after
@@ -340,17 +364,18 @@ export async function startStaticServer({
       setTimeout(() => socket.destroy(), limits.headersTimeoutMs),
     );
   };
-  const server = createServer(serverOptions, (req, res) => {
+  const server = (tls ? createSecureServer : createServer)(serverOptions, (req, res) => {
     clearTimeout(unanswered.get(req.socket));
     res.on("finish", () => {
       if (!req.socket.destroyed) awaitRequest(req.socket);
     });
-    handle(root, standInSources, titles, req, res).catch(() => {
+    handle(root, standInSources, titles, reports, req, res).catch(() => {
       if (!res.headersSent) sendText(res, 500, "Internal Server Error\n");
       else res.destroy();
     });
   });
-  server.on("connection", (socket) => {
+  // Over TLS the requests come on the secured socket, once its handshake is done (bounded above).
+  server.on(tls ? "secureConnection" : "connection", (socket) => {
     const client = socket.remoteAddress ?? "";
     const open = (perClient.get(client) ?? 0) + 1;
     if (open > limits.connectionsPerClient) {
@@ -370,12 +395,12 @@ export async function startStaticServer({
   });
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
-    server.listen(port, "127.0.0.1", () => {
+    server.listen(port, host, () => {
       server.off("error", reject);
       const address = server.address();
       const actualPort = typeof address === "object" && address ? address.port : port;
       resolvePromise({
-        url: `http://127.0.0.1:${actualPort}/`,
+        url: addressOf(tls ? "https:" : "http:", host, actualPort),
         port: actualPort,
         close: () =>
           new Promise((done) => {
@@ -397,6 +422,33 @@ function parsePort(text) {
   return port;
 }
 
+/** Whether a host is every address of the machine (0.0.0.0, ::). */
+const isWildcardHost = (host) => host === "0.0.0.0" || host === "::" || host === "[::]";
+
+/** The address to open for a server on host and port; a server on every address is opened on loopback. */
+export function addressOf(protocol, host, port) {
+  const bare = host.replace(/^\[|\]$/g, "");
+  const shown = isWildcardHost(host) ? (bare === "::" ? "::1" : "127.0.0.1") : bare;
+  return `${protocol}//${isIP(shown) === 6 ? `[${shown}]` : shown}:${port}/`;
+}
+
+/** HOST: an IP address or a host name to listen on; default loopback. */
+export function parseHost(text) {
+  if (text === undefined || text === "") return undefined;
+  const bare = text.replace(/^\[|\]$/g, "");
+  if (isIP(bare) || /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/i.test(bare)) return bare;
+  throw new Error(`invalid HOST "${text}": expected an IP address (0.0.0.0 for every address) or a host name`);
+}
+
+/** The machine's own addresses on its networks, where a phone on the same network reaches it. */
+function networkAddresses(protocol, host, port) {
+  const all = Object.values(networkInterfaces()).flat();
+  const family = host.includes(":") ? "IPv6" : "IPv4";
+  return all
+    .filter((entry) => entry && !entry.internal && (host === "::" || entry.family === family))
+    .map((entry) => addressOf(protocol, entry.address, port));
+}
+
 async function main() {
   const root = resolve(fileURLToPath(new URL("../dist/", import.meta.url)));
   const info = await stat(resolve(root, "index.html")).catch(() => null);
@@ -405,17 +457,35 @@ async function main() {
     process.exit(1);
   }
   let port;
+  let host;
+  let tls;
   try {
     port = parsePort(process.argv[2]) ?? parsePort(process.env.PORT) ?? DEFAULT_PORT;
+    host = parseHost(process.env.HOST) ?? DEFAULT_HOST;
+    // A certificate the phone trusts makes the app a secure context there (docs/phone.md).
+    const { TLS_CERT: certFile, TLS_KEY: keyFile } = process.env;
+    if (Boolean(certFile) !== Boolean(keyFile))
+      throw new Error("TLS_CERT and TLS_KEY go together: set both or neither");
+    if (certFile && keyFile) {
+      tls = await Promise.all([readFile(certFile), readFile(keyFile)])
+        .then(([cert, key]) => ({ cert, key }))
+        .catch((error) => {
+          throw new Error(`Cannot read TLS_CERT or TLS_KEY: ${error.message}`);
+        });
+    }
   } catch (error) {
     console.error(error.message);
     process.exit(1);
   }
-  const server = await startStaticServer({ root, port }).catch((error) => {
-    console.error(`Cannot listen on 127.0.0.1:${port}: ${error.message}`);
+  const server = await startStaticServer({ root, port, host, tls }).catch((error) => {
+    console.error(`Cannot listen on ${host}:${port}: ${error.message}`);
     process.exit(1);
   });
   console.log(`Wave Radio is running at ${server.url}`);
+  const protocol = tls ? "https:" : "http:";
+  if (isWildcardHost(host)) {
+    for (const address of networkAddresses(protocol, host, server.port)) console.log(`  on this network: ${address}`);
+  }
   const stop = () => server.close().then(() => process.exit(0));
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

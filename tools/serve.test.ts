@@ -1,12 +1,14 @@
 // @vitest-environment node
 import { request, type IncomingHttpHeaders } from "node:http";
+import { request as httpsRequest } from "node:https";
 import { connect } from "node:net";
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startStaticServer, type StaticServer } from "./serve.mjs";
+import { localCertificate } from "../e2e/support/local_certificate";
+import { addressOf, parseHost, startStaticServer, type StaticServer } from "./serve.mjs";
 
 interface Answer {
   status: number;
@@ -218,10 +220,42 @@ describe("the page's Content-Security-Policy", () => {
     await rm(base, { recursive: true, force: true });
   });
 
-  it("is sent as the header, with the framing rule a meta tag cannot carry", async () => {
-    const answer = await get(plain.port, "/about");
-    expect(answer.headers["content-security-policy"]).toBe(`${policy}; frame-ancestors 'self'`);
-    expect(answer.body).toContain(`content="${policy}"`);
+  it.each<[string, Record<string, string>, string, string | undefined]>([
+    ["over plain http: report-uri alone", {}, "report-uri /csp-reports", undefined],
+    [
+      "behind a proxy that ends https: report-to too, with its endpoint",
+      { "X-Forwarded-Proto": "https" },
+      "report-uri /csp-reports; report-to csp-endpoint",
+      'csp-endpoint="/csp-reports"',
+    ],
+  ])(
+    "is sent as the header, with the framing rule and the reporting a meta tag cannot carry, %s",
+    async (_, headers, reporting, endpoints) => {
+      const answer = await get(plain.port, "/about", "GET", headers);
+      expect(answer.headers["content-security-policy"]).toBe(`${policy}; frame-ancestors 'self'; ${reporting}`);
+      expect(answer.headers["reporting-endpoints"]).toBe(endpoints);
+      expect(answer.body).toContain(`content="${policy}"`);
+    },
+  );
+
+  it("is sent over the server's own https with report-to and its endpoint", async () => {
+    const { cert, key } = await localCertificate();
+    const secure = await startStaticServer({ root: base, port: 0, relay: false, tls: { cert, key } });
+    try {
+      expect(secure.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+\/$/);
+      const answer = await new Promise<IncomingHttpHeaders>((resolve, reject) => {
+        httpsRequest({ host: "127.0.0.1", port: secure.port, path: "/", ca: cert, agent: false }, (res) => {
+          res.resume();
+          resolve(res.headers);
+        })
+          .on("error", reject)
+          .end();
+      });
+      expect(answer["content-security-policy"]).toContain("; report-uri /csp-reports; report-to csp-endpoint");
+      expect(answer["reporting-endpoints"]).toBe('csp-endpoint="/csp-reports"');
+    } finally {
+      await secure.close();
+    }
   });
 
   it("takes stand-in sources in the header and in the page alike", async () => {
@@ -312,5 +346,44 @@ describe("startStaticServer under clients that misbehave", () => {
     const answer = await get(server.port, "/clip.mp3", "GET", headers);
     expect([answer.status, answer.headers["content-range"], answer.body]).toEqual([status, contentRange, expected]);
     if (status !== 416) expect(answer.headers["accept-ranges"]).toBe("bytes");
+  });
+});
+
+describe("the server's address", () => {
+  it.each([
+    ["loopback", "127.0.0.1", "http://127.0.0.1:4173/"],
+    ["every IPv4 address: opened on loopback", "0.0.0.0", "http://127.0.0.1:4173/"],
+    ["every address: opened on loopback", "::", "http://[::1]:4173/"],
+    ["an IPv6 address", "fe80::1", "http://[fe80::1]:4173/"],
+    ["a local network address", "192.168.1.20", "http://192.168.1.20:4173/"],
+  ])("%s (%s) is opened at %s", (_, host, address) => {
+    expect(addressOf("http:", host, 4173)).toBe(address);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ["", undefined],
+    ["0.0.0.0", "0.0.0.0"],
+    ["[::]", "::"],
+    ["my-laptop.local", "my-laptop.local"],
+  ])("HOST=%s listens on %s", (text, host) => {
+    expect(parseHost(text)).toBe(host);
+  });
+
+  it.each(["http://0.0.0.0", "0.0.0.0:4173", "a b", "-bad.example"])("HOST=%s is refused with a message", (text) => {
+    expect(() => parseHost(text)).toThrow(/invalid HOST/);
+  });
+
+  it("listens on the host it is given", async () => {
+    const base = await mkdtemp(join(tmpdir(), "serve-host-"));
+    await writeFile(join(base, "index.html"), "<!doctype html><title>index</title>");
+    const server = await startStaticServer({ root: base, port: 0, host: "0.0.0.0", relay: false });
+    try {
+      expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      expect((await get(server.port, "/")).status).toBe(200);
+    } finally {
+      await server.close();
+      await rm(base, { recursive: true, force: true });
+    }
   });
 });

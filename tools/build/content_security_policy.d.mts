@@ -14,7 +14,10 @@ export declare const EMPTY_STYLE_HASH: string;
 export declare function hashSource(text: string): string;
 export declare function inlineCode(html: string): InlineCode;
 export declare function buildPolicy(code: InlineCode, sources: PolicySources): string;
-export declare function headerPolicy(metaPolicy: string): string;
+export declare function headerPolicy(
+  metaPolicy: string,
+  reporting?: { readonly reportUri?: string; readonly reportGroup?: string },
+): string;
 export declare function withPolicyMeta(html: string, policy: string): string;
 export declare function policyOfPage(html: string): string | null;
 export declare function applyContentSecurityPolicy(distDir: string, sources: PolicySources): Promise<string>;

@@ -82,9 +82,16 @@ export function buildPolicy(code, sources) {
   return [...merged].map(([name, values]) => `${name} ${values.join(" ")}`).join("; ");
 }
 
-/** Adds the directives a meta tag cannot carry, for the server's header. */
-export function headerPolicy(metaPolicy) {
-  return `${metaPolicy}; frame-ancestors 'self'`;
+/**
+ * Adds the directives a meta tag cannot carry, for the server's header: the framing rule, and where
+ * violations are reported (`report-to` for browsers with the Reporting API, `report-uri` for the rest).
+ */
+export function headerPolicy(metaPolicy, { reportUri, reportGroup } = {}) {
+  const reporting = [
+    ...(reportUri ? [`report-uri ${reportUri}`] : []),
+    ...(reportGroup ? [`report-to ${reportGroup}`] : []),
+  ];
+  return [metaPolicy, "frame-ancestors 'self'", ...reporting].join("; ");
 }
 
 function escapeAttribute(value) {

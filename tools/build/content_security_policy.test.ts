@@ -13,7 +13,7 @@ import {
   policyOfPage,
   withPolicyMeta,
 } from "./content_security_policy.mjs";
-import { policySources, streamSources } from "./policy_sources.mjs";
+import { framedPageSources, httpOnlyLinks, policySources, streamSources, wildcardDomain } from "./policy_sources.mjs";
 
 const sources = {
   media: ["https://ice1.somafm.com"],
@@ -81,10 +81,17 @@ describe("the page's policy", () => {
 });
 
 describe("the policy's stream sources", () => {
-  it("allows each station's host, its https form and its domain's relays", () => {
-    expect(streamSources(["http://ice6.somafm.com:80/x", "https://stream.radioparadise.com/aac"])).toEqual([
-      "http://*.somafm.com",
+  it("allows each link's origin, and https relays only under a registrable domain of a host that offers https", () => {
+    expect(
+      streamSources([
+        "http://ice6.somafm.com:80/x",
+        "https://ice6.somafm.com/y",
+        "http://plain.radio.example.org/z",
+        "https://stream.radioparadise.com/aac",
+      ]),
+    ).toEqual([
       "http://ice6.somafm.com",
+      "http://plain.radio.example.org",
       "https://*.radioparadise.com",
       "https://*.somafm.com",
       "https://ice6.somafm.com",
@@ -92,6 +99,48 @@ describe("the policy's stream sources", () => {
       "https://somafm.com",
       "https://stream.radioparadise.com",
     ]);
+  });
+
+  it.each([
+    ["a host under a public suffix of two labels", "radio.bbc.co.uk", "bbc.co.uk"],
+    ["a registrable domain itself", "bbc.co.uk", "bbc.co.uk"],
+    ["a public suffix itself", "co.uk", null],
+    ["a user's site under a private suffix", "radio.someone.github.io", "someone.github.io"],
+    ["a private suffix itself", "github.io", null],
+    ["a plain .com host", "ice4.somafm.com", "somafm.com"],
+    ["a host written in capitals", "ICE4.SomaFM.com", "somafm.com"],
+    ["an IPv4 address", "203.0.113.9", null],
+    ["an IPv6 address", "[2001:db8::1]", null],
+    ["loopback by number", "127.0.0.1", null],
+    ["localhost", "localhost", null],
+    ["a name under localhost", "radio.localhost", null],
+    ["a local network name", "radio.box.local", null],
+    ["a suffix the list does not name", "stream.radio.invalid", null],
+  ])("the relays' wildcard of %s (%s): %s", (_case, host, domain) => {
+    expect(wildcardDomain(host)).toBe(domain);
+    const sources = streamSources([`https://${host}/live`]);
+    const wildcards = sources.filter((source) => source.includes("*"));
+    expect(wildcards).toEqual(domain === null ? [] : [`https://*.${domain}`]);
+  });
+
+  it("never allows a whole public suffix for a station or the framed page", () => {
+    expect(streamSources(["https://radio.bbc.co.uk/x", "https://a.b.github.io/y"])).not.toEqual(
+      expect.arrayContaining([expect.stringMatching(/\*\.(co\.uk|github\.io)$/)]),
+    );
+    expect(framedPageSources("https://terms.example.co.uk")).toEqual([
+      "https://terms.example.co.uk",
+      "https://*.example.co.uk",
+    ]);
+    expect(framedPageSources("https://127.0.0.1:8443")).toEqual(["https://127.0.0.1:8443"]);
+  });
+
+  it("names the stations that have no https link", () => {
+    const entries = [
+      { title: "Plain", links: ["http://ice4.somafm.com/a"] },
+      { title: "Both", links: ["http://ice4.somafm.com/b", "https://ice4.somafm.com/b"] },
+      { title: "Secure", links: ["https://ice1.somafm.com/c"] },
+    ];
+    expect(httpOnlyLinks(entries)).toEqual([{ title: "Plain", links: ["http://ice4.somafm.com/a"] }]);
   });
 
   it("covers every configured station as the build reads the table", async () => {

@@ -2,40 +2,64 @@
 // policy follows the station table.
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
+import { parse } from "tldts";
 import { buildStationTable } from "./station_table.mjs";
 
-/** Hosts the stations' streams are known to hand over to (Icecast relays, load balancers). */
-function redirectWildcard(hostname) {
-  const parts = hostname.split(".");
-  return parts.length > 2 ? parts.slice(-2).join(".") : hostname;
+/**
+ * The registrable domain under which a host's relays may be allowed as `*.<domain>`, or null where
+ * no wildcard is safe: an address by number, a host whose suffix the public-suffix list does not
+ * name (localhost, .local, .invalid), or a host that is itself a public suffix. Private suffixes
+ * (github.io and the like) count as public, so one user's site never allows another's.
+ */
+export function wildcardDomain(hostname) {
+  const host = hostname.replace(/^\[|\]$/g, "").toLowerCase();
+  const parsed = parse(host, { allowPrivateDomains: true });
+  if (parsed.isIp || !(parsed.isIcann || parsed.isPrivate)) return null;
+  return parsed.domain || null;
 }
 
+/** The origin of a URL as a source expression, its port kept as written. */
+const originSource = (url) => `${url.protocol}//${url.hostname}${url.port ? `:${url.port}` : ""}`;
+
 /**
- * Stream sources: each station's origin, the same host over https (an https page plays an http
- * station from its https address) and every sub-domain of the station's domain, where the
- * stations' relays redirect.
+ * Stream sources: each link's own origin, and where a host offers https (some link names it so)
+ * its https form and its registrable domain's relays over https, where the stations' streams hand
+ * over to. Plain http is allowed only for the exact origins the table names: an https page asks
+ * those hosts over https (which `http://host` also allows), an http page (loopback) as written.
  */
 export function streamSources(streamUrls) {
+  const urls = streamUrls.map((address) => new URL(address));
+  const offersHttps = new Set(urls.filter((url) => url.protocol === "https:").map((url) => url.hostname));
   const sources = new Set();
-  for (const address of streamUrls) {
-    const url = new URL(address);
-    const port = url.port ? `:${url.port}` : "";
-    sources.add(`${url.protocol}//${url.hostname}${port}`);
+  for (const url of urls) {
+    sources.add(originSource(url));
+    if (!offersHttps.has(url.hostname)) continue;
     sources.add(`https://${url.hostname}`);
-    // An address by number (a loopback or local server) has no domain of relays.
-    if (/^[\d.]+$|^\[/.test(url.hostname)) continue;
-    const domain = redirectWildcard(url.hostname);
+    const domain = wildcardDomain(url.hostname);
+    if (domain === null) continue;
     sources.add(`https://${domain}`);
     sources.add(`https://*.${domain}`);
-    if (url.protocol === "http:") sources.add(`http://*.${domain}`);
   }
   return [...sources].sort();
+}
+
+/** The links of stations that name no https address: they play over https only where their host serves it. */
+export function httpOnlyLinks(entries) {
+  return entries
+    .filter((entry) => entry.links.every((link) => new URL(link).protocol === "http:"))
+    .map((entry) => ({ title: entry.title, links: entry.links }));
 }
 
 function stringConstants(source) {
   const values = new Map();
   for (const match of source.matchAll(/export const (\w+) = "([^"]*)"/g)) values.set(match[1], match[2]);
   return values;
+}
+
+/** The framed page's origin, and its registrable domain's hosts it may redirect to. */
+export function framedPageSources(origin) {
+  const domain = wildcardDomain(new URL(origin).hostname);
+  return domain === null ? [origin] : [origin, `https://*.${domain}`];
 }
 
 /** Reads the build's station table (src/builder or APP_STATIONS) and the customer's values from src/builder. */
@@ -61,6 +85,6 @@ export async function policySources(repoRoot, env = process.env) {
     ],
     scripts: ["https://www.googletagmanager.com"],
     // The terms page, and its own domain's hosts it may redirect to.
-    frames: [...new Set([origin("termsUrl"), `https://*.${redirectWildcard(new URL(origin("termsUrl")).hostname)}`])],
+    frames: framedPageSources(origin("termsUrl")),
   };
 }

@@ -5,7 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import { parseArgs } from "node:util";
 import { fileURLToPath } from "node:url";
 import { applyContentSecurityPolicy } from "./content_security_policy.mjs";
-import { policySources } from "./policy_sources.mjs";
+import { httpOnlyLinks, policySources } from "./policy_sources.mjs";
 import { writeServiceWorker } from "./service_worker.mjs";
 import { moveSourceMaps } from "./source_maps.mjs";
 import { prerender } from "./prerender.mjs";
@@ -44,7 +44,12 @@ const steps = [
   // 3. the Content-Security-Policy, over the page as it now stands.
   [
     "content security policy",
-    async () => `${(await applyContentSecurityPolicy(distDir, await policySources(repoRoot))).length} characters`,
+    async () => {
+      const policy = await applyContentSecurityPolicy(distDir, await policySources(repoRoot));
+      // Stations with no https link play over https only where their host serves it.
+      const httpOnly = httpOnlyLinks(table.entries).map((entry) => entry.title);
+      return `${policy.length} characters${httpOnly.length ? `; only http: ${httpOnly.join(", ")}` : ""}`;
+    },
   ],
   // The now-playing relay's table and code, for tools/serve.mjs (never served, never precached).
   ["now-playing relay", async () => `${await writeRelayBundle(repoRoot, distDir, table.entries)} stations relayed`],
