@@ -1,5 +1,5 @@
 import { useEffect, useReducer, type ReactNode } from "react";
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
 import { AppModel } from "../builder_base/models/app_model";
 import { ActivityPicture } from "../builder_base/widgets/activity_picture";
 import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";

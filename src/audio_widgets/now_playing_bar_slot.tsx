@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from "react";
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
 import { AppModel } from "../builder_base/models/app_model";
 import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
 import { useCubitState } from "../platform/toolkit/bloc_widgets";

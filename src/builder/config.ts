@@ -1,6 +1,6 @@
 // The generated configuration of this application: its activities, themes, drawer, ad units and
 // ad-reporter settings, each created on first use.
-import { SearchType, type IconGlyph } from "../builder_base/activities/base_activity_model";
+import { SearchType, type IconGlyph } from "../builder_base/models/base_activity_model";
 import type { BaseActivity } from "../builder_base/activities/base_activity";
 import { AdReporterModel } from "../builder_base/models/ad_reporter_model";
 import { NativeAdActivitySettings } from "../builder_base/models/native_ad_activity_settings";
@@ -11,10 +11,10 @@ import type {
   InsterstitialController,
   NativeAdController,
   RewardedController,
-} from "../builder_base/services/ads/ads_init";
-import { AppDrawer, DrawerDivider } from "../builder_base/widgets/drawer/app_drawer";
-import { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
-import { DrawerActivityGroup } from "../builder_base/widgets/drawer/drawer_activity_group";
+} from "../builder_base/models/ads_init";
+import { AppDrawer, DrawerDivider } from "../builder_base/models/app_drawer";
+import { DrawerTile } from "../builder_base/models/drawer_tile";
+import { DrawerActivityGroup } from "../builder_base/models/drawer_activity_group";
 import { FavouriteButton } from "../builder_base/widgets/app_bar/favourite_button";
 import { ShareButton } from "../builder_base/widgets/app_bar/share_button";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";

@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
 import { NavigationController } from "../builder_base/services/navigation_controller";
 import { useNavigator } from "../platform/toolkit/navigator";
 import { DashboardCard, type DashboardCardFields } from "./dashboard_card";

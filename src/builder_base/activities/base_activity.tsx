@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { DashboardWidget } from "../widgets/dashboard_elements/dashboard_widget";
-import type { BaseActivityModel } from "./base_activity_model";
+import type { DashboardWidget } from "../models/dashboard_widget";
+import type { BaseActivityModel } from "../models/base_activity_model";
 import { useProvided } from "../../platform/toolkit/provided";
 import { AppModel } from "../models/app_model";
 

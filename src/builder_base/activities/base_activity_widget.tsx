@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { BaseActivityModel } from "./base_activity_model";
+import type { BaseActivityModel } from "../models/base_activity_model";
 import { ActivityScaffold } from "../widgets/scaffold/activity_scaffold";
 import { AppBarWithSearchBar } from "../widgets/app_bar/app_bar_with_search_bar";
 import { SearchContentSwitch } from "../widgets/app_bar/search_content_switch";

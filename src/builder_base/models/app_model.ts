@@ -1,12 +1,7 @@
 import type { BaseActivity } from "../activities/base_activity";
 import type { VisualTheme } from "../../platform/toolkit/visual_theme";
-import type {
-  BannerController,
-  InsterstitialController,
-  NativeAdController,
-  RewardedController,
-} from "../services/ads/ads_init";
-import type { AppDrawer } from "../widgets/drawer/app_drawer";
+import type { BannerController, InsterstitialController, NativeAdController, RewardedController } from "./ads_init";
+import type { AppDrawer } from "./app_drawer";
 import type { AdReporterModel } from "./ad_reporter_model";
 import type { RateAppConfig } from "./rate_app_config";
 import type { SentryConfig } from "./sentry_config";

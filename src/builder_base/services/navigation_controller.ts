@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from "../activities/base_activity_model";
+import type { BaseActivityModel } from "../models/base_activity_model";
 import type { NavigatorState } from "../../platform/toolkit/navigator_state";
 import { Flurry } from "../../platform/telemetry/flurry";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";

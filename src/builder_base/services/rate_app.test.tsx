@@ -13,7 +13,7 @@ import {
 import { UrlLauncher, type UrlLauncherPlatform } from "../../platform/device/url_launcher";
 import { RateApp } from "./rate_app";
 import { NavigationController } from "./navigation_controller";
-import type { BaseActivityModel } from "../activities/base_activity_model";
+import type { BaseActivityModel } from "../models/base_activity_model";
 import { RateAppDialog } from "./rate_app/rate_app_dialog";
 import { installFake } from "../../platform/testing/fake_platform";
 import { freshSingletons } from "../../platform/testing/fresh_singletons";

@@ -1,7 +1,7 @@
 import { Flurry } from "../../../platform/telemetry/flurry";
-import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { BaseActivityModel } from "../../models/base_activity_model";
 import type { NavigationListener } from "../navigation_controller";
-import type { BannerController, BannerListener } from "./ads_init";
+import type { BannerController, BannerListener } from "../../models/ads_init";
 import { AppSingleton } from "../../../platform/toolkit/app_singleton";
 
 /** Holds the configured banner units and hears their impressions. */

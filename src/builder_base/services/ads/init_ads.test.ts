@@ -9,7 +9,7 @@ import { NavigationController } from "../navigation_controller";
 import { AdReporter } from "./ad_reporter/ad_reporter";
 import { AdmobBanner } from "./admob/admob_banner";
 import { AdmobInterstitial } from "./admob/admob_interstitial";
-import { BannerController, NativeAdController, type AdsConsent } from "./ads_init";
+import { BannerController, NativeAdController, type AdsConsent } from "../../models/ads_init";
 import { BannerManager } from "./banner_manager";
 import { initAds } from "./init_ads";
 import { InterstitialManager } from "./interstitial_manager";

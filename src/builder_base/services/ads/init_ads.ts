@@ -4,7 +4,7 @@ import { debugPrint } from "../../../platform/toolkit/debug_print";
 import type { AppModel } from "../../models/app_model";
 import { NavigationController } from "../navigation_controller";
 import { AdReporter } from "./ad_reporter/ad_reporter";
-import type { AdsInit } from "./ads_init";
+import type { AdsInit } from "../../models/ads_init";
 import { BannerManager } from "./banner_manager";
 import { InterstitialManager } from "./interstitial_manager";
 import { NativeAdManager } from "./native_ad_manager";

@@ -4,7 +4,7 @@ import { Http } from "../../../platform/network/http_client";
 import { Flurry } from "../../../platform/telemetry/flurry";
 import { AdReporterModel } from "../../models/ad_reporter_model";
 import { AdReporter } from "./ad_reporter/ad_reporter";
-import { InsterstitialController, type AdsConsent } from "./ads_init";
+import { InsterstitialController, type AdsConsent } from "../../models/ads_init";
 import { InterstitialManager } from "./interstitial_manager";
 import { FakeHttp } from "../../../platform/testing/fake_http";
 import { recordingFlurry, type LoggedEvent } from "../../../platform/testing/recording_flurry";

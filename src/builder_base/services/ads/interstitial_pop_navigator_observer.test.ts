@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { aboutModel, dashboardModel, radioModel, stationEntries } from "../../../test_fixtures/app_config_fixture";
 import { NavigatorState } from "../../../platform/toolkit/navigator_state";
 import { PageRoute, PopupRoute } from "../../../platform/toolkit/route";
-import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { BaseActivityModel } from "../../models/base_activity_model";
 import { NavigationController } from "../navigation_controller";
 import { InterstitialPopNavigatorObserver } from "./interstitial_pop_navigator_observer";
 import { freshSingletons } from "../../../platform/testing/fresh_singletons";

@@ -1,6 +1,6 @@
 import type { NavigatorObserver } from "../../../platform/toolkit/navigator_state";
 import type { Route } from "../../../platform/toolkit/route";
-import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { BaseActivityModel } from "../../models/base_activity_model";
 import type { NavigationController } from "../navigation_controller";
 
 /**

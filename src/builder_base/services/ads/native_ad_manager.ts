@@ -1,4 +1,4 @@
-import type { NativeAdController } from "./ads_init";
+import type { NativeAdController } from "../../models/ads_init";
 import { AppSingleton } from "../../../platform/toolkit/app_singleton";
 
 /** Holds the configured native units; none exist in this app, so it stays idle. */

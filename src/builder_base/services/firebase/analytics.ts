@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { BaseActivityModel } from "../../models/base_activity_model";
 import type { NavigationListener } from "../navigation_controller";
 import { Firebase, type FirebaseAnalyticsClient } from "../../../platform/telemetry/firebase_platform";
 import { PreferenceStore } from "../../../platform/storage/preference_store";

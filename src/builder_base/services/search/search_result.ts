@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { BaseActivityModel } from "../../models/base_activity_model";
 import { byElements, byValue, defineRecord } from "../../../platform/toolkit/define_record";
 
 export interface SearchResultFields {

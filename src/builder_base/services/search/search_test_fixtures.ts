@@ -3,7 +3,7 @@ import {
   SearchType,
   type BaseActivityModel,
   type BaseActivityModelFields,
-} from "../../activities/base_activity_model";
+} from "../../models/base_activity_model";
 import { defineRecord } from "../../../platform/toolkit/define_record";
 
 /** A bare activity record for search tests. */

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { SearchType, type BaseActivityModel } from "../../activities/base_activity_model";
+import { SearchType, type BaseActivityModel } from "../../models/base_activity_model";
 import type { AppBarAction, AppBarActionContext, AppBarMenuItem } from "../../models/app_bar_action";
 import { iconPaths } from "../../../platform/toolkit/icon_paths";
 import { lazyPart, type LazyPart } from "../../../platform/toolkit/lazy_part";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { BaseActivityModel } from "../../models/base_activity_model";
 import { appBarElevation, defaultAppBarElevation } from "../../helpers/app_bar_helpers";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { assembleActions } from "./app_bar_actions";

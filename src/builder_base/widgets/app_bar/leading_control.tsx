@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { backButtonKind } from "../../activities/base_activity_model";
+import { backButtonKind } from "../../models/base_activity_model";
 import { iconPaths } from "../../../platform/toolkit/icon_paths";
 import { useNavigator, useRoute } from "../../../platform/toolkit/navigator";
 import { useScaffold } from "../scaffold/drawer_host";

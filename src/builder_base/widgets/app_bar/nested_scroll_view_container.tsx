@@ -1,9 +1,9 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from "react";
-import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { BaseActivityModel } from "../../models/base_activity_model";
 import { appBarElevation, defaultAppBarElevation } from "../../helpers/app_bar_helpers";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { assembleActions } from "./app_bar_actions";
-import { toolbarHeight, topInset } from "./app_bar_metrics";
+import { toolbarHeight, topInset } from "../app_bar_metrics";
 import { AppBarToolbar } from "./app_bar_toolbar";
 import { useSearchBarOpen } from "./search_bar_hooks";
 import { SearchBarOverlay } from "./search_bar_overlay";

@@ -9,7 +9,7 @@ import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
 import { useBounceOverscroll } from "../../../platform/toolkit/bounce_overscroll";
 import { useProvided } from "../../../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
-import { HeaderOverlapSpacer } from "./header_overlap_spacer";
+import { HeaderOverlapSpacer } from "../header_overlap_spacer";
 import { SearchResultItemWidget } from "./search_result_item_widget";
 
 const fill: React.CSSProperties = { position: "absolute", inset: 0 };

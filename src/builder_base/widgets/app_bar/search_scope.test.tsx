@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { SearchType } from "../../activities/base_activity_model";
+import { SearchType } from "../../models/base_activity_model";
 import { AppModel } from "../../models/app_model";
 import { NavigationController } from "../../services/navigation_controller";
 import { SearchQueryCubit } from "../../services/search/search_query_cubit";

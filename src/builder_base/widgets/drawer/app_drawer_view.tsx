@@ -8,9 +8,9 @@ import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
 import { AboutTile, DrawerTileView } from "./drawer_tile_view";
 import { DrawerActivityGroupView } from "./drawer_activity_group_view";
 import { drawerTheme } from "./drawer_theme";
-import type { AppDrawer, DrawerDivider, DrawerItem } from "./app_drawer";
-import { DrawerTile } from "./drawer_tile";
-import { DrawerActivityGroup } from "./drawer_activity_group";
+import type { AppDrawer, DrawerDivider, DrawerItem } from "../../models/app_drawer";
+import { DrawerTile } from "../../models/drawer_tile";
+import { DrawerActivityGroup } from "../../models/drawer_activity_group";
 import { useStepwiseCount } from "../../../platform/toolkit/stepwise_count";
 import { ScrollbarView } from "../../../platform/toolkit/scrollbar_view";
 

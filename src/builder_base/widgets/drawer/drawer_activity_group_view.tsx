@@ -2,7 +2,7 @@ import { useId, type ReactNode } from "react";
 import ListSubheader from "@mui/material/ListSubheader";
 import { AppModel } from "../../models/app_model";
 import type { StationListState } from "../../services/station_lists/station_list";
-import type { DrawerActivityGroup } from "./drawer_activity_group";
+import type { DrawerActivityGroup } from "../../models/drawer_activity_group";
 import type { Cubit } from "../../../platform/toolkit/cubit";
 import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
 import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";

@@ -9,7 +9,7 @@ import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
 import { useMaybeProvided } from "../../../platform/toolkit/provided";
 import type { Cubit } from "../../../platform/toolkit/cubit";
 import type { GlobalAudioPlayerState } from "../../services/global_audio_player_cubit";
-import type { BaseActivityModel } from "../../activities/base_activity_model";
+import type { BaseActivityModel } from "../../models/base_activity_model";
 import { NavigationController } from "../../services/navigation_controller";
 import { useNavigator } from "../../../platform/toolkit/navigator";
 import { css } from "../../../platform/toolkit/color";

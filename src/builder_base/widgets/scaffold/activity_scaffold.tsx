@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from "react";
-import type { BaseActivityModel } from "../../activities/base_activity_model";
-import { backButtonKind } from "../../activities/base_activity_model";
+import type { BaseActivityModel } from "../../models/base_activity_model";
+import { backButtonKind } from "../../models/base_activity_model";
 import { AppModel } from "../../models/app_model";
 import { RateApp } from "../../services/rate_app";
 import { BottomBanner } from "../../services/ads/banner_state/bottom_banner";

@@ -16,7 +16,7 @@ import { afterNextFrameIdle, idleMoment } from "../../../platform/toolkit/when_i
 import { useTextDirection } from "../../../platform/toolkit/text_direction";
 import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
 import { appDefaults } from "../../app_defaults";
-import type { AppDrawer } from "../drawer/app_drawer";
+import type { AppDrawer } from "../../models/app_drawer";
 import { PartFailureNotice } from "../part_failure_notice";
 import { edgeSwipeOpens } from "./edge_swipe_opens";
 import { drawerEdgeWidth } from "./drawer_metrics";

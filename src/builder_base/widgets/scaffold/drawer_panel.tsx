@@ -16,7 +16,7 @@ import type { VisualTheme } from "../../../platform/toolkit/visual_theme";
 import { MuiThemeScope, toMuiTheme } from "../../../platform/toolkit/mui_theme_scope";
 import { drawerTheme } from "../drawer/drawer_theme";
 import { AppDrawerView } from "../drawer/app_drawer_view";
-import type { AppDrawer } from "../drawer/app_drawer";
+import type { AppDrawer } from "../../models/app_drawer";
 import { drawerEdgeWidth, drawerWidth } from "./drawer_metrics";
 
 export interface DrawerPanelProps {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { MobileAds } from "../../../../platform/ads/mobile_ads";
-import type { InterstitialListener } from "../ads_init";
+import type { InterstitialListener } from "../../../models/ads_init";
 import { FakeMobileAds, type FakeInterstitialAd } from "../../../../platform/testing/fake_mobile_ads";
 import { AdmobInterstitial } from "./admob_interstitial";
 import { installFake } from "../../../../platform/testing/fake_platform";

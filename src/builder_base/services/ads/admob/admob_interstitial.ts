@@ -1,6 +1,6 @@
 import { AdRequest, MobileAds, type InterstitialAd } from "../../../../platform/ads/mobile_ads";
 import { developerLog } from "../../../../platform/toolkit/developer_log";
-import { InsterstitialController, type AdsConsent } from "../ads_init";
+import { InsterstitialController, type AdsConsent } from "../../../models/ads_init";
 import { AdmobInitializerImpl } from "./admob_initializer_impl";
 import { GoogleMobileAdsConsent } from "./consent/google_mobile_ads_consent";
 import { appDefaults } from "../../../app_defaults";

@@ -7,8 +7,8 @@ import {
   type RecordInstance,
 } from "../../platform/toolkit/define_record";
 import type { VisualTheme } from "../../platform/toolkit/visual_theme";
-import type { AppBarAction } from "../models/app_bar_action";
-import type { NativeAdActivitySettings } from "../models/native_ad_activity_settings";
+import type { AppBarAction } from "./app_bar_action";
+import type { NativeAdActivitySettings } from "./native_ad_activity_settings";
 
 export const SearchType = {
   none: "none",

@@ -1,6 +1,6 @@
-import type { StationListState } from "../../services/station_lists/station_list";
-import type { Cubit } from "../../../platform/toolkit/cubit";
-import type { Token } from "../../../platform/toolkit/provided";
+import type { StationListState } from "../services/station_lists/station_list";
+import type { Cubit } from "../../platform/toolkit/cubit";
+import type { Token } from "../../platform/toolkit/provided";
 
 /**
  * A titled group of drawer entries whose activities come from an app-wide list of routes (the

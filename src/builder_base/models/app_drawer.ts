@@ -1,4 +1,4 @@
-import type { AssetImage } from "../../activities/base_activity_model";
+import type { AssetImage } from "./base_activity_model";
 import type { DrawerTile } from "./drawer_tile";
 import type { DrawerActivityGroup } from "./drawer_activity_group";
 
