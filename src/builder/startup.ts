@@ -7,7 +7,7 @@ import {
   SimplybookApiConfig,
 } from "../builder_base/services/appointment/appointment_repository";
 import { Analytics } from "../builder_base/services/firebase/analytics";
-import { NavigationController } from "../builder_base/services/navigation_controller";
+import { NavigationController } from "../builder_base/navigation/navigation_controller";
 import { crashReportOptions, crashReportScope } from "../builder_base/services/sentry/crash_reporting";
 import { CrashReporter, type CrashReporterPlatform } from "../platform/telemetry/crash_reporter";
 import { Firebase } from "../platform/telemetry/firebase_platform";

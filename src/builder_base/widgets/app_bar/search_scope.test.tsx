@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import type { ReactNode } from "react";
 import { SearchType } from "../../models/base_activity_model";
 import { AppModel } from "../../models/app_model";
-import { NavigationController } from "../../services/navigation_controller";
+import { NavigationController } from "../../navigation/navigation_controller";
 import { SearchQueryCubit } from "../../services/search/search_query_cubit";
 import {
   SearchError,
