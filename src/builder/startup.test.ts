@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { startup, type StartupCrashClient } from "./startup";
 import { AppModel } from "../builder_base/models/app_model";
 import { NavigationController } from "../builder_base/navigation/navigation_controller";
-import { Analytics } from "../builder_base/services/firebase/analytics";
+import { Analytics } from "../builder_base/analytics/analytics";
 import { Flurry } from "../platform/telemetry/flurry";
 import { Firebase } from "../platform/telemetry/firebase_platform";
 import { PreferenceStore, MemoryPreferenceStore } from "../platform/storage/preference_store";

@@ -6,9 +6,9 @@ import {
   AppointmentRepository,
   SimplybookApiConfig,
 } from "../builder_base/services/appointment/appointment_repository";
-import { Analytics } from "../builder_base/services/firebase/analytics";
+import { Analytics } from "../builder_base/analytics/analytics";
 import { NavigationController } from "../builder_base/navigation/navigation_controller";
-import { crashReportOptions, crashReportScope } from "../builder_base/services/sentry/crash_reporting";
+import { crashReportOptions, crashReportScope } from "../builder_base/analytics/crash_reporting";
 import { CrashReporter, type CrashReporterPlatform } from "../platform/telemetry/crash_reporter";
 import { Firebase } from "../platform/telemetry/firebase_platform";
 import type { CrashReportOptions } from "../platform/telemetry/crash_client";

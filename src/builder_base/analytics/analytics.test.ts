@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Analytics, firebaseAnalyticsEnabledKey } from "./analytics";
-import { Firebase } from "../../../platform/telemetry/firebase_platform";
-import { MemoryPreferenceStore, PreferenceStore } from "../../../platform/storage/preference_store";
-import { installFake } from "../../../platform/testing/fake_platform";
-import { freshSingletons } from "../../../platform/testing/fresh_singletons";
+import { Firebase } from "../../platform/telemetry/firebase_platform";
+import { MemoryPreferenceStore, PreferenceStore } from "../../platform/storage/preference_store";
+import { installFake } from "../../platform/testing/fake_platform";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 afterEach(() => {
   freshSingletons();

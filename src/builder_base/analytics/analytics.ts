@@ -1,8 +1,8 @@
-import type { BaseActivityModel } from "../../models/base_activity_model";
-import type { NavigationListener } from "../../navigation/navigation_controller";
-import { Firebase, type FirebaseAnalyticsClient } from "../../../platform/telemetry/firebase_platform";
-import { PreferenceStore } from "../../../platform/storage/preference_store";
-import { AppSingleton } from "../../../platform/toolkit/app_singleton";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import type { NavigationListener } from "../navigation/navigation_controller";
+import { Firebase, type FirebaseAnalyticsClient } from "../../platform/telemetry/firebase_platform";
+import { PreferenceStore } from "../../platform/storage/preference_store";
+import { AppSingleton } from "../../platform/toolkit/app_singleton";
 
 export const firebaseAnalyticsEnabledKey = "FIREBASE_ANALYTICS_ENABLED";
 

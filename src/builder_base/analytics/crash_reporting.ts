@@ -1,7 +1,7 @@
 import type { ErrorEvent } from "@sentry/browser";
-import type { AppModel } from "../../models/app_model";
-import type { CrashReportOptions } from "../../../platform/telemetry/crash_client";
-import { SentryNavigatorObserver } from "../../../platform/telemetry/sentry_navigator_observer";
+import type { AppModel } from "../models/app_model";
+import type { CrashReportOptions } from "../../platform/telemetry/crash_client";
+import { SentryNavigatorObserver } from "../../platform/telemetry/sentry_navigator_observer";
 
 /** appId+appVersion+versionCode@builderVersion */
 export function releaseName(
