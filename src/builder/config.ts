@@ -4,8 +4,8 @@ import { SearchType, type IconGlyph } from "../builder_base/models/base_activity
 import type { BaseActivity } from "../builder_base/activities/base_activity";
 import { AdReporterModel } from "../builder_base/models/ad_reporter_model";
 import { NativeAdActivitySettings } from "../builder_base/models/native_ad_activity_settings";
-import { AdmobBanner } from "../builder_base/services/ads/admob/admob_banner";
-import { AdmobInterstitial } from "../builder_base/services/ads/admob/admob_interstitial";
+import { AdmobBanner } from "../builder_base/ads/admob/admob_banner";
+import { AdmobInterstitial } from "../builder_base/ads/admob/admob_interstitial";
 import type {
   BannerController,
   InsterstitialController,

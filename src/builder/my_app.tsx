@@ -5,7 +5,7 @@ import { GlobalAppointmentCubit } from "../builder_base/services/appointment/glo
 import { GamificationCubit } from "../builder_base/services/gamification/gamification_cubit";
 import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from "../builder_base/services/global_audio_player_cubit";
 import { Html5GameNavigationObserver } from "../builder_base/navigation/html5_game_navigation_observer";
-import { InterstitialPopNavigatorObserver } from "../builder_base/services/ads/interstitial_pop_navigator_observer";
+import { InterstitialPopNavigatorObserver } from "../builder_base/ads/interstitial_pop_navigator_observer";
 import { NavigationController } from "../builder_base/navigation/navigation_controller";
 import { RateApp } from "../builder_base/services/rate_app";
 import { AgreementScope } from "../builder_base/services/agreement/agreement_scope";

@@ -6,7 +6,7 @@ import type { AdReporterModel } from "./ad_reporter_model";
 import type { RateAppConfig } from "./rate_app_config";
 import type { SentryConfig } from "./sentry_config";
 import { Flurry } from "../../platform/telemetry/flurry";
-import { initAds } from "../services/ads/init_ads";
+import { initAds } from "../ads/init_ads";
 import { byElements, byValue, defineRecord, same } from "../../platform/toolkit/define_record";
 
 export interface AppModelFields {

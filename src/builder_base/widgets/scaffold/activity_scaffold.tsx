@@ -3,7 +3,7 @@ import type { BaseActivityModel } from "../../models/base_activity_model";
 import { backButtonKind } from "../../models/base_activity_model";
 import { AppModel } from "../../models/app_model";
 import { RateApp } from "../../services/rate_app";
-import { BottomBanner } from "../../services/ads/banner_state/bottom_banner";
+import { BottomBanner } from "../../ads/banner_state/bottom_banner";
 import { css } from "../../../platform/toolkit/color";
 import { useNavigator, useRouteShown } from "../../../platform/toolkit/navigator";
 import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";

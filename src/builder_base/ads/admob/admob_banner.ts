@@ -1,4 +1,4 @@
-import { BannerController, type AdsConsent } from "../../../models/ads_init";
+import { BannerController, type AdsConsent } from "../../models/ads_init";
 import { AdmobInitializerImpl } from "./admob_initializer_impl";
 import { GoogleMobileAdsConsent } from "./consent/google_mobile_ads_consent";
 

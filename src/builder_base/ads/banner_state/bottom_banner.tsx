@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { BlocBuilder } from "../../../../platform/toolkit/bloc_widgets";
-import { Provide } from "../../../../platform/toolkit/provided";
-import type { BaseActivityModel } from "../../../models/base_activity_model";
-import type { BannerController } from "../../../models/ads_init";
+import { BlocBuilder } from "../../../platform/toolkit/bloc_widgets";
+import { Provide } from "../../../platform/toolkit/provided";
+import type { BaseActivityModel } from "../../models/base_activity_model";
+import type { BannerController } from "../../models/ads_init";
 import { BannerManager } from "../banner_manager";
 import { AdmobBannerWidget } from "./admob_banner_widget";
 import type { BannerState } from "./banner_state";

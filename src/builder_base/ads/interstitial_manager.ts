@@ -1,8 +1,8 @@
-import { Flurry } from "../../../platform/telemetry/flurry";
-import type { BaseActivityModel } from "../../models/base_activity_model";
-import type { NavigationListener } from "../../navigation/navigation_controller";
+import { Flurry } from "../../platform/telemetry/flurry";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import type { NavigationListener } from "../navigation/navigation_controller";
 import { AdReporter } from "./ad_reporter/ad_reporter";
-import type { InsterstitialController, InterstitialListener } from "../../models/ads_init";
+import type { InsterstitialController, InterstitialListener } from "../models/ads_init";
 
 /**
  * Decides whether a navigation shows an interstitial first, and holds the navigation until the

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { aboutModel, dashboardModel, radioModel, stationEntries } from "../../../test_fixtures/app_config_fixture";
-import { NavigatorState } from "../../../platform/toolkit/navigator_state";
-import { PageRoute, PopupRoute } from "../../../platform/toolkit/route";
-import type { BaseActivityModel } from "../../models/base_activity_model";
-import { NavigationController } from "../../navigation/navigation_controller";
+import { aboutModel, dashboardModel, radioModel, stationEntries } from "../../test_fixtures/app_config_fixture";
+import { NavigatorState } from "../../platform/toolkit/navigator_state";
+import { PageRoute, PopupRoute } from "../../platform/toolkit/route";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import { NavigationController } from "../navigation/navigation_controller";
 import { InterstitialPopNavigatorObserver } from "./interstitial_pop_navigator_observer";
-import { freshSingletons } from "../../../platform/testing/fresh_singletons";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 const station = radioModel(stationEntries[0].id);
 const models = [dashboardModel(), station, aboutModel()];

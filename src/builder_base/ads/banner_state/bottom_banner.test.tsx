@@ -1,17 +1,17 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { dashboardModel, radioModel, stationEntries } from "../../../../test_fixtures/app_config_fixture";
-import { MobileAds } from "../../../../platform/ads/mobile_ads";
-import { Http } from "../../../../platform/network/http_client";
-import { Flurry } from "../../../../platform/telemetry/flurry";
+import { dashboardModel, radioModel, stationEntries } from "../../../test_fixtures/app_config_fixture";
+import { MobileAds } from "../../../platform/ads/mobile_ads";
+import { Http } from "../../../platform/network/http_client";
+import { Flurry } from "../../../platform/telemetry/flurry";
 import { AdmobBanner } from "../admob/admob_banner";
 import { BannerManager } from "../banner_manager";
-import { FakeHttp } from "../../../../platform/testing/fake_http";
-import { FakeMobileAds } from "../../../../platform/testing/fake_mobile_ads";
-import { recordingFlurry, type LoggedEvent } from "../../../../platform/testing/recording_flurry";
+import { FakeHttp } from "../../../platform/testing/fake_http";
+import { FakeMobileAds } from "../../../platform/testing/fake_mobile_ads";
+import { recordingFlurry, type LoggedEvent } from "../../../platform/testing/recording_flurry";
 import { BottomBanner, chooseBannerUnit } from "./bottom_banner";
-import { installFake } from "../../../../platform/testing/fake_platform";
-import { freshSingletons } from "../../../../platform/testing/fresh_singletons";
+import { installFake } from "../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 const station = radioModel(stationEntries[0].id);
 let sdk: FakeMobileAds;

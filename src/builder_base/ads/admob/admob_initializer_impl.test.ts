@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MobileAds, type AdapterStatus } from "../../../../platform/ads/mobile_ads";
-import { FakeMobileAds } from "../../../../platform/testing/fake_mobile_ads";
+import { MobileAds, type AdapterStatus } from "../../../platform/ads/mobile_ads";
+import { FakeMobileAds } from "../../../platform/testing/fake_mobile_ads";
 import { AdmobInitializerImpl } from "./admob_initializer_impl";
-import { installFake } from "../../../../platform/testing/fake_platform";
+import { installFake } from "../../../platform/testing/fake_platform";
 
 let sdk: FakeMobileAds;
 let printed: string[];

@@ -1,8 +1,8 @@
-import { Flurry } from "../../../platform/telemetry/flurry";
-import type { BaseActivityModel } from "../../models/base_activity_model";
-import type { NavigationListener } from "../../navigation/navigation_controller";
-import type { BannerController, BannerListener } from "../../models/ads_init";
-import { AppSingleton } from "../../../platform/toolkit/app_singleton";
+import { Flurry } from "../../platform/telemetry/flurry";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import type { NavigationListener } from "../navigation/navigation_controller";
+import type { BannerController, BannerListener } from "../models/ads_init";
+import { AppSingleton } from "../../platform/toolkit/app_singleton";
 
 /** Holds the configured banner units and hears their impressions. */
 export class BannerManager implements NavigationListener, BannerListener {

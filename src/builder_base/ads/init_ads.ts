@@ -1,10 +1,10 @@
-import { DeviceInfo } from "../../../platform/device/device_info";
-import { CrashReporter } from "../../../platform/telemetry/crash_reporter";
-import { debugPrint } from "../../../platform/toolkit/debug_print";
-import type { AppModel } from "../../models/app_model";
-import { NavigationController } from "../../navigation/navigation_controller";
+import { DeviceInfo } from "../../platform/device/device_info";
+import { CrashReporter } from "../../platform/telemetry/crash_reporter";
+import { debugPrint } from "../../platform/toolkit/debug_print";
+import type { AppModel } from "../models/app_model";
+import { NavigationController } from "../navigation/navigation_controller";
 import { AdReporter } from "./ad_reporter/ad_reporter";
-import type { AdsInit } from "../../models/ads_init";
+import type { AdsInit } from "../models/ads_init";
 import { BannerManager } from "./banner_manager";
 import { InterstitialManager } from "./interstitial_manager";
 import { NativeAdManager } from "./native_ad_manager";

@@ -1,6 +1,6 @@
-import type { BaseActivityModel } from "../../models/base_activity_model";
-import type { NavigationListener } from "../../navigation/navigation_controller";
-import type { RewardedController } from "../../models/ads_init";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import type { NavigationListener } from "../navigation/navigation_controller";
+import type { RewardedController } from "../models/ads_init";
 
 /** Holds the configured rewarded units; none exist in this app, and it is never asked about navigation. */
 export class RewardedManager implements NavigationListener {

@@ -1,4 +1,4 @@
-import { defineRecord } from "../../../../platform/toolkit/define_record";
+import { defineRecord } from "../../../platform/toolkit/define_record";
 
 /** The bottom strip's state; it has a single one. States of the same kind are equal. */
 export abstract class BannerState extends defineRecord({}) {}

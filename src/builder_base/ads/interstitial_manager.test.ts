@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { aboutModel, dashboardModel, radioModel, stationEntries } from "../../../test_fixtures/app_config_fixture";
-import { Http } from "../../../platform/network/http_client";
-import { Flurry } from "../../../platform/telemetry/flurry";
-import { AdReporterModel } from "../../models/ad_reporter_model";
+import { aboutModel, dashboardModel, radioModel, stationEntries } from "../../test_fixtures/app_config_fixture";
+import { Http } from "../../platform/network/http_client";
+import { Flurry } from "../../platform/telemetry/flurry";
+import { AdReporterModel } from "../models/ad_reporter_model";
 import { AdReporter } from "./ad_reporter/ad_reporter";
-import { InsterstitialController, type AdsConsent } from "../../models/ads_init";
+import { InsterstitialController, type AdsConsent } from "../models/ads_init";
 import { InterstitialManager } from "./interstitial_manager";
-import { FakeHttp } from "../../../platform/testing/fake_http";
-import { recordingFlurry, type LoggedEvent } from "../../../platform/testing/recording_flurry";
-import { settle } from "../../../platform/testing/settle";
-import { installFake } from "../../../platform/testing/fake_platform";
-import { freshSingletons } from "../../../platform/testing/fresh_singletons";
+import { FakeHttp } from "../../platform/testing/fake_http";
+import { recordingFlurry, type LoggedEvent } from "../../platform/testing/recording_flurry";
+import { settle } from "../../platform/testing/settle";
+import { installFake } from "../../platform/testing/fake_platform";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 const T0 = 1_800_000_000_000;
 const station = () => radioModel(stationEntries[0].id);

@@ -1,5 +1,5 @@
-import { MobileAds, type InitializationStatus } from "../../../../platform/ads/mobile_ads";
-import { appDefaults } from "../../../app_defaults";
+import { MobileAds, type InitializationStatus } from "../../../platform/ads/mobile_ads";
+import { appDefaults } from "../../app_defaults";
 
 /** Starts the AdMob SDK, waiting for it at most 3 s; the SDK's own start is never cancelled. */
 export class AdmobInitializerImpl {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLifecycle } from "../../../../platform/device/app_lifecycle";
-import { Http } from "../../../../platform/network/http_client";
-import { AdReporterModel } from "../../../models/ad_reporter_model";
+import { AppLifecycle } from "../../../platform/device/app_lifecycle";
+import { Http } from "../../../platform/network/http_client";
+import { AdReporterModel } from "../../models/ad_reporter_model";
 import { InterstitialManager } from "../interstitial_manager";
-import { FakeHttp } from "../../../../platform/testing/fake_http";
-import { FakeLifecycle } from "../../../../platform/testing/fake_lifecycle";
-import { settle } from "../../../../platform/testing/settle";
+import { FakeHttp } from "../../../platform/testing/fake_http";
+import { FakeLifecycle } from "../../../platform/testing/fake_lifecycle";
+import { settle } from "../../../platform/testing/settle";
 import { AdReporter } from "./ad_reporter";
-import { appDefaults } from "../../../app_defaults";
-import { installFake } from "../../../../platform/testing/fake_platform";
-import { freshSingletons } from "../../../../platform/testing/fresh_singletons";
+import { appDefaults } from "../../app_defaults";
+import { installFake } from "../../../platform/testing/fake_platform";
+import { freshSingletons } from "../../../platform/testing/fresh_singletons";
 
 const APP_ID = "6f1c2e9a-4b7d-4c3e-9a21-5d8e7f60b413";
 const KEY = "0a1b2c3d";

@@ -1,4 +1,4 @@
-import { Cubit } from "../../../../platform/toolkit/cubit";
+import { Cubit } from "../../../platform/toolkit/cubit";
 import { BannerStateInitial, type BannerState } from "./banner_state";
 
 /** One per bottom strip; it never leaves its initial state. */

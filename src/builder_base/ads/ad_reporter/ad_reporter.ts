@@ -1,11 +1,11 @@
 import { ReplaySubject, type Observable } from "rxjs";
-import { AppLifecycle, type AppLifecycleState } from "../../../../platform/device/app_lifecycle";
-import { Http, responseText, type HttpClient } from "../../../../platform/network/http_client";
-import type { AdReporterModel } from "../../../models/ad_reporter_model";
+import { AppLifecycle, type AppLifecycleState } from "../../../platform/device/app_lifecycle";
+import { Http, responseText, type HttpClient } from "../../../platform/network/http_client";
+import type { AdReporterModel } from "../../models/ad_reporter_model";
 import type { InterstitialManager } from "../interstitial_manager";
 import { signEvent } from "./sign_event";
-import { appDefaults } from "../../../app_defaults";
-import { AppSingleton } from "../../../../platform/toolkit/app_singleton";
+import { appDefaults } from "../../app_defaults";
+import { AppSingleton } from "../../../platform/toolkit/app_singleton";
 
 /** Raised when a ping answer carries a value of the wrong kind. */
 class PingAnswerError extends Error {}

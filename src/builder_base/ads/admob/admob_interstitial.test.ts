@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { MobileAds } from "../../../../platform/ads/mobile_ads";
-import type { InterstitialListener } from "../../../models/ads_init";
-import { FakeMobileAds, type FakeInterstitialAd } from "../../../../platform/testing/fake_mobile_ads";
+import { MobileAds } from "../../../platform/ads/mobile_ads";
+import type { InterstitialListener } from "../../models/ads_init";
+import { FakeMobileAds, type FakeInterstitialAd } from "../../../platform/testing/fake_mobile_ads";
 import { AdmobInterstitial } from "./admob_interstitial";
-import { installFake } from "../../../../platform/testing/fake_platform";
+import { installFake } from "../../../platform/testing/fake_platform";
 
 const T0 = 1_800_000_000_000;
 const UNIT = "ca-app-pub-0000000000000000/1111111111";

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { MobileAds, type ConsentStatus } from "../../../../../platform/ads/mobile_ads";
-import { UmpOutdatePlatform } from "../../../../../ump_outdate/ump_outdate_platform_interface";
-import { FakeMobileAds } from "../../../../../platform/testing/fake_mobile_ads";
-import { settle } from "../../../../../platform/testing/settle";
+import { MobileAds, type ConsentStatus } from "../../../../platform/ads/mobile_ads";
+import { UmpOutdatePlatform } from "../../../../ump_outdate/ump_outdate_platform_interface";
+import { FakeMobileAds } from "../../../../platform/testing/fake_mobile_ads";
+import { settle } from "../../../../platform/testing/settle";
 import { GdprConsent } from "./gdpr_consent";
 import { GoogleMobileAdsConsent } from "./google_mobile_ads_consent";
-import { installFake } from "../../../../../platform/testing/fake_platform";
+import { installFake } from "../../../../platform/testing/fake_platform";
 
 let sdk: FakeMobileAds;
 

@@ -1,5 +1,5 @@
-import type { NativeAdController } from "../../models/ads_init";
-import { AppSingleton } from "../../../platform/toolkit/app_singleton";
+import type { NativeAdController } from "../models/ads_init";
+import { AppSingleton } from "../../platform/toolkit/app_singleton";
 
 /** Holds the configured native units; none exist in this app, so it stays idle. */
 export class NativeAdManager {

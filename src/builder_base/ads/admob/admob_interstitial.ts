@@ -1,9 +1,9 @@
-import { AdRequest, MobileAds, type InterstitialAd } from "../../../../platform/ads/mobile_ads";
-import { developerLog } from "../../../../platform/toolkit/developer_log";
-import { InsterstitialController, type AdsConsent } from "../../../models/ads_init";
+import { AdRequest, MobileAds, type InterstitialAd } from "../../../platform/ads/mobile_ads";
+import { developerLog } from "../../../platform/toolkit/developer_log";
+import { InsterstitialController, type AdsConsent } from "../../models/ads_init";
 import { AdmobInitializerImpl } from "./admob_initializer_impl";
 import { GoogleMobileAdsConsent } from "./consent/google_mobile_ads_consent";
-import { appDefaults } from "../../../app_defaults";
+import { appDefaults } from "../../app_defaults";
 
 /** A failed load is not retried within this many milliseconds. */
 

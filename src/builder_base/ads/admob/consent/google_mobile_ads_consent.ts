@@ -1,6 +1,6 @@
-import { ConsentRequestParameters, MobileAds } from "../../../../../platform/ads/mobile_ads";
-import { UmpOutdatePlatform } from "../../../../../ump_outdate/ump_outdate_platform_interface";
-import type { AdsConsent } from "../../../../models/ads_init";
+import { ConsentRequestParameters, MobileAds } from "../../../../platform/ads/mobile_ads";
+import { UmpOutdatePlatform } from "../../../../ump_outdate/ump_outdate_platform_interface";
+import type { AdsConsent } from "../../../models/ads_init";
 import { GdprConsent } from "./gdpr_consent";
 
 // Consent failures are not the user's problem: no message, no retry until the next start.
