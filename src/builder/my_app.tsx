@@ -8,7 +8,7 @@ import { Html5GameNavigationObserver } from "../builder_base/navigation/html5_ga
 import { InterstitialPopNavigatorObserver } from "../builder_base/ads/interstitial_pop_navigator_observer";
 import { NavigationController } from "../builder_base/navigation/navigation_controller";
 import { RateApp } from "../builder_base/services/rate_app";
-import { AgreementScope } from "../builder_base/services/agreement/agreement_scope";
+import { AgreementScope } from "../builder_base/agreement/agreement_scope";
 import { SentryNavigatorObserver } from "../platform/telemetry/sentry_navigator_observer";
 import { BrowserHistoryBinding } from "../platform/toolkit/browser_history_binding";
 import { NavigatorView } from "../platform/toolkit/navigator";

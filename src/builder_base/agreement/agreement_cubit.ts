@@ -1,4 +1,4 @@
-import { Cubit } from "../../../platform/toolkit/cubit";
+import { Cubit } from "../../platform/toolkit/cubit";
 import type { AgreementDao } from "./agreement_dao";
 import {
   AgreementDisabledState,

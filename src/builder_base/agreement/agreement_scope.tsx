@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { SystemNavigator } from "../../../platform/device/system_navigator";
-import { lazyPart, type LazyPart } from "../../../platform/toolkit/lazy_part";
-import type { NavigatorState } from "../../../platform/toolkit/navigator_state";
-import { showPopup } from "../../../platform/toolkit/popups";
-import { Provide } from "../../../platform/toolkit/provided";
-import { PopupFailure } from "../../widgets/popup_failure";
+import { SystemNavigator } from "../../platform/device/system_navigator";
+import { lazyPart, type LazyPart } from "../../platform/toolkit/lazy_part";
+import type { NavigatorState } from "../../platform/toolkit/navigator_state";
+import { showPopup } from "../../platform/toolkit/popups";
+import { Provide } from "../../platform/toolkit/provided";
+import { PopupFailure } from "../widgets/popup_failure";
 import type { AgreementDialogProps } from "./agreement_dialog";
 import { AgreementCubit, agreementDisabled, type AgreementSettings } from "./agreement_cubit";
 import { AgreementDaoImpl, type AgreementDao } from "./agreement_dao";

@@ -1,4 +1,4 @@
-import { defineRecord, same } from "../../../platform/toolkit/define_record";
+import { defineRecord, same } from "../../platform/toolkit/define_record";
 
 /** What a dialog state carries: what the dialog shows. */
 export interface AgreementDialogFields {

@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { createRoot } from "react-dom/client";
-import { SystemNavigator } from "../../../platform/device/system_navigator";
-import { NavigatorState } from "../../../platform/toolkit/navigator_state";
-import { NavigatorView } from "../../../platform/toolkit/navigator";
+import { SystemNavigator } from "../../platform/device/system_navigator";
+import { NavigatorState } from "../../platform/toolkit/navigator_state";
+import { NavigatorView } from "../../platform/toolkit/navigator";
 import type { AgreementDao } from "./agreement_dao";
 import { AgreementScope } from "./agreement_scope";
 import { AgreementDialog } from "./agreement_dialog";
-import { lazyPart } from "../../../platform/toolkit/lazy_part";
-import { CrashReporter } from "../../../platform/telemetry/crash_reporter";
-import { installFake } from "../../../platform/testing/fake_platform";
-import { ThemeScope } from "../../../platform/toolkit/theme_scope";
-import { makeGlobalColorScheme, makeGlobalTheme } from "../../../test_fixtures/app_config_fixture";
+import { lazyPart } from "../../platform/toolkit/lazy_part";
+import { CrashReporter } from "../../platform/telemetry/crash_reporter";
+import { installFake } from "../../platform/testing/fake_platform";
+import { ThemeScope } from "../../platform/toolkit/theme_scope";
+import { makeGlobalColorScheme, makeGlobalTheme } from "../../test_fixtures/app_config_fixture";
 
 const settings = { enabled: true, title: "Our terms", termsUrl: "https://example.com/terms" };
 const theme = makeGlobalTheme(makeGlobalColorScheme());

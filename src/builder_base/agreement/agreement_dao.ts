@@ -1,4 +1,4 @@
-import { PreferenceStore } from "../../../platform/storage/preference_store";
+import { PreferenceStore } from "../../platform/storage/preference_store";
 
 /** Where the user's answer to the terms is kept. */
 export interface AgreementDao {
