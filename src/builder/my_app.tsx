@@ -7,7 +7,7 @@ import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from "../builder_base
 import { Html5GameNavigationObserver } from "../builder_base/navigation/html5_game_navigation_observer";
 import { InterstitialPopNavigatorObserver } from "../builder_base/ads/interstitial_pop_navigator_observer";
 import { NavigationController } from "../builder_base/navigation/navigation_controller";
-import { RateApp } from "../builder_base/services/rate_app";
+import { RateApp } from "../builder_base/rate_prompt/rate_app";
 import { AgreementScope } from "../builder_base/agreement/agreement_scope";
 import { SentryNavigatorObserver } from "../platform/telemetry/sentry_navigator_observer";
 import { BrowserHistoryBinding } from "../platform/toolkit/browser_history_binding";

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import type { BaseActivityModel } from "../../models/base_activity_model";
 import { backButtonKind } from "../../models/base_activity_model";
 import { AppModel } from "../../models/app_model";
-import { RateApp } from "../../services/rate_app";
+import { RateApp } from "../../rate_prompt/rate_app";
 import { BottomBanner } from "../../ads/banner_state/bottom_banner";
 import { css } from "../../../platform/toolkit/color";
 import { useNavigator, useRouteShown } from "../../../platform/toolkit/navigator";

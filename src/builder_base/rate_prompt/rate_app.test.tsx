@@ -14,7 +14,7 @@ import { UrlLauncher, type UrlLauncherPlatform } from "../../platform/device/url
 import { RateApp } from "./rate_app";
 import { NavigationController } from "../navigation/navigation_controller";
 import type { BaseActivityModel } from "../models/base_activity_model";
-import { RateAppDialog } from "./rate_app/rate_app_dialog";
+import { RateAppDialog } from "./rate_app_dialog";
 import { installFake } from "../../platform/testing/fake_platform";
 import { freshSingletons } from "../../platform/testing/fresh_singletons";
 

@@ -4,7 +4,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
+import { MuiThemeScope } from "../../platform/toolkit/mui_theme_scope";
 
 export interface RateAppDialogProps {
   readonly message: string;
