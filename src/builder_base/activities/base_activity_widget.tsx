@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import type { BaseActivityModel } from "../models/base_activity_model";
 import { ActivityScaffold } from "../widgets/scaffold/activity_scaffold";
 import { AppBarWithSearchBar } from "../widgets/app_bar/app_bar_with_search_bar";
-import { SearchContentSwitch } from "../widgets/app_bar/search_content_switch";
-import { SearchScope } from "../widgets/app_bar/search_scope";
+import { SearchContentSwitch } from "../search/search_content_switch";
+import { SearchScope } from "../search/search_scope";
 
 /** The common frame of an activity screen: app bar over the content, in the shared outer layers. */
 export function BaseActivityWidget({ model, children }: { model: BaseActivityModel; children?: ReactNode }): ReactNode {

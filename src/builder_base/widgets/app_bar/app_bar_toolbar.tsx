@@ -7,7 +7,7 @@ import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_sc
 import { AppBarActionsView } from "./app_bar_actions";
 import { LeadingControl } from "./leading_control";
 import { titleSpacing, toolbarHeight, topInset } from "../app_bar_metrics";
-import { useOpenSearchBar } from "./search_bar_hooks";
+import { useOpenSearchBar } from "../../search/search_bar_hooks";
 
 /** The image (or plain box) painted behind the app bar. */
 export function AppBarBackground({ model }: { model: BaseActivityModel }): ReactNode {

@@ -1,8 +1,8 @@
-import { SearchBarBloc } from "../../services/search/search_bar_bloc";
-import { OpenSearchBarEvent } from "../../services/search/search_bar_event";
-import { SearchBarOpenState } from "../../services/search/search_bar_state";
-import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
-import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";
+import { SearchBarBloc } from "./search_bar_bloc";
+import { OpenSearchBarEvent } from "./search_bar_event";
+import { SearchBarOpenState } from "./search_bar_state";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { useMaybeProvided, useProvided } from "../../platform/toolkit/provided";
 
 /** The search action's effect: opens the screen's bar. */
 export function useOpenSearchBar(): () => void {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope";
 
 /** The results' code could not be fetched: says so in the content area, with Try again. */
 export function SearchResultsFailure({ retry }: { retry: () => void }): ReactNode {

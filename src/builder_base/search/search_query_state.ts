@@ -1,4 +1,4 @@
-import { byElements, defineRecord, same } from "../../../platform/toolkit/define_record";
+import { byElements, defineRecord, same } from "../../platform/toolkit/define_record";
 import type { SearchResult } from "./search_result";
 
 export interface SearchQueryStateFields {

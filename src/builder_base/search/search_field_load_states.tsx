@@ -1,16 +1,16 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
-import { SearchBarBloc } from "../../services/search/search_bar_bloc";
-import { CloseSearchBarEvent } from "../../services/search/search_bar_event";
-import { SearchBarClosedState, SearchBarOpenState } from "../../services/search/search_bar_state";
-import { useCubitListener, useCubitState } from "../../../platform/toolkit/bloc_widgets";
-import { css, withOpacity } from "../../../platform/toolkit/color";
-import { iconPaths } from "../../../platform/toolkit/icon_paths";
-import { PlainIcon } from "../../../platform/toolkit/plain_icon";
-import { PlainIconButton } from "../../../platform/toolkit/plain_icon_button";
-import { useProvided } from "../../../platform/toolkit/provided";
-import { useTextDirection } from "../../../platform/toolkit/text_direction";
-import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
-import type { VisualTheme } from "../../../platform/toolkit/visual_theme";
+import { SearchBarBloc } from "./search_bar_bloc";
+import { CloseSearchBarEvent } from "./search_bar_event";
+import { SearchBarClosedState, SearchBarOpenState } from "./search_bar_state";
+import { useCubitListener, useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { css, withOpacity } from "../../platform/toolkit/color";
+import { iconPaths } from "../../platform/toolkit/icon_paths";
+import { PlainIcon } from "../../platform/toolkit/plain_icon";
+import { PlainIconButton } from "../../platform/toolkit/plain_icon_button";
+import { useProvided } from "../../platform/toolkit/provided";
+import { useTextDirection } from "../../platform/toolkit/text_direction";
+import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope";
+import type { VisualTheme } from "../../platform/toolkit/visual_theme";
 import { SearchDraft } from "./search_draft";
 import { SearchTryAgainButton } from "./search_results_failure";
 

@@ -1,5 +1,5 @@
-import { SearchType, type BaseActivityModel } from "../../models/base_activity_model";
-import type { AppModel } from "../../models/app_model";
+import { SearchType, type BaseActivityModel } from "../models/base_activity_model";
+import type { AppModel } from "../models/app_model";
 import { ActivityTagsSearchRepository } from "./activity_tags_search_repository";
 import type { SearchQueryCubit } from "./search_query_cubit";
 

@@ -3,15 +3,15 @@ import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import ArrowBackIosIcon from "@mui/icons-material/ArrowBackIos";
 import SearchIcon from "@mui/icons-material/Search";
-import { SearchBarBloc } from "../../services/search/search_bar_bloc";
-import { CloseSearchBarEvent } from "../../services/search/search_bar_event";
-import { SearchBarClosedState } from "../../services/search/search_bar_state";
-import { useCubitListener, useCubitState } from "../../../platform/toolkit/bloc_widgets";
-import { css, withOpacity } from "../../../platform/toolkit/color";
-import { useProvided } from "../../../platform/toolkit/provided";
-import { useTextDirection } from "../../../platform/toolkit/text_direction";
+import { SearchBarBloc } from "./search_bar_bloc";
+import { CloseSearchBarEvent } from "./search_bar_event";
+import { SearchBarClosedState } from "./search_bar_state";
+import { useCubitListener, useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { css, withOpacity } from "../../platform/toolkit/color";
+import { useProvided } from "../../platform/toolkit/provided";
+import { useTextDirection } from "../../platform/toolkit/text_direction";
 import { SearchDraft } from "./search_draft";
-import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 
 /** The search text with a back arrow before it and a search button after it. */
 export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: string) => void }): ReactNode {

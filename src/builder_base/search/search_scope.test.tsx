@@ -1,31 +1,26 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { SearchType } from "../../models/base_activity_model";
-import { AppModel } from "../../models/app_model";
-import { NavigationController } from "../../navigation/navigation_controller";
-import { SearchQueryCubit } from "../../services/search/search_query_cubit";
-import {
-  SearchError,
-  SearchQueryEmpty,
-  type SearchQueryState,
-  SearchResultsUpdated,
-} from "../../services/search/search_query_state";
-import { SearchResult } from "../../services/search/search_result";
-import { SearchBarBloc } from "../../services/search/search_bar_bloc";
-import { tagged } from "../../services/search/search_test_fixtures";
-import { globalTheme } from "../../../test_fixtures/app_config_fixture";
-import { NavigatorView } from "../../../platform/toolkit/navigator";
-import { NavigatorState } from "../../../platform/toolkit/navigator_state";
-import { Provide, useProvided } from "../../../platform/toolkit/provided";
-import { ThemeScope } from "../../../platform/toolkit/theme_scope";
+import { SearchType } from "../models/base_activity_model";
+import { AppModel } from "../models/app_model";
+import { NavigationController } from "../navigation/navigation_controller";
+import { SearchQueryCubit } from "./search_query_cubit";
+import { SearchError, SearchQueryEmpty, type SearchQueryState, SearchResultsUpdated } from "./search_query_state";
+import { SearchResult } from "./search_result";
+import { SearchBarBloc } from "./search_bar_bloc";
+import { tagged } from "./search_test_fixtures";
+import { globalTheme } from "../../test_fixtures/app_config_fixture";
+import { NavigatorView } from "../../platform/toolkit/navigator";
+import { NavigatorState } from "../../platform/toolkit/navigator_state";
+import { Provide, useProvided } from "../../platform/toolkit/provided";
+import { ThemeScope } from "../../platform/toolkit/theme_scope";
 import { resultTitle } from "./search_result_item_widget";
 import { useOpenSearchBar } from "./search_bar_hooks";
 import { SearchBarOverlay } from "./search_bar_overlay";
 import { SearchContentSwitch } from "./search_content_switch";
 import { SearchScope } from "./search_scope";
 import { searchOverlayParts } from "./search_overlay_parts";
-import { freshSingletons } from "../../../platform/testing/fresh_singletons";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
 
 // The search's code is fetched once for the file, so no test pays for its first transform.
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import type { FocusNode } from "./focus_node";
-import { defineRecord, same } from "../../../platform/toolkit/define_record";
+import { defineRecord, same } from "../../platform/toolkit/define_record";
 
 export interface SearchBarStateFields {
   readonly focusNode: FocusNode;

@@ -2,10 +2,10 @@ import type { ReactNode } from "react";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
-import { ActivityPicture } from "../activity_picture";
-import type { SearchResult } from "../../services/search/search_result";
-import { NavigationController } from "../../navigation/navigation_controller";
-import { useNavigator } from "../../../platform/toolkit/navigator";
+import { ActivityPicture } from "../widgets/activity_picture";
+import type { SearchResult } from "./search_result";
+import { NavigationController } from "../navigation/navigation_controller";
+import { useNavigator } from "../../platform/toolkit/navigator";
 
 const longestTitle = 70;
 

@@ -1,11 +1,11 @@
 import { useEffect, useMemo, type ReactNode } from "react";
-import type { BaseActivityModel } from "../../models/base_activity_model";
-import { SearchType } from "../../models/base_activity_model";
-import { AppModel } from "../../models/app_model";
-import { searchDispatch } from "../../services/search/search_dispatch";
-import { SearchQueryCubit } from "../../services/search/search_query_cubit";
-import { useProvided, useReader } from "../../../platform/toolkit/provided";
-import { toolbarHeight } from "../app_bar_metrics";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import { SearchType } from "../models/base_activity_model";
+import { AppModel } from "../models/app_model";
+import { searchDispatch } from "./search_dispatch";
+import { SearchQueryCubit } from "./search_query_cubit";
+import { useProvided, useReader } from "../../platform/toolkit/provided";
+import { toolbarHeight } from "../widgets/app_bar_metrics";
 import { SearchBarWidget } from "./search_bar_widget";
 import { preloadSearchOverlayWhenIdle } from "./search_overlay_parts";
 

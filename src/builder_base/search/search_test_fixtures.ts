@@ -3,8 +3,8 @@ import {
   SearchType,
   type BaseActivityModel,
   type BaseActivityModelFields,
-} from "../../models/base_activity_model";
-import { defineRecord } from "../../../platform/toolkit/define_record";
+} from "../models/base_activity_model";
+import { defineRecord } from "../../platform/toolkit/define_record";
 
 /** A bare activity record for search tests. */
 export class TaggedModel

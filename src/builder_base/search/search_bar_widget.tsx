@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { SearchBarBloc } from "../../services/search/search_bar_bloc";
-import { CloseSearchBarEvent } from "../../services/search/search_bar_event";
-import { SearchBarClosedState } from "../../services/search/search_bar_state";
-import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
-import { css } from "../../../platform/toolkit/color";
-import { useRoute } from "../../../platform/toolkit/navigator";
-import { useProvided } from "../../../platform/toolkit/provided";
-import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
-import { useTextDirection } from "../../../platform/toolkit/text_direction";
-import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { SearchBarBloc } from "./search_bar_bloc";
+import { CloseSearchBarEvent } from "./search_bar_event";
+import { SearchBarClosedState } from "./search_bar_state";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { css } from "../../platform/toolkit/color";
+import { useRoute } from "../../platform/toolkit/navigator";
+import { useProvided } from "../../platform/toolkit/provided";
+import type { LocalHistoryEntry } from "../../platform/toolkit/route";
+import { useTextDirection } from "../../platform/toolkit/text_direction";
+import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { SearchFieldFailure, SearchFieldLoading } from "./search_field_load_states";
 import { searchOverlayParts } from "./search_overlay_parts";
 

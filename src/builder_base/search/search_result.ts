@@ -1,5 +1,5 @@
-import type { BaseActivityModel } from "../../models/base_activity_model";
-import { byElements, byValue, defineRecord } from "../../../platform/toolkit/define_record";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import { byElements, byValue, defineRecord } from "../../platform/toolkit/define_record";
 
 export interface SearchResultFields {
   readonly model: BaseActivityModel;

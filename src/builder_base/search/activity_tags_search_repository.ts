@@ -1,5 +1,5 @@
-import type { BaseActivity } from "../../activities/base_activity";
-import type { BaseActivityModel } from "../../models/base_activity_model";
+import type { BaseActivity } from "../activities/base_activity";
+import type { BaseActivityModel } from "../models/base_activity_model";
 import type { SearchRepository } from "./search_repository";
 import { SearchResult } from "./search_result";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
+import { MuiThemeScope } from "../../platform/toolkit/mui_theme_scope";
 import { DashboardSearchResultsPanel, SearchResultsPanel } from "./search_results_panel";
 import { SearchTextField } from "./search_text_field";
 

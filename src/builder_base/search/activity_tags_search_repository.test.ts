@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { activityList, buildAppModel, stationEntries } from "../../../test_fixtures/app_config_fixture";
+import { activityList, buildAppModel, stationEntries } from "../../test_fixtures/app_config_fixture";
 import { ActivityTagsSearchRepository } from "./activity_tags_search_repository";
 import { SearchResult } from "./search_result";
 import { tagged } from "./search_test_fixtures";

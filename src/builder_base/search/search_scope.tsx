@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { SearchBarBloc } from "../../services/search/search_bar_bloc";
-import { SearchQueryCubit } from "../../services/search/search_query_cubit";
-import { Provide } from "../../../platform/toolkit/provided";
+import { SearchBarBloc } from "./search_bar_bloc";
+import { SearchQueryCubit } from "./search_query_cubit";
+import { Provide } from "../../platform/toolkit/provided";
 import { SearchDraft } from "./search_draft";
 
 /** Provides the screen's search state holders, each created on first use and closed with the screen. */

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from "react";
-import { SearchQueryCubit } from "../../services/search/search_query_cubit";
-import { SearchError, SearchResultsUpdated, type SearchQueryState } from "../../services/search/search_query_state";
-import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
-import { useProvided } from "../../../platform/toolkit/provided";
+import { SearchQueryCubit } from "./search_query_cubit";
+import { SearchError, SearchResultsUpdated, type SearchQueryState } from "./search_query_state";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { useProvided } from "../../platform/toolkit/provided";
 import { searchOverlayParts } from "./search_overlay_parts";
 import { SearchResultsFailure } from "./search_results_failure";
 
