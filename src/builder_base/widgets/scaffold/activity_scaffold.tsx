@@ -9,7 +9,7 @@ import { useNavigator, useRouteShown } from "../../../platform/toolkit/navigator
 import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";
 import { ThemeScope } from "../../../platform/toolkit/theme_scope";
 import { useStagedReveal } from "../../../platform/toolkit/staged_first_render";
-import { DrawerHost } from "./drawer_host";
+import { DrawerHost } from "../../drawer/drawer_host";
 import { FrameAccessories } from "./frame_accessories";
 
 /**

@@ -4,17 +4,17 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import GraphicEqIcon from "@mui/icons-material/GraphicEq";
-import { GlobalAudioPlayerCubit } from "../../services/global_audio_player_cubit";
-import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
-import { useMaybeProvided } from "../../../platform/toolkit/provided";
-import type { Cubit } from "../../../platform/toolkit/cubit";
-import type { GlobalAudioPlayerState } from "../../services/global_audio_player_cubit";
-import type { BaseActivityModel } from "../../models/base_activity_model";
-import { NavigationController } from "../../navigation/navigation_controller";
-import { useNavigator } from "../../../platform/toolkit/navigator";
-import { css } from "../../../platform/toolkit/color";
-import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
-import { GlyphIcon } from "../glyph_icon";
+import { GlobalAudioPlayerCubit } from "../services/global_audio_player_cubit";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { useMaybeProvided } from "../../platform/toolkit/provided";
+import type { Cubit } from "../../platform/toolkit/cubit";
+import type { GlobalAudioPlayerState } from "../services/global_audio_player_cubit";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import { NavigationController } from "../navigation/navigation_controller";
+import { useNavigator } from "../../platform/toolkit/navigator";
+import { css } from "../../platform/toolkit/color";
+import { useVisualTheme } from "../../platform/toolkit/theme_scope";
+import { GlyphIcon } from "../widgets/glyph_icon";
 
 function useIconBoxWidth(): number {
   return (useVisualTheme().iconTheme.size ?? 24) + 5;

@@ -9,15 +9,15 @@ import {
   useState,
   type ReactNode,
 } from "react";
-import { useNavigator, useRoute } from "../../../platform/toolkit/navigator";
-import type { LocalHistoryEntry } from "../../../platform/toolkit/route";
-import { lazyPart } from "../../../platform/toolkit/lazy_part";
-import { afterNextFrameIdle, idleMoment } from "../../../platform/toolkit/when_idle";
-import { useTextDirection } from "../../../platform/toolkit/text_direction";
-import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
-import { appDefaults } from "../../app_defaults";
-import type { AppDrawer } from "../../models/app_drawer";
-import { PartFailureNotice } from "../part_failure_notice";
+import { useNavigator, useRoute } from "../../platform/toolkit/navigator";
+import type { LocalHistoryEntry } from "../../platform/toolkit/route";
+import { lazyPart } from "../../platform/toolkit/lazy_part";
+import { afterNextFrameIdle, idleMoment } from "../../platform/toolkit/when_idle";
+import { useTextDirection } from "../../platform/toolkit/text_direction";
+import { useVisualTheme } from "../../platform/toolkit/theme_scope";
+import { appDefaults } from "../app_defaults";
+import type { AppDrawer } from "../models/app_drawer";
+import { PartFailureNotice } from "../widgets/part_failure_notice";
 import { edgeSwipeOpens } from "./edge_swipe_opens";
 import { drawerEdgeWidth } from "./drawer_metrics";
 
@@ -124,7 +124,7 @@ export function DrawerHost({ drawer, children }: { drawer?: AppDrawer; children?
     void afterNextFrameIdle()
       // The component library's core, the drawer's own code and its first drawing each in an
       // idle moment of their own (together they held the page for a long task).
-      .then(() => import("../../../platform/toolkit/mui_theme_scope"))
+      .then(() => import("../../platform/toolkit/mui_theme_scope"))
       .then(() => idleMoment())
       .then(() => import("./drawer_panel"))
       // Its pieces drawn once out of the page first, a piece per idle moment (not needed to go on).

@@ -2,17 +2,17 @@ import { memo, type ReactNode } from "react";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import Typography from "@mui/material/Typography";
-import { css } from "../../../platform/toolkit/color";
-import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
-import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
+import { css } from "../../platform/toolkit/color";
+import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope";
+import { MuiThemeScope } from "../../platform/toolkit/mui_theme_scope";
 import { AboutTile, DrawerTileView } from "./drawer_tile_view";
 import { DrawerActivityGroupView } from "./drawer_activity_group_view";
 import { drawerTheme } from "./drawer_theme";
-import type { AppDrawer, DrawerDivider, DrawerItem } from "../../models/app_drawer";
-import { DrawerTile } from "../../models/drawer_tile";
-import { DrawerActivityGroup } from "../../models/drawer_activity_group";
-import { useStepwiseCount } from "../../../platform/toolkit/stepwise_count";
-import { ScrollbarView } from "../../../platform/toolkit/scrollbar_view";
+import type { AppDrawer, DrawerDivider, DrawerItem } from "../models/app_drawer";
+import { DrawerTile } from "../models/drawer_tile";
+import { DrawerActivityGroup } from "../models/drawer_activity_group";
+import { useStepwiseCount } from "../../platform/toolkit/stepwise_count";
+import { ScrollbarView } from "../../platform/toolkit/scrollbar_view";
 
 function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
   const theme = useVisualTheme();

@@ -1,5 +1,5 @@
-import { withOpacity } from "../../../platform/toolkit/color";
-import { themeFromColorScheme, type VisualTheme } from "../../../platform/toolkit/visual_theme";
+import { withOpacity } from "../../platform/toolkit/color";
+import { themeFromColorScheme, type VisualTheme } from "../../platform/toolkit/visual_theme";
 
 /**
  * The drawer's own theme: the full theme of the current colour scheme, keeping the current icon

@@ -1,13 +1,13 @@
 import { useId, type ReactNode } from "react";
 import ListSubheader from "@mui/material/ListSubheader";
-import { AppModel } from "../../models/app_model";
-import type { StationListState } from "../../services/station_lists/station_list";
-import type { DrawerActivityGroup } from "../../models/drawer_activity_group";
-import type { Cubit } from "../../../platform/toolkit/cubit";
-import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
-import { useMaybeProvided, useProvided } from "../../../platform/toolkit/provided";
-import { css } from "../../../platform/toolkit/color";
-import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import { AppModel } from "../models/app_model";
+import type { StationListState } from "../services/station_lists/station_list";
+import type { DrawerActivityGroup } from "../models/drawer_activity_group";
+import type { Cubit } from "../../platform/toolkit/cubit";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { useMaybeProvided, useProvided } from "../../platform/toolkit/provided";
+import { css } from "../../platform/toolkit/color";
+import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { DrawerTileView } from "./drawer_tile_view";
 
 export function DrawerActivityGroupView({ group }: { group: DrawerActivityGroup }): ReactNode {

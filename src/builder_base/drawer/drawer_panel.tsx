@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
-import { afterNextFrameIdle, idleMoment } from "../../../platform/toolkit/when_idle";
+import { afterNextFrameIdle, idleMoment } from "../../platform/toolkit/when_idle";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Backdrop from "@mui/material/Backdrop";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -9,14 +9,14 @@ import ListItemText from "@mui/material/ListItemText";
 import Modal from "@mui/material/Modal";
 import Paper from "@mui/material/Paper";
 import Slide from "@mui/material/Slide";
-import { drawOutOfPage } from "../../../platform/toolkit/draw_out_of_page";
-import { TextDirectionScope, useTextDirection, type TextDirection } from "../../../platform/toolkit/text_direction";
-import { ThemeScope, useVisualTheme } from "../../../platform/toolkit/theme_scope";
-import type { VisualTheme } from "../../../platform/toolkit/visual_theme";
-import { MuiThemeScope, toMuiTheme } from "../../../platform/toolkit/mui_theme_scope";
-import { drawerTheme } from "../drawer/drawer_theme";
-import { AppDrawerView } from "../drawer/app_drawer_view";
-import type { AppDrawer } from "../../models/app_drawer";
+import { drawOutOfPage } from "../../platform/toolkit/draw_out_of_page";
+import { TextDirectionScope, useTextDirection, type TextDirection } from "../../platform/toolkit/text_direction";
+import { ThemeScope, useVisualTheme } from "../../platform/toolkit/theme_scope";
+import type { VisualTheme } from "../../platform/toolkit/visual_theme";
+import { MuiThemeScope, toMuiTheme } from "../../platform/toolkit/mui_theme_scope";
+import { drawerTheme } from "./drawer_theme";
+import { AppDrawerView } from "./app_drawer_view";
+import type { AppDrawer } from "../models/app_drawer";
 import { drawerEdgeWidth, drawerWidth } from "./drawer_metrics";
 
 export interface DrawerPanelProps {
