@@ -15,8 +15,8 @@ import type {
 import { AppDrawer, DrawerDivider } from "../builder_base/models/app_drawer";
 import { DrawerTile } from "../builder_base/models/drawer_tile";
 import { DrawerActivityGroup } from "../builder_base/models/drawer_activity_group";
-import { FavouriteButton } from "../builder_base/widgets/app_bar/favourite_button";
-import { ShareButton } from "../builder_base/widgets/app_bar/share_button";
+import { FavouriteButton } from "../builder_base/app_bar/favourite_button";
+import { ShareButton } from "../builder_base/app_bar/share_button";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 import { LinkFileModel } from "../content_source/links_list_content_source/link_file_model";

@@ -4,12 +4,12 @@ import CircularProgress from "@mui/material/CircularProgress";
 import MenuItem from "@mui/material/MenuItem";
 import Popover from "@mui/material/Popover";
 import TextField from "@mui/material/TextField";
-import { css } from "../../../platform/toolkit/color";
-import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
-import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
-import { useAsyncSharedValue, useSharedValueContainer } from "../../../platform/toolkit/shared_value";
-import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
-import { availableLanguageProvider, selectedAppLanguageProvider } from "../../services/app_language/app_language";
+import { css } from "../../platform/toolkit/color";
+import { MuiThemeScope } from "../../platform/toolkit/mui_theme_scope";
+import { useVisualTheme } from "../../platform/toolkit/theme_scope";
+import { useAsyncSharedValue, useSharedValueContainer } from "../../platform/toolkit/shared_value";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { availableLanguageProvider, selectedAppLanguageProvider } from "../services/app_language/app_language";
 import { LanguageCurrencySelectorRow } from "./language_currency_selector_row";
 
 function LanguageDropdownButtonWidget(): ReactNode {

@@ -2,18 +2,13 @@ import { afterEach, expect, it } from "vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import { AppBarToolbar } from "./app_bar_toolbar";
 import { assembleActions } from "./app_bar_actions";
-import { css } from "../../../platform/toolkit/color";
-import { NavigatorView } from "../../../platform/toolkit/navigator";
-import { NavigatorState } from "../../../platform/toolkit/navigator_state";
-import { TextDirectionScope, type TextDirection } from "../../../platform/toolkit/text_direction";
-import { ThemeScope } from "../../../platform/toolkit/theme_scope";
-import { themeFromColorScheme, type VisualTheme } from "../../../platform/toolkit/visual_theme";
-import {
-  globalTheme,
-  makeGlobalColorScheme,
-  radioModel,
-  stationEntries,
-} from "../../../test_fixtures/app_config_fixture";
+import { css } from "../../platform/toolkit/color";
+import { NavigatorView } from "../../platform/toolkit/navigator";
+import { NavigatorState } from "../../platform/toolkit/navigator_state";
+import { TextDirectionScope, type TextDirection } from "../../platform/toolkit/text_direction";
+import { ThemeScope } from "../../platform/toolkit/theme_scope";
+import { themeFromColorScheme, type VisualTheme } from "../../platform/toolkit/visual_theme";
+import { globalTheme, makeGlobalColorScheme, radioModel, stationEntries } from "../../test_fixtures/app_config_fixture";
 
 afterEach(() => {
   cleanup();

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from "react";
-import { SearchType, type BaseActivityModel } from "../../models/base_activity_model";
-import type { AppBarAction, AppBarActionContext, AppBarMenuItem } from "../../models/app_bar_action";
-import { iconPaths } from "../../../platform/toolkit/icon_paths";
-import { lazyPart, type LazyPart } from "../../../platform/toolkit/lazy_part";
-import { useReader } from "../../../platform/toolkit/provided";
+import { SearchType, type BaseActivityModel } from "../models/base_activity_model";
+import type { AppBarAction, AppBarActionContext, AppBarMenuItem } from "../models/app_bar_action";
+import { iconPaths } from "../../platform/toolkit/icon_paths";
+import { lazyPart, type LazyPart } from "../../platform/toolkit/lazy_part";
+import { useReader } from "../../platform/toolkit/provided";
 import { aboutButton, searchButton } from "./app_bar_buttons";
 import { AppBarIconButton } from "./app_bar_icon_button";
 import type { AppBarOverflowMenuProps } from "./app_bar_overflow_menu";
-import { PartFailureNotice } from "../part_failure_notice";
+import { PartFailureNotice } from "../widgets/part_failure_notice";
 
 /**
  * Search (when the model searches), the model's own actions, then About — in the fixed frame only

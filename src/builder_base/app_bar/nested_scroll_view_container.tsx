@@ -1,14 +1,14 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from "react";
-import type { BaseActivityModel } from "../../models/base_activity_model";
-import { appBarElevation, defaultAppBarElevation } from "../../helpers/app_bar_helpers";
-import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import { appBarElevation, defaultAppBarElevation } from "../helpers/app_bar_helpers";
+import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { assembleActions } from "./app_bar_actions";
-import { toolbarHeight, topInset } from "../app_bar_metrics";
+import { toolbarHeight, topInset } from "../widgets/app_bar_metrics";
 import { AppBarToolbar } from "./app_bar_toolbar";
-import { useSearchBarOpen } from "../../search/search_bar_hooks";
-import { SearchBarOverlay } from "../../search/search_bar_overlay";
-import { SearchContentSwitch } from "../../search/search_content_switch";
-import { useStagedReveal } from "../../../platform/toolkit/staged_first_render";
+import { useSearchBarOpen } from "../search/search_bar_hooks";
+import { SearchBarOverlay } from "../search/search_bar_overlay";
+import { SearchContentSwitch } from "../search/search_content_switch";
+import { useStagedReveal } from "../../platform/toolkit/staged_first_render";
 
 /** More than the header's full height including any status-bar inset. */
 const headerTravelLimit = 200;

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { css } from "../../../platform/toolkit/color";
-import { iconPaths } from "../../../platform/toolkit/icon_paths";
-import { PlainIcon } from "../../../platform/toolkit/plain_icon";
-import { PlainSpinner } from "../../../platform/toolkit/plain_spinner";
-import { useAsyncSharedValue } from "../../../platform/toolkit/shared_value";
-import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
-import { loadSelectedLanguageProvider } from "../../services/app_language/app_language";
+import { css } from "../../platform/toolkit/color";
+import { iconPaths } from "../../platform/toolkit/icon_paths";
+import { PlainIcon } from "../../platform/toolkit/plain_icon";
+import { PlainSpinner } from "../../platform/toolkit/plain_spinner";
+import { useAsyncSharedValue } from "../../platform/toolkit/shared_value";
+import { useVisualTheme } from "../../platform/toolkit/theme_scope";
+import { loadSelectedLanguageProvider } from "../services/app_language/app_language";
 
 /** The shop's currency indicator; shops supply it, this app has none. */
 function CountryCurrencyAppBarWidget(): ReactNode {

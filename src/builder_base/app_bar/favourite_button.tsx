@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
-import { AppBarAction, type AppBarActionContext, type AppBarMenuItem } from "../../models/app_bar_action";
-import { FavouritesCubit } from "../../services/station_lists/favourites_cubit";
-import { useCubitState } from "../../../platform/toolkit/bloc_widgets";
-import { iconPaths } from "../../../platform/toolkit/icon_paths";
-import { useMaybeProvided } from "../../../platform/toolkit/provided";
+import { AppBarAction, type AppBarActionContext, type AppBarMenuItem } from "../models/app_bar_action";
+import { FavouritesCubit } from "../services/station_lists/favourites_cubit";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { iconPaths } from "../../platform/toolkit/icon_paths";
+import { useMaybeProvided } from "../../platform/toolkit/provided";
 import { AppBarIconButton } from "./app_bar_icon_button";
 
 export const addToFavourites = "Add to favourites";

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from "react";
-import { appDefaults } from "../../app_defaults";
-import { AppBarAction, type AppBarMenuItem } from "../../models/app_bar_action";
-import { iconPaths } from "../../../platform/toolkit/icon_paths";
+import { appDefaults } from "../app_defaults";
+import { AppBarAction, type AppBarMenuItem } from "../models/app_bar_action";
+import { iconPaths } from "../../platform/toolkit/icon_paths";
 import { AppBarIconButton } from "./app_bar_icon_button";
 
 export const linkCopied = "Link copied";

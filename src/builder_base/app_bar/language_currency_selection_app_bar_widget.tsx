@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from "react";
-import { lazyPart, type LazyPart } from "../../../platform/toolkit/lazy_part";
+import { lazyPart, type LazyPart } from "../../platform/toolkit/lazy_part";
 import type { LanguageCurrencyPopoverProps } from "./language_currency_popover";
 import { LanguageCurrencySelectorRow } from "./language_currency_selector_row";
-import { PartFailureNotice } from "../part_failure_notice";
+import { PartFailureNotice } from "../widgets/part_failure_notice";
 
 interface PopoverState {
   readonly open: boolean;

@@ -4,15 +4,15 @@ import { assembleActions, splitActions } from "./app_bar_actions";
 import { aboutButton, searchButton } from "./app_bar_buttons";
 import { ShareButton } from "./share_button";
 import { FavouriteButton } from "./favourite_button";
-import { AppBarAction } from "../../models/app_bar_action";
-import { appBarElevation } from "../../helpers/app_bar_helpers";
+import { AppBarAction } from "../models/app_bar_action";
+import { appBarElevation } from "../helpers/app_bar_helpers";
 import {
   aboutModel,
   dashboardModel,
   globalTheme,
   radioModel,
   stationEntries,
-} from "../../../test_fixtures/app_config_fixture";
+} from "../../test_fixtures/app_config_fixture";
 
 class Custom extends AppBarAction {
   constructor(readonly name: string) {

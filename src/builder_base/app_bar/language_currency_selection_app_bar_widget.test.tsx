@@ -6,13 +6,13 @@ import {
   makeLanguageCurrencySelection,
 } from "./language_currency_selection_app_bar_widget";
 import { LanguageCurrencyPopover } from "./language_currency_popover";
-import { CrashReporter } from "../../../platform/telemetry/crash_reporter";
-import { installFake } from "../../../platform/testing/fake_platform";
-import { lazyPart } from "../../../platform/toolkit/lazy_part";
-import { ProviderScope, SharedValueContainer } from "../../../platform/toolkit/shared_value";
-import { ThemeScope } from "../../../platform/toolkit/theme_scope";
-import { ecommerceApiConfigProvider } from "../../../ecommerce_utilities/ecommerce_api_config_provider";
-import { globalTheme } from "../../../test_fixtures/app_config_fixture";
+import { CrashReporter } from "../../platform/telemetry/crash_reporter";
+import { installFake } from "../../platform/testing/fake_platform";
+import { lazyPart } from "../../platform/toolkit/lazy_part";
+import { ProviderScope, SharedValueContainer } from "../../platform/toolkit/shared_value";
+import { ThemeScope } from "../../platform/toolkit/theme_scope";
+import { ecommerceApiConfigProvider } from "../../ecommerce_utilities/ecommerce_api_config_provider";
+import { globalTheme } from "../../test_fixtures/app_config_fixture";
 
 afterEach(() => {
   cleanup();

@@ -1,10 +1,10 @@
 import type { ReactNode } from "react";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import type { AppBarMenuItem } from "../../models/app_bar_action";
-import { css } from "../../../platform/toolkit/color";
-import { MuiThemeScope } from "../../../platform/toolkit/mui_theme_scope";
-import { useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import type { AppBarMenuItem } from "../models/app_bar_action";
+import { css } from "../../platform/toolkit/color";
+import { MuiThemeScope } from "../../platform/toolkit/mui_theme_scope";
+import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 
 export interface AppBarOverflowMenuProps {
   readonly anchor: HTMLElement;

@@ -1,13 +1,13 @@
 import { useState, type CSSProperties, type ReactNode } from "react";
-import type { BaseActivityModel } from "../../models/base_activity_model";
-import type { AppBarAction } from "../../models/app_bar_action";
-import { css } from "../../../platform/toolkit/color";
-import { useNavigator } from "../../../platform/toolkit/navigator";
-import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_scope";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import type { AppBarAction } from "../models/app_bar_action";
+import { css } from "../../platform/toolkit/color";
+import { useNavigator } from "../../platform/toolkit/navigator";
+import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { AppBarActionsView } from "./app_bar_actions";
 import { LeadingControl } from "./leading_control";
-import { titleSpacing, toolbarHeight, topInset } from "../app_bar_metrics";
-import { useOpenSearchBar } from "../../search/search_bar_hooks";
+import { titleSpacing, toolbarHeight, topInset } from "../widgets/app_bar_metrics";
+import { useOpenSearchBar } from "../search/search_bar_hooks";
 
 /** The image (or plain box) painted behind the app bar. */
 export function AppBarBackground({ model }: { model: BaseActivityModel }): ReactNode {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { AppBarAction, type AppBarActionContext, type AppBarMenuItem } from "../../models/app_bar_action";
-import { iconPaths } from "../../../platform/toolkit/icon_paths";
+import { AppBarAction, type AppBarActionContext, type AppBarMenuItem } from "../models/app_bar_action";
+import { iconPaths } from "../../platform/toolkit/icon_paths";
 import { AppBarIconButton } from "./app_bar_icon_button";
 
 function openSearchBar(context: AppBarActionContext): void {

@@ -3,13 +3,13 @@ import type { ReactNode } from "react";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { makeAppBarActionsView } from "./app_bar_actions";
 import { AppBarOverflowMenu } from "./app_bar_overflow_menu";
-import { lazyPart } from "../../../platform/toolkit/lazy_part";
-import { ThemeScope } from "../../../platform/toolkit/theme_scope";
-import { globalTheme } from "../../../test_fixtures/app_config_fixture";
-import { AppBarAction, type AppBarActionContext } from "../../models/app_bar_action";
-import type { NavigatorState } from "../../../platform/toolkit/navigator_state";
-import { CrashReporter } from "../../../platform/telemetry/crash_reporter";
-import { installFake } from "../../../platform/testing/fake_platform";
+import { lazyPart } from "../../platform/toolkit/lazy_part";
+import { ThemeScope } from "../../platform/toolkit/theme_scope";
+import { globalTheme } from "../../test_fixtures/app_config_fixture";
+import { AppBarAction, type AppBarActionContext } from "../models/app_bar_action";
+import type { NavigatorState } from "../../platform/toolkit/navigator_state";
+import { CrashReporter } from "../../platform/telemetry/crash_reporter";
+import { installFake } from "../../platform/testing/fake_platform";
 
 class Named extends AppBarAction {
   readonly chosen = vi.fn();
