@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { renderToString } from "react-dom/server";
 import { AppModel } from "../builder_base/models/app_model";
 import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
-import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
+import { BaseActivityWidget } from "../builder_base/frame/base_activity_widget";
 import { BannerManager } from "../builder_base/ads/banner_manager";
 import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState } from "../platform/toolkit/navigator_state";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { DashboardModel } from "./dashboard_model";
 import { AppModel } from "../builder_base/models/app_model";
-import { ActivityScaffold } from "../builder_base/widgets/scaffold/activity_scaffold";
+import { ActivityScaffold } from "../builder_base/frame/activity_scaffold";
 import { NestedScrollViewContainer } from "../builder_base/app_bar/nested_scroll_view_container";
 import { SearchScope } from "../builder_base/search/search_scope";
 import { useProvided } from "../platform/toolkit/provided";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { BaseActivityModel } from "../models/base_activity_model";
-import { ActivityScaffold } from "../widgets/scaffold/activity_scaffold";
+import { ActivityScaffold } from "./activity_scaffold";
 import { AppBarWithSearchBar } from "../app_bar/app_bar_with_search_bar";
 import { SearchContentSwitch } from "../search/search_content_switch";
 import { SearchScope } from "../search/search_scope";

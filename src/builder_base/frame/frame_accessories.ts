@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { BaseActivityModel } from "../../models/base_activity_model";
+import type { BaseActivityModel } from "../models/base_activity_model";
 
 /**
  * What the application adds to every framed screen. `bottom` is drawn above the banner strip
