@@ -1,6 +1,8 @@
 import { buildAppModel } from "./build_app_model";
 import { firebaseOptions } from "./customer_values";
-import type { AppModel } from "../builder_base/models/app_model";
+import { fillAppModelEntry, type AppModel } from "../builder_base/models/app_model";
+import { initAds } from "../builder_base/ads/init_ads";
+import { flurryLaunch } from "../builder_base/analytics/flurry_launch";
 import {
   AppointmentCache,
   AppointmentRepository,
@@ -40,6 +42,8 @@ function startFirebase(): void {
  * (the first frame), Firebase alongside and the Flurry launch event after it.
  */
 export async function startup(crashClient: StartupCrashClient, attachRoot: AttachRoot): Promise<AppModel> {
+  fillAppModelEntry("initAds", initAds);
+  fillAppModelEntry("initFlurry", flurryLaunch);
   const appointmentRepository = new AppointmentRepository(new SimplybookApiConfig(), new AppointmentCache());
   const appModel = buildAppModel();
   performance.mark("startup:configuration");
