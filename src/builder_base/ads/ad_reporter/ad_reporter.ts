@@ -2,7 +2,6 @@ import { ReplaySubject, type Observable } from "rxjs";
 import { AppLifecycle, type AppLifecycleState } from "../../../platform/device/app_lifecycle";
 import { Http, responseText, type HttpClient } from "../../../platform/network/http_client";
 import type { AdReporterModel } from "../../models/ad_reporter_model";
-import type { InterstitialManager } from "../interstitial_manager";
 import { signEvent } from "./sign_event";
 import { appDefaults } from "../../app_defaults";
 import { AppSingleton } from "../../../platform/toolkit/app_singleton";
@@ -39,6 +38,11 @@ function withTimeout<T>(request: Promise<T>, what: string): Promise<T> {
   return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
 }
 
+/** What the reporter sets on the interstitial manager (which imports the reporter): the interval its answers carry. */
+export interface InterstitialInterval {
+  minimumInterval: number | null;
+}
+
 /**
  * The client of the builder's ad-reporting service: pings it at start, on resume and every 30
  * minutes, applies what it answers, and reports interstitial impressions in signed requests.
@@ -66,7 +70,7 @@ export class AdReporter {
   private readonly stopObserving: () => void;
 
   constructor(
-    readonly interstitialManager: InterstitialManager,
+    readonly interstitialManager: InterstitialInterval,
     readonly model: AdReporterModel,
   ) {
     this.requestClient = Http.instance.newClient();
