@@ -18,7 +18,7 @@ import { addIconFont } from "../builder_base/widgets/glyph_icon";
 import { registerOfflineShell } from "../platform/network/offline_shell";
 import { nowPlayingAddresses } from "./now_playing_addresses";
 import { stationEntries } from "./stations";
-import { RateApp } from "../builder_base/rate_prompt/rate_app";
+import { RateApp } from "../builder_base/rate_prompt";
 
 /** Settles once the build's drawing has been handed over to the app (and its kept tap made). */
 let handedOver: () => void = () => {};

@@ -1,16 +1,16 @@
 import { buildAppModel } from "./build_app_model";
 import { firebaseOptions } from "./customer_values";
 import { fillAppModelEntry, type AppModel } from "../builder_base/models/app_model";
-import { initAds } from "../builder_base/ads/init_ads";
-import { flurryLaunch } from "../builder_base/analytics/flurry_launch";
+import { initAds } from "../builder_base/ads";
+import { flurryLaunch } from "../builder_base/analytics";
 import {
   AppointmentCache,
   AppointmentRepository,
   SimplybookApiConfig,
 } from "../builder_base/services/appointment/appointment_repository";
-import { Analytics } from "../builder_base/analytics/analytics";
-import { NavigationController } from "../builder_base/navigation/navigation_controller";
-import { crashReportOptions, crashReportScope } from "../builder_base/analytics/crash_reporting";
+import { Analytics } from "../builder_base/analytics";
+import { NavigationController } from "../builder_base/navigation";
+import { crashReportOptions, crashReportScope } from "../builder_base/analytics";
 import { CrashReporter, type CrashReporterPlatform } from "../platform/telemetry/crash_reporter";
 import { Firebase } from "../platform/telemetry/firebase_platform";
 import type { CrashReportOptions } from "../platform/telemetry/crash_client";

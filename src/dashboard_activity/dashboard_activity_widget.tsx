@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import type { DashboardModel } from "./dashboard_model";
 import { AppModel } from "../builder_base/models/app_model";
-import { ActivityScaffold } from "../builder_base/frame/activity_scaffold";
-import { NestedScrollViewContainer } from "../builder_base/app_bar/nested_scroll_view_container";
-import { SearchScope } from "../builder_base/search/search_scope";
+import { ActivityScaffold } from "../builder_base/frame";
+import { NestedScrollViewContainer } from "../builder_base/app_bar";
+import { SearchScope } from "../builder_base/search";
 import { useProvided } from "../platform/toolkit/provided";
 import { DashboardGrid } from "./dashboard_grid";
 

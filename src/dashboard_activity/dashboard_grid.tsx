@@ -3,7 +3,7 @@ import type { DashboardWidget, StaggeredTile } from "../builder_base/models/dash
 import { CardPosition } from "./dashboard_card";
 import { FavouritesRow } from "./favourites_row";
 import { HeaderOverlapSpacer } from "../builder_base/widgets/header_overlap_spacer";
-import { useReportInnerScroll } from "../builder_base/app_bar/nested_scroll_view_container";
+import { useReportInnerScroll } from "../builder_base/app_bar";
 import { useBounceOverscroll } from "../platform/toolkit/bounce_overscroll";
 import { PageStorage } from "../platform/toolkit/page_storage";
 import { useRoute } from "../platform/toolkit/navigator";

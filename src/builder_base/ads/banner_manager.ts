@@ -1,6 +1,6 @@
 import { Flurry } from "../../platform/telemetry/flurry";
 import type { BaseActivityModel } from "../models/base_activity_model";
-import type { NavigationListener } from "../navigation/navigation_controller";
+import type { NavigationListener } from "../navigation";
 import type { BannerController, BannerListener } from "../models/ads_init";
 import { AppSingleton } from "../../platform/toolkit/app_singleton";
 

@@ -5,7 +5,7 @@ import type { CrashHint } from "../../platform/telemetry/crash_reporter";
 import { debug } from "../../platform/toolkit/debug_print";
 import { UmpOutdatePlatform } from "../../ump_outdate/ump_outdate_platform_interface";
 import { AppModel } from "../models/app_model";
-import { NavigationController } from "../navigation/navigation_controller";
+import { NavigationController } from "../navigation";
 import { AdReporter } from "./ad_reporter/ad_reporter";
 import { AdmobBanner } from "./admob/admob_banner";
 import { AdmobInterstitial } from "./admob/admob_interstitial";

@@ -2,7 +2,7 @@ import { DeviceInfo } from "../../platform/device/device_info";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { debugPrint } from "../../platform/toolkit/debug_print";
 import type { AppModel } from "../models/app_model";
-import { NavigationController } from "../navigation/navigation_controller";
+import { NavigationController } from "../navigation";
 import { AdReporter } from "./ad_reporter/ad_reporter";
 import type { AdsInit } from "../models/ads_init";
 import { BannerManager } from "./banner_manager";

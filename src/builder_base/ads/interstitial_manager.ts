@@ -1,6 +1,6 @@
 import { Flurry } from "../../platform/telemetry/flurry";
 import type { BaseActivityModel } from "../models/base_activity_model";
-import type { NavigationListener } from "../navigation/navigation_controller";
+import type { NavigationListener } from "../navigation";
 import { AdReporter } from "./ad_reporter/ad_reporter";
 import type { InsterstitialController, InterstitialListener } from "../models/ads_init";
 

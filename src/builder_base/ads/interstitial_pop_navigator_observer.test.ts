@@ -3,7 +3,7 @@ import { aboutModel, dashboardModel, radioModel, stationEntries } from "../../te
 import { NavigatorState } from "../../platform/toolkit/navigator_state";
 import { PageRoute, PopupRoute } from "../../platform/toolkit/route";
 import type { BaseActivityModel } from "../models/base_activity_model";
-import { NavigationController } from "../navigation/navigation_controller";
+import { NavigationController } from "../navigation";
 import { InterstitialPopNavigatorObserver } from "./interstitial_pop_navigator_observer";
 import { freshSingletons } from "../../platform/testing/fresh_singletons";
 

@@ -1,7 +1,7 @@
 import type { NavigatorObserver } from "../../platform/toolkit/navigator_state";
 import type { Route } from "../../platform/toolkit/route";
 import type { BaseActivityModel } from "../models/base_activity_model";
-import type { NavigationController } from "../navigation/navigation_controller";
+import type { NavigationController } from "../navigation";
 
 /**
  * Going back from an activity's page counts as a navigation for the listeners (so an

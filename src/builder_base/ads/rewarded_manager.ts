@@ -1,5 +1,5 @@
 import type { BaseActivityModel } from "../models/base_activity_model";
-import type { NavigationListener } from "../navigation/navigation_controller";
+import type { NavigationListener } from "../navigation";
 import type { RewardedController } from "../models/ads_init";
 
 /** Holds the configured rewarded units; none exist in this app, and it is never asked about navigation. */

@@ -1,5 +1,5 @@
 import type { BaseActivityModel } from "../models/base_activity_model";
-import type { NavigationListener } from "../navigation/navigation_controller";
+import type { NavigationListener } from "../navigation";
 import { Firebase, type FirebaseAnalyticsClient } from "../../platform/telemetry/firebase_platform";
 import { PreferenceStore } from "../../platform/storage/preference_store";
 import { AppSingleton } from "../../platform/toolkit/app_singleton";

@@ -7,7 +7,7 @@ import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope
 import { AppBarActionsView } from "./app_bar_actions";
 import { LeadingControl } from "./leading_control";
 import { titleSpacing, toolbarHeight, topInset } from "../widgets/app_bar_metrics";
-import { useOpenSearchBar } from "../search/search_bar_hooks";
+import { useOpenSearchBar } from "../search";
 
 /** The image (or plain box) painted behind the app bar. */
 export function AppBarBackground({ model }: { model: BaseActivityModel }): ReactNode {

@@ -4,7 +4,7 @@ import { appBarElevation, defaultAppBarElevation } from "../helpers/app_bar_help
 import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { assembleActions } from "./app_bar_actions";
 import { AppBarToolbar } from "./app_bar_toolbar";
-import { SearchBarOverlay } from "../search/search_bar_overlay";
+import { SearchBarOverlay } from "../search";
 
 /** The fixed app bar of a framed screen, with the search bar lying over its toolbar row. */
 export function AppBarWithSearchBar({ model }: { model: BaseActivityModel }): ReactNode {

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { backButtonKind } from "../models/base_activity_model";
 import { iconPaths } from "../../platform/toolkit/icon_paths";
 import { useNavigator, useRoute } from "../../platform/toolkit/navigator";
-import { useScaffold } from "../drawer/drawer_host";
+import { useScaffold } from "../drawer";
 import { AppBarIconButton } from "./app_bar_icon_button";
 
 /** The toolbar's leading slot: 56 wide, its 48-wide button centred in it. */

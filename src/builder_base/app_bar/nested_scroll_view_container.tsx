@@ -5,9 +5,9 @@ import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { assembleActions } from "./app_bar_actions";
 import { toolbarHeight, topInset } from "../widgets/app_bar_metrics";
 import { AppBarToolbar } from "./app_bar_toolbar";
-import { useSearchBarOpen } from "../search/search_bar_hooks";
-import { SearchBarOverlay } from "../search/search_bar_overlay";
-import { SearchContentSwitch } from "../search/search_content_switch";
+import { useSearchBarOpen } from "../search";
+import { SearchBarOverlay } from "../search";
+import { SearchContentSwitch } from "../search";
 import { useStagedReveal } from "../../platform/toolkit/staged_first_render";
 
 /** More than the header's full height including any status-bar inset. */

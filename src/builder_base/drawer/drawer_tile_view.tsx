@@ -10,7 +10,7 @@ import { useMaybeProvided } from "../../platform/toolkit/provided";
 import type { Cubit } from "../../platform/toolkit/cubit";
 import type { GlobalAudioPlayerState } from "../services/global_audio_player_cubit";
 import type { BaseActivityModel } from "../models/base_activity_model";
-import { NavigationController } from "../navigation/navigation_controller";
+import { NavigationController } from "../navigation";
 import { useNavigator } from "../../platform/toolkit/navigator";
 import { css } from "../../platform/toolkit/color";
 import { useVisualTheme } from "../../platform/toolkit/theme_scope";

@@ -2,14 +2,14 @@ import { useEffect, useRef, type ReactNode } from "react";
 import type { BaseActivityModel } from "../models/base_activity_model";
 import { backButtonKind } from "../models/base_activity_model";
 import { AppModel } from "../models/app_model";
-import { RateApp } from "../rate_prompt/rate_app";
-import { BottomBanner } from "../ads/banner_state/bottom_banner";
+import { RateApp } from "../rate_prompt";
+import { BottomBanner } from "../ads";
 import { css } from "../../platform/toolkit/color";
 import { useNavigator, useRouteShown } from "../../platform/toolkit/navigator";
 import { useMaybeProvided, useProvided } from "../../platform/toolkit/provided";
 import { ThemeScope } from "../../platform/toolkit/theme_scope";
 import { useStagedReveal } from "../../platform/toolkit/staged_first_render";
-import { DrawerHost } from "../drawer/drawer_host";
+import { DrawerHost } from "../drawer";
 import { FrameAccessories } from "./frame_accessories";
 
 /**

@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import type { BaseActivityModel } from "../models/base_activity_model";
 import { ActivityScaffold } from "./activity_scaffold";
-import { AppBarWithSearchBar } from "../app_bar/app_bar_with_search_bar";
-import { SearchContentSwitch } from "../search/search_content_switch";
-import { SearchScope } from "../search/search_scope";
+import { AppBarWithSearchBar } from "../app_bar";
+import { SearchContentSwitch } from "../search";
+import { SearchScope } from "../search";
 
 /** The common frame of an activity screen: app bar over the content, in the shared outer layers. */
 export function BaseActivityWidget({ model, children }: { model: BaseActivityModel; children?: ReactNode }): ReactNode {

@@ -12,7 +12,7 @@ import {
 } from "../../platform/storage/preference_store";
 import { UrlLauncher, type UrlLauncherPlatform } from "../../platform/device/url_launcher";
 import { RateApp } from "./rate_app";
-import { NavigationController } from "../navigation/navigation_controller";
+import { NavigationController } from "../navigation";
 import type { BaseActivityModel } from "../models/base_activity_model";
 import { RateAppDialog } from "./rate_app_dialog";
 import { installFake } from "../../platform/testing/fake_platform";

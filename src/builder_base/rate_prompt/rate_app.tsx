@@ -12,7 +12,7 @@ import { RatingPromptEngine } from "../../platform/rating/rating_prompt_engine";
 import { RatingEvent } from "../../platform/rating/rating_event";
 import type { RateAppDialogProps } from "./rate_app_dialog";
 import { AppSingleton } from "../../platform/toolkit/app_singleton";
-import { NavigationController } from "../navigation/navigation_controller";
+import { NavigationController } from "../navigation";
 
 /** The dialog's code: fetched when the prompt is due (ahead of time once it is), never before. */
 export const rateAppDialogPart = lazyPart(() => import("./rate_app_dialog").then((m) => m.RateAppDialog));

@@ -4,7 +4,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import { ActivityPicture } from "../widgets/activity_picture";
 import type { SearchResult } from "./search_result";
-import { NavigationController } from "../navigation/navigation_controller";
+import { NavigationController } from "../navigation";
 import { useNavigator } from "../../platform/toolkit/navigator";
 
 const longestTitle = 70;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import type { ReactNode } from "react";
 import { SearchType } from "../models/base_activity_model";
 import { AppModel } from "../models/app_model";
-import { NavigationController } from "../navigation/navigation_controller";
+import { NavigationController } from "../navigation";
 import { SearchQueryCubit } from "./search_query_cubit";
 import { SearchError, SearchQueryEmpty, type SearchQueryState, SearchResultsUpdated } from "./search_query_state";
 import { SearchResult } from "./search_result";
