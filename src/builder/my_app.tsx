@@ -24,7 +24,7 @@ import { SupportedLocalesHelper } from "./helpers/supported_locales_helper";
 import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
 import { NowPlayingBarSlot } from "../audio_widgets/now_playing_bar_slot";
 import { useNowPlayingDocumentTitle } from "../audio_widgets/now_playing_title";
-import { FrameAccessories } from "../builder_base/frame";
+import { FrameAccessories } from "../builder_base/scaffold";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 import { StationDirectory } from "../builder_base/services/station_lists/station_list";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { DashboardModel } from "./dashboard_model";
 import { AppModel } from "../builder_base/models/app_model";
-import { ActivityScaffold } from "../builder_base/frame";
+import { ActivityScaffold } from "../builder_base/scaffold";
 import { NestedScrollViewContainer } from "../builder_base/app_bar";
 import { SearchScope } from "../builder_base/search";
 import { useProvided } from "../platform/toolkit/provided";

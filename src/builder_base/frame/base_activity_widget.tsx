@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import type { BaseActivityModel } from "../models/base_activity_model";
-import { ActivityScaffold } from "./activity_scaffold";
+import { ActivityScaffold } from "../scaffold";
 import { AppBarWithSearchBar } from "../app_bar";
 import { SearchContentSwitch } from "../search";
 import { SearchScope } from "../search";

@@ -1,6 +1,4 @@
-// Screen frame: BaseActivityWidget and the scaffold every activity screen is drawn in.
-// What other folders may use; everything else here is the feature's own. Code fetched on first use
-// stays out of this list, so importing the face never pulls it into the first chunk.
-export { ActivityScaffold } from "./activity_scaffold";
+// Screen frame: BaseActivityWidget, the frame of every activity screen but the dashboard (app bar,
+// search, scaffold). What other folders may use. Only the lazily fetched screens draw it, so it is a
+// face of its own, apart from the scaffold the first screen draws.
 export { BaseActivityWidget } from "./base_activity_widget";
-export { FrameAccessories } from "./frame_accessories";
