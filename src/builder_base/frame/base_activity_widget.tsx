@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { BaseActivityModel } from "../models/base_activity_model";
 import { ActivityScaffold } from "../scaffold";
-import { AppBarWithSearchBar } from "../app_bar";
+import { AppBarWithSearchBar } from "./app_bar_with_search_bar";
 import { SearchContentSwitch } from "../search";
 import { SearchScope } from "../search";
 

@@ -2,8 +2,7 @@ import type { ReactNode } from "react";
 import type { BaseActivityModel } from "../models/base_activity_model";
 import { appBarElevation, defaultAppBarElevation } from "../helpers/app_bar_helpers";
 import { useVisualTheme } from "../../platform/toolkit/theme_scope";
-import { assembleActions } from "./app_bar_actions";
-import { AppBarToolbar } from "./app_bar_toolbar";
+import { assembleActions, AppBarToolbar } from "../app_bar";
 import { SearchBarOverlay } from "../search";
 
 /** The fixed app bar of a framed screen, with the search bar lying over its toolbar row. */
