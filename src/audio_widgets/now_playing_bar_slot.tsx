@@ -7,7 +7,7 @@ import { css, withOpacity } from "../platform/toolkit/color";
 import { lazyPart } from "../platform/toolkit/lazy_part";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
-import { afterNextFrameIdle } from "../platform/toolkit/when_idle";
+import { afterNextFrameIdle } from "../platform/scheduling/when_idle";
 import { barStation } from "./bar_station";
 
 /** The bar's code: fetched when the bar first shows, or ahead of that once the first screen is up. */

@@ -11,7 +11,7 @@ import { useNavigator } from "../platform/toolkit/navigator";
 import { showPopup } from "../platform/toolkit/popups";
 import { useProvided } from "../platform/toolkit/provided";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
-import { afterNextFrameIdle } from "../platform/toolkit/when_idle";
+import { afterNextFrameIdle } from "../platform/scheduling/when_idle";
 import { formatRemainingTime } from "./format_remaining_time";
 import { PlainOutlinedButton } from "./plain_outlined_button";
 import { activeRebuild } from "./player_rebuild_rules";

@@ -33,7 +33,7 @@ import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
 import { OnePlayingTab } from "../audio_utilities/one_playing_tab";
 import { OtherTabs } from "../platform/device/other_tabs";
 import { PreferenceStore } from "../platform/storage/preference_store";
-import { useStagedCount } from "../platform/toolkit/staged_first_render";
+import { useStagedCount } from "../platform/scheduling/staged_first_render";
 
 /** Every framed screen gets the now-playing bar above its banner. */
 const frameAccessories = new FrameAccessories((model) => <NowPlayingBarSlot model={model} />);

@@ -7,7 +7,7 @@ import { useReportInnerScroll } from "../builder_base/app_bar";
 import { useBounceOverscroll } from "../platform/toolkit/bounce_overscroll";
 import { PageStorage } from "../platform/toolkit/page_storage";
 import { useRoute } from "../platform/toolkit/navigator";
-import { useStagedCount, useStagedReveal } from "../platform/toolkit/staged_first_render";
+import { useStagedCount, useStagedReveal } from "../platform/scheduling/staged_first_render";
 
 /** Cards drawn per task while the app's first render is staged (a few milliseconds each). */
 const cardsPerStep = 4;

@@ -2,7 +2,7 @@ import { combineLatest, distinctUntilChanged, map, type Subscription } from "rxj
 import { Cubit } from "../../platform/toolkit/cubit";
 import { debugPrint } from "../../platform/toolkit/debug_print";
 import { developerLog } from "../../platform/toolkit/developer_log";
-import { quietWindow } from "../../platform/toolkit/quiet_window";
+import { quietWindow } from "../../platform/scheduling/quiet_window";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { AudioPlayers, type AudioPlayer } from "../../platform/audio/audio_player";
 import { AudioService } from "../../platform/audio/audio_service";

@@ -8,7 +8,7 @@ import { AppBarToolbar } from "./app_bar_toolbar";
 import { useSearchBarOpen } from "../search";
 import { SearchBarOverlay } from "../search";
 import { SearchContentSwitch } from "../search";
-import { useStagedReveal } from "../../platform/toolkit/staged_first_render";
+import { useStagedReveal } from "../../platform/scheduling/staged_first_render";
 
 /** More than the header's full height including any status-bar inset. */
 const headerTravelLimit = 200;

@@ -11,7 +11,7 @@ import { drawerTheme } from "./drawer_theme";
 import type { AppDrawer, DrawerDivider, DrawerItem } from "../models/app_drawer";
 import { DrawerTile } from "../models/drawer_tile";
 import { DrawerActivityGroup } from "../models/drawer_activity_group";
-import { useStepwiseCount } from "../../platform/toolkit/stepwise_count";
+import { useStepwiseCount } from "../../platform/scheduling/stepwise_count";
 import { ScrollbarView } from "../../platform/toolkit/scrollbar_view";
 
 function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {

@@ -12,7 +12,7 @@ import {
 import { useNavigator, useRoute } from "../../platform/toolkit/navigator";
 import type { LocalHistoryEntry } from "../../platform/toolkit/route";
 import { lazyPart } from "../../platform/toolkit/lazy_part";
-import { afterNextFrameIdle, idleMoment } from "../../platform/toolkit/when_idle";
+import { afterNextFrameIdle, idleMoment } from "../../platform/scheduling/when_idle";
 import { useTextDirection } from "../../platform/toolkit/text_direction";
 import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { appDefaults } from "../app_defaults";

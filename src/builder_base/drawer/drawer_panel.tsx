@@ -1,5 +1,5 @@
 import { startTransition, useEffect, useMemo, useState, type ReactNode } from "react";
-import { afterNextFrameIdle, idleMoment } from "../../platform/toolkit/when_idle";
+import { afterNextFrameIdle, idleMoment } from "../../platform/scheduling/when_idle";
 import SwipeableDrawer from "@mui/material/SwipeableDrawer";
 import Backdrop from "@mui/material/Backdrop";
 import ButtonBase from "@mui/material/ButtonBase";

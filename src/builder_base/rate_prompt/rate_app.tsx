@@ -6,7 +6,7 @@ import type { VisualTheme } from "../../platform/toolkit/visual_theme";
 import { showPopup } from "../../platform/toolkit/popups";
 import { ThemeScope } from "../../platform/toolkit/theme_scope";
 import { lazyPart } from "../../platform/toolkit/lazy_part";
-import { whenIdle } from "../../platform/toolkit/when_idle";
+import { whenIdle } from "../../platform/scheduling/when_idle";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { RatingPromptEngine } from "../../platform/rating/rating_prompt_engine";
 import { RatingEvent } from "../../platform/rating/rating_event";

@@ -8,7 +8,7 @@ import { css } from "../../platform/toolkit/color";
 import { useNavigator, useRouteShown } from "../../platform/toolkit/navigator";
 import { useMaybeProvided, useProvided } from "../../platform/toolkit/provided";
 import { ThemeScope } from "../../platform/toolkit/theme_scope";
-import { useStagedReveal } from "../../platform/toolkit/staged_first_render";
+import { useStagedReveal } from "../../platform/scheduling/staged_first_render";
 import { DrawerHost } from "../drawer";
 import { FrameAccessories } from "./frame_accessories";
 

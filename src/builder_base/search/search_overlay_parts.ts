@@ -1,5 +1,5 @@
 import { lazyPart } from "../../platform/toolkit/lazy_part";
-import { afterNextFrameIdle, whenIdle } from "../../platform/toolkit/when_idle";
+import { afterNextFrameIdle, whenIdle } from "../../platform/scheduling/when_idle";
 import type { SearchResultsVariant } from "./search_parts_in_scope";
 
 // The field and the results come in one chunk, so once the field is there the results are too.

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { Cubit } from "./cubit";
 import { useProvided } from "./provided";
-import { quietWindow } from "./quiet_window";
+import { quietWindow } from "../scheduling/quiet_window";
 
 type HolderClass<C> = abstract new (...args: never[]) => C;
 

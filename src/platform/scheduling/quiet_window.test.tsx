@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useCubitState } from "./bloc_widgets";
+import { useCubitState } from "../toolkit/bloc_widgets";
 import { QuietWindow, quietWindow } from "./quiet_window";
-import { TestCubit } from "./test_cubit";
+import { TestCubit } from "../toolkit/test_cubit";
 
 class OutOfSightCubit extends TestCubit<string> {
   override get viewsMayWait(): boolean {
