@@ -15,7 +15,7 @@ import { CrashReporter, type CrashReporterPlatform } from "../platform/telemetry
 import { Firebase } from "../platform/telemetry/firebase_platform";
 import type { CrashReportOptions } from "../platform/telemetry/crash_client";
 import { debug } from "../platform/toolkit/debug_print";
-import { developerLog } from "../platform/toolkit/developer_log";
+import { developerLog } from "../platform/telemetry/developer_log";
 import { nextTask } from "../platform/scheduling/next_task";
 
 /** The crash-report client as start-up drives it. */

@@ -1,7 +1,7 @@
 import { combineLatest, distinctUntilChanged, map, type Subscription } from "rxjs";
 import { Cubit } from "../../platform/toolkit/cubit";
 import { debugPrint } from "../../platform/toolkit/debug_print";
-import { developerLog } from "../../platform/toolkit/developer_log";
+import { developerLog } from "../../platform/telemetry/developer_log";
 import { quietWindow } from "../../platform/scheduling/quiet_window";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { AudioPlayers, type AudioPlayer } from "../../platform/audio/audio_player";

@@ -1,5 +1,5 @@
 import { Cubit } from "../../platform/toolkit/cubit";
-import { developerLog } from "../../platform/toolkit/developer_log";
+import { developerLog } from "../../platform/telemetry/developer_log";
 import type { SearchRepository } from "./search_repository";
 import type { SearchResult } from "./search_result";
 import { SearchError, SearchQueryEmpty, SearchResultsUpdated, type SearchQueryState } from "./search_query_state";

@@ -1,5 +1,5 @@
 import { AdRequest, MobileAds, type InterstitialAd } from "../../../platform/ads/mobile_ads";
-import { developerLog } from "../../../platform/toolkit/developer_log";
+import { developerLog } from "../../../platform/telemetry/developer_log";
 import { InsterstitialController, type AdsConsent } from "../../models/ads_init";
 import { AdmobInitializerImpl } from "./admob_initializer_impl";
 import { GoogleMobileAdsConsent } from "./consent/google_mobile_ads_consent";

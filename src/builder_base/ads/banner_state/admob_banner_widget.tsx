@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { AdRequest, AdSize, MobileAds, type BannerAd } from "../../../platform/ads/mobile_ads";
-import { developerLog } from "../../../platform/toolkit/developer_log";
+import { developerLog } from "../../../platform/telemetry/developer_log";
 
 /** Shows a loaded SDK banner in this component's place. */
 function BannerAdView({ ad }: { ad: BannerAd }): ReactNode {
