@@ -4,7 +4,7 @@ import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
 import { PartFailureNotice } from "../builder_base/widgets/part_failure_notice";
 import type { ActivePlayerState } from "../audio_utilities/active_player_cubit/active_player_state";
 import { AudioProcessingState } from "../platform/audio/playback_state";
-import { useCubitListener, useCubitState } from "../platform/toolkit/bloc_widgets";
+import { useCubitListener, useCubitStateWhenQuiet } from "../platform/toolkit/bloc_widgets";
 import { css } from "../platform/toolkit/color";
 import { lazyPart } from "../platform/toolkit/lazy_part";
 import { useNavigator } from "../platform/toolkit/navigator";
@@ -38,7 +38,7 @@ function preloadSheetWhenIdle(): void {
 /** Pauses the player when the picked time has run out; disabled while the player is inactive. */
 export function SleepTimerButton(): ReactNode {
   const cubit = useProvided(ActivePlayerCubit);
-  const state = useCubitState(cubit, activeRebuild);
+  const state = useCubitStateWhenQuiet(cubit, activeRebuild);
   const navigator = useNavigator();
   const theme = useVisualTheme();
   const timer = SleepTimer.forStation(cubit.playerId);

@@ -74,14 +74,6 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
     );
   }
 
-  /**
-   * While its stream starts, the screen draws only the pressed control (a `prompt` view); the
-   * rest follows once the first load has settled, so the start has the main thread.
-   */
-  override get viewsMayWait(): boolean {
-    return true;
-  }
-
   /** Publishes a copy of the current state; nothing reaches a closed holder. */
   protected record(changes: ActivePlayerStateChanges): void {
     // A queue published again holding the very same items keeps the array already held, so

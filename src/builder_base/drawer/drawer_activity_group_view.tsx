@@ -2,9 +2,10 @@ import { useId, type ReactNode } from "react";
 import ListSubheader from "@mui/material/ListSubheader";
 import { AppModel } from "../models/app_model";
 import type { StationListState } from "../services/station_lists/station_list";
+import { RecentlyPlayedCubit } from "../services/station_lists/recently_played_cubit";
 import type { DrawerActivityGroup } from "../models/drawer_activity_group";
 import type { Cubit } from "../../platform/toolkit/cubit";
-import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { useCubitStateWhenQuiet } from "../../platform/toolkit/bloc_widgets";
 import { useMaybeProvided, useProvided } from "../../platform/toolkit/provided";
 import { css } from "../../platform/toolkit/color";
 import { useVisualTheme } from "../../platform/toolkit/theme_scope";
@@ -17,7 +18,8 @@ export function DrawerActivityGroupView({ group }: { group: DrawerActivityGroup 
 }
 
 function GroupEntries({ group, list }: { group: DrawerActivityGroup; list: Cubit<StationListState> }): ReactNode {
-  const { routes } = useCubitState(list);
+  // The recently played list changes as a station starts, when the closed drawer is out of sight.
+  const { routes } = useCubitStateWhenQuiet(list, undefined, list instanceof RecentlyPlayedCubit);
   const appModel = useProvided(AppModel);
   const theme = useVisualTheme();
   const id = useId();

@@ -5,7 +5,7 @@ import ListItemText from "@mui/material/ListItemText";
 import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import GraphicEqIcon from "@mui/icons-material/GraphicEq";
 import { GlobalAudioPlayerCubit } from "../services/global_audio_player_cubit";
-import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { useCubitStateWhenQuiet } from "../../platform/toolkit/bloc_widgets";
 import { useMaybeProvided } from "../../platform/toolkit/provided";
 import type { Cubit } from "../../platform/toolkit/cubit";
 import type { GlobalAudioPlayerState } from "../services/global_audio_player_cubit";
@@ -29,8 +29,8 @@ const noPlayer = {
 function useIsPlaying(route: string): boolean {
   const global = useMaybeProvided(GlobalAudioPlayerCubit) ?? noPlayer;
   return (
-    useCubitState(global, (p, c) => (p.activePlayerId === route) !== (c.activePlayerId === route)).activePlayerId ===
-    route
+    useCubitStateWhenQuiet(global, (p, c) => (p.activePlayerId === route) !== (c.activePlayerId === route))
+      .activePlayerId === route
   );
 }
 

@@ -1,15 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useCubitState } from "../toolkit/bloc_widgets";
+import { useCubitState, useCubitStateWhenQuiet } from "../toolkit/bloc_widgets";
 import { QuietWindow, quietWindow } from "./quiet_window";
 import { TestCubit } from "../toolkit/test_cubit";
-
-class OutOfSightCubit extends TestCubit<string> {
-  override get viewsMayWait(): boolean {
-    return true;
-  }
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -64,16 +58,17 @@ describe("QuietWindow", () => {
   });
 });
 
-describe("useCubitState and the quiet window", () => {
-  it("a holder whose views may wait draws its latest state once the window ends; others and prompt views draw at once", async () => {
-    const away = new OutOfSightCubit("idle");
+describe("useCubitStateWhenQuiet and the quiet window", () => {
+  it("a view that waits draws its latest state once the window ends; other views draw at once", async () => {
+    const away = new TestCubit("idle");
     const here = new TestCubit("idle");
     function Views(): ReactNode {
       return (
         <>
-          <p data-testid="away">{useCubitState(away)}</p>
+          <p data-testid="away">{useCubitStateWhenQuiet(away)}</p>
           <p data-testid="here">{useCubitState(here)}</p>
-          <p data-testid="pressed">{useCubitState(away, undefined, { prompt: true })}</p>
+          <p data-testid="pressed">{useCubitState(away)}</p>
+          <p data-testid="chosen">{useCubitStateWhenQuiet(away, undefined, false)}</p>
         </>
       );
     }
@@ -86,9 +81,10 @@ describe("useCubitState and the quiet window", () => {
     });
     expect(screen.getByTestId("pressed").textContent).toBe("loading");
     act(() => away.set("playing"));
-    expect(["away", "here", "pressed"].map((id) => screen.getByTestId(id).textContent)).toEqual([
+    expect(["away", "here", "pressed", "chosen"].map((id) => screen.getByTestId(id).textContent)).toEqual([
       "idle",
       "loading",
+      "playing",
       "playing",
     ]);
     // The holder's own state never waits.
@@ -98,9 +94,9 @@ describe("useCubitState and the quiet window", () => {
   });
 
   it("with no window held, every state its rule lets through draws at once, also after ones it skipped", () => {
-    const away = new OutOfSightCubit("idle");
+    const away = new TestCubit("idle");
     function View(): ReactNode {
-      return <p>{useCubitState(away, (_, current) => !current.startsWith("skip"))}</p>;
+      return <p>{useCubitStateWhenQuiet(away, (_, current) => !current.startsWith("skip"))}</p>;
     }
     const { container } = render(<View />);
     for (const [next, shown] of [
