@@ -357,6 +357,7 @@ describe("layers of src/", () => {
       },
       {
         path: "builder_base/models/chosen.ts",
+        // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is source text that holds a template string
         text: "const part = (name: string) => import(`../drawer/${name}.tsx`);\n",
       },
       { path: "builder_base/frame/deep.ts", text: 'export { AppDrawerView } from "../drawer/app_drawer_view";\n' },
@@ -380,6 +381,7 @@ describe("layers of src/", () => {
       "builder_base/frame/deep.ts -> builder_base/drawer/app_drawer_view: reaches into builder_base/drawer past its index.ts",
     ]);
     expect(
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: the fixture is source text that holds a template string
       specifiersOf('import(\n  // a comment\n  "./a");\nimport(`./b/${x}`);\nnew URL("./c.ts", import.meta.url);'),
     ).toEqual(["./a", "./b/(dynamic)", "./c.ts"]);
   });
