@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { BaseActivity } from "../builder_base/activities/base_activity";
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
 import { lazyScreen } from "../builder_base/activities/lazy_screen";
 import { AboutModel } from "./about_model";
 

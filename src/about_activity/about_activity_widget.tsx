@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from "react";
 import Button from "@mui/material/Button";
 import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
-import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
+import { BaseActivityWidget } from "../builder_base/frame";
 import { AppModel } from "../builder_base/models/app_model";
 import { InternalWebView } from "../internal_web_view/internal_web_view";
 import { launchUrl } from "../platform/device/url_launcher";

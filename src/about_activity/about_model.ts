@@ -2,7 +2,7 @@ import {
   baseActivityEquality,
   type BaseActivityModel,
   type BaseActivityModelFields,
-} from "../builder_base/activities/base_activity_model";
+} from "../builder_base/models/base_activity_model";
 import { defineRecord, same } from "../platform/toolkit/define_record";
 
 export interface AboutModelFields extends BaseActivityModelFields {

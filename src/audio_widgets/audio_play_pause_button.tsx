@@ -43,7 +43,7 @@ export function isConnecting(state: ActivePlayerState): boolean {
 export function AudioPlayPauseButton({ onPlay }: { onPlay: () => void }): ReactNode {
   const cubit = useProvided(ActivePlayerCubit);
   // The pressed control answers at once; the rest of the screen may wait while the stream starts.
-  const state = useCubitState(cubit, playPauseRebuild, { prompt: true });
+  const state = useCubitState(cubit, playPauseRebuild);
   const playPauseController = useAnimationController(200);
   const pausing = state.playing && state.isPlayerActive;
   const connecting = isConnecting(state);

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useRef, type ReactNode } from "react";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import type { MediaItem } from "../platform/audio/media_item";
 import { type AnimationController, useAnimationStatus } from "../platform/toolkit/animation_controller";
-import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { useCubitStateWhenQuiet } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
@@ -19,7 +19,7 @@ export function playlistRowText(item: MediaItem): string {
 /** The station's links (or the handler's queue while active), growing in and out over the artwork. */
 export function AudioPlaylistWidget({ controller }: { controller: AnimationController }): ReactNode {
   const cubit = useProvided(ActivePlayerCubit);
-  const state = useCubitState(cubit, playlistRebuild);
+  const state = useCubitStateWhenQuiet(cubit, playlistRebuild);
   const theme = useVisualTheme();
   useAnimationStatus(controller);
   const shown = controller.target === 1;

@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
 import type { AppModel } from "../builder_base/models/app_model";
 import type { NowPlayingState } from "../audio_utilities/now_playing/now_playing_state";
 

@@ -1,12 +1,12 @@
 import { useEffect, useReducer, type ReactNode } from "react";
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
 import { AppModel } from "../builder_base/models/app_model";
 import { ActivityPicture } from "../builder_base/widgets/activity_picture";
 import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
 import type { NowPlayingState } from "../audio_utilities/now_playing/now_playing_state";
 import type { StationStep } from "../audio_utilities/station_switch/neighbour_station";
 import { StationSwitcher } from "../audio_utilities/station_switch/station_switcher";
-import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { useCubitStateWhenQuiet } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { useNavigator } from "../platform/toolkit/navigator";
 import { useMaybeProvided, useProvided } from "../platform/toolkit/provided";
@@ -31,7 +31,7 @@ export const nowPlayingBarHeight = 64;
  */
 export function NowPlayingBar({ model }: { model: BaseActivityModel }): ReactNode {
   const cubit = useProvided(NowPlayingCubit);
-  const state = useCubitState(cubit);
+  const state = useCubitStateWhenQuiet(cubit);
   const appModel = useProvided(AppModel);
   const navigator = useNavigator();
   const theme = useVisualTheme();

@@ -1,13 +1,13 @@
 import { useEffect, type ReactNode } from "react";
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
 import { AppModel } from "../builder_base/models/app_model";
 import { NowPlayingCubit } from "../audio_utilities/now_playing/now_playing_cubit";
-import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { useCubitStateWhenQuiet } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { lazyPart } from "../platform/toolkit/lazy_part";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
-import { afterNextFrameIdle } from "../platform/toolkit/when_idle";
+import { afterNextFrameIdle } from "../platform/scheduling/when_idle";
 import { barStation } from "./bar_station";
 
 /** The bar's code: fetched when the bar first shows, or ahead of that once the first screen is up. */
@@ -21,7 +21,7 @@ export function NowPlayingBarSlot({ model }: { model: BaseActivityModel }): Reac
   const cubit = useProvided(NowPlayingCubit);
   const appModel = useProvided(AppModel);
   // Only whether (and for which station) the bar shows; the bar follows the rest itself.
-  const state = useCubitState(
+  const state = useCubitStateWhenQuiet(
     cubit,
     (previous, current) => barStation(previous, model, appModel) !== barStation(current, model, appModel),
   );

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from "react";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
 import type { ActivePlayerState } from "../audio_utilities/active_player_cubit/active_player_state";
 import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
-import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { useCubitStateWhenQuiet } from "../platform/toolkit/bloc_widgets";
 import { PlainIcon } from "../platform/toolkit/plain_icon";
 import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
 import { useProvided } from "../platform/toolkit/provided";
@@ -26,7 +26,7 @@ export function skipEnabled(state: ActivePlayerState, direction: SkipDirection, 
 /** The twin skip controls; they ask the current handler directly. */
 export function SkipTrackButton({ direction, iconSize }: { direction: SkipDirection; iconSize: number }): ReactNode {
   const cubit = useProvided(ActivePlayerCubit);
-  const state = useCubitState(cubit, skipRebuild);
+  const state = useCubitStateWhenQuiet(cubit, skipRebuild);
   const handler = AudioHandlerSingleton.instance.audioHandler;
   const enabled = skipEnabled(state, direction, !!handler);
   return <SkipButtonView direction={direction} iconSize={iconSize} enabled={enabled} />;

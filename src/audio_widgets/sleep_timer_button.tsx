@@ -4,14 +4,14 @@ import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
 import { PartFailureNotice } from "../builder_base/widgets/part_failure_notice";
 import type { ActivePlayerState } from "../audio_utilities/active_player_cubit/active_player_state";
 import { AudioProcessingState } from "../platform/audio/playback_state";
-import { useCubitListener, useCubitState } from "../platform/toolkit/bloc_widgets";
+import { useCubitListener, useCubitStateWhenQuiet } from "../platform/toolkit/bloc_widgets";
 import { css } from "../platform/toolkit/color";
 import { lazyPart } from "../platform/toolkit/lazy_part";
 import { useNavigator } from "../platform/toolkit/navigator";
 import { showPopup } from "../platform/toolkit/popups";
 import { useProvided } from "../platform/toolkit/provided";
 import { useVisualTheme } from "../platform/toolkit/theme_scope";
-import { afterNextFrameIdle } from "../platform/toolkit/when_idle";
+import { afterNextFrameIdle } from "../platform/scheduling/when_idle";
 import { formatRemainingTime } from "./format_remaining_time";
 import { PlainOutlinedButton } from "./plain_outlined_button";
 import { activeRebuild } from "./player_rebuild_rules";
@@ -38,7 +38,7 @@ function preloadSheetWhenIdle(): void {
 /** Pauses the player when the picked time has run out; disabled while the player is inactive. */
 export function SleepTimerButton(): ReactNode {
   const cubit = useProvided(ActivePlayerCubit);
-  const state = useCubitState(cubit, activeRebuild);
+  const state = useCubitStateWhenQuiet(cubit, activeRebuild);
   const navigator = useNavigator();
   const theme = useVisualTheme();
   const timer = SleepTimer.forStation(cubit.playerId);

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
-import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { useCubitStateWhenQuiet } from "../platform/toolkit/bloc_widgets";
 import { css, withOpacity } from "../platform/toolkit/color";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
@@ -10,7 +10,7 @@ import { PlainOutlinedButton } from "./plain_outlined_button";
 /** Why the active station does not play, with a Retry that starts it afresh. */
 export function StreamFailureMessage({ onRetry }: { onRetry: () => void }): ReactNode {
   const cubit = useProvided(ActivePlayerCubit);
-  const state = useCubitState(cubit, failureRebuild);
+  const state = useCubitStateWhenQuiet(cubit, failureRebuild);
   const theme = useVisualTheme();
   const failure = state.isPlayerActive ? state.streamFailure : null;
   if (!failure) return null;

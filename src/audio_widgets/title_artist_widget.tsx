@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active_player_cubit";
-import { useCubitState } from "../platform/toolkit/bloc_widgets";
+import { useCubitStateWhenQuiet } from "../platform/toolkit/bloc_widgets";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
 import { titleArtistRebuild } from "./player_rebuild_rules";
@@ -8,7 +8,7 @@ import { titleArtistRebuild } from "./player_rebuild_rules";
 /** The item's title, and under it the artist or the stream's now-playing text. */
 export function TitleArtistWidget(): ReactNode {
   const cubit = useProvided(ActivePlayerCubit);
-  const state = useCubitState(cubit, titleArtistRebuild);
+  const state = useCubitStateWhenQuiet(cubit, titleArtistRebuild);
   const theme = useVisualTheme();
   const item = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
   const artist = item?.artist;

@@ -1,22 +1,22 @@
 // The generated configuration of this application: its activities, themes, drawer, ad units and
 // ad-reporter settings, each created on first use.
-import { SearchType, type IconGlyph } from "../builder_base/activities/base_activity_model";
+import { SearchType, type IconGlyph } from "../builder_base/models/base_activity_model";
 import type { BaseActivity } from "../builder_base/activities/base_activity";
 import { AdReporterModel } from "../builder_base/models/ad_reporter_model";
 import { NativeAdActivitySettings } from "../builder_base/models/native_ad_activity_settings";
-import { AdmobBanner } from "../builder_base/services/ads/admob/admob_banner";
-import { AdmobInterstitial } from "../builder_base/services/ads/admob/admob_interstitial";
+import { AdmobBanner } from "../builder_base/ads";
+import { AdmobInterstitial } from "../builder_base/ads";
 import type {
   BannerController,
   InsterstitialController,
   NativeAdController,
   RewardedController,
-} from "../builder_base/services/ads/ads_init";
-import { AppDrawer, DrawerDivider } from "../builder_base/widgets/drawer/app_drawer";
-import { DrawerTile } from "../builder_base/widgets/drawer/drawer_tile";
-import { DrawerActivityGroup } from "../builder_base/widgets/drawer/drawer_activity_group";
-import { FavouriteButton } from "../builder_base/widgets/app_bar/favourite_button";
-import { ShareButton } from "../builder_base/widgets/app_bar/share_button";
+} from "../builder_base/models/ads_init";
+import { AppDrawer, DrawerDivider } from "../builder_base/models/app_drawer";
+import { DrawerTile } from "../builder_base/models/drawer_tile";
+import { DrawerActivityGroup } from "../builder_base/models/drawer_activity_group";
+import { FavouriteButton } from "../builder_base/app_bar";
+import { ShareButton } from "../builder_base/app_bar";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 import { LinkFileModel } from "../content_source/links_list_content_source/link_file_model";

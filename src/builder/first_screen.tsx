@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import { renderToString } from "react-dom/server";
 import { AppModel } from "../builder_base/models/app_model";
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
-import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
-import { BannerManager } from "../builder_base/services/ads/banner_manager";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
+import { BaseActivityWidget } from "../builder_base/frame";
+import { BannerManager } from "../builder_base/ads";
 import { NavigatorView } from "../platform/toolkit/navigator";
 import { NavigatorState } from "../platform/toolkit/navigator_state";
 import { Provide } from "../platform/toolkit/provided";

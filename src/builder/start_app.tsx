@@ -8,17 +8,17 @@ import { radioScreen } from "../radio_activity/radio_activity";
 import { aboutScreen } from "../about_activity/about_activity";
 import type { DeferredCrashReporter } from "../platform/telemetry/deferred_crash_reporter";
 import { ProviderScope, SharedValueContainer } from "../platform/toolkit/shared_value";
-import { whenIdle } from "../platform/toolkit/when_idle";
-import { quietWindow } from "../platform/toolkit/quiet_window";
-import { nextTask } from "../platform/toolkit/next_task";
-import { stageFirstRender, whenFirstRenderDone } from "../platform/toolkit/staged_first_render";
+import { whenIdle } from "../platform/scheduling/when_idle";
+import { quietWindow } from "../platform/scheduling/quiet_window";
+import { nextTask } from "../platform/scheduling/next_task";
+import { stageFirstRender, whenFirstRenderDone } from "../platform/scheduling/staged_first_render";
 import { installBrowserPlatform } from "../platform/browser";
 import { handOverFirstScreen, screenOpenedBy } from "./first_screen_handover";
 import { addIconFont } from "../builder_base/widgets/glyph_icon";
 import { registerOfflineShell } from "../platform/network/offline_shell";
 import { nowPlayingAddresses } from "./now_playing_addresses";
 import { stationEntries } from "./stations";
-import { RateApp } from "../builder_base/services/rate_app";
+import { RateApp } from "../builder_base/rate_prompt";
 
 /** Settles once the build's drawing has been handed over to the app (and its kept tap made). */
 let handedOver: () => void = () => {};

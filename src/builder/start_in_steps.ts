@@ -1,4 +1,4 @@
-import { nextTask } from "../platform/toolkit/next_task";
+import { nextTask } from "../platform/scheduling/next_task";
 
 /** What the page's first-screen script hears when the app's code cannot be fetched. */
 export const appStartFailedEvent = "app-start-failed";

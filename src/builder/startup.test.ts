@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { startup, type StartupCrashClient } from "./startup";
 import { AppModel } from "../builder_base/models/app_model";
-import { NavigationController } from "../builder_base/services/navigation_controller";
-import { Analytics } from "../builder_base/services/firebase/analytics";
+import { NavigationController } from "../builder_base/navigation";
+import { Analytics } from "../builder_base/analytics";
 import { Flurry } from "../platform/telemetry/flurry";
 import { Firebase } from "../platform/telemetry/firebase_platform";
 import { PreferenceStore, MemoryPreferenceStore } from "../platform/storage/preference_store";

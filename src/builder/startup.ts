@@ -1,20 +1,22 @@
 import { buildAppModel } from "./build_app_model";
 import { firebaseOptions } from "./customer_values";
-import type { AppModel } from "../builder_base/models/app_model";
+import { fillAppModelEntry, type AppModel } from "../builder_base/models/app_model";
+import { initAds } from "../builder_base/ads";
+import { flurryLaunch } from "../builder_base/analytics";
 import {
   AppointmentCache,
   AppointmentRepository,
   SimplybookApiConfig,
 } from "../builder_base/services/appointment/appointment_repository";
-import { Analytics } from "../builder_base/services/firebase/analytics";
-import { NavigationController } from "../builder_base/services/navigation_controller";
-import { crashReportOptions, crashReportScope } from "../builder_base/services/sentry/crash_reporting";
+import { Analytics } from "../builder_base/analytics";
+import { NavigationController } from "../builder_base/navigation";
+import { crashReportOptions, crashReportScope } from "../builder_base/analytics";
 import { CrashReporter, type CrashReporterPlatform } from "../platform/telemetry/crash_reporter";
 import { Firebase } from "../platform/telemetry/firebase_platform";
 import type { CrashReportOptions } from "../platform/telemetry/crash_client";
 import { debug } from "../platform/toolkit/debug_print";
-import { developerLog } from "../platform/toolkit/developer_log";
-import { nextTask } from "../platform/toolkit/next_task";
+import { developerLog } from "../platform/telemetry/developer_log";
+import { nextTask } from "../platform/scheduling/next_task";
 
 /** The crash-report client as start-up drives it. */
 export interface StartupCrashClient extends CrashReporterPlatform {
@@ -40,6 +42,8 @@ function startFirebase(): void {
  * (the first frame), Firebase alongside and the Flurry launch event after it.
  */
 export async function startup(crashClient: StartupCrashClient, attachRoot: AttachRoot): Promise<AppModel> {
+  fillAppModelEntry("initAds", initAds);
+  fillAppModelEntry("initFlurry", flurryLaunch);
   const appointmentRepository = new AppointmentRepository(new SimplybookApiConfig(), new AppointmentCache());
   const appModel = buildAppModel();
   performance.mark("startup:configuration");

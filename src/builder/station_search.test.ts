@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buildAppModel } from "./build_app_model";
 import { nameWords, stationTags } from "./config";
 import { stationEntries } from "./stations";
-import { ActivityTagsSearchRepository } from "../builder_base/services/search/activity_tags_search_repository";
+import { ActivityTagsSearchRepository } from "../builder_base/search";
 
 describe("stations found by name and genre", () => {
   const app = buildAppModel();

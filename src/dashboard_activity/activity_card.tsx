@@ -1,5 +1,5 @@
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
-import { NavigationController } from "../builder_base/services/navigation_controller";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
+import { NavigationController } from "../builder_base/navigation";
 import { useNavigator } from "../platform/toolkit/navigator";
 import { DashboardCard, type DashboardCardFields } from "./dashboard_card";
 

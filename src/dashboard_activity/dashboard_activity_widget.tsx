@@ -1,9 +1,9 @@
 import type { ReactNode } from "react";
 import type { DashboardModel } from "./dashboard_model";
 import { AppModel } from "../builder_base/models/app_model";
-import { ActivityScaffold } from "../builder_base/widgets/scaffold/activity_scaffold";
-import { NestedScrollViewContainer } from "../builder_base/widgets/app_bar/nested_scroll_view_container";
-import { SearchScope } from "../builder_base/widgets/app_bar/search_scope";
+import { ActivityScaffold } from "../builder_base/scaffold";
+import { NestedScrollViewContainer } from "../builder_base/app_bar";
+import { SearchScope } from "../builder_base/search";
 import { useProvided } from "../platform/toolkit/provided";
 import { DashboardGrid } from "./dashboard_grid";
 

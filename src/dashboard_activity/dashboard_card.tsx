@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from "react";
-import type { AssetImage } from "../builder_base/activities/base_activity_model";
+import type { AssetImage } from "../builder_base/models/base_activity_model";
 import type { TextStyle, IconThemeData } from "../platform/toolkit/visual_theme";
-import type { DashboardWidget, StaggeredTile } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
+import type { DashboardWidget, StaggeredTile } from "../builder_base/models/dashboard_widget";
 import { css, white, type Argb } from "../platform/toolkit/color";
 import { textStyleCss } from "../platform/toolkit/theme_scope";
 

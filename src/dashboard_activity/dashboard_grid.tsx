@@ -1,13 +1,13 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
-import type { DashboardWidget, StaggeredTile } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
+import type { DashboardWidget, StaggeredTile } from "../builder_base/models/dashboard_widget";
 import { CardPosition } from "./dashboard_card";
 import { FavouritesRow } from "./favourites_row";
-import { HeaderOverlapSpacer } from "../builder_base/widgets/app_bar/header_overlap_spacer";
-import { useReportInnerScroll } from "../builder_base/widgets/app_bar/nested_scroll_view_container";
+import { HeaderOverlapSpacer } from "../builder_base/widgets/header_overlap_spacer";
+import { useReportInnerScroll } from "../builder_base/app_bar";
 import { useBounceOverscroll } from "../platform/toolkit/bounce_overscroll";
 import { PageStorage } from "../platform/toolkit/page_storage";
 import { useRoute } from "../platform/toolkit/navigator";
-import { useStagedCount, useStagedReveal } from "../platform/toolkit/staged_first_render";
+import { useStagedCount, useStagedReveal } from "../platform/scheduling/staged_first_render";
 
 /** Cards drawn per task while the app's first render is staged (a few milliseconds each). */
 const cardsPerStep = 4;

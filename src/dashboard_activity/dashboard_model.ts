@@ -3,9 +3,9 @@ import {
   baseActivityEquality,
   type BaseActivityModel,
   type BaseActivityModelFields,
-} from "../builder_base/activities/base_activity_model";
+} from "../builder_base/models/base_activity_model";
 import type { AppModel } from "../builder_base/models/app_model";
-import type { DashboardWidget } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
+import type { DashboardWidget } from "../builder_base/models/dashboard_widget";
 
 export interface DashboardWidgetFactoryFields {
   readonly activityRoute: string;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
-import type { DashboardWidget } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
+import type { DashboardWidget } from "../builder_base/models/dashboard_widget";
 import { useCubitState } from "../platform/toolkit/bloc_widgets";
 import { useMaybeProvided } from "../platform/toolkit/provided";
 import { useReorderGestures } from "../platform/toolkit/reorder_gestures";

@@ -1,8 +1,8 @@
 import { useMemo, useState, type ReactNode } from "react";
 import Snackbar from "@mui/material/Snackbar";
 import { MuiThemeScope } from "../platform/toolkit/mui_theme_scope";
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
-import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
+import { BaseActivityWidget } from "../builder_base/frame";
 import { Provide } from "../platform/toolkit/provided";
 import { InternalWebViewCubit } from "./internal_web_view_cubit";
 import { OpenInBrowserAction, ReloadPageAction } from "./web_view_actions";

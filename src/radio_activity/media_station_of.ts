@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from "../builder_base/activities/base_activity_model";
+import type { BaseActivityModel } from "../builder_base/models/base_activity_model";
 import type { MediaStation } from "../audio_utilities/station_media_item";
 import type { SessionArtwork } from "../platform/audio/session_metadata";
 

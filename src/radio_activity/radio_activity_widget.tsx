@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
-import { BaseActivityWidget } from "../builder_base/activities/base_activity_widget";
+import { BaseActivityWidget } from "../builder_base/frame";
 import { usePortraitOnlyOrientation } from "../builder_base/helpers/portrait_only_orientation_mixin";
 import { AppModel } from "../builder_base/models/app_model";
 import { GlobalAudioPlayerCubit } from "../builder_base/services/global_audio_player_cubit";

@@ -2,7 +2,7 @@ import {
   baseActivityEquality,
   type BaseActivityModel,
   type BaseActivityModelFields,
-} from "../builder_base/activities/base_activity_model";
+} from "../builder_base/models/base_activity_model";
 import type { LinksListContentSource } from "../content_source/links_list_content_source/links_list_content_source";
 import { byValue, defineRecord } from "../platform/toolkit/define_record";
 

@@ -1,5 +1,4 @@
 import { TC_STRING_KEY } from "../platform/ads/mobile_ads";
-import type { UmpOutdatePlatform } from "./ump_outdate_platform_interface";
 
 /** A named channel to the plugin's native side, standard codec: method name and arguments in, one value out. */
 export interface MethodChannel {
@@ -23,7 +22,9 @@ export class BrowserUmpOutdateChannel implements MethodChannel {
   }
 }
 
-export class MethodChannelUmpOutdate implements UmpOutdatePlatform {
+// The platform interface installs this as its default, which checks its shape; it names no type of
+// that file, so the two do not import each other.
+export class MethodChannelUmpOutdate {
   constructor(readonly methodChannel: MethodChannel = new BrowserUmpOutdateChannel()) {}
 
   deleteTCString(): Promise<boolean | null> {

@@ -13,7 +13,7 @@ import { AssetBundle } from "../../platform/device/asset_bundle";
 import { TemporaryFiles } from "../../platform/device/temporary_files";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { debug } from "../../platform/toolkit/debug_print";
-import { quietWindow } from "../../platform/toolkit/quiet_window";
+import { quietWindow } from "../../platform/scheduling/quiet_window";
 import { AudioHandlerSingleton } from "../audio_handler";
 import type { RadioAudioHandler } from "../background_tasks/radio_audio_handler";
 import { ActivePlayerCubit } from "./active_player_cubit";

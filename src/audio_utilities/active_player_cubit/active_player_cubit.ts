@@ -1,8 +1,8 @@
 import { combineLatest, distinctUntilChanged, map, skip, type Subscription } from "rxjs";
 import { Cubit } from "../../platform/toolkit/cubit";
 import { debugPrint } from "../../platform/toolkit/debug_print";
-import { developerLog } from "../../platform/toolkit/developer_log";
-import { quietWindow } from "../../platform/toolkit/quiet_window";
+import { developerLog } from "../../platform/telemetry/developer_log";
+import { quietWindow } from "../../platform/scheduling/quiet_window";
 import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { AudioPlayers, type AudioPlayer } from "../../platform/audio/audio_player";
 import { AudioService } from "../../platform/audio/audio_service";
@@ -82,14 +82,6 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
         );
       }),
     );
-  }
-
-  /**
-   * While its stream starts, the screen draws only the pressed control (a `prompt` view); the
-   * rest follows once the first load has settled, so the start has the main thread.
-   */
-  override get viewsMayWait(): boolean {
-    return true;
   }
 
   /** Publishes a copy of the current state; nothing reaches a closed holder. */

@@ -20,7 +20,7 @@ import {
 } from "../../platform/audio/playback_state";
 import { AppLifecycle } from "../../platform/device/app_lifecycle";
 import { valueEquals } from "../../platform/toolkit/equatable";
-import { idleMoment } from "../../platform/toolkit/when_idle";
+import { idleMoment } from "../../platform/scheduling/when_idle";
 import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
 import { ErrorState } from "../active_player_cubit/error_state";
 import { AudioHandlerBackgroundTask } from "./audio_handler_background_task";

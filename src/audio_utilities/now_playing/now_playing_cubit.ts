@@ -38,11 +38,6 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
     );
   }
 
-  /** The bar, the tab title and the drawer are out of sight while a station's own screen starts it. */
-  override get viewsMayWait(): boolean {
-    return true;
-  }
-
   play(): void {
     void this.handlers.audioHandler?.play();
   }

@@ -1,11 +1,12 @@
 import type { ReactNode } from "react";
-import type { DashboardWidget } from "../widgets/dashboard_elements/dashboard_widget";
-import type { BaseActivityModel } from "./base_activity_model";
+import type { DashboardWidget } from "../models/dashboard_widget";
+import type { BaseActivityModel } from "../models/base_activity_model";
+import type { ConfiguredActivity } from "../models/configured_activity";
 import { useProvided } from "../../platform/toolkit/provided";
 import { AppModel } from "../models/app_model";
 
 /** A configured activity: its record, its dashboard cards and the screen it builds. */
-export abstract class BaseActivity<M extends BaseActivityModel = BaseActivityModel> {
+export abstract class BaseActivity<M extends BaseActivityModel = BaseActivityModel> implements ConfiguredActivity {
   constructor(
     readonly model: M,
     readonly dashboardWidgets: ReadonlyMap<string, DashboardWidget> = new Map(),

@@ -1,17 +1,10 @@
-import type { BaseActivity } from "../activities/base_activity";
+import type { ConfiguredActivity } from "./configured_activity";
 import type { VisualTheme } from "../../platform/toolkit/visual_theme";
-import type {
-  BannerController,
-  InsterstitialController,
-  NativeAdController,
-  RewardedController,
-} from "../services/ads/ads_init";
-import type { AppDrawer } from "../widgets/drawer/app_drawer";
+import type { BannerController, InsterstitialController, NativeAdController, RewardedController } from "./ads_init";
+import type { AppDrawer } from "./app_drawer";
 import type { AdReporterModel } from "./ad_reporter_model";
 import type { RateAppConfig } from "./rate_app_config";
 import type { SentryConfig } from "./sentry_config";
-import { Flurry } from "../../platform/telemetry/flurry";
-import { initAds } from "../services/ads/init_ads";
 import { byElements, byValue, defineRecord, same } from "../../platform/toolkit/define_record";
 
 export interface AppModelFields {
@@ -20,7 +13,7 @@ export interface AppModelFields {
   readonly versionCode: number;
   readonly appId: string;
   readonly builderVersion: string;
-  readonly activityList: readonly BaseActivity[];
+  readonly activityList: readonly ConfiguredActivity[];
   readonly globalTheme: VisualTheme;
   readonly appDrawer: AppDrawer;
   readonly interstitialAds: readonly InsterstitialController[];
@@ -65,27 +58,31 @@ export class AppModel extends defineRecord<AppModelFields>({
 }) {
   /** Brings up advertising once; never fails outwards. */
   initAds(): Promise<void> {
-    return initAds(this);
+    return entry("initAds")(this);
   }
 
   /** Starts the Flurry client and logs the launch; the recording status is ignored. */
   initFlurry(): void {
-    const flurry = Flurry.instance;
-    if (flurry.hasAgent) {
-      flurry.start({
-        androidApiKey: this.flurryAndroidKey,
-        iosApiKey: this.flurryIosKey,
-        reportLocation: false,
-        includeBackgroundSessionsInMetrics: false,
-        dataSaleOptOut: true,
-        userId: this.projectId,
-        versionName: this.builderVersion,
-      });
-    }
-    void flurry.logEvent("v3-app-launch", {
-      builderVersion: this.builderVersion,
-      packageName: this.appId,
-      projectId: this.projectId,
-    });
+    entry("initFlurry")(this);
   }
+}
+
+/** The work behind `initAds` and `initFlurry`, done by the ads and analytics features. */
+export interface AppModelEntries {
+  readonly initAds: (appModel: AppModel) => Promise<void>;
+  readonly initFlurry: (appModel: AppModel) => void;
+}
+
+const entries: Partial<AppModelEntries> = {};
+
+/** Start-up fills the two entries in from the features, so this record imports no service. */
+export function fillAppModelEntry<K extends keyof AppModelEntries>(name: K, work: AppModelEntries[K]): void {
+  entries[name] = work;
+}
+
+function entry<K extends keyof AppModelEntries>(name: K): AppModelEntries[K] {
+  const work = entries[name];
+  // A start-up that forgot to fill one in is a wiring fault, thrown where start-up reports it.
+  if (work === undefined) throw new Error(`AppModel.${name} was called before start-up filled it in`);
+  return work;
 }

@@ -19,11 +19,6 @@ export class GlobalAudioPlayerCubit extends Cubit<GlobalAudioPlayerState> {
     super(new GlobalAudioPlayerState());
   }
 
-  /** Its views (the closed drawer's entry of the active station) are out of sight while a station starts. */
-  override get viewsMayWait(): boolean {
-    return true;
-  }
-
   setActivePlayer(id?: string): void {
     this.emit(new GlobalAudioPlayerState(id ?? this.state.activePlayerId));
   }

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
-import type { AssetImage } from "../activities/base_activity_model";
+import type { AssetImage } from "../models/base_activity_model";
 
 /** An activity's picture as a small rounded square; decorative, as its title stands beside it. */
 export function ActivityPicture({

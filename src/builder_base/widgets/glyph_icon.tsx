@@ -1,6 +1,6 @@
 import faSolidUrl from "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2?url";
 import { useLayoutEffect, type ReactNode } from "react";
-import type { IconGlyph } from "../activities/base_activity_model";
+import type { IconGlyph } from "../models/base_activity_model";
 import { css } from "../../platform/toolkit/color";
 import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { iconFontFamily } from "../../platform/toolkit/fonts";

@@ -1,6 +1,6 @@
 import type { AudioPlayer, AudioPlayerPlatform } from "./audio_player";
 import { preloadStreamLibraryInSteps } from "./stream_library";
-import { idleMoment } from "../toolkit/when_idle";
+import { idleMoment } from "../scheduling/when_idle";
 import { platformDefaults } from "../platform_defaults";
 
 /** What the player's chunk brings. */

@@ -3,7 +3,7 @@ import { BaseAudioHandler } from "./base_audio_handler";
 import { MediaItem } from "./media_item";
 import { MediaSessionBridge } from "./media_session_bridge";
 import { AudioProcessingState, MediaAction, MediaControl, PlaybackState } from "./playback_state";
-import { quietWindow } from "../toolkit/quiet_window";
+import { quietWindow } from "../scheduling/quiet_window";
 
 beforeAll(() => {
   // jsdom has no media session.

@@ -3,7 +3,7 @@ import type { BaseAudioHandler } from "./base_audio_handler";
 import type { MediaItem } from "./media_item";
 import { AudioProcessingState, MediaAction, type PlaybackState } from "./playback_state";
 import { itemSessionMetadata, type SessionMetadataOf } from "./session_metadata";
-import { quietWindow } from "../toolkit/quiet_window";
+import { quietWindow } from "../scheduling/quiet_window";
 
 const sessionActionOf: Partial<Record<MediaAction, MediaSessionAction[]>> = {
   [MediaAction.play]: ["play", "pause"],

@@ -1,6 +1,6 @@
 import type IcecastMetadataPlayer from "icecast-metadata-player";
 import type Hls from "hls.js";
-import { idleMoment } from "../toolkit/when_idle";
+import { idleMoment } from "../scheduling/when_idle";
 
 export type IcecastMetadataPlayerClass = typeof IcecastMetadataPlayer;
 export type HlsClass = typeof Hls;

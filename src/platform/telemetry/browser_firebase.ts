@@ -1,4 +1,4 @@
-import { afterNextFrameIdle } from "../toolkit/when_idle";
+import { afterNextFrameIdle } from "../scheduling/when_idle";
 import type { FirebaseAnalyticsClient, FirebaseOptions, FirebasePlatform } from "./firebase_platform";
 
 /** The firebase JS SDK, imported only when start-up gets there, so it never delays the first frame. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platformDefaults } from "../platform_defaults";
 import type { CrashClient, CrashReportOptions } from "./crash_client";
-import { quietWindow } from "../toolkit/quiet_window";
+import { quietWindow } from "../scheduling/quiet_window";
 import { DeferredCrashReporter } from "./deferred_crash_reporter";
 import { LocalStorageCrashReportKeep } from "./kept_crash_reports";
 import { SentryNavigatorObserver } from "./sentry_navigator_observer";

@@ -1,6 +1,6 @@
 import { platformDefaults } from "../platform_defaults";
-import { quietWindow } from "../toolkit/quiet_window";
-import { whenIdle } from "../toolkit/when_idle";
+import { quietWindow } from "../scheduling/quiet_window";
+import { whenIdle } from "../scheduling/when_idle";
 import type { CrashClient, CrashMoment, CrashReportOptions, UncaughtSource } from "./crash_client";
 import type { CrashBreadcrumb, CrashHint, CrashReporterPlatform } from "./crash_reporter";
 import {

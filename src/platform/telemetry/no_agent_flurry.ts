@@ -1,4 +1,4 @@
-import { developerLog } from "../toolkit/developer_log";
+import { developerLog } from "./developer_log";
 import { FlurryEventRecordStatus, type FlurryPlatform } from "./flurry";
 
 /** Browsers have no Flurry agent: calls are skipped and count as recorded. */

@@ -2,7 +2,7 @@ import * as Sentry from "@sentry/browser";
 import type { CrashClient, CrashMoment, CrashReportOptions, UncaughtSource } from "./crash_client";
 import type { CrashBreadcrumb, CrashHint } from "./crash_reporter";
 import { SentryNavigatorObserver } from "./sentry_navigator_observer";
-import { whenIdle } from "../toolkit/when_idle";
+import { whenIdle } from "../scheduling/when_idle";
 
 /** What a capture carries to the before-send hook. */
 interface CaptureData {

@@ -1,6 +1,15 @@
-import type { NavigatorObserver } from "../toolkit/navigator_state";
-import type { Route } from "../toolkit/route";
 import { CrashReporter } from "./crash_reporter";
+
+/**
+ * What this observer reads of a route. The toolkit's routes have it; it is named here because the
+ * toolkit sits above telemetry (its holders report to the crash reporter), and the navigator takes
+ * this observer by its shape.
+ */
+interface Route {
+  readonly settings: { readonly name?: string };
+  readonly isPopup: boolean;
+  readonly navigator: { readonly routes: readonly Route[] } | null;
+}
 
 function routeName(route: Route | null): string | undefined {
   if (!route) return undefined;
@@ -8,7 +17,7 @@ function routeName(route: Route | null): string | undefined {
 }
 
 /** Navigation breadcrumbs for crash reports, and the name of the screen on top. */
-export class SentryNavigatorObserver implements NavigatorObserver {
+export class SentryNavigatorObserver {
   /** The route of the screen on top, for the "activity" tag. */
   static currentRouteName: string | undefined;
 

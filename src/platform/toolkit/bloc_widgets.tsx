@@ -1,29 +1,37 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import type { Cubit } from "./cubit";
 import { useProvided } from "./provided";
-import { quietWindow } from "./quiet_window";
+import { quietWindow } from "../scheduling/quiet_window";
 
 type HolderClass<C> = abstract new (...args: never[]) => C;
-
-/** How a view follows its holder. */
-export interface CubitStateOptions {
-  /**
-   * Draws every state at once, even where the holder's views may wait for the quiet window: the
-   * control that was just pressed shows its answer in the same frame.
-   */
-  readonly prompt?: boolean;
-}
 
 /**
  * The holder's state, re-rendering only when `buildWhen(previous, current)` allows it.
  * The returned state is the last one that passed `buildWhen`.
  */
-export function useCubitState<S>(
+export function useCubitState<S>(cubit: Cubit<S>, buildWhen?: (previous: S, current: S) => boolean): S {
+  return useFollowedState(cubit, buildWhen, false);
+}
+
+/**
+ * `useCubitState` for a view that is out of sight or not pressed while a stream starts (the
+ * now-playing bar, a starting screen's other controls, the closed drawer): a state that comes while
+ * the `quietWindow` holds is drawn once, with the latest state, when it ends, so the start has the
+ * main thread. The holder's state and its listeners never wait. `whenQuiet` false follows at once.
+ */
+export function useCubitStateWhenQuiet<S>(
   cubit: Cubit<S>,
   buildWhen?: (previous: S, current: S) => boolean,
-  options: CubitStateOptions = {},
+  whenQuiet = true,
 ): S {
-  const mayWait = cubit.viewsMayWait && !options.prompt;
+  return useFollowedState(cubit, buildWhen, whenQuiet);
+}
+
+function useFollowedState<S>(
+  cubit: Cubit<S>,
+  buildWhen: ((previous: S, current: S) => boolean) | undefined,
+  mayWait: boolean,
+): S {
   const shown = useRef<{ cubit: Cubit<S>; state: S } | null>(null);
   if (!shown.current || shown.current.cubit !== cubit) shown.current = { cubit, state: cubit.state };
   const box = shown.current;

@@ -43,15 +43,6 @@ export class Cubit<S> {
     return this.closed;
   }
 
-  /**
-   * Whether the views of this holder may wait for the `quietWindow` while a stream starts
-   * (app-wide views such as the bar of a covered screen; the starting screen's own views, but
-   * for the pressed control, which draws `prompt`). Its state and its listeners never wait.
-   */
-  get viewsMayWait(): boolean {
-    return false;
-  }
-
   /** Dropped silently after `close` and when equal to the current state. */
   protected emit(next: S): void {
     if (this.closed) return;

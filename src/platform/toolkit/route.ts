@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { NavigatorState } from "./navigator_state";
 
 export interface RouteSettings {
   readonly name?: string;
@@ -15,10 +14,16 @@ export type WillPopGuard = () => boolean | Promise<boolean>;
 
 let nextRouteKey = 1;
 
+/** What a route sees of the navigator that holds it (the navigator's state; named here so the two files do not import each other). */
+export interface RouteStack {
+  readonly routes: readonly Route[];
+  changed(): void;
+}
+
 /** One entry of the navigator's stack. */
 export abstract class Route<T = unknown> {
   readonly key = nextRouteKey++;
-  navigator: NavigatorState | null = null;
+  navigator: RouteStack | null = null;
   readonly localHistory: LocalHistoryEntry[] = [];
   readonly willPopGuards = new Set<WillPopGuard>();
   private resolveResult!: (value: never) => void;

@@ -24,11 +24,6 @@ export class RecentlyPlayedCubit extends StoredStationListCubit {
     });
   }
 
-  /** Shown in the drawer, out of sight while the station starts. */
-  override get viewsMayWait(): boolean {
-    return true;
-  }
-
   played(route: string): Promise<void> {
     const id = this.directory.idOfRoute(route);
     if (id === undefined) return this.settled;

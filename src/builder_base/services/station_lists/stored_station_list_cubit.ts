@@ -1,5 +1,5 @@
 import { Cubit } from "../../../platform/toolkit/cubit";
-import { developerLog } from "../../../platform/toolkit/developer_log";
+import { developerLog } from "../../../platform/telemetry/developer_log";
 import type { PreferenceStorePlatform } from "../../../platform/storage/preference_store";
 import { CrashReporter, type CrashHint } from "../../../platform/telemetry/crash_reporter";
 import {

@@ -1,0 +1,68 @@
+import { useState, type ReactNode } from "react";
+import { SearchQueryCubit } from "./search_query_cubit";
+import { SearchError, SearchResultsUpdated, type SearchQueryState } from "./search_query_state";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { useProvided } from "../../platform/toolkit/provided";
+import { searchOverlayParts } from "./search_overlay_parts";
+import { SearchResultsFailure } from "./search_results_failure";
+
+export const crossFadeMs = 200;
+
+function showsResults(state: SearchQueryState): boolean {
+  return state instanceof SearchResultsUpdated || state instanceof SearchError;
+}
+
+/** One layer of the cross-fade; the hidden one stays built, out of reach, at its scroll position. */
+function FadeLayer({ shown, children }: { shown: boolean; children?: ReactNode }): ReactNode {
+  return (
+    <div
+      aria-hidden={shown ? undefined : true}
+      inert={!shown}
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: shown ? 1 : 0,
+        opacity: shown ? 1 : 0,
+        visibility: shown ? "inherit" : "hidden",
+        transition: shown
+          ? `opacity ${crossFadeMs}ms ease, visibility 0s`
+          : `opacity ${crossFadeMs}ms ease, visibility 0s linear ${crossFadeMs}ms`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * Content, or the results panel while a query is active, cross-fading over 200 ms. The panel is
+ * drawn from the first query on (its code comes with the search field's); until then its layer
+ * stays empty.
+ */
+export function SearchContentSwitch({
+  variant,
+  children,
+}: {
+  variant: "frame" | "dashboard";
+  children?: ReactNode;
+}): ReactNode {
+  const cubit = useProvided(SearchQueryCubit);
+  const results = showsResults(useCubitState(cubit, (a, b) => showsResults(a) !== showsResults(b)));
+  const [used, setUsed] = useState(results);
+  if (results && !used) setUsed(true);
+  const Results = searchOverlayParts.results.Part;
+  return (
+    <div style={{ position: "absolute", inset: 0 }}>
+      <FadeLayer shown={!results}>{children}</FadeLayer>
+      <FadeLayer shown={results}>
+        {(used || results) && (
+          <Results
+            props={{ variant }}
+            failure={(retry) => <SearchResultsFailure retry={retry} />}
+            hint="Error when loading the search results"
+          />
+        )}
+      </FadeLayer>
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import { SearchType, type BaseActivityModel } from "../models/base_activity_model";
+import type { AppModel } from "../models/app_model";
+import { ActivityTagsSearchRepository } from "./activity_tags_search_repository";
+import type { SearchQueryCubit } from "./search_query_cubit";
+
+/** What a change of the search text does, by the screen's search kind. */
+export function searchDispatch(
+  model: BaseActivityModel,
+  appModel: () => AppModel,
+  cubit: SearchQueryCubit,
+): (query: string) => void {
+  return (query) => {
+    switch (model.searchType) {
+      case SearchType.activityTags: {
+        const app = appModel();
+        void cubit.search(query, new ActivityTagsSearchRepository(app.activityList, app.tagSearchDistance));
+        return;
+      }
+      // No shop in this application, so the shop search is absent.
+      case SearchType.ecommerce:
+      case SearchType.none:
+        return;
+    }
+  };
+}

@@ -1,0 +1,56 @@
+import type { ReactNode } from "react";
+import ListItem from "@mui/material/ListItem";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import { ActivityPicture } from "../widgets/activity_picture";
+import type { SearchResult } from "./search_result";
+import { NavigationController } from "../navigation";
+import { useNavigator } from "../../platform/toolkit/navigator";
+
+const longestTitle = 70;
+
+/** Up to 70 characters as they are; a longer title is cut to 69 and "...". */
+export function resultTitle(title: string): string {
+  return title.length > longestTitle ? `${title.slice(0, longestTitle - 1)}...` : title;
+}
+
+/** One found activity; a tap opens it through the navigation controller. */
+export function SearchResultItemWidget({
+  result,
+  style,
+}: {
+  result: SearchResult;
+  style?: React.CSSProperties;
+}): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <ListItem disablePadding>
+      <ListItemButton
+        data-search-result=""
+        style={style}
+        onClick={() => void NavigationController.instance.navigate(result.model, navigator)}
+      >
+        {result.model.image && <ActivityPicture image={result.model.image} size={48} style={{ marginInlineEnd: 16 }} />}
+        <ListItemText
+          primary={<span dir="auto">{resultTitle(result.model.title)}</span>}
+          secondary={<GenreLine genres={result.model.genres ?? []} matched={result.matchedGenres} />}
+        />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+/** The activity's genre words, those the query matched marked: why a station was found. */
+function GenreLine({ genres, matched }: { genres: readonly string[]; matched: readonly string[] }): ReactNode {
+  if (genres.length === 0) return null;
+  return (
+    <span data-testid="result-genres">
+      {genres.map((genre, i) => (
+        <span key={genre}>
+          {i > 0 && " · "}
+          {matched.includes(genre) ? <mark className="search-result__match">{genre}</mark> : genre}
+        </span>
+      ))}
+    </span>
+  );
+}

@@ -1,0 +1,126 @@
+import { useRef, type ReactNode } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import { SearchBarBloc } from "./search_bar_bloc";
+import { SearchQueryCubit } from "./search_query_cubit";
+import { SearchError, type SearchQueryState } from "./search_query_state";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { useBounceOverscroll } from "../../platform/toolkit/bounce_overscroll";
+import { useProvided } from "../../platform/toolkit/provided";
+import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope";
+import { HeaderOverlapSpacer } from "../widgets/header_overlap_spacer";
+import { SearchResultItemWidget } from "./search_result_item_widget";
+
+const fill: React.CSSProperties = { position: "absolute", inset: 0 };
+const centred: React.CSSProperties = { ...fill, display: "flex", alignItems: "center", justifyContent: "center" };
+
+type PanelKind = "error" | "loading" | "empty" | "list";
+
+function panelKind(state: SearchQueryState): PanelKind {
+  if (state instanceof SearchError) return "error";
+  if (state.results.length === 0) return state.isLoading ? "loading" : "empty";
+  return "list";
+}
+
+/** A tap that no result takes closes the on-screen keyboard. */
+function useDismissKeyboard(): (e: React.MouseEvent) => void {
+  const bloc = useProvided(SearchBarBloc);
+  return (e) => {
+    if ((e.target as Element).closest("[data-search-result]")) return;
+    bloc.state.focusNode.unfocus();
+  };
+}
+
+function Message({ text }: { text: string }): ReactNode {
+  const style = textStyleCss(useVisualTheme().textTheme.titleSmall);
+  return (
+    <div style={centred}>
+      <span role="status" style={{ ...style, textAlign: "center", padding: 16 }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+function Spinner(): ReactNode {
+  return (
+    <div style={centred}>
+      <CircularProgress aria-label="Searching" />
+    </div>
+  );
+}
+
+/** The list scrolls with a bounce at both ends on every platform. */
+function BouncingList({ children, alwaysScrollable }: { children?: ReactNode; alwaysScrollable?: boolean }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useBounceOverscroll(scroller, content);
+  return (
+    <div ref={scroller} data-testid="search-results" style={{ ...fill, overflowY: "auto", overscrollBehavior: "none" }}>
+      <div ref={content} style={alwaysScrollable ? { minHeight: "calc(100% + 1px)" } : undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The panel over the content area: a message, a spinner, or the list `list` builds. */
+function ResultsPanel({ list }: { list: (state: SearchQueryState) => ReactNode }): ReactNode {
+  const state = useCubitState(useProvided(SearchQueryCubit));
+  const dismiss = useDismissKeyboard();
+  const kind = panelKind(state);
+  return (
+    <div style={{ ...fill, background: "transparent" }} onClick={dismiss}>
+      {kind === "error" && <Message text="Error retrieving search data" />}
+      {kind === "loading" && <Spinner />}
+      {kind === "empty" && <Message text="No matches found" />}
+      {kind === "list" && list(state)}
+    </div>
+  );
+}
+
+/** The results in the frame's content area. */
+export function SearchResultsPanel(): ReactNode {
+  return (
+    <ResultsPanel
+      list={(state) => (
+        <BouncingList>
+          <div style={{ padding: "8px 0" }}>
+            {state.isLoading ? <LinearProgress aria-label="Searching" /> : <div style={{ height: 4 }} />}
+            <List disablePadding aria-label="Search results">
+              {state.results.map((r, i) => (
+                <SearchResultItemWidget key={`${r.model.route}-${i}`} result={r} />
+              ))}
+            </List>
+          </div>
+        </BouncingList>
+      )}
+    />
+  );
+}
+
+const rowHeight = 80;
+
+/** The results under the dashboard's scrolling header: rows 80 high, starting below the header. */
+export function DashboardSearchResultsPanel(): ReactNode {
+  return (
+    <ResultsPanel
+      list={(state) => (
+        <BouncingList alwaysScrollable>
+          <HeaderOverlapSpacer />
+          {state.isLoading && (
+            <div style={{ height: rowHeight, display: "flex", alignItems: "center" }}>
+              <LinearProgress aria-label="Searching" style={{ height: 1, flex: 1 }} />
+            </div>
+          )}
+          <List disablePadding aria-label="Search results">
+            {state.results.map((r, i) => (
+              <SearchResultItemWidget key={`${r.model.route}-${i}`} result={r} style={{ height: rowHeight }} />
+            ))}
+          </List>
+        </BouncingList>
+      )}
+    />
+  );
+}

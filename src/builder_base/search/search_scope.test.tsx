@@ -1,0 +1,205 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { SearchType } from "../models/base_activity_model";
+import { AppModel } from "../models/app_model";
+import { NavigationController } from "../navigation";
+import { SearchQueryCubit } from "./search_query_cubit";
+import { SearchError, SearchQueryEmpty, type SearchQueryState, SearchResultsUpdated } from "./search_query_state";
+import { SearchResult } from "./search_result";
+import { SearchBarBloc } from "./search_bar_bloc";
+import { tagged } from "./search_test_fixtures";
+import { globalTheme } from "../../test_fixtures/app_config_fixture";
+import { NavigatorView } from "../../platform/toolkit/navigator";
+import { NavigatorState } from "../../platform/toolkit/navigator_state";
+import { Provide, useProvided } from "../../platform/toolkit/provided";
+import { ThemeScope } from "../../platform/toolkit/theme_scope";
+import { resultTitle } from "./search_result_item_widget";
+import { useOpenSearchBar } from "./search_bar_hooks";
+import { SearchBarOverlay } from "./search_bar_overlay";
+import { SearchContentSwitch } from "./search_content_switch";
+import { SearchScope } from "./search_scope";
+import { searchOverlayParts } from "./search_overlay_parts";
+import { freshSingletons } from "../../platform/testing/fresh_singletons";
+
+// The search's code is fetched once for the file, so no test pays for its first transform.
+beforeAll(async () => {
+  // Transformed first without the part's own time limit, which a loaded machine can outlast.
+  await import("./search_parts_in_scope");
+  await searchOverlayParts.field.load();
+}, 30_000);
+
+afterEach(() => {
+  cleanup();
+  freshSingletons();
+});
+
+const stations = [
+  tagged("Alpha FM", ["audio", "radio"]),
+  tagged("Beta FM", ["audio", "radio"]),
+  tagged("Talk", ["talk"]),
+];
+const appModel = { activityList: stations } as unknown as AppModel;
+
+/** Shows the states a test hands it, as if a search had produced them. */
+class ShownQueryCubit extends SearchQueryCubit {
+  show(state: SearchQueryState): void {
+    this.emit(state);
+  }
+}
+
+interface Held {
+  cubit?: ShownQueryCubit;
+  bloc?: SearchBarBloc;
+  open?: () => void;
+}
+
+function Grab({ held }: { held: Held }): ReactNode {
+  held.cubit = useProvided(SearchQueryCubit) as ShownQueryCubit;
+  held.bloc = useProvided(SearchBarBloc);
+  held.open = useOpenSearchBar();
+  return null;
+}
+
+function mount(searchType: SearchType = SearchType.activityTags) {
+  const model = tagged("Home", []).model.copyWith({ searchType, route: "/home" });
+  const held: Held = {};
+  const cubit = new ShownQueryCubit();
+  const screenTree = () => (
+    <Provide token={AppModel} value={appModel}>
+      <ThemeScope theme={globalTheme()}>
+        <SearchScope>
+          <Provide token={SearchQueryCubit} value={cubit}>
+            <Grab held={held} />
+            <div style={{ position: "relative", height: 56 }}>
+              <SearchBarOverlay model={model} />
+            </div>
+            <SearchContentSwitch variant="frame">
+              <p>the content</p>
+            </SearchContentSwitch>
+          </Provide>
+        </SearchScope>
+      </ThemeScope>
+    </Provide>
+  );
+  const navigator = new NavigatorState(
+    new Map([
+      ["/home", screenTree],
+      ["/alpha_fm", () => <p>alpha</p>],
+    ]),
+    "/home",
+  );
+  render(<NavigatorView navigator={navigator} />);
+  return { held: held as Required<Held>, navigator };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe("resultTitle", () => {
+  it.each([
+    ["", ""],
+    ["Groove Salad", "Groove Salad"],
+    ["x".repeat(70), "x".repeat(70)],
+    ["x".repeat(71), `${"x".repeat(69)}...`],
+    ["y".repeat(200), `${"y".repeat(69)}...`],
+  ])("%j is shown as %j", (title, shown) => {
+    expect(resultTitle(title)).toBe(shown);
+  });
+});
+
+describe("the frame's results panel", () => {
+  const a = new SearchResult(stations[0].model);
+  const b = new SearchResult(stations[1].model);
+
+  it.each([
+    ["an error", () => new SearchError(), "Error retrieving search data"],
+    ["nothing found", () => new SearchResultsUpdated([], false), "No matches found"],
+  ])("shows %s as a message", async (_, state, text) => {
+    const { held } = mount();
+    act(() => held.cubit.show(state()));
+    expect((await screen.findByRole("status")).textContent).toBe(text);
+  });
+
+  it("shows a spinner while the first search runs, and earlier results under a thin bar while the next one runs", async () => {
+    const { held } = mount();
+    act(() => held.cubit.show(new SearchResultsUpdated([], true)));
+    expect((await screen.findByRole("progressbar", { name: "Searching" })).className).toContain("MuiCircularProgress");
+    act(() => held.cubit.show(new SearchResultsUpdated([a, b], true)));
+    expect(screen.getByRole("progressbar", { name: "Searching" }).className).toContain("MuiLinearProgress");
+    const list = screen.getByTestId("search-results");
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((e) => e.textContent),
+    ).toEqual(["Alpha FM", "Beta FM"]);
+    act(() => held.cubit.show(new SearchResultsUpdated([b], false)));
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    expect(
+      within(list)
+        .getAllByRole("button")
+        .map((e) => e.textContent),
+    ).toEqual(["Beta FM"]);
+  });
+
+  it("keeps the content built underneath and brings it back when the query empties", () => {
+    const { held } = mount();
+    const content = screen.getByText("the content");
+    act(() => held.cubit.show(new SearchResultsUpdated([a], false)));
+    expect(screen.getByText("the content")).toBe(content);
+    expect(content.closest("[aria-hidden]")).not.toBeNull();
+    act(() => held.cubit.show(new SearchQueryEmpty()));
+    expect(content.closest("[aria-hidden]")).toBeNull();
+    expect((content.closest('div[style*="transition"]') as HTMLElement).style.transition).toContain("opacity 200ms");
+  });
+
+  it("opens a tapped result through the navigation controller", async () => {
+    const { held, navigator } = mount();
+    const navigate = vi.spyOn(NavigationController.instance, "navigate");
+    act(() => held.cubit.show(new SearchResultsUpdated([a, b], false)));
+    fireEvent.click(await screen.findByRole("button", { name: "Alpha FM" }));
+    expect(navigate).toHaveBeenCalledWith(stations[0].model, navigator);
+    await settle();
+    expect(navigator.routes.at(-1)?.settings.name).toBe("/alpha_fm");
+  });
+
+  it("hides the keyboard on a tap beside the results, not on a result", async () => {
+    const { held } = mount();
+    act(() => held.open());
+    const input = await screen.findByRole("textbox", { name: "Search" });
+    expect(document.activeElement).toBe(input);
+    act(() => held.cubit.show(new SearchResultsUpdated([], false)));
+    fireEvent.click(await screen.findByText("No matches found"));
+    expect(document.activeElement).not.toBe(input);
+    expect(held.bloc.isOpen).toBe(true);
+  });
+});
+
+describe("the search field", () => {
+  it("searches the tags on every edit and empties the query when the bar closes", async () => {
+    const { held } = mount();
+    act(() => held.open());
+    const input = await screen.findByRole("textbox", { name: "Search" });
+    // Typing fires input events.
+    fireEvent.input(input, { target: { value: "radio" } });
+    // The matcher itself loads with the first search.
+    await waitFor(() =>
+      expect(held.cubit.state).toEqual(
+        new SearchResultsUpdated(
+          stations.slice(0, 2).map((s) => new SearchResult(s.model)),
+          false,
+        ),
+      ),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Finish search" }));
+    await settle();
+    expect(held.bloc.isOpen).toBe(false);
+    expect((input as HTMLInputElement).value).toBe("");
+    expect(held.cubit.state).toBeInstanceOf(SearchQueryEmpty);
+    expect(held.cubit.lastResults).toHaveLength(2);
+  });
+
+  it("is not there for a screen that does not search", () => {
+    mount(SearchType.none);
+    expect(screen.queryByRole("search")).toBeNull();
+  });
+});
