@@ -8,8 +8,13 @@ export interface StreamEngineEvents {
   metadata(value: IcyMetadata): void;
   /** The stream ended by itself, cleanly. */
   completed(): void;
-  /** The stream broke after it had played and could not be brought back. */
+  /** The stream broke after it had played and could not be brought back (a final failure). */
   failed(error: PlayerException): void;
+  /**
+   * The listener hears the stream stopped while it is being brought back (`failure`, not final),
+   * or hears it again (undefined).
+   */
+  interrupted?(failure: PlayerException | undefined): void;
   /** Something outside the player paused the output (the browser, another app). */
   pausedElsewhere(): void;
 }
