@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { byValue, defineRecord, same } from "../toolkit/define_record";
 import type { ConcatenatingAudioSource, IndexedAudioSource } from "./audio_source";
+import type { StreamFormat } from "./stream_format";
 import { PlatformRegistry } from "../platform_registry";
 
 export enum ProcessingState {
@@ -144,6 +145,8 @@ export interface AudioPlayer {
    * reconnect may leave it out.
    */
   readonly interruptionStream?: Observable<PlayerException | undefined>;
+  /** What the current stream's answer says of its sound; undefined until known. Players may leave it out. */
+  readonly streamFormatStream?: Observable<StreamFormat | undefined>;
   readonly currentIndexStream: Observable<number | undefined>;
   readonly sequenceStateStream: Observable<SequenceState | undefined>;
   readonly icyMetadataStream: Observable<IcyMetadata | undefined>;

@@ -27,7 +27,7 @@ export abstract class ElementStreamEngine implements StreamEngine {
       {
         sample: () => this.sample(),
         reconnect: () => this.reconnect(),
-        interrupted: (failure) => this.interrupted(failure),
+        interrupted: (failure, heard) => this.interrupted(failure, heard),
         gaveUp: (failure) => this.gaveUp(failure),
       },
       policy,
@@ -58,12 +58,11 @@ export abstract class ElementStreamEngine implements StreamEngine {
     return { clock: this.element.currentTime, moving: !this.element.paused };
   }
 
-  /** The listener hears a break (the stream is being brought back), or hears sound again. */
-  protected interrupted(failure: PlayerException | undefined): void {
+  /** A break being brought back, or its end; the phase follows what the listener hears. */
+  private interrupted(failure: PlayerException | undefined, heard: boolean): void {
     if (this.closed) return;
     this.events.interrupted?.(failure);
-    if (failure) this.events.phase("buffering");
-    else this.events.phase("ready");
+    if (heard) this.events.phase(failure ? "buffering" : "ready");
   }
 
   private gaveUp(failure: PlayerException): void {

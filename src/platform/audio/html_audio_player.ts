@@ -14,6 +14,7 @@ import type { StreamEngine, StreamEngineEvents, StreamPhase } from "./stream_eng
 import { BrowserStreamEngineFactory, type StreamEngineFactory } from "./stream_engine_factory";
 import { streamConnections } from "./stream_connections";
 import { ConnectDeadline, defaultReconnectPolicy } from "./reconnect_supervisor";
+import type { StreamFormat } from "./stream_format";
 
 const phaseState: Record<StreamPhase, ProcessingState> = {
   loading: ProcessingState.loading,
@@ -82,12 +83,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private icy?: IcyMetadata;
   /** The current address's connect time-out, shared with the loads that retry it at once. */
   private readonly deadline: ConnectDeadline;
+  /** The address the stream format was told for: a reconnect to it keeps the format shown. */
+  private playingUri?: string;
 
   private readonly events = new BehaviorSubject<PlaybackEvent>(
     new PlaybackEvent(ProcessingState.idle, 0, 0, undefined),
   );
   private readonly errors = new Subject<unknown>();
   private readonly interruptions = new BehaviorSubject<PlayerException | undefined>(undefined);
+  private readonly formats = new BehaviorSubject<StreamFormat | undefined>(undefined);
   private readonly indexes = new BehaviorSubject<number | undefined>(undefined);
   private readonly sequences = new BehaviorSubject<SequenceState | undefined>(undefined);
   private readonly icyValues = new BehaviorSubject<IcyMetadata | undefined>(undefined);
@@ -134,6 +138,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
   get interruptionStream(): Observable<PlayerException | undefined> {
     return this.interruptions;
+  }
+  get streamFormatStream(): Observable<StreamFormat | undefined> {
+    return this.formats;
   }
   get currentIndexStream(): Observable<number | undefined> {
     return this.indexes;
@@ -227,7 +234,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     await this.release(ProcessingState.idle);
     this.stopFollowing?.();
     this.element.remove();
-    for (const subject of [this.events, this.indexes, this.sequences, this.icyValues, this.interruptions])
+    for (const subject of [this.events, this.indexes, this.sequences, this.icyValues, this.interruptions, this.formats])
       subject.complete();
     this.errors.complete();
   }
@@ -240,6 +247,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
       const source = this.playlist!.children[this.index!] as UriAudioSource;
       this.icy = undefined;
       this.interrupt(undefined);
+      if (this.formats.value !== undefined && this.playingUri !== source.uri.href) this.formats.next(undefined);
+      this.playingUri = source.uri.href;
       let timeoutMs: number;
       try {
         timeoutMs = this.deadline.remainingFor(source.uri.href);
@@ -291,6 +300,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return {
       phase: (phase) => current() && this.setState(phaseState[phase]),
       interrupted: (failure) => current() && this.interrupt(failure),
+      format: (format) => current() && this.formats.next(format),
       metadata: (value) => {
         if (!current()) return;
         this.icy = value;

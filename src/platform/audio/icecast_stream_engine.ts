@@ -7,6 +7,7 @@ import { ElementStreamEngine } from "./element_stream_engine";
 import { EngineUnsuitable, type StreamEngineEvents } from "./stream_engine";
 import { defaultReconnectPolicy, type ReconnectPolicy, type TransportSample } from "./reconnect_supervisor";
 import { decodeIcyText } from "./icy_text";
+import { streamFormatFrom } from "./stream_format";
 
 function httpStatusOf(error: unknown): number | undefined {
   if (!(error instanceof Error) || error.name !== "HTTP Response Error") return undefined;
@@ -52,6 +53,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
           this.headers = icyHeadersFrom(headers);
           if (!this.started && status >= 200 && status < 300 && isPageContentType(headers.get("content-type")))
             void this.notAudio();
+          const format = status >= 200 && status < 300 ? streamFormatFrom(headers) : undefined;
+          if (format && !this.closed) this.events.format?.(format);
         }),
       );
       // Registered before the library's own listeners, so a pause from outside is seen while the

@@ -28,7 +28,8 @@ function supervised(options: { retriesItself?: boolean } = {}) {
       reconnect: () => {
         reconnects++;
       },
-      interrupted: (failure) => told.push(failure ? `reconnecting:${failure.reason}:${failure.final}` : "heard"),
+      interrupted: (failure, heard) =>
+        told.push(failure ? `reconnecting:${failure.reason}:${failure.final}:${heard}` : `over:${heard}`),
       gaveUp: (failure) => {
         final = failure;
         told.push(`final:${failure.reason}:${failure.final}`);
@@ -78,7 +79,7 @@ describe("ReconnectSupervisor", () => {
         await s.play(2000);
         await s.silence(policy.stallMs + policy.checkMs + policy.delayMs);
       },
-      told: ["reconnecting:dropped:false"],
+      told: ["reconnecting:dropped:false:true"],
       reconnects: 1,
     },
     {
@@ -89,7 +90,7 @@ describe("ReconnectSupervisor", () => {
         s.supervisor.flowing();
         await s.play(60_000);
       },
-      told: ["reconnecting:dropped:false", "heard"],
+      told: ["reconnecting:dropped:false:true", "over:true"],
       // Stalled at 6 s, asked at 7 s and again a stall time later.
       reconnects: 2,
     },
@@ -100,18 +101,29 @@ describe("ReconnectSupervisor", () => {
         s.supervisor.broke();
         await s.silence(policy.windowMs + policy.checkMs);
       },
-      told: ["reconnecting:dropped:false", "final:dropped:true"],
+      told: ["reconnecting:dropped:false:true", "final:dropped:true"],
       reconnects: 1 + Math.floor((policy.windowMs - policy.delayMs) / (policy.stallMs + policy.delayMs)),
     },
     {
-      name: "a connection broken while the buffer plays is asked again without telling the listener",
+      name: "a connection broken while the buffer plays is told as reconnecting, not heard, until it answers again",
       script: async (s: Awaited<ReturnType<typeof supervised>>) => {
         s.supervisor.broke({ heard: false });
         await s.play(policy.delayMs);
         s.supervisor.answered();
         await s.play(60_000);
       },
-      told: [],
+      told: ["reconnecting:dropped:false:false", "over:false"],
+      reconnects: 1,
+    },
+    {
+      name: "a broken connection whose buffer runs dry is heard at once",
+      script: async (s: Awaited<ReturnType<typeof supervised>>) => {
+        s.supervisor.broke({ heard: false });
+        await s.play(500);
+        s.supervisor.starved();
+        await s.silence(policy.delayMs);
+      },
+      told: ["reconnecting:dropped:false:false", "reconnecting:dropped:false:true"],
       reconnects: 1,
     },
     {

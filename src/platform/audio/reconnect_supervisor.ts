@@ -35,8 +35,12 @@ export interface SupervisedTransport {
   sample(): TransportSample;
   /** A fresh attempt: the supervisor calls it after the delay, never two at once. */
   reconnect(): void | Promise<void>;
-  /** The listener hears the stream stopped (`failure`, not final) or hears it again (undefined). */
-  interrupted(failure: PlayerException | undefined): void;
+  /**
+   * The stream broke and is being brought back (`failure`, not final; `heard`: the listener hears
+   * it stopped, else the buffered sound still plays), or the break is over (undefined; `heard`:
+   * the listener had heard it).
+   */
+  interrupted(failure: PlayerException | undefined, heard: boolean): void;
   /** The window ran out: the stream is given up with this final failure. */
   gaveUp(failure: PlayerException): void;
 }
@@ -113,6 +117,11 @@ export class ReconnectSupervisor {
     return this.heardSince !== undefined;
   }
 
+  /** The output ran out of sound: where the connection is known to be broken, the listener hears the break now. */
+  starved(): void {
+    if (this.brokenSince !== undefined && this.heardSince === undefined) this.broke();
+  }
+
   /** The clock moved (or the output started): not a stall. */
   progress(): void {
     this.lastProgressAt = this.now();
@@ -121,17 +130,20 @@ export class ReconnectSupervisor {
   /** Sound is heard again: the break is over. */
   flowing(): void {
     this.progress();
-    const was = this.heardSince !== undefined;
+    const was = this.troubled;
+    const heard = this.heardSince !== undefined;
     this.heardSince = undefined;
     this.brokenSince = undefined;
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-    if (was && !this.stopped) this.transport.interrupted(undefined);
+    if (was && !this.stopped) this.transport.interrupted(undefined, heard);
   }
 
   /** The connection answered again, while what is buffered plays on. */
   answered(): void {
+    if (this.brokenSince === undefined) return;
     this.brokenSince = undefined;
+    if (this.heardSince === undefined && !this.stopped) this.transport.interrupted(undefined, false);
   }
 
   /** The connection broke, ended or stalled. */
@@ -140,8 +152,11 @@ export class ReconnectSupervisor {
     const now = this.now();
     if (notice.heard !== false && this.heardSince === undefined) {
       this.heardSince = now;
-      this.transport.interrupted(this.reconnecting());
-    } else if (notice.heard === false) this.brokenSince ??= now;
+      this.transport.interrupted(this.reconnecting(), true);
+    } else if (notice.heard === false && !this.troubled) {
+      this.brokenSince = now;
+      this.transport.interrupted(this.reconnecting(), false);
+    }
     if (this.windowOver(now)) this.giveUp();
     else if (!notice.retriesItself && !this.transport.sample().retriesItself) this.reconnectSoon();
   }

@@ -1,4 +1,5 @@
 import type { IcyMetadata, PlayerException, PlayerFailureReason } from "./audio_player";
+import type { StreamFormat } from "./stream_format";
 
 /** What a connection is doing, as far as the listener can tell. */
 export type StreamPhase = "loading" | "buffering" | "ready";
@@ -15,6 +16,8 @@ export interface StreamEngineEvents {
    * or hears it again (undefined).
    */
   interrupted?(failure: PlayerException | undefined): void;
+  /** What the stream's answer says of its sound (bitrate, codec), where the page may read it. */
+  format?(format: StreamFormat): void;
   /** Something outside the player paused the output (the browser, another app). */
   pausedElsewhere(): void;
 }

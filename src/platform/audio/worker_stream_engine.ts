@@ -2,6 +2,7 @@ import { IcyHeaders, IcyMetadata, PlayerException } from "./audio_player";
 import { ElementStreamEngine } from "./element_stream_engine";
 import { icyHeadersFrom, isPageContentType } from "./icy_header_tap";
 import { decodeIcyText } from "./icy_text";
+import { streamFormatFrom } from "./stream_format";
 import { EngineUnsuitable, mediaErrorMessage, mediaErrorReason, type StreamEngineEvents } from "./stream_engine";
 import type { StreamConnection, StreamConnections } from "./stream_connections";
 import { mediaSourceTypeOf, type StreamWorkerMessage } from "./stream_worker_protocol";
@@ -62,7 +63,11 @@ export class WorkerStreamEngine extends ElementStreamEngine {
         if (!this.closed && this.started && !this.supervisor.interrupted && !this.reattaching)
           this.events.pausedElsewhere();
       });
-      this.listen("waiting", () => this.started && !this.supervisor.interrupted && this.events.phase("buffering"));
+      this.listen("waiting", () => {
+        if (!this.started || this.supervisor.interrupted) return;
+        this.events.phase("buffering");
+        this.supervisor.starved();
+      });
       this.listen("playing", () => {
         this.reattaching = false;
         this.markProgress();
@@ -148,6 +153,8 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     if (failure) this.beforeSound(() => this.reject(failure));
     else {
       this.supervisor.answered();
+      const format = streamFormatFrom(headers);
+      if (format) this.events.format?.(format);
       this.attachSource();
     }
   }
