@@ -212,8 +212,10 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     const failure = StreamFailure.from(error);
     this.streamFailure.next(failure);
     this.streamFormat.next(null);
-    // A station that answered with something that is not sound does not heal by itself.
-    if (failure.reason !== "notAudio" && failure.reason !== "unplayable") this.recovery.start();
+    // A station that answered with something that is not sound does not heal by itself; one that
+    // answered too slowly or with a refusal would answer a look too: only the network coming back counts.
+    const answered = failure.reason === "tooSlow" || (error instanceof PlayerException && error.code >= 400);
+    if (failure.reason !== "notAudio" && failure.reason !== "unplayable") this.recovery.start({ probe: !answered });
     const item = this.mediaItem.value;
     // The last now-playing text belongs to a stream that is gone.
     if (item?.displaySubtitle !== undefined) {

@@ -300,7 +300,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return {
       phase: (phase) => current() && this.setState(phaseState[phase]),
       interrupted: (failure) => current() && this.interrupt(failure),
-      format: (format) => current() && this.formats.next(format),
+      // What one source leaves out (the sound's answer, read without its headers) another may tell (the relay).
+      format: (format) => {
+        if (!current()) return;
+        const known = this.formats.value;
+        this.formats.next({
+          bitrateKbps: format.bitrateKbps ?? known?.bitrateKbps,
+          codec: format.codec ?? known?.codec,
+        });
+      },
       metadata: (value) => {
         if (!current()) return;
         this.icy = value;

@@ -64,6 +64,17 @@ describe("RecoveryWatch", () => {
     expect(probes).toEqual([2000]);
   });
 
+  it("without looks, waits for the device to come online only", async () => {
+    const { watch, events, probes, resumes } = watching({ answersAt: 0 });
+    watch.stop();
+    watch.start({ probe: false });
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect([probes, resumes]).toEqual([[], []]);
+    events.dispatchEvent(new Event("online"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resumes).toHaveLength(1);
+  });
+
   it("does nothing more once stopped (the listener pressed Stop, Pause or another station)", async () => {
     const { watch, events, probes, resumes } = watching({ answersAt: 0 });
     watch.stop();

@@ -35,6 +35,7 @@ export interface RecoveryWatchOptions {
  */
 export class RecoveryWatch {
   private running = false;
+  private probing = true;
   private startedAt = 0;
   private waitMs = 0;
   private timer?: ReturnType<typeof setTimeout>;
@@ -54,10 +55,15 @@ export class RecoveryWatch {
     return this.running;
   }
 
-  /** Starts looking; a watch already running goes on with its own schedule. */
-  start(): void {
+  /**
+   * Starts looking; a watch already running goes on with its own schedule. `probe` false: only the
+   * device coming back online resumes (a station that answered, too slowly or with a refusal, would
+   * answer a look as well).
+   */
+  start({ probe = true }: { probe?: boolean } = {}): void {
     if (this.running) return;
     this.running = true;
+    this.probing = probe;
     this.startedAt = this.now();
     this.waitMs = this.policy.firstCheckMs;
     this.events()?.addEventListener("online", this.onOnline);
@@ -80,6 +86,7 @@ export class RecoveryWatch {
 
   private schedule(): void {
     if (!this.running) return;
+    if (!this.probing) return;
     if (this.now() + this.waitMs - this.startedAt > this.policy.forMs) {
       // Long enough: the failure stays, with its Retry.
       this.stop();
