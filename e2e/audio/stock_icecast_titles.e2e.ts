@@ -81,7 +81,7 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
       await playButton(app).click();
       await waitForPlayback(app.page, 1);
       await waitForNowPlaying(app, `${format} opening`, 6000);
-      // The page cannot read the server's answer: its codec (and bitrate, where the server tells one) come through the relay.
+      // The codec (and the bitrate, where the server tells one), from the answer the page may read or through the relay.
       await expect
         .poll(
           () =>
@@ -127,7 +127,12 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
     await waitForPlayback(app.page, 3);
     expect(await nowPlaying(app).textContent()).not.toContain("Never relayed");
     expect(await failureMessage(app).count()).toBe(0);
-    // Nothing tells the stream's format here, and nothing stands in for it.
-    expect(await app.screen.getByTestId("stream-format").count()).toBe(0);
+    // Without the relay, the format is what the page may read of the sound's own answer: its content type.
+    await expect
+      .poll(() => app.screen.getByTestId("stream-format").textContent({ timeout: 6000 }).catch(() => null), {
+        timeout: 6000,
+        message: "the stream's format line on the player",
+      })
+      .toMatch(/^(\d+ kbps · )?MP3$/);
   });
 });
