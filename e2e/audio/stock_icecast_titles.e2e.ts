@@ -129,10 +129,17 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
     expect(await failureMessage(app).count()).toBe(0);
     // Without the relay, the format is what the page may read of the sound's own answer: its content type.
     await expect
-      .poll(() => app.screen.getByTestId("stream-format").textContent({ timeout: 6000 }).catch(() => null), {
-        timeout: 6000,
-        message: "the stream's format line on the player",
-      })
+      .poll(
+        () =>
+          app.screen
+            .getByTestId("stream-format")
+            .textContent({ timeout: 6000 })
+            .catch(() => null),
+        {
+          timeout: 6000,
+          message: "the stream's format line on the player",
+        },
+      )
       .toMatch(/^(\d+ kbps · )?MP3$/);
   });
 });
