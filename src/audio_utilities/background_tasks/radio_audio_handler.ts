@@ -322,7 +322,8 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     this.streamFailure.next(null);
     void this.player.play();
     await this.loadPlaylist();
-    return !this.disposed && !this.streamFailure.value && this.player.playing;
+    // A break right after it came back is the supervisor's again, not a reason to look on.
+    return !this.disposed && !isFinalFailure(this.streamFailure.value) && this.player.playing;
   }
 
   override async stop(): Promise<void> {
