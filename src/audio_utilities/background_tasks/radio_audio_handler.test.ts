@@ -392,7 +392,7 @@ describe("a stream that breaks while it plays", () => {
     expect(handler.streamFailure.value).toBeNull();
   });
 
-  it.each<[string, (handler: RadioAudioHandler) => Promise<unknown> | void, boolean]>([
+  it.each<[string, (handler: RadioAudioHandler) => unknown, boolean]>([
     ["left alone, plays again once the device is back online", () => undefined, true],
     ["after Stop, stays stopped", (handler) => handler.stop(), false],
     ["after Pause, stays paused", (handler) => handler.pause(), false],
