@@ -22,6 +22,7 @@ export function StreamFormatLine(): ReactNode {
   return (
     <p
       data-testid="stream-format"
+      className="stream-format"
       style={{
         ...textStyleCss(theme.textTheme.bodySmall),
         margin: "2px 0 0",
