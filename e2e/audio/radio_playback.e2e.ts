@@ -30,6 +30,8 @@ describe("listening to a station", () => {
     // The station by its name and picture; the screen keeps the link's name as its title.
     expect(metadata).toMatchObject({ title: "Groove Salad", artist: "Café & Co", album: "", playbackState: "playing" });
     expect(await app.screen.getByTestId("player-title").textContent()).toBe("groovesalad-128-mp3");
+    // From the stream's answer (its headers exposed to the page): icy-br and the content type.
+    expect(await app.screen.getByTestId("stream-format").textContent()).toBe("128 kbps · MP3");
     const card = stationEntries.find((s) => s.title === "Groove Salad")!;
     expect(metadata!.artwork.length).toBeGreaterThan(0);
     for (const src of metadata!.artwork) {

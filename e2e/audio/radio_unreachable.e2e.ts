@@ -133,7 +133,7 @@ describe("a station that cannot be reached", () => {
     await retryPlays(app);
   });
 
-  it("offline, the message says so; back online, Retry plays", async () => {
+  it("offline, the message says so; back online, it plays by itself", async () => {
     const app = await openRadioApp();
     await openStation(app, "Groove Salad");
     await app.context.setOffline(true);
@@ -141,6 +141,10 @@ describe("a station that cannot be reached", () => {
     const text = await waitForFailure(app, 30_000);
     expect(text).toContain("The device is offline.");
     await app.context.setOffline(false);
-    await retryPlays(app);
+    // No tap: the device coming back online is enough.
+    await waitForPlayback(app.page, 1, 15_000);
+    await pauseButton(app).waitFor();
+    expect(await failureMessage(app).count()).toBe(0);
+    expect(app.pageErrors).toEqual([]);
   });
 });

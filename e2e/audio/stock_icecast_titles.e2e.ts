@@ -81,6 +81,20 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
       await playButton(app).click();
       await waitForPlayback(app.page, 1);
       await waitForNowPlaying(app, `${format} opening`, 6000);
+      // The codec (and the bitrate, where the server tells one), from the answer the page may read or through the relay.
+      await expect
+        .poll(
+          () =>
+            app.screen
+              .getByTestId("stream-format")
+              .textContent({ timeout: 6000 })
+              .catch(() => null),
+          {
+            timeout: 6000,
+            message: "the stream's format line on the player",
+          },
+        )
+        .toMatch(format === "mp3" ? /^(\d+ kbps · )?MP3$/ : /^(\d+ kbps · )?AAC\+?$/);
       // The page asked for the metadata itself once and was refused: the host is remembered.
       expect(metadataRequests(requests).length).toBeGreaterThan(0);
       const remembered = await app.page.evaluate((key) => localStorage.getItem(key), REFUSING_HOSTS_KEY);
@@ -113,5 +127,19 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
     await waitForPlayback(app.page, 3);
     expect(await nowPlaying(app).textContent()).not.toContain("Never relayed");
     expect(await failureMessage(app).count()).toBe(0);
+    // Without the relay, the format is what the page may read of the sound's own answer: its content type.
+    await expect
+      .poll(
+        () =>
+          app.screen
+            .getByTestId("stream-format")
+            .textContent({ timeout: 6000 })
+            .catch(() => null),
+        {
+          timeout: 6000,
+          message: "the stream's format line on the player",
+        },
+      )
+      .toMatch(/^(\d+ kbps · )?MP3$/);
   });
 });

@@ -14,6 +14,7 @@ import { useVisualTheme } from "../platform/toolkit/theme_scope";
 import { iconPaths } from "../platform/toolkit/icon_paths";
 import { PlainIcon } from "../platform/toolkit/plain_icon";
 import { PlainIconButton } from "../platform/toolkit/plain_icon_button";
+import { isFinalFailure } from "../audio_utilities/background_tasks/stream_failure";
 import { playPauseRebuild } from "./player_rebuild_rules";
 import { PlainRing } from "../platform/toolkit/plain_ring";
 
@@ -28,7 +29,7 @@ export function playRingValue(state: ActivePlayerState): number | undefined {
     state.processingState === AudioProcessingState.buffering
   )
     value = undefined;
-  if (!state.isPlayerActive || state.streamFailure) value = 1;
+  if (!state.isPlayerActive || isFinalFailure(state.streamFailure)) value = 1;
   return value;
 }
 
@@ -36,7 +37,7 @@ export function playRingValue(state: ActivePlayerState): number | undefined {
 export function isConnecting(state: ActivePlayerState): boolean {
   const busy =
     state.processingState === AudioProcessingState.loading || state.processingState === AudioProcessingState.buffering;
-  return state.isPlayerActive && state.playing && busy && !state.streamFailure;
+  return state.isPlayerActive && state.playing && busy && !isFinalFailure(state.streamFailure);
 }
 
 /** Play; stop while connecting; pause while the active player plays. */

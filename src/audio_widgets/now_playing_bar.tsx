@@ -143,6 +143,7 @@ const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellip
 
 function statusLine(state: NowPlayingState): string {
   if (state.status === "failed") return "Playback failed";
+  if (state.reconnecting) return "Reconnecting…";
   if (state.nowPlaying) return state.nowPlaying;
   return state.status === "connecting" ? "Connecting…" : "";
 }

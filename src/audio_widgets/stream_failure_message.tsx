@@ -7,13 +7,26 @@ import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
 import { failureRebuild } from "./player_rebuild_rules";
 import { PlainOutlinedButton } from "./plain_outlined_button";
 
-/** Why the active station does not play, with a Retry that starts it afresh. */
+/**
+ * Why the active station does not play, with a Retry that starts it afresh; while its stream is
+ * being brought back, that in words, without a Retry.
+ */
 export function StreamFailureMessage({ onRetry }: { onRetry: () => void }): ReactNode {
   const cubit = useProvided(ActivePlayerCubit);
   const state = useCubitStateWhenQuiet(cubit, failureRebuild);
   const theme = useVisualTheme();
   const failure = state.isPlayerActive ? state.streamFailure : null;
   if (!failure) return null;
+  if (!failure.final)
+    return (
+      <div
+        role="status"
+        data-testid="stream-reconnecting"
+        style={{ ...textStyleCss(theme.textTheme.bodyMedium), margin: "4px 24px", textAlign: "center", opacity: 0.85 }}
+      >
+        {failure.title}
+      </div>
+    );
   return (
     <div
       role="alert"

@@ -3,6 +3,7 @@ import { ActivePlayerCubit } from "../audio_utilities/active_player_cubit/active
 import { useCubitStateWhenQuiet } from "../platform/toolkit/bloc_widgets";
 import { useProvided } from "../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
+import { isFinalFailure } from "../audio_utilities/background_tasks/stream_failure";
 import { titleArtistRebuild } from "./player_rebuild_rules";
 
 /** The item's title, and under it the artist or the stream's now-playing text. */
@@ -13,7 +14,8 @@ export function TitleArtistWidget(): ReactNode {
   const item = state.isPlayerActive ? state.currentMediaItem : state.currentInactiveMediaItem;
   const artist = item?.artist;
   // A failed station's last now-playing text is stale.
-  const nowPlaying = state.isPlayerActive && state.streamFailure ? "" : (state.currentMediaItem?.displaySubtitle ?? "");
+  const nowPlaying =
+    state.isPlayerActive && isFinalFailure(state.streamFailure) ? "" : (state.currentMediaItem?.displaySubtitle ?? "");
   const secondLine = artist ? artist : nowPlaying;
   const line = { textAlign: "center", margin: 0, padding: "0 24px", overflowWrap: "anywhere" } as const;
   return (

@@ -6,6 +6,7 @@ import { MediaSessionAudioService } from "./audio/media_session_audio_service";
 import { BrowserAudioPlayerPlatform } from "./audio/browser_audio_player_platform";
 import { NowPlayingRelays } from "./audio/now_playing_relay";
 import { EventSourceNowPlayingRelay } from "./audio/event_source_now_playing_relay";
+import { FetchStationProbe, StationProbes } from "./audio/station_probe";
 import { AppLifecycle } from "./device/app_lifecycle";
 import { BrowserAppLifecycle } from "./device/browser_app_lifecycle";
 import { AssetBundle } from "./device/asset_bundle";
@@ -60,6 +61,7 @@ export function installBrowserPlatform({
   AudioPlayers.registry.install(new BrowserAudioPlayerPlatform());
   AudioService.registry.install(new MediaSessionAudioService());
   NowPlayingRelays.registry.install(new EventSourceNowPlayingRelay(nowPlayingAddresses));
+  StationProbes.registry.install(new FetchStationProbe());
   AppLifecycle.registry.install(new BrowserAppLifecycle());
   AssetBundle.registry.install(new BrowserAssetBundle());
   DeviceInfo.registry.install(new BrowserDeviceInfo());

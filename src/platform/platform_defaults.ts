@@ -5,16 +5,16 @@
  */
 export const platformDefaults = {
   /**
-   * How long a live stream that ended, stalled or dropped is reconnected before it is given up. Read by
-   * every stream engine (IcecastStreamEngine hands it to its player in seconds), so every kind of break is
-   * treated alike.
+   * How long a live stream that ended, stalled or dropped is reconnected before it is given up: the
+   * ReconnectSupervisor of every stream engine (IcecastStreamEngine also hands it to its library in
+   * seconds), so every kind of break is treated alike.
    */
   reconnectWindowMs: 30_000,
-  /** How long a connection may take to bring sound before the load counts as failed: HtmlAudioPlayer. */
+  /** How long a connection may take to bring sound before the load counts as failed: ConnectDeadline. */
   connectTimeoutMs: 12_000,
   /** How long the stream worker may take to take a connection before plays go without it: WorkerStreamConnections. */
   streamWorkerAnswerMs: 3000,
-  /** No progress for this long while playing counts as a dropped stream: both stream engines. */
+  /** No progress for this long while playing counts as a dropped stream: ReconnectSupervisor. */
   stallMs: 4000,
   /**
    * MetadataRefusingHosts: how long a stream host that refused the page's metadata request (and played
@@ -31,10 +31,16 @@ export const platformDefaults = {
   slowPaceShare: 0.5,
   /** The share of the time the clock must move over a stall time for a slow stream to count as keeping pace again. */
   keptPaceShare: 0.9,
-  /** The pause between two reconnects: both stream engines. */
+  /** The pause between two reconnects: ReconnectSupervisor, for every stream engine. */
   reconnectDelayMs: 1000,
   /** How often the stream engines' watchdog looks at playback progress. */
   progressCheckMs: 1000,
+  /** RecoveryWatch: the first look, after a stream was given up, at whether its station answers again; it doubles. */
+  recoveryFirstCheckMs: 2000,
+  /** RecoveryWatch: the longest wait between two looks. */
+  recoveryMaxCheckMs: 30_000,
+  /** RecoveryWatch: how long after the give-up it keeps looking, before the failure is left to its Retry. */
+  recoveryForMs: 5 * 60_000,
   /** How long BrowserSystemNavigator waits for the page to leave before it falls back. */
   leaveTimeoutMs: 600,
   /** How long EmbeddedWebView waits for a page before it shows the load failure. */

@@ -10,6 +10,7 @@ import { AudioPlaylistWidget } from "../audio_widgets/audio_playlist_widget";
 import { SleepTimerButton } from "../audio_widgets/sleep_timer_button";
 import { stationIconPaths } from "../audio_widgets/station_icon_paths";
 import { StreamFailureMessage } from "../audio_widgets/stream_failure_message";
+import { StreamFormatLine } from "./stream_format_line";
 import { TitleArtistWidget } from "../audio_widgets/title_artist_widget";
 import type { MediaItem } from "../platform/audio/media_item";
 import { preloadPlayback } from "../platform/audio/browser_audio_player_platform";
@@ -202,6 +203,7 @@ const StationPlayer = memo(function StationPlayer({
         >
           <TitleArtistWidget />
           <GenreWords genres={model.genres ?? []} />
+          <StreamFormatLine />
           <StreamFailureMessage onRetry={onRetry} />
           <PlaybackControlButtons playlistController={playlistController} model={model} tracks={tracks} />
           <div style={{ display: "flex", justifyContent: "center", paddingTop: 4 }}>

@@ -17,6 +17,8 @@ export interface RelayLimits {
 export interface RelayDecoding {
   readonly IcyDemuxer: typeof import("../../src/platform/audio/icy_demuxer").IcyDemuxer;
   readonly decodeIcyText: (text: string) => string;
+  /** The bitrate and codec an answer's headers tell (sent to listeners as `{"format": ...}`); optional. */
+  readonly streamFormatFrom?: typeof import("../../src/platform/audio/stream_format").streamFormatFrom;
 }
 
 export interface NowPlayingRelay {

@@ -1,5 +1,6 @@
 // The now-playing relay of the app's own server: `GET /now-playing/<station id>[?link=<n>]` as
-// Server-Sent Events, one JSON data line per new title. It reads the station's stream itself with
+// Server-Sent Events, one JSON data line per new title (and one with the stream's bitrate and codec,
+// where its headers tell them). It reads the station's stream itself with
 // `Icy-MetaData: 1` (a stock server refuses the page's own request for it), through the page's ICY
 // split and title decoding, and sends the titles only: no audio byte leaves it. It relays the built
 // table's stream addresses and nothing else, one upstream connection per address however many
@@ -48,6 +49,8 @@ class Upstream {
     this.listeners = new Set();
     this.title = undefined;
     this.metaint = undefined;
+    /** The stream's bitrate and codec as its answer told them, as an event (undefined: none told). */
+    this.formatEvent = undefined;
     this.request = undefined;
     this.retryTimer = undefined;
     this.lingerTimer = undefined;
@@ -59,6 +62,7 @@ class Upstream {
     clearTimeout(this.lingerTimer);
     this.lingerTimer = undefined;
     this.listeners.add(res);
+    if (this.formatEvent !== undefined) res.write(this.formatEvent);
     if (this.title !== undefined) res.write(eventOf({ title: this.title, metaint: this.metaint }));
     if (!this.request && !this.retryTimer) this.connect(this.url, 0);
   }
@@ -164,6 +168,7 @@ class Upstream {
     const header = Number(response.headers["icy-metaint"]);
     const metaint = Number.isInteger(header) && header > 0 ? header : undefined;
     const demuxer = new IcyDemuxer(metaint, metaint === undefined);
+    this.tellFormat(response.headers);
     let idleTimer;
     const idle = () => {
       clearTimeout(idleTimer);
@@ -195,6 +200,16 @@ class Upstream {
     response.on("end", ended);
     response.on("error", ended);
     response.on("close", ended);
+  }
+
+  /** Only what the page's own reading makes of the headers: a number and a codec name from its table. */
+  tellFormat(headers) {
+    const read = this.relay.decoding.streamFormatFrom;
+    const format = read?.({ get: (name) => [headers[name]].flat()[0] ?? null });
+    const event = format ? eventOf({ format: { bitrateKbps: format.bitrateKbps, codec: format.codec } }) : undefined;
+    if (event === undefined || event === this.formatEvent) return;
+    this.formatEvent = event;
+    for (const res of this.listeners) res.write(event);
   }
 
   tell(title, demuxer) {

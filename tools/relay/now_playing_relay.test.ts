@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { IcyDemuxer } from "../../src/platform/audio/icy_demuxer";
 import { decodeIcyText } from "../../src/platform/audio/icy_text";
+import { streamFormatFrom } from "../../src/platform/audio/stream_format";
 import { startIcyStreamServer, type IcyStreamServer } from "../../e2e/fakes/icy_stream_server";
 import { listenLoopback, type LoopbackServer } from "../../e2e/support/loopback_server";
 import { startStaticServer, type StaticServer } from "../serve.mjs";
@@ -13,12 +14,14 @@ import { harmlessTitle } from "./harmless_title.mjs";
 import { createNowPlayingRelay, type RelayLimits } from "./now_playing_relay.mjs";
 import { isPublicAddress } from "./relay_address_policy.mjs";
 
-const decoding = { IcyDemuxer, decodeIcyText };
+const decoding = { IcyDemuxer, decodeIcyText, streamFormatFrom };
 
 /** One listener of the relay: its answer's status and the events it has read so far. */
 interface Listener {
   readonly status: number;
   readonly titles: string[];
+  /** The format events heard. */
+  readonly formats: unknown[];
   readonly raw: () => string;
   /** Resolves with the titles once one matches. */
   waitForTitle(title: string, timeoutMs?: number): Promise<void>;
@@ -30,12 +33,17 @@ function listen(base: string, path: string): Promise<Listener> {
     const req = get(`${base}${path}`, (res: IncomingMessage) => {
       let raw = "";
       const titles: string[] = [];
+      const formats: unknown[] = [];
       const waiting: { title: string; done: () => void }[] = [];
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => {
         raw += chunk;
-        for (const line of chunk.split("\n"))
-          if (line.startsWith("data: ")) titles.push((JSON.parse(line.slice(6)) as { title: string }).title);
+        for (const line of chunk.split("\n")) {
+          if (!line.startsWith("data: ")) continue;
+          const event = JSON.parse(line.slice(6)) as { title?: string; format?: unknown };
+          if (event.title !== undefined) titles.push(event.title);
+          else formats.push(event.format);
+        }
         for (const w of waiting.splice(0))
           if (titles.includes(w.title)) w.done();
           else waiting.push(w);
@@ -44,6 +52,7 @@ function listen(base: string, path: string): Promise<Listener> {
       resolve({
         status: res.statusCode ?? 0,
         titles,
+        formats,
         raw: () => raw,
         waitForTitle: (title, timeoutMs = 5000) =>
           titles.includes(title)
@@ -135,6 +144,8 @@ describe("the now-playing relay", () => {
     // A late listener hears the current title at once, from the same connection.
     const late = await listen(base, "/now-playing/7");
     await late.waitForTitle("Shared Title", 500);
+    // The stream's bitrate and codec from its answer, read by the page's own rule, once per listener.
+    for (const l of [...listeners, late]) expect(l.formats).toEqual([{ bitrateKbps: 128, codec: "MP3" }]);
     icy.setTitle("Next Title", "shared");
     await Promise.all([...listeners, late].map((l) => l.waitForTitle("Next Title", 8000)));
     expect(icy.requests("shared")).toHaveLength(1);
@@ -148,7 +159,7 @@ describe("the now-playing relay", () => {
     expect(relay.upstreamCount()).toBe(0);
     // No audio byte reached a listener: only the stream's set-up, titles and keep-alives.
     for (const line of listeners[0].raw().split("\n"))
-      expect(line).toMatch(/^(?:retry: \d+|data: \{"title":.*\}|: still here|)$/);
+      expect(line).toMatch(/^(?:retry: \d+|data: \{"title":.*\}|data: \{"format":\{[^{}]*\}\}|: still here|)$/);
   });
 
   it("sends a hostile title decoded and harmless: no control characters, bounded, markup only as text", async () => {

@@ -38,7 +38,7 @@ function sameItems(a: readonly MediaItem[], b: readonly MediaItem[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
-type HandlerStream = "mediaState" | "playing" | "failure" | "duration" | "position" | "error";
+type HandlerStream = "mediaState" | "playing" | "failure" | "format" | "duration" | "position" | "error";
 
 /**
  * The state holder behind one player screen: starts playback with a fresh handler, or attaches
@@ -171,6 +171,10 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
       "failure",
       handler.streamFailure.subscribe((streamFailure) => this.record({ streamFailure })),
     );
+    this.listen(
+      "format",
+      handler.streamFormat.subscribe((streamFormat) => this.record({ streamFormat })),
+    );
   }
 
   /** The radio handler has neither duration nor position streams. */
@@ -202,6 +206,7 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
   private async runStart(playerId: string, index: number, queue: readonly MediaItem[]): Promise<void> {
     this.listen("mediaState");
     this.listen("failure");
+    this.listen("format");
     // The views that may wait draw once the first load has settled, so the stream has the main
     // thread; held before the handler is made, whose media session would show at once. Not while
     // another station is active: its bar shows on this screen and must go at once.
@@ -232,6 +237,7 @@ export abstract class ActivePlayerCubit<Source extends ContentSource<unknown>> e
       processingState: AudioProcessingState.loading,
       playing: true,
       streamFailure: null,
+      streamFormat: null,
     });
     await handlerMade;
   }

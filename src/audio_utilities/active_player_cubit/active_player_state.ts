@@ -5,6 +5,7 @@ import { AudioProcessingState } from "../../platform/audio/playback_state";
 import { LoopMode } from "../../platform/audio/audio_player";
 import { ErrorState } from "./error_state";
 import type { StreamFailure } from "../background_tasks/stream_failure";
+import type { StreamFormat } from "../../platform/audio/stream_format";
 
 export enum AudioPlayerType {
   radio = "radio",
@@ -43,6 +44,8 @@ export interface ActivePlayerStateFields {
   readonly speed: number;
   /** Why the active player's station could not be played; null while nothing has failed. */
   readonly streamFailure: StreamFailure | null;
+  /** The bitrate and codec the active stream's answer told; null while unknown. */
+  readonly streamFormat: StreamFormat | null;
 }
 
 export type ActivePlayerStateChanges = Partial<Omit<ActivePlayerStateFields, "loopMode">>;
@@ -63,6 +66,7 @@ const initialFields: ActivePlayerStateFields = {
   tracksStatus: TracksStatus.initial,
   speed: 1,
   streamFailure: null,
+  streamFormat: null,
 };
 
 /** The item by id, and its now-playing text too: a new title must reach the screen. */
@@ -89,6 +93,7 @@ export class ActivePlayerState extends defineRecord<ActivePlayerStateFields>({
   coverImage: same,
   speed: same,
   streamFailure: same,
+  streamFormat: (a, b) => a?.bitrateKbps === b?.bitrateKbps && a?.codec === b?.codec,
 }) {
   /** Omitted (or undefined) fields keep their value; loop mode and speed never change. */
   constructor(fields: ActivePlayerStateChanges = {}) {

@@ -395,3 +395,39 @@ describe("dispose", () => {
     expect(completed.sort()).toEqual(["errors", "failure", "item", "queue", "state"]);
   });
 });
+
+describe("a stream that breaks while it plays", () => {
+  afterEach(() => vi.useRealTimers());
+  const reconnecting = new PlayerException(-1, "reconnecting", undefined, "dropped", false);
+  const givenUp = new PlayerException(-1, "given up", undefined, "dropped");
+
+  it("is told as reconnecting, not final, while it is brought back, and no longer once it sounds again", async () => {
+    const { handler, player } = await started();
+    player.interruptionStream.next(reconnecting);
+    expect([handler.streamFailure.value?.final, handler.streamFailure.value?.title]).toEqual([false, "Reconnecting…"]);
+    player.interruptionStream.next(undefined);
+    expect(handler.streamFailure.value).toBeNull();
+  });
+
+  it.each<[string, (handler: RadioAudioHandler) => unknown, boolean]>([
+    ["left alone, plays again once the device is back online", () => undefined, true],
+    ["after Stop, stays stopped", (handler) => handler.stop(), false],
+    ["after Pause, stays paused", (handler) => handler.pause(), false],
+    ["let go of for another station, does nothing", (handler) => handler.customAction("dispose"), false],
+  ])("given up: %s", async (_, act, resumes) => {
+    const { handler, player } = await started();
+    // From the break on: the recovery's looks wait on these timers.
+    vi.useFakeTimers();
+    player.interruptionStream.next(reconnecting);
+    player.playbackErrorStream.next(givenUp);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler.streamFailure.value?.final).toBe(true);
+    await act(handler);
+    const loads = player.loadedIndexes.length;
+    window.dispatchEvent(new Event("online"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.loadedIndexes.length > loads).toBe(resumes);
+    if (resumes) expect([handler.streamFailure.value, player.playing]).toEqual([null, true]);
+    await handler.customAction("dispose");
+  });
+});

@@ -11,6 +11,10 @@ import {
   PlaybackEvent,
 } from "../../platform/audio/audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
+import { RecoveryWatch } from "../../platform/audio/recovery_watch";
+import { secureStreamUrl } from "../../platform/audio/secure_stream_url";
+import { StationProbes } from "../../platform/audio/station_probe";
+import type { StreamFormat } from "../../platform/audio/stream_format";
 import {
   AudioProcessingState,
   AudioServiceRepeatMode,
@@ -26,7 +30,7 @@ import { ErrorState } from "../active_player_cubit/error_state";
 import { AudioHandlerBackgroundTask } from "./audio_handler_background_task";
 import { cleanStationText } from "./station_text";
 import { loadHtmlTextDecoder, type HtmlTextDecoder } from "./html_text_decoder";
-import { StreamFailure } from "./stream_failure";
+import { isFinalFailure, StreamFailure } from "./stream_failure";
 import { appDefaults } from "../../builder_base/app_defaults";
 import { stationOf } from "../station_media_item";
 import type { StationStep } from "../station_switch/neighbour_station";
@@ -70,6 +74,8 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
    * the listener; cleared by the next play.
    */
   readonly streamFailure = new BehaviorSubject<StreamFailure | null>(null);
+  /** The bitrate and codec the stream's answer told; null while unknown or once the stream is gone. */
+  readonly streamFormat = new BehaviorSubject<StreamFormat | null>(null);
   /** Settles when the initialisation started by construction has run. */
   private firstLoadSettled!: () => void;
   /**
@@ -89,6 +95,14 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
    * station (set by whoever knows the stations' order).
    */
   otherStations?: (step: StationStep) => Promise<void>;
+  /**
+   * After the stream was given up, while its failure is shown: plays it again by itself once the
+   * device is back online or the station answers again. The listener's own Stop, Pause or Play ends it.
+   */
+  private readonly recovery = new RecoveryWatch({
+    probe: (signal) => this.stationAnswers(signal),
+    resume: () => this.resumeAfterFailure(),
+  });
 
   constructor(
     readonly globalAudioPlayerCubit: GlobalAudioPlayerCubit,
@@ -127,13 +141,17 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
       }),
     );
     this.subscriptions.push(player.playbackErrorStream.subscribe((error) => void this.handleTrackError(error)));
+    const interruptions = player.interruptionStream?.subscribe((failure) => this.onInterruption(failure));
+    if (interruptions) this.subscriptions.push(interruptions);
+    const formats = player.streamFormatStream?.subscribe((format) => this.streamFormat.next(format ?? null));
+    if (formats) this.subscriptions.push(formats);
     this.stopObservingLifecycle = AppLifecycle.instance.addObserver(() => {
       // Playback carries on whatever the app's window does.
     });
     try {
       await this.loadPlaylist();
       // Once it plays, the element is starting its sound: what waited for it comes an idle moment later.
-      if (!this.streamFailure.value) await idleMoment();
+      if (!isFinalFailure(this.streamFailure.value)) await idleMoment();
     } finally {
       this.firstLoadSettled();
     }
@@ -145,7 +163,9 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     this.rememberedHeaders = undefined;
     // The player replays its latest value, so a title that came before the decoder is not lost;
     // after a failed load that value belongs to the stream that is gone.
-    const titles = this.streamFailure.value ? player.icyMetadataStream.pipe(skip(1)) : player.icyMetadataStream;
+    const titles = isFinalFailure(this.streamFailure.value)
+      ? player.icyMetadataStream.pipe(skip(1))
+      : player.icyMetadataStream;
     this.subscriptions.push(
       titles
         .pipe(distinctUntilChanged((a, b) => a === b || (!!a && a.equals(b))))
@@ -188,9 +208,23 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     if (!this.disposed) this.fail(lastError);
   }
 
+  /** While a stream that played is brought back, the failure is told as not final ("Reconnecting…"). */
+  private onInterruption(failure: PlayerException | undefined): void {
+    const shown = this.streamFailure.value;
+    if (isFinalFailure(shown)) return;
+    if (failure) this.streamFailure.next(StreamFailure.from(failure));
+    else if (shown) this.streamFailure.next(null);
+  }
+
   /** Every way of playing failed: the listener is told why, and nothing claims to be loading. */
   private fail(error: unknown): void {
-    this.streamFailure.next(StreamFailure.from(error));
+    const failure = StreamFailure.from(error);
+    this.streamFailure.next(failure);
+    this.streamFormat.next(null);
+    // A station that answered with something that is not sound does not heal by itself; one that
+    // answered too slowly or with a refusal would answer a look too: only the network coming back counts.
+    const answered = failure.reason === "tooSlow" || (error instanceof PlayerException && error.code >= 400);
+    if (failure.reason !== "notAudio" && failure.reason !== "unplayable") this.recovery.start({ probe: !answered });
     const item = this.mediaItem.value;
     // The last now-playing text belongs to a stream that is gone.
     if (item?.displaySubtitle !== undefined) {
@@ -264,7 +298,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
       // Where the player's sequence was not left empty it has published the shorter queue already.
       this.queue.next(this.queue.value.filter((item) => item !== failed));
       this.customState.next("TrackErrorEvent");
-      void this.pause();
+      void this.player.pause();
       this.fail(error);
     } finally {
       this.errorHandlingEnabled = true;
@@ -273,15 +307,36 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
 
   override async play(): Promise<void> {
     if (this.disposed) return;
+    this.recovery.stop();
     if (this.streamFailure.value) this.streamFailure.next(null);
     void this.player.play();
   }
 
   override async pause(): Promise<void> {
+    this.recovery.stop();
     await this.player.pause();
   }
 
+  /** The station's first address answers at all (a closed port or no network does not). */
+  private async stationAnswers(signal: AbortSignal): Promise<boolean> {
+    const item = this.initialQueue[this.initialIndex] ?? this.initialQueue[0];
+    const probe = StationProbes.registry.peek();
+    if (!item || !probe) return false;
+    return probe.answers(secureStreamUrl(item.id, globalThis.location?.protocol ?? ""), signal);
+  }
+
+  /** The stream given up plays again from its first address, as Retry would; resolves whether it plays. */
+  private async resumeAfterFailure(): Promise<boolean> {
+    if (this.disposed || !isFinalFailure(this.streamFailure.value)) return false;
+    this.streamFailure.next(null);
+    void this.player.play();
+    await this.loadPlaylist();
+    // A break right after it came back is the supervisor's again, not a reason to look on.
+    return !this.disposed && !isFinalFailure(this.streamFailure.value) && this.player.playing;
+  }
+
   override async stop(): Promise<void> {
+    this.recovery.stop();
     if (!this.replaced) this.globalAudioPlayerCubit.setActivePlayer("stopped");
     await this.player.stop();
     await super.stop();
@@ -345,6 +400,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   private async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.recovery.stop();
     await this.player.dispose();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.stopObservingLifecycle?.();
@@ -356,6 +412,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
       this.playbackInfo,
       this.customState,
       this.streamFailure,
+      this.streamFormat,
     ]) {
       subject.complete();
     }

@@ -11,11 +11,19 @@ const reasonTexts: Record<PlayerFailureReason, string> = {
   unknown: "The stream could not be played.",
 };
 
-/** A station that could not be played, told in words a listener understands. */
+/**
+ * A station that could not be played, told in words a listener understands. Not `final`: the
+ * stream stopped and is being brought back meanwhile, which the views tell as "Reconnecting…".
+ */
 export class StreamFailure {
-  readonly title = "Can't reach this station";
+  constructor(
+    readonly reason: PlayerFailureReason,
+    readonly final = true,
+  ) {}
 
-  constructor(readonly reason: PlayerFailureReason) {}
+  get title(): string {
+    return this.final ? "Can't reach this station" : "Reconnecting…";
+  }
 
   get message(): string {
     return reasonTexts[this.reason];
@@ -23,7 +31,13 @@ export class StreamFailure {
 
   /** The failure a player error stands for; the device being offline outweighs any other cause. */
   static from(error: unknown): StreamFailure {
-    if (typeof navigator !== "undefined" && navigator.onLine === false) return new StreamFailure("offline");
-    return new StreamFailure(error instanceof PlayerException ? error.reason : "unknown");
+    const final = !(error instanceof PlayerException) || error.final;
+    if (typeof navigator !== "undefined" && navigator.onLine === false) return new StreamFailure("offline", final);
+    return new StreamFailure(error instanceof PlayerException ? error.reason : "unknown", final);
   }
+}
+
+/** A failure the views show as one: the stream was given up, not one being brought back. */
+export function isFinalFailure(failure: StreamFailure | null | undefined): failure is StreamFailure {
+  return !!failure?.final;
 }

@@ -4,6 +4,7 @@ import { AudioProcessingState } from "../../platform/audio/playback_state";
 import type { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
 import { AudioHandlerSingleton } from "../audio_handler";
 import { nowPlayingBarStateOf, NowPlayingState } from "./now_playing_state";
+import { isFinalFailure } from "../background_tasks/stream_failure";
 
 /**
  * The app-wide view of what plays, for the views outside the station's own screen (the bar, the
@@ -27,7 +28,8 @@ export class NowPlayingCubit extends Cubit<NowPlayingState> {
                 queueEmpty: queue.length === 0 && mediaItem !== undefined,
                 processingState: playbackState.processingState,
                 playing: playbackState.playing,
-                failed: failure !== null,
+                failed: isFinalFailure(failure),
+                reconnecting: failure !== null && !failure.final,
               })),
             )
           : of({ mediaItem: undefined, processingState: AudioProcessingState.idle, playing: false }),

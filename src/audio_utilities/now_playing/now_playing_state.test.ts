@@ -49,6 +49,16 @@ describe("nowPlayingBarStateOf", () => {
     expect(state.nowPlaying).toBe(text);
     expect(state.stationRoute).toBe(status === "none" ? undefined : (changes.activePlayerId ?? groove));
   });
+
+  it.each<[string, Partial<NowPlayingInputs>, string, boolean]>([
+    ["a break heard: the stream reconnects", { processingState: P.buffering, reconnecting: true }, "connecting", true],
+    ["a break while the buffer plays on", { reconnecting: true }, "playing", true],
+    ["paused while it was reconnecting", { reconnecting: true, playing: false }, "paused", false],
+    ["given up: the failure, not the reconnect", { reconnecting: false, failed: true }, "failed", false],
+  ])("%s", (_, changes, status, reconnecting) => {
+    const state = nowPlayingBarStateOf({ ...base, ...changes });
+    expect([state.status, state.reconnecting]).toEqual([status, reconnecting]);
+  });
 });
 
 describe("NowPlayingCubit", () => {

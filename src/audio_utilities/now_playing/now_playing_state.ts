@@ -12,15 +12,18 @@ export interface NowPlayingStateFields {
   readonly stationRoute?: string;
   /** The stream's now-playing text, "" until one arrives. */
   readonly nowPlaying: string;
+  /** The stream that played broke and is being brought back (while it plays what it holds, or connects). */
+  readonly reconnecting: boolean;
 }
 
 export class NowPlayingState extends defineRecord<NowPlayingStateFields>({
   status: same,
   stationRoute: same,
   nowPlaying: same,
+  reconnecting: same,
 }) {
-  constructor(status: NowPlayingStatus = "none", stationRoute?: string, nowPlaying = "") {
-    super({ status, stationRoute, nowPlaying });
+  constructor(status: NowPlayingStatus = "none", stationRoute?: string, nowPlaying = "", reconnecting = false) {
+    super({ status, stationRoute, nowPlaying, reconnecting });
   }
 
   get isActive(): boolean {
@@ -39,6 +42,8 @@ export interface NowPlayingInputs {
   readonly queueEmpty?: boolean;
   /** The active player has failed and waits for a retry. */
   readonly failed?: boolean;
+  /** The active player's stream stopped and is being brought back. */
+  readonly reconnecting?: boolean;
 }
 
 const isRoute = (id: string | undefined): id is string => !!id && id.startsWith("/");
@@ -59,13 +64,17 @@ export function nowPlayingBarStateOf(inputs: NowPlayingInputs): NowPlayingState 
     case AudioProcessingState.error:
       return new NowPlayingState("failed", route, text);
     case AudioProcessingState.ready:
-      return new NowPlayingState(inputs.playing ? "playing" : "paused", route, text);
+      return inputs.playing
+        ? new NowPlayingState("playing", route, text, !!inputs.reconnecting)
+        : new NowPlayingState("paused", route, text);
     case AudioProcessingState.completed:
       return new NowPlayingState("paused", route, text);
     case AudioProcessingState.idle:
       // A handler that has not loaded yet, or one that was let go of while paused.
       return new NowPlayingState(inputs.playing ? "connecting" : "paused", route, text);
     default:
-      return new NowPlayingState(inputs.playing ? "connecting" : "paused", route, text);
+      return inputs.playing
+        ? new NowPlayingState("connecting", route, text, !!inputs.reconnecting)
+        : new NowPlayingState("paused", route, text);
   }
 }

@@ -1,6 +1,7 @@
 import type { Observable } from "rxjs";
 import { byValue, defineRecord, same } from "../toolkit/define_record";
 import type { ConcatenatingAudioSource, IndexedAudioSource } from "./audio_source";
+import type { StreamFormat } from "./stream_format";
 import { PlatformRegistry } from "../platform_registry";
 
 export enum ProcessingState {
@@ -94,7 +95,10 @@ export type PlayerFailureReason =
   | "unplayable"
   | "unknown";
 
-/** A failure the player itself reports: a source that cannot load or a stream that broke. */
+/**
+ * A failure the player itself reports: a source that cannot load or a stream that broke. Not
+ * `final`: the stream is being brought back meanwhile (the listener hears it stopped).
+ */
 export class PlayerException extends Error {
   constructor(
     /** An HTTP status, a media error code, or -1 for a failure without one. */
@@ -102,6 +106,7 @@ export class PlayerException extends Error {
     message: string,
     readonly index?: number,
     readonly reason: PlayerFailureReason = code >= 400 ? "refused" : "unknown",
+    readonly final = true,
   ) {
     super(message);
     this.name = "PlayerException";
@@ -134,6 +139,14 @@ export interface AudioPlayer {
   readonly playbackEventStream: Observable<PlaybackEvent>;
   /** Errors of playback after a source has loaded (a stream that broke for good). */
   readonly playbackErrorStream: Observable<unknown>;
+  /**
+   * While a stream that played is being brought back: why the listener hears nothing (a failure
+   * that is not final); undefined once it sounds again, is given up or let go. Players that never
+   * reconnect may leave it out.
+   */
+  readonly interruptionStream?: Observable<PlayerException | undefined>;
+  /** What the current stream's answer says of its sound; undefined until known. Players may leave it out. */
+  readonly streamFormatStream?: Observable<StreamFormat | undefined>;
   readonly currentIndexStream: Observable<number | undefined>;
   readonly sequenceStateStream: Observable<SequenceState | undefined>;
   readonly icyMetadataStream: Observable<IcyMetadata | undefined>;

@@ -1,22 +1,39 @@
-import { PlayerException } from "./audio_player";
-import type { StreamEngine } from "./stream_engine";
-import { platformDefaults } from "../platform_defaults";
+import type { PlayerException } from "./audio_player";
+import {
+  defaultReconnectPolicy,
+  ReconnectSupervisor,
+  type ReconnectPolicy,
+  type TransportSample,
+} from "./reconnect_supervisor";
+import type { StreamEngine, StreamEngineEvents } from "./stream_engine";
 
-/** What every engine on the shared element does: listens to it, and hands it back clean once. */
+/**
+ * What every engine on the shared element does: listens to it, hands it back clean once, and is
+ * the transport of its reconnect supervisor (which watches it and starts it again).
+ */
 export abstract class ElementStreamEngine implements StreamEngine {
   private readonly cleanups: Array<() => void> = [];
   private closing?: Promise<void>;
-  /** Where the element's clock stood when it was last seen to move, and when that was. */
+  /** Where the element's clock stood when it was last seen to move. */
   protected lastTime = 0;
-  protected lastProgressAt = 0;
-  /** The clock at each progress check (performance time, seconds) over the last stall time. */
-  private readonly pace: [number, number][] = [];
-  /** Since when the sound has come slower than it plays, until it keeps pace again. */
-  protected slowSince?: number;
-  /** Whether any sound was heard while slow: a stream that trickles, not one that stopped. */
-  protected heardWhileSlow = false;
+  protected readonly supervisor: ReconnectSupervisor;
 
-  constructor(protected readonly element: HTMLAudioElement) {}
+  constructor(
+    protected readonly element: HTMLAudioElement,
+    protected readonly events: StreamEngineEvents,
+    policy: ReconnectPolicy = defaultReconnectPolicy,
+  ) {
+    this.supervisor = new ReconnectSupervisor(
+      {
+        sample: () => this.sample(),
+        reconnect: () => this.reconnect(),
+        interrupted: (failure, heard) => this.interrupted(failure, heard),
+        gaveUp: (failure) => this.gaveUp(failure),
+      },
+      policy,
+    );
+    this.onClose(() => this.supervisor.stop());
+  }
 
   abstract open(): Promise<void>;
 
@@ -33,9 +50,30 @@ export abstract class ElementStreamEngine implements StreamEngine {
   /** The engine's own part of closing, after its listeners are gone and before the element is emptied. */
   protected abstract letGo(): void | Promise<void>;
 
+  /** A fresh connection, asked by the supervisor after a break. */
+  protected abstract reconnect(): void | Promise<void>;
+
+  /** What the supervisor's watchdog reads: the element's clock, and whether it should be moving. */
+  protected sample(): TransportSample {
+    return { clock: this.element.currentTime, moving: !this.element.paused };
+  }
+
+  /** A break being brought back, or its end; the phase follows what the listener hears. */
+  private interrupted(failure: PlayerException | undefined, heard: boolean): void {
+    if (this.closed) return;
+    this.events.interrupted?.(failure);
+    if (heard) this.events.phase(failure ? "buffering" : "ready");
+  }
+
+  private gaveUp(failure: PlayerException): void {
+    const events = this.events;
+    void this.close();
+    events.failed(failure);
+  }
+
   protected markProgress(): void {
     this.lastTime = this.element.currentTime;
-    this.lastProgressAt = performance.now();
+    this.supervisor.progress();
   }
 
   /**
@@ -48,47 +86,9 @@ export abstract class ElementStreamEngine implements StreamEngine {
     return true;
   }
 
-  /**
-   * Called at each progress check while the stream should be playing: a stream that comes in
-   * trickles plays in snatches that each count as progress, so the share of the time its clock
-   * moved is what tells it. A paused element or a fresh source (its clock from zero) starts anew.
-   */
-  protected notePace(now: number, playing: boolean): void {
-    const clock = this.element.currentTime;
-    const last = this.pace[this.pace.length - 1];
-    if (!playing || (last && clock < last[1])) {
-      this.pace.length = 0;
-      if (!playing) return;
-    }
-    if (this.slowSince !== undefined && last && clock > last[1]) this.heardWhileSlow = true;
-    this.pace.push([now, clock]);
-    while (this.pace.length > 1 && now - this.pace[1][0] >= platformDefaults.stallMs) this.pace.shift();
-    const [since, from] = this.pace[0];
-    if (now - since < platformDefaults.stallMs) return;
-    const share = ((clock - from) * 1000) / (now - since);
-    if (share < platformDefaults.slowPaceShare) this.slowSince ??= since;
-    else if (share >= platformDefaults.keptPaceShare) {
-      this.slowSince = undefined;
-      this.heardWhileSlow = false;
-    }
-  }
-
-  /** Why a stream that could not be brought back within the window failed. */
-  protected brokenStream(): PlayerException {
-    return this.heardWhileSlow
-      ? new PlayerException(-1, "The stream came slower than it plays.", undefined, "tooSlow")
-      : new PlayerException(-1, "The stream dropped and did not come back.", undefined, "dropped");
-  }
-
   protected listen(type: keyof HTMLMediaElementEventMap, listener: () => void): void {
     this.element.addEventListener(type, listener);
     this.onClose(() => this.element.removeEventListener(type, listener));
-  }
-
-  /** Calls `check` at the progress interval until the engine is closed. */
-  protected watchProgress(check: () => void): void {
-    const watch = setInterval(check, platformDefaults.progressCheckMs);
-    this.onClose(() => clearInterval(watch));
   }
 
   protected onClose(cleanup: () => void): void {

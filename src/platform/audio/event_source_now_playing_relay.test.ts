@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { EventSourceNowPlayingRelay, relayedTitleOf } from "./event_source_now_playing_relay";
+import { EventSourceNowPlayingRelay, relayedFormatOf, relayedTitleOf } from "./event_source_now_playing_relay";
 
 describe("EventSourceNowPlayingRelay", () => {
   it.each([
@@ -10,6 +10,17 @@ describe("EventSourceNowPlayingRelay", () => {
     [undefined, undefined],
   ])("reads the event %s", (data, expected) => {
     expect(relayedTitleOf(data)).toEqual(expected);
+  });
+
+  it.each([
+    ['{"format":{"bitrateKbps":128,"codec":"MP3"}}', { bitrateKbps: 128, codec: "MP3" }],
+    ['{"format":{"codec":"AAC+"}}', { bitrateKbps: undefined, codec: "AAC+" }],
+    ['{"format":{"bitrateKbps":1e9,"codec":"<b>MP3</b>"}}', undefined],
+    ['{"format":{"bitrateKbps":"128"}}', undefined],
+    ['{"title":"A song"}', undefined],
+    ["not json", undefined],
+  ])("reads the format event %s, and nothing it would not show", (data, expected) => {
+    expect(relayedFormatOf(data)).toEqual(expected);
   });
 
   it("listens at the stream's relay address, tells its titles, and closes the event stream", () => {
@@ -32,10 +43,21 @@ describe("EventSourceNowPlayingRelay", () => {
     );
     expect(relay.listen("http://127.0.0.1:8000/other", () => undefined)).toBeUndefined();
     const titles: string[] = [];
-    const subscription = relay.listen("http://127.0.0.1:8000/live", (title) => titles.push(title.title));
+    const formats: unknown[] = [];
+    const subscription = relay.listen(
+      "http://127.0.0.1:8000/live",
+      (title) => titles.push(title.title),
+      (format) => formats.push(format),
+    );
+    made[0].onmessage?.({ data: '{"format":{"bitrateKbps":64,"codec":"AAC"}}' });
     made[0].onmessage?.({ data: '{"title":"One","metaint":8000}' });
     made[0].onmessage?.({ data: "garbage" });
     subscription?.close();
-    expect([made[0].address, titles, made[0].closed]).toEqual(["/now-playing/1", ["One"], true]);
+    expect([made[0].address, titles, formats, made[0].closed]).toEqual([
+      "/now-playing/1",
+      ["One"],
+      [{ bitrateKbps: 64, codec: "AAC" }],
+      true,
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { NowPlayingRelay, NowPlayingRelaySubscription, RelayedTitle } from "./now_playing_relay";
+import type { StreamFormat } from "./stream_format";
 
 /** A relayed event's title, or undefined for anything else. */
 export function relayedTitleOf(data: unknown): RelayedTitle | undefined {
@@ -8,6 +9,24 @@ export function relayedTitleOf(data: unknown): RelayedTitle | undefined {
     if (typeof parsed.title !== "string") return undefined;
     const metaint = typeof parsed.metaint === "number" && parsed.metaint > 0 ? parsed.metaint : 1;
     return { title: parsed.title, metaint };
+  } catch {
+    return undefined;
+  }
+}
+
+/** A relayed event's stream format (a bitrate and a short codec name), or undefined for anything else. */
+export function relayedFormatOf(data: unknown): StreamFormat | undefined {
+  if (typeof data !== "string") return undefined;
+  try {
+    const { format } = JSON.parse(data) as { format?: { bitrateKbps?: unknown; codec?: unknown } };
+    if (typeof format !== "object" || format === null) return undefined;
+    const { bitrateKbps, codec } = format;
+    const rate =
+      typeof bitrateKbps === "number" && Number.isInteger(bitrateKbps) && bitrateKbps > 0 && bitrateKbps < 10_000
+        ? bitrateKbps
+        : undefined;
+    const name = typeof codec === "string" && /^[A-Za-z0-9+ ]{1,12}$/.test(codec) ? codec : undefined;
+    return rate === undefined && name === undefined ? undefined : { bitrateKbps: rate, codec: name };
   } catch {
     return undefined;
   }
@@ -26,13 +45,19 @@ export class EventSourceNowPlayingRelay implements NowPlayingRelay {
       typeof EventSource === "undefined" ? undefined : new EventSource(address),
   ) {}
 
-  listen(streamUrl: string, onTitle: (title: RelayedTitle) => void): NowPlayingRelaySubscription | undefined {
+  listen(
+    streamUrl: string,
+    onTitle: (title: RelayedTitle) => void,
+    onFormat?: (format: StreamFormat) => void,
+  ): NowPlayingRelaySubscription | undefined {
     const address = this.addresses.get(streamUrl);
     const source = address === undefined ? undefined : this.connect(address);
     if (!source) return undefined;
     source.onmessage = (event) => {
       const title = relayedTitleOf(event.data);
       if (title) onTitle(title);
+      const format = title ? undefined : relayedFormatOf(event.data);
+      if (format) onFormat?.(format);
     };
     return { close: () => source.close() };
   }

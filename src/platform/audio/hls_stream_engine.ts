@@ -12,9 +12,9 @@ export class HlsStreamEngine extends ElementStreamEngine {
     private readonly Hls: HlsClass,
     element: HTMLAudioElement,
     private readonly url: string,
-    private readonly events: StreamEngineEvents,
+    events: StreamEngineEvents,
   ) {
-    super(element);
+    super(element, events);
   }
 
   open(): Promise<void> {
@@ -52,6 +52,9 @@ export class HlsStreamEngine extends ElementStreamEngine {
       hls.attachMedia(this.element);
     });
   }
+
+  /** hls.js reloads what it lacks by itself, so this engine never starts its supervisor. */
+  protected reconnect(): void {}
 
   protected letGo(): void {
     this.element.pause();

@@ -4,7 +4,6 @@ import {
   PlaybackEvent,
   PlayerException,
   PlayerInterruptedException,
-  PlayerTimeoutException,
   ProcessingState,
   SequenceState,
   type AudioPlayer,
@@ -14,7 +13,8 @@ import { UriAudioSource, type ConcatenatingAudioSource } from "./audio_source";
 import type { StreamEngine, StreamEngineEvents, StreamPhase } from "./stream_engine";
 import { BrowserStreamEngineFactory, type StreamEngineFactory } from "./stream_engine_factory";
 import { streamConnections } from "./stream_connections";
-import { platformDefaults } from "../platform_defaults";
+import { ConnectDeadline, defaultReconnectPolicy } from "./reconnect_supervisor";
+import type { StreamFormat } from "./stream_format";
 
 const phaseState: Record<StreamPhase, ProcessingState> = {
   loading: ProcessingState.loading,
@@ -70,7 +70,6 @@ export interface HtmlAudioPlayerOptions {
 export class HtmlAudioPlayer implements AudioPlayer {
   readonly element: HTMLAudioElement;
   private readonly engines: StreamEngineFactory;
-  private readonly connectTimeoutMs: number;
   private playlist?: ConcatenatingAudioSource;
   private stopFollowing?: () => void;
   private index?: number;
@@ -82,24 +81,24 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private opening?: Promise<void>;
   private generation = 0;
   private icy?: IcyMetadata;
-  /**
-   * When sound was first asked of the current address, until it plays: a load tried again at once
-   * (the handler's retry) shares the first one's time-out, so a station that connects but never
-   * sounds is told within one time-out, not one per attempt.
-   */
-  private soundAsked?: { readonly uri: string; readonly at: number };
+  /** The current address's connect time-out, shared with the loads that retry it at once. */
+  private readonly deadline: ConnectDeadline;
+  /** The address the stream format was told for: a reconnect to it keeps the format shown. */
+  private playingUri?: string;
 
   private readonly events = new BehaviorSubject<PlaybackEvent>(
     new PlaybackEvent(ProcessingState.idle, 0, 0, undefined),
   );
   private readonly errors = new Subject<unknown>();
+  private readonly interruptions = new BehaviorSubject<PlayerException | undefined>(undefined);
+  private readonly formats = new BehaviorSubject<StreamFormat | undefined>(undefined);
   private readonly indexes = new BehaviorSubject<number | undefined>(undefined);
   private readonly sequences = new BehaviorSubject<SequenceState | undefined>(undefined);
   private readonly icyValues = new BehaviorSubject<IcyMetadata | undefined>(undefined);
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.engines = options.engines ?? new BrowserStreamEngineFactory();
-    this.connectTimeoutMs = options.connectTimeoutMs ?? platformDefaults.connectTimeoutMs;
+    this.deadline = new ConnectDeadline(options.connectTimeoutMs ?? defaultReconnectPolicy.connectTimeoutMs);
     this.element = options.element ?? takeMediaElement();
     this.element.dataset.wavePlayer = "";
     this.element.preload = "none";
@@ -136,6 +135,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
   get playbackErrorStream(): Observable<unknown> {
     return this.errors;
+  }
+  get interruptionStream(): Observable<PlayerException | undefined> {
+    return this.interruptions;
+  }
+  get streamFormatStream(): Observable<StreamFormat | undefined> {
+    return this.formats;
   }
   get currentIndexStream(): Observable<number | undefined> {
     return this.indexes;
@@ -183,7 +188,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     if (!this.playWhenReady) return;
     this.playWhenReady = false;
-    this.soundAsked = undefined;
+    this.deadline.clear();
+    this.interrupt(undefined);
     if (this.opening) {
       // The load under way finishes its check, muted, then lets the connection go.
       this.element.muted = true;
@@ -196,7 +202,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this.playWhenReady = false;
     this.stopped = true;
-    this.soundAsked = undefined;
+    this.deadline.clear();
+    this.interrupt(undefined);
     await this.release(ProcessingState.idle);
   }
 
@@ -227,7 +234,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     await this.release(ProcessingState.idle);
     this.stopFollowing?.();
     this.element.remove();
-    for (const subject of [this.events, this.indexes, this.sequences, this.icyValues]) subject.complete();
+    for (const subject of [this.events, this.indexes, this.sequences, this.icyValues, this.interruptions, this.formats])
+      subject.complete();
     this.errors.complete();
   }
 
@@ -238,13 +246,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
       if (this.engine) await this.closeEngine();
       const source = this.playlist!.children[this.index!] as UriAudioSource;
       this.icy = undefined;
-      const uri = source.uri.href;
-      if (this.soundAsked?.uri !== uri) this.soundAsked = { uri, at: performance.now() };
-      const timeoutMs = this.connectTimeoutMs - (performance.now() - this.soundAsked.at);
-      if (timeoutMs <= 0) {
+      this.interrupt(undefined);
+      if (this.formats.value !== undefined && this.playingUri !== source.uri.href) this.formats.next(undefined);
+      this.playingUri = source.uri.href;
+      let timeoutMs: number;
+      try {
+        timeoutMs = this.deadline.remainingFor(source.uri.href);
+      } catch (error) {
         this.element.remove();
         this.setState(ProcessingState.idle);
-        throw new PlayerTimeoutException(this.connectTimeoutMs);
+        throw error;
       }
       this.setState(ProcessingState.loading);
       this.element.muted = !this.playWhenReady;
@@ -259,7 +270,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
         const opened = engine.open();
         // Into the document once the connection is asked for: the insertion costs the tap time.
         if (generation === this.generation && !this.element.isConnected) document.body.append(this.element);
-        await this.withinConnectTimeout(opened, timeoutMs);
+        await this.deadline.within(opened, timeoutMs);
       } catch (error) {
         await engine.close();
         if (generation !== this.generation) throw new PlayerInterruptedException();
@@ -272,7 +283,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
         await engine.close();
         throw new PlayerInterruptedException();
       }
-      this.soundAsked = undefined;
+      this.deadline.clear();
       this.element.muted = false;
       if (!this.playWhenReady) await this.release(ProcessingState.ready);
     })();
@@ -284,19 +295,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return opening;
   }
 
-  /** A connection that neither plays nor fails in time is a station that does not answer. */
-  private withinConnectTimeout(opening: Promise<void>, ms: number): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new PlayerTimeoutException(this.connectTimeoutMs)), ms);
-    });
-    return Promise.race([opening, timeout]).finally(() => clearTimeout(timer));
-  }
-
   private engineEvents(generation: number): StreamEngineEvents {
     const current = () => generation === this.generation && !this.disposed;
     return {
       phase: (phase) => current() && this.setState(phaseState[phase]),
+      interrupted: (failure) => current() && this.interrupt(failure),
+      // What one source leaves out (the sound's answer, read without its headers) another may tell (the relay).
+      format: (format) => {
+        if (!current()) return;
+        const known = this.formats.value;
+        this.formats.next({
+          bitrateKbps: format.bitrateKbps ?? known?.bitrateKbps,
+          codec: format.codec ?? known?.codec,
+        });
+      },
       metadata: (value) => {
         if (!current()) return;
         this.icy = value;
@@ -324,6 +336,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
         void this.release(ProcessingState.ready);
       },
     };
+  }
+
+  /** A break given up stays told until the next load, pause or stop: the failure that follows replaces it. */
+  private interrupt(failure: PlayerException | undefined): void {
+    if (this.interruptions.value !== failure) this.interruptions.next(failure);
   }
 
   private reportPlaybackError(error: unknown): void {

@@ -3,11 +3,13 @@ import type { IcyMetadata } from "./audio_player";
 import { IcecastStreamEngine } from "./icecast_stream_engine";
 import type { IcecastMetadataPlayerClass } from "./stream_library";
 import type { StreamEngineEvents } from "./stream_engine";
+import { defaultReconnectPolicy } from "./reconnect_supervisor";
 
 interface LibraryOptions {
   icyCharacterEncoding?: string;
   onPlay?: () => void;
   onMetadata?: (metadata: { StreamTitle?: string; StreamUrl?: string }) => void;
+  onStop?: () => void;
 }
 
 /** Stands in for the stream library: gives the element a blob: address, as its media source does. */
@@ -60,7 +62,10 @@ beforeEach(() => {
   vi.spyOn(HTMLMediaElement.prototype, "play").mockResolvedValue();
   vi.spyOn(HTMLMediaElement.prototype, "load").mockImplementation(() => undefined);
 });
-afterEach(() => live.clear());
+afterEach(() => {
+  live.clear();
+  vi.useRealTimers();
+});
 
 function engine(metadata?: IcyMetadata[]) {
   const element = document.createElement("audio");
@@ -95,5 +100,29 @@ describe("IcecastStreamEngine", () => {
     FakeLibrary.made[0].sendTitle(bytes);
     expect(metadata.map((m) => m.info?.title)).toEqual([shown]);
     await e.close();
+  });
+
+  it("is started again by its supervisor on the policy it is given, and given up, final, when that window runs out", async () => {
+    vi.useFakeTimers();
+    const told = { ...events(), interrupted: vi.fn(), failed: vi.fn() };
+    const e = new IcecastStreamEngine(
+      FakeLibrary as unknown as IcecastMetadataPlayerClass,
+      document.createElement("audio"),
+      "http://127.0.0.1/stream",
+      told,
+      { metadata: true },
+      { ...defaultReconnectPolicy, windowMs: 5000 },
+    );
+    await e.open();
+    // The library stops: the stream ended.
+    FakeLibrary.made[0].options.onStop?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told.interrupted).toHaveBeenLastCalledWith(expect.objectContaining({ reason: "dropped", final: false }));
+    await vi.advanceTimersByTimeAsync(defaultReconnectPolicy.delayMs);
+    expect(FakeLibrary.made).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(told.failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(told.failed).toHaveBeenCalledWith(expect.objectContaining({ reason: "dropped", final: true }));
   });
 });

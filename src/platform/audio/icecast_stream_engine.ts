@@ -5,8 +5,9 @@ import { icyHeadersFrom, isPageContentType, tapResponseHeaders } from "./icy_hea
 import type { IcecastMetadataPlayerClass } from "./stream_library";
 import { ElementStreamEngine } from "./element_stream_engine";
 import { EngineUnsuitable, type StreamEngineEvents } from "./stream_engine";
-import { platformDefaults } from "../platform_defaults";
+import { defaultReconnectPolicy, type ReconnectPolicy, type TransportSample } from "./reconnect_supervisor";
 import { decodeIcyText } from "./icy_text";
+import { streamFormatFrom } from "./stream_format";
 
 function httpStatusOf(error: unknown): number | undefined {
   if (!(error instanceof Error) || error.name !== "HTTP Response Error") return undefined;
@@ -20,9 +21,9 @@ function httpStatusOf(error: unknown): number | undefined {
  * is driven from its callbacks and state events. Its element fires misleading `playing`/`waiting`
  * while it retries; the phase follows the library's own state instead.
  *
- * Once sound has flowed, a stream that ends, stalls or drops is one kind of break: the element's
- * clock is watched, and the stream is reconnected (by the library's own retries where it is
- * retrying, else with a fresh connection) until it plays again or the reconnect window is over.
+ * Once sound has flowed, a stream that ends, stalls or drops is one kind of break: the supervisor
+ * watches the element's clock and reconnects the stream (the library's own retries are left to run
+ * where it is retrying, else a fresh connection) until it plays again or the reconnect window is over.
  */
 export class IcecastStreamEngine extends ElementStreamEngine {
   private player?: IcecastMetadataPlayer;
@@ -30,19 +31,18 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   private lastError: unknown;
   private headers?: IcyHeaders;
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
-  private troubleSince?: number;
-  private lastAttemptAt = 0;
   private readonly objectUrls = new Set<string>();
 
   constructor(
     private readonly Library: IcecastMetadataPlayerClass,
     element: HTMLAudioElement,
     private readonly url: string,
-    private readonly events: StreamEngineEvents,
+    events: StreamEngineEvents,
     /** `metadata` false: the sound alone is asked for (a server that refuses the metadata request). */
     private readonly options: { readonly metadata: boolean } = { metadata: true },
+    private readonly policy: ReconnectPolicy = defaultReconnectPolicy,
   ) {
-    super(element);
+    super(element, events, policy);
   }
 
   open(): Promise<void> {
@@ -53,6 +53,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
           this.headers = icyHeadersFrom(headers);
           if (!this.started && status >= 200 && status < 300 && isPageContentType(headers.get("content-type")))
             void this.notAudio();
+          const format = status >= 200 && status < 300 ? streamFormatFrom(headers) : undefined;
+          if (format && !this.closed) this.events.format?.(format);
         }),
       );
       // Registered before the library's own listeners, so a pause from outside is seen while the
@@ -68,13 +70,12 @@ export class IcecastStreamEngine extends ElementStreamEngine {
         () =>
           this.player?.state === "playing" &&
           this.started &&
-          this.troubleSince === undefined &&
+          !this.supervisor.interrupted &&
           this.events.phase("ready"),
       );
       this.listen("timeupdate", () => this.onTimeUpdate());
       // The library gives its media source a blob: address that it never revokes.
       this.listen("loadstart", () => this.noteObjectUrl());
-      this.watchProgress(() => this.checkProgress());
       this.connect();
     });
   }
@@ -82,7 +83,6 @@ export class IcecastStreamEngine extends ElementStreamEngine {
   /** One library instance on the element: the first connection, or a reconnect. */
   private connect(): void {
     if (this.closed) return;
-    this.lastAttemptAt = performance.now();
     // Callbacks of an instance that was replaced are ignored.
     const mine = () => this.player === player && !this.closed;
     const player: IcecastMetadataPlayer = new this.Library(this.url, {
@@ -91,7 +91,7 @@ export class IcecastStreamEngine extends ElementStreamEngine {
       metadataTypes: this.options.metadata ? ["icy"] : ([] as unknown as ["icy"]),
       // Titles are read byte for byte and decoded as UTF-8 where they are valid UTF-8.
       icyCharacterEncoding: "windows-1252",
-      retryTimeout: platformDefaults.reconnectWindowMs / 1000,
+      retryTimeout: this.policy.windowMs / 1000,
       enableLogging: false,
       onLoad: () => mine() && !this.started && this.events.phase("loading"),
       onStreamStart: () => mine() && this.events.phase("buffering"),
@@ -101,10 +101,11 @@ export class IcecastStreamEngine extends ElementStreamEngine {
         this.markProgress();
         if (!this.started) {
           this.started = true;
+          this.supervisor.start();
           this.settle?.resolve();
           this.settle = undefined;
         }
-        if (this.troubleSince === undefined) this.events.phase("ready");
+        if (!this.supervisor.interrupted) this.events.phase("ready");
       },
       onMetadata: (metadata: StreamBlockMetadata) => mine() && this.onMetadata(metadata),
       onError: (message, error) => mine() && (this.lastError = error ?? message),
@@ -118,8 +119,8 @@ export class IcecastStreamEngine extends ElementStreamEngine {
     const onState = (state: string) => () => {
       if (!mine()) return;
       // The library announces a state before it takes it: it is about to retry by itself.
-      if (state === "retrying") this.beginTrouble(true);
-      else if (state === "playing" && this.started && this.troubleSince === undefined) {
+      if (state === "retrying") this.supervisor.broke({ retriesItself: true });
+      else if (state === "playing" && this.started && !this.supervisor.interrupted) {
         this.lastError = undefined;
         this.events.phase("ready");
       }
@@ -167,55 +168,24 @@ export class IcecastStreamEngine extends ElementStreamEngine {
 
   private onTimeUpdate(): void {
     if (!this.clockMoved()) return;
-    if (this.troubleSince !== undefined && this.player?.state === "playing") {
-      this.troubleSince = undefined;
-      this.events.phase("ready");
-    }
+    if (this.player?.state === "playing") this.supervisor.flowing();
   }
 
-  private checkProgress(): void {
-    if (!this.started || this.closed) return;
-    const now = performance.now();
-    this.notePace(now, !this.element.paused);
-    if (this.slowSince !== undefined && now - this.slowSince >= platformDefaults.reconnectWindowMs) {
-      this.fail();
-      return;
-    }
-    if (this.troubleSince === undefined) {
-      if (now - this.lastProgressAt >= platformDefaults.stallMs) this.beginTrouble();
-      return;
-    }
-    if (now - this.troubleSince >= platformDefaults.reconnectWindowMs) {
-      this.fail();
-      return;
-    }
-    // The library reconnects by itself while it is retrying; a stream that ended or stalls with
-    // its connection still open is left to us.
-    if (this.player?.state !== "retrying" && now - this.lastAttemptAt >= platformDefaults.stallMs)
-      void this.reconnect();
+  /** A stall is told whatever the element says of its pause; the library's own retries are left to run. */
+  protected override sample(): TransportSample {
+    return {
+      clock: this.element.currentTime,
+      moving: !this.element.paused,
+      stallWhileStill: true,
+      retriesItself: this.player?.state === "retrying",
+    };
   }
 
-  private beginTrouble(libraryRetries = false): void {
-    if (this.troubleSince !== undefined || !this.started || this.closed) return;
-    this.troubleSince = performance.now();
-    this.lastAttemptAt = this.troubleSince;
-    this.events.phase("buffering");
-    if (!libraryRetries && this.player?.state !== "retrying") void this.reconnect();
-  }
-
-  private async reconnect(): Promise<void> {
-    this.lastAttemptAt = performance.now();
+  protected async reconnect(): Promise<void> {
     await this.detachLibrary();
-    await new Promise((resolve) => setTimeout(resolve, platformDefaults.reconnectDelayMs));
-    if (this.closed || this.player || this.troubleSince === undefined) return;
+    if (this.closed || this.player || !this.supervisor.started) return;
     this.lastTime = this.element.currentTime;
     this.connect();
-  }
-
-  private fail(): void {
-    const events = this.events;
-    void this.close();
-    events.failed(this.brokenStream());
   }
 
   /** The station answered with a page: no engine can play that. */
@@ -251,9 +221,6 @@ export class IcecastStreamEngine extends ElementStreamEngine {
       later(() => void this.giveUp());
       return;
     }
-    this.beginTrouble(true);
-    if (this.troubleSince !== undefined && performance.now() - this.troubleSince >= platformDefaults.reconnectWindowMs)
-      this.fail();
-    else later(() => void this.reconnect());
+    later(() => this.supervisor.broke());
   }
 }

@@ -1,4 +1,5 @@
 import { PlatformRegistry } from "../platform_registry";
+import type { StreamFormat } from "./stream_format";
 
 /** One title as the app's server read it from the stream. */
 export interface RelayedTitle {
@@ -16,8 +17,15 @@ export interface NowPlayingRelaySubscription {
  * read itself (a server that refuses the page's metadata request).
  */
 export interface NowPlayingRelay {
-  /** Hears the stream's titles until closed; undefined when the relay serves no such address. */
-  listen(streamUrl: string, onTitle: (title: RelayedTitle) => void): NowPlayingRelaySubscription | undefined;
+  /**
+   * Hears the stream's titles (and the format its answer told, where the server read one) until
+   * closed; undefined when the relay serves no such address.
+   */
+  listen(
+    streamUrl: string,
+    onTitle: (title: RelayedTitle) => void,
+    onFormat?: (format: StreamFormat) => void,
+  ): NowPlayingRelaySubscription | undefined;
 }
 
 export class NowPlayingRelays {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { StreamEngineEvents } from "./stream_engine";
 import { PlainStreamEngine } from "./plain_stream_engine";
 import { platformDefaults } from "../platform_defaults";
+import { defaultReconnectPolicy } from "./reconnect_supervisor";
 
 afterEach(() => vi.useRealTimers());
 
@@ -44,5 +45,33 @@ describe("PlainStreamEngine once it plays", () => {
     await vi.advanceTimersByTimeAsync(platformDefaults.reconnectDelayMs);
     expect(element.play).toHaveBeenCalledTimes(1);
     await engine.close();
+  });
+
+  it("is started again by its supervisor on the policy it is given, and given up, final, when that window runs out", async () => {
+    vi.useFakeTimers();
+    const element = document.createElement("audio");
+    element.play = vi.fn(() => Promise.resolve());
+    element.pause = vi.fn();
+    element.load = vi.fn();
+    const events = { phase: vi.fn(), metadata: vi.fn(), completed: vi.fn(), failed: vi.fn(), pausedElsewhere: vi.fn() };
+    const interrupted = vi.fn();
+    const engine = new PlainStreamEngine(
+      element,
+      "http://radio/s.mp3",
+      { ...events, interrupted },
+      { ...defaultReconnectPolicy, windowMs: 5000 },
+    );
+    const opened = engine.open();
+    element.dispatchEvent(new Event("playing"));
+    await opened;
+    element.dispatchEvent(new Event("ended"));
+    expect(interrupted).toHaveBeenLastCalledWith(expect.objectContaining({ reason: "dropped", final: false }));
+    vi.mocked(element.play).mockClear();
+    await vi.advanceTimersByTimeAsync(defaultReconnectPolicy.delayMs);
+    expect(element.play).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(events.failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(events.failed).toHaveBeenCalledWith(expect.objectContaining({ reason: "dropped", final: true }));
   });
 });

@@ -29,7 +29,11 @@ export class RelayedStreamEngine implements StreamEngine {
 
   async open(): Promise<void> {
     // Asked with the sound, not after it, so the current title is there by the time it plays.
-    this.subscription = this.relay?.listen(this.address, (title) => this.onTitle(title));
+    this.subscription = this.relay?.listen(
+      this.address,
+      (title) => this.onTitle(title),
+      (format) => !this.closed && this.events.format?.(format),
+    );
     try {
       await this.sound.open();
     } catch (error) {

@@ -1,4 +1,5 @@
 import type { IcyMetadata, PlayerException, PlayerFailureReason } from "./audio_player";
+import type { StreamFormat } from "./stream_format";
 
 /** What a connection is doing, as far as the listener can tell. */
 export type StreamPhase = "loading" | "buffering" | "ready";
@@ -8,8 +9,15 @@ export interface StreamEngineEvents {
   metadata(value: IcyMetadata): void;
   /** The stream ended by itself, cleanly. */
   completed(): void;
-  /** The stream broke after it had played and could not be brought back. */
+  /** The stream broke after it had played and could not be brought back (a final failure). */
   failed(error: PlayerException): void;
+  /**
+   * The listener hears the stream stopped while it is being brought back (`failure`, not final),
+   * or hears it again (undefined).
+   */
+  interrupted?(failure: PlayerException | undefined): void;
+  /** What the stream's answer says of its sound (bitrate, codec), where the page may read it. */
+  format?(format: StreamFormat): void;
   /** Something outside the player paused the output (the browser, another app). */
   pausedElsewhere(): void;
 }

@@ -1,6 +1,7 @@
 import { HlsStreamEngine } from "./hls_stream_engine";
 import { IcecastStreamEngine } from "./icecast_stream_engine";
-import { defaultReconnectPolicy, PlainStreamEngine } from "./plain_stream_engine";
+import { PlainStreamEngine } from "./plain_stream_engine";
+import { defaultReconnectPolicy, type ReconnectPolicy } from "./reconnect_supervisor";
 import { streamConnections, type StreamConnections } from "./stream_connections";
 import { WorkerStreamEngine, type UnappendableFormat } from "./worker_stream_engine";
 import {
@@ -99,14 +100,14 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
     private readonly connections: StreamConnections = streamConnections,
     private readonly refusing: MetadataRefusingHosts = metadataRefusingHosts,
     private readonly relay: () => NowPlayingRelay | undefined = () => NowPlayingRelays.registry.peek(),
+    private readonly policy: ReconnectPolicy = defaultReconnectPolicy,
   ) {}
 
   create(address: string, element: HTMLAudioElement, events: StreamEngineEvents): StreamEngine | Promise<StreamEngine> {
     const url = secureStreamUrl(address, globalThis.location?.protocol ?? "");
     // `answered`: the station is known to have answered with sound of a kind, so the element's
     // failure to play it is no refusal.
-    const plain = (answered = false) =>
-      new PlainStreamEngine(element, url, events, defaultReconnectPolicy, { answered });
+    const plain = (answered = false) => new PlainStreamEngine(element, url, events, this.policy, { answered });
     if (isHlsAddress(url)) {
       if (element.canPlayType("application/vnd.apple.mpegurl")) return plain();
       return loadHls().then((Hls) => (Hls?.isSupported() ? new HlsStreamEngine(Hls, element, url, events) : plain()));
@@ -115,7 +116,10 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
     const throughLibrary = (metadata: boolean, otherwise: () => StreamEngine) => {
       const progressive = (Library: IcecastMetadataPlayerClass | undefined) =>
         Library
-          ? new FallbackStreamEngine(new IcecastStreamEngine(Library, element, url, events, { metadata }), otherwise)
+          ? new FallbackStreamEngine(
+              new IcecastStreamEngine(Library, element, url, events, { metadata }, this.policy),
+              otherwise,
+            )
           : otherwise();
       const loaded = loadedIcecastMetadataPlayer();
       return loaded ? progressive(loaded) : loadIcecastMetadataPlayer().then(progressive);
@@ -135,7 +139,7 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
     /** The sound alone, from a server that refuses the metadata request: the worker where it can, else the element. */
     const soundAlone = (): StreamEngine => {
       if (isOggAddress(url) || !this.connections.supported) return plain();
-      const worker = new WorkerStreamEngine(this.connections, element, url, events, { metadata: false });
+      const worker = new WorkerStreamEngine(this.connections, element, url, events, { metadata: false }, this.policy);
       return new FallbackStreamEngine(worker, (reason) =>
         reason === "unreachable" || reason === "worker" ? plain() : unappendable(reason as UnappendableFormat),
       );
@@ -149,7 +153,8 @@ export class BrowserStreamEngineFactory implements StreamEngineFactory {
     if (isOggAddress(url)) return plain();
     if (this.refusing.refuses(url)) return relayed(false);
     if (!this.connections.supported) return throughLibrary(true, () => relayed(true, plain()));
-    return new FallbackStreamEngine(new WorkerStreamEngine(this.connections, element, url, events), (reason) => {
+    const worker = new WorkerStreamEngine(this.connections, element, url, events, { metadata: true }, this.policy);
+    return new FallbackStreamEngine(worker, (reason) => {
       // No answer the page may read: a stock server refuses the metadata request's preflight, and
       // may still let any page read the sound alone.
       if (reason === "unreachable") return relayed(true);

@@ -6,6 +6,7 @@ import type { StreamWorkerMessage } from "./stream_worker_protocol";
 import { WorkerStreamConnections } from "./stream_connections";
 import { WorkerStreamEngine } from "./worker_stream_engine";
 import { platformDefaults } from "../platform_defaults";
+import { defaultReconnectPolicy } from "./reconnect_supervisor";
 
 type Told = (message: StreamWorkerMessage) => void;
 
@@ -117,6 +118,34 @@ async function playing(prepare: (element: HTMLAudioElement) => void = () => {}) 
 }
 
 describe("WorkerStreamEngine once it plays", () => {
+  it("is started again by its supervisor on the policy it is given, and given up, final, when that window runs out", async () => {
+    vi.useFakeTimers();
+    const { connections, opened } = fakeConnections();
+    const element = document.createElement("audio");
+    const told = { ...events(), interrupted: vi.fn() };
+    const engine = new WorkerStreamEngine(
+      connections,
+      element,
+      "http://radio/s",
+      told,
+      { metadata: true },
+      { ...defaultReconnectPolicy, windowMs: 5000 },
+    );
+    const opening = engine.open();
+    opened[0].tell(answer(200, "audio/mpeg"));
+    element.dispatchEvent(new Event("playing"));
+    await opening;
+    opened[0].tell({ type: "dropped", id: 1 });
+    // Told at once, while what is buffered may still play.
+    expect(told.interrupted).toHaveBeenLastCalledWith(expect.objectContaining({ reason: "dropped", final: false }));
+    await vi.advanceTimersByTimeAsync(defaultReconnectPolicy.delayMs);
+    expect(opened[0].reconnects).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(told.failed).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(told.failed).toHaveBeenCalledWith(expect.objectContaining({ reason: "dropped", final: true }));
+  });
+
   it("asks a broken request again into the same source, without showing buffering while the buffer plays", async () => {
     const { engine, opened, told } = await playing();
     vi.mocked(told.phase).mockClear();

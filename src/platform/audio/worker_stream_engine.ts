@@ -2,10 +2,11 @@ import { IcyHeaders, IcyMetadata, PlayerException } from "./audio_player";
 import { ElementStreamEngine } from "./element_stream_engine";
 import { icyHeadersFrom, isPageContentType } from "./icy_header_tap";
 import { decodeIcyText } from "./icy_text";
+import { streamFormatFrom } from "./stream_format";
 import { EngineUnsuitable, mediaErrorMessage, mediaErrorReason, type StreamEngineEvents } from "./stream_engine";
 import type { StreamConnection, StreamConnections } from "./stream_connections";
 import { mediaSourceTypeOf, type StreamWorkerMessage } from "./stream_worker_protocol";
-import { platformDefaults } from "../platform_defaults";
+import { defaultReconnectPolicy, type ReconnectPolicy, type TransportSample } from "./reconnect_supervisor";
 
 /** A body the worker cannot append: its content type, and whether its metadata was asked for. */
 export interface UnappendableFormat {
@@ -26,9 +27,9 @@ interface DueTitle {
  * attaches the media source and hears titles. The titles are told when the element's clock
  * reaches the sound they came with.
  *
- * Once sound has flowed, a stream that ends, stalls or drops is one kind of break: it is asked
- * again into the same media source (so what is buffered plays on, and the sound follows without a
- * gap where it comes back in time) until it plays again or the reconnect window is over.
+ * Once sound has flowed, a stream that ends, stalls or drops is one kind of break: the supervisor
+ * asks it again into the same media source (so what is buffered plays on, and the sound follows
+ * without a gap where it comes back in time) until it plays again or the reconnect window is over.
  */
 export class WorkerStreamEngine extends ElementStreamEngine {
   private connection?: StreamConnection;
@@ -38,56 +39,54 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
   private headers?: IcyHeaders;
   private titles: DueTitle[] = [];
-  /** Since when the listener hears the stream stopped (a stall, a media error). */
-  private troubleSince?: number;
-  /** Since when the request has been broken, while the buffered sound may still play. */
-  private brokenSince?: number;
   /** The element or the worker cannot go on with this media source. */
   private freshSourceNeeded = false;
   /** A fresh source is going onto the element: the pause that comes with it is ours. */
   private reattaching = false;
-  private lastAttemptAt = 0;
-  private reconnectTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly connections: StreamConnections,
     element: HTMLAudioElement,
     private readonly url: string,
-    private readonly events: StreamEngineEvents,
+    events: StreamEngineEvents,
     /** `metadata` false: the sound alone is asked for (a server that refuses the metadata request). */
     private readonly options: { readonly metadata: boolean } = { metadata: true },
+    policy: ReconnectPolicy = defaultReconnectPolicy,
   ) {
-    super(element);
+    super(element, events, policy);
   }
 
   open(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.settle = { resolve, reject };
       this.listen("pause", () => {
-        if (!this.closed && this.started && this.troubleSince === undefined && !this.reattaching)
+        if (!this.closed && this.started && !this.supervisor.interrupted && !this.reattaching)
           this.events.pausedElsewhere();
       });
-      this.listen("waiting", () => this.started && this.troubleSince === undefined && this.events.phase("buffering"));
+      this.listen("waiting", () => {
+        if (!this.started || this.supervisor.interrupted) return;
+        this.events.phase("buffering");
+        this.supervisor.starved();
+      });
       this.listen("playing", () => {
         this.reattaching = false;
         this.markProgress();
         if (!this.started) {
           this.started = true;
+          this.supervisor.start();
           this.settle?.resolve();
           this.settle = undefined;
         }
-        if (this.troubleSince === undefined) this.events.phase("ready");
+        if (!this.supervisor.interrupted) this.events.phase("ready");
       });
       this.listen("timeupdate", () => this.onTimeUpdate());
       this.listen("error", () => this.onMediaError());
-      this.watchProgress(() => this.checkProgress());
       this.events.phase("loading");
       this.connect();
     });
   }
 
   protected letGo(): void {
-    clearTimeout(this.reconnectTimer);
     this.settle?.reject(new PlayerException(-1, "Loading was interrupted."));
     this.settle = undefined;
     this.dropConnection();
@@ -95,7 +94,6 @@ export class WorkerStreamEngine extends ElementStreamEngine {
 
   private connect(): void {
     if (this.closed) return;
-    this.lastAttemptAt = performance.now();
     this.titles = [];
     const connection = this.connections.open(
       this.url,
@@ -154,7 +152,9 @@ export class WorkerStreamEngine extends ElementStreamEngine {
       failure = new EngineUnsuitable({ contentType, metadata: this.options.metadata } satisfies WorkerUnsuitability);
     if (failure) this.beforeSound(() => this.reject(failure));
     else {
-      this.brokenSince = undefined;
+      this.supervisor.answered();
+      const format = streamFormatFrom(headers);
+      if (format) this.events.format?.(format);
       this.attachSource();
     }
   }
@@ -176,11 +176,9 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     else this.requestBroken();
   }
 
-  /** Asked again at once, while what is buffered plays on: the listener hears nothing of it in time. */
+  /** Asked again soon, while what is buffered plays on: the listener hears nothing of it in time. */
   private requestBroken(): void {
-    if (this.closed) return;
-    this.brokenSince ??= performance.now();
-    this.reconnectSoon();
+    if (!this.closed) this.supervisor.broke({ heard: false });
   }
 
   private unsuitable(reason: WorkerUnsuitability): void {
@@ -199,7 +197,7 @@ export class WorkerStreamEngine extends ElementStreamEngine {
     if (!error || this.closed) return;
     if (this.started) {
       this.freshSourceNeeded = true;
-      this.beginTrouble();
+      this.supervisor.broke();
     } else
       this.reject(
         new PlayerException(
@@ -230,68 +228,25 @@ export class WorkerStreamEngine extends ElementStreamEngine {
   private onTimeUpdate(): void {
     this.tellDueTitles();
     if (!this.clockMoved()) return;
-    if (this.troubleSince !== undefined && !this.element.paused) {
-      this.troubleSince = undefined;
-      this.events.phase("ready");
+    if (!this.element.paused) this.supervisor.flowing();
+  }
+
+  /** A media source that runs dry leaves the element waiting, not paused: its clock is watched either way. */
+  protected override sample(): TransportSample {
+    return { clock: this.element.currentTime, moving: !this.element.paused, stallWhileStill: true };
+  }
+
+  protected reconnect(): void {
+    if (this.closed) return;
+    if (this.connection && !this.freshSourceNeeded) {
+      this.connection.reconnect();
+      return;
     }
-  }
-
-  private checkProgress(): void {
-    if (!this.started || this.closed) return;
-    const now = performance.now();
-    this.notePace(now, !this.element.paused);
-    if (this.windowOver(now)) this.fail();
-    else if (this.troubleSince === undefined && now - this.lastProgressAt >= platformDefaults.stallMs)
-      this.beginTrouble();
-    // A reconnect that neither plays nor fails is tried again after the stall time.
-    else if (
-      (this.troubleSince !== undefined || this.brokenSince !== undefined) &&
-      now - this.lastAttemptAt >= platformDefaults.stallMs
-    )
-      this.reconnectSoon();
-  }
-
-  private windowOver(now: number): boolean {
-    const since = Math.min(this.troubleSince ?? now, this.brokenSince ?? now, this.slowSince ?? now);
-    return now - since >= platformDefaults.reconnectWindowMs;
-  }
-
-  private beginTrouble(): void {
-    if (!this.started || this.closed) return;
-    if (this.troubleSince === undefined) {
-      this.troubleSince = performance.now();
-      this.events.phase("buffering");
-    }
-    this.reconnectSoon();
-  }
-
-  private reconnectSoon(): void {
-    if (this.reconnectTimer !== undefined) return;
-    this.lastAttemptAt = performance.now();
-    this.reconnectTimer = setTimeout(() => {
-      this.reconnectTimer = undefined;
-      if (this.closed || (this.troubleSince === undefined && this.brokenSince === undefined)) return;
-      if (this.windowOver(performance.now())) {
-        this.fail();
-        return;
-      }
-      this.lastAttemptAt = performance.now();
-      if (this.connection && !this.freshSourceNeeded) {
-        this.connection.reconnect();
-        return;
-      }
-      // A source the element failed on, or whose worker is gone: a fresh one, its clock from zero.
-      this.freshSourceNeeded = false;
-      this.reattaching = true;
-      this.dropConnection();
-      this.lastTime = 0;
-      this.connect();
-    }, platformDefaults.reconnectDelayMs);
-  }
-
-  private fail(): void {
-    const events = this.events;
-    void this.close();
-    events.failed(this.brokenStream());
+    // A source the element failed on, or whose worker is gone: a fresh one, its clock from zero.
+    this.freshSourceNeeded = false;
+    this.reattaching = true;
+    this.dropConnection();
+    this.lastTime = 0;
+    this.connect();
   }
 }

@@ -7,6 +7,7 @@ import {
   type AudioPlayer,
   type AudioPlayerPlatform,
   type IcyMetadata,
+  type PlayerException,
 } from "../audio/audio_player";
 import type { ConcatenatingAudioSource } from "../audio/audio_source";
 
@@ -33,6 +34,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly currentIndexStream = new BehaviorSubject<number | undefined>(undefined);
   readonly sequenceStateStream = new BehaviorSubject<SequenceState | undefined>(undefined);
   readonly icyMetadataStream = new BehaviorSubject<IcyMetadata | undefined>(undefined);
+  readonly interruptionStream = new BehaviorSubject<PlayerException | undefined>(undefined);
 
   get hasNext(): boolean {
     return this.currentIndex !== undefined && !!this.playlist && this.currentIndex < this.playlist.length - 1;
