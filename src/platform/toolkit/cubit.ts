@@ -48,6 +48,7 @@ export class Cubit<S> {
    * (app-wide views such as the bar of a covered screen; the starting screen's own views, but
    * for the pressed control, which draws `prompt`). Its state and its listeners never wait.
    */
+  // Stryker disable next-line BlockStatement: every reader takes it as a condition, where undefined reads as false
   get viewsMayWait(): boolean {
     return false;
   }
@@ -91,6 +92,7 @@ export class Cubit<S> {
   }
 
   async close(): Promise<void> {
+    // Stryker disable next-line ConditionalExpression: a second close finds nothing held and the subject already complete
     if (this.closed) return;
     this.closed = true;
     for (const subscription of this.subscriptions) dispose(subscription);
