@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
 import type { LinksListContentSource } from "../../content_source/links_list_content_source/links_list_content_source";
-import { PlayerException, ProcessingState } from "../../platform/audio/audio_player";
+import { PlayerException, PlayerInterruptedException, ProcessingState } from "../../platform/audio/audio_player";
 import { AudioService, type AudioServicePlatform } from "../../platform/audio/audio_service";
 import type { BaseAudioHandler } from "../../platform/audio/base_audio_handler";
 
@@ -15,6 +15,7 @@ import { CrashReporter } from "../../platform/telemetry/crash_reporter";
 import { debug } from "../../platform/toolkit/debug_print";
 import { quietWindow } from "../../platform/scheduling/quiet_window";
 import { AudioHandlerSingleton } from "../audio_handler";
+import { StreamFailure } from "../background_tasks/stream_failure";
 import type { RadioAudioHandler } from "../background_tasks/radio_audio_handler";
 import { ActivePlayerCubit } from "./active_player_cubit";
 import { ActivePlayerStatus, AudioPlayerType } from "./active_player_state";
@@ -40,6 +41,8 @@ let inits: number;
 let failInit: boolean;
 let failArtwork: boolean;
 let crashes: unknown[];
+/** What each crash report was tagged with, in the order of `crashes`. */
+let crashTags: unknown[];
 /** Whether the quiet window held when the service made the last handler (and showed it in the session). */
 let holdingWhenMade: boolean | undefined;
 
@@ -51,6 +54,7 @@ beforeEach(() => {
   failInit = false;
   failArtwork = false;
   crashes = [];
+  crashTags = [];
   debug.print = () => undefined;
   installFake(AudioService.registry, {
     init: async <H extends BaseAudioHandler>(builder: () => H) => {
@@ -68,7 +72,10 @@ beforeEach(() => {
   });
   installFake(TemporaryFiles.registry, { write: async (name) => `file:///tmp/${name}` });
   installFake(CrashReporter.registry, {
-    captureException: (error) => void crashes.push(error),
+    captureException: (error, tags) => {
+      crashes.push(error);
+      crashTags.push(tags);
+    },
   } as typeof CrashReporter.instance);
 });
 afterEach(() => {
@@ -192,7 +199,7 @@ describe("starting", () => {
     failArtwork = true;
     const { cubit } = await playing();
     expect(cubit.state).toMatchObject({ isPlayerActive: true, playing: true });
-    expect(crashes).toHaveLength(1);
+    expect(crashTags).toEqual([{ audio: "loadDefaultArtwork" }]);
   });
 
   it("Stop pressed before the handler is there stops it at once", async () => {
@@ -287,7 +294,10 @@ describe("starting", () => {
     const cubit = new TestPlayerCubit(global);
     await cubit.startPlayer("/a", 0, links(1));
     expect(cubit.state).toMatchObject({ activePlayerStatus: ActivePlayerStatus.error, isPlayerActive: true });
-    expect(cubit.state.errorState.message).toBe("An error has occurred while initializing audio handler.");
+    expect([cubit.state.errorState.title, cubit.state.errorState.message]).toEqual([
+      "Error",
+      "An error has occurred while initializing audio handler.",
+    ]);
     await cubit.close();
     const reopened = new TestPlayerCubit(global);
     await flush();
@@ -314,7 +324,7 @@ describe("attaching to the playing station", () => {
     await flush();
     await flush();
     expect(reopened.state).toMatchObject({ isPlayerActive: true, playing: true, currentIndex: 0 });
-    expect(crashes).toHaveLength(1);
+    expect(crashTags).toEqual([{ audio: "loadDefaultArtwork" }]);
   });
 
   it("a closed holder records nothing more from the handler", async () => {
@@ -324,5 +334,105 @@ describe("attaching to the playing station", () => {
     player.setProcessing(ProcessingState.buffering);
     await flush();
     expect(cubit.state).toBe(before);
+  });
+});
+
+describe("the player holder's contracts", () => {
+  /** The handler's streams that the holder listens to. */
+  const handlerStreams = (h: RadioAudioHandler) => ({
+    playbackState: h.playbackState,
+    queue: h.queue,
+    mediaItem: h.mediaItem,
+    streamFailure: h.streamFailure,
+    errors: h.errorSubject,
+  });
+  const observed = (h: RadioAudioHandler) =>
+    Object.entries(handlerStreams(h))
+      .filter(([, stream]) => stream.observed)
+      .map(([name]) => name);
+
+  it("Stop while the handler connects ends in stopped: the player stopped, the station inactive, nothing playing", async () => {
+    // The element is still connecting when Stop comes; a stop cuts its load short, as the browser's does.
+    platform.configure = (player) => {
+      player.setAudioSource = (source, options) => {
+        player.playlist = source;
+        player.currentIndex = options?.initialIndex ?? 0;
+        player.currentIndexStream.next(player.currentIndex);
+        player.setProcessing(ProcessingState.loading);
+        return new Promise<void>((_, reject) => {
+          const stop = player.stop.bind(player);
+          player.stop = () => (reject(new PlayerInterruptedException()), stop());
+        });
+      };
+    };
+    const global = new GlobalAudioPlayerCubit();
+    const cubit = new TestPlayerCubit(global);
+    const items = links(2);
+    const start = cubit.startPlayer("/a", 1, items);
+    // The screen shows the station it connects to from the tap on.
+    expect(cubit.state.currentMediaItem).toMatchObject({ id: items[1].id, title: items[1].title, playable: true });
+    await start;
+    await flush();
+    expect(cubit.state).toMatchObject({ playing: true, processingState: AudioProcessingState.loading });
+    // The views that may wait still wait: the first load has not settled.
+    expect(quietWindow.holding).toBe(true);
+    cubit.stopPlayer();
+    await handler().initialization;
+    await flush();
+    expect(platform.last.calls.at(-1)).toBe("stop");
+    expect(quietWindow.holding).toBe(false);
+    expect(global.state.activePlayerId).toBe("stopped");
+    expect(cubit.state).toMatchObject({
+      isPlayerActive: false,
+      playing: false,
+      processingState: AudioProcessingState.idle,
+      streamFailure: null,
+    });
+  });
+
+  it("a new start hears nothing more from the previous handler while that one stops", async () => {
+    const { cubit } = await playing();
+    const previous = handler();
+    const restart = cubit.startPlayer("/a", 0, links(1));
+    previous.streamFailure.next(StreamFailure.from(new PlayerException(-1, "gone", undefined, "dropped")));
+    previous.playbackState.next(previous.playbackState.value.copyWith({ processingState: AudioProcessingState.idle }));
+    expect(cubit.state).toMatchObject({ streamFailure: null, processingState: AudioProcessingState.loading });
+    await restart;
+  });
+
+  it("a new start stops and disposes of the previous handler before its player is made", async () => {
+    const { cubit, player: first } = await playing();
+    let firstWhenMade: string[] = [];
+    platform.configure = () => (firstWhenMade = [...first.calls]);
+    await cubit.startPlayer("/a", 0, links(1));
+    expect(firstWhenMade.slice(-2)).toEqual(["stop", "dispose"]);
+  });
+
+  it("close lets go of every stream of the handler, and a closed holder keeps listening to none", async () => {
+    const { cubit } = await playing();
+    const h = handler();
+    expect(observed(h).sort()).toEqual(["errors", "mediaItem", "playbackState", "queue", "streamFailure"]);
+    await cubit.close();
+    expect(observed(h)).toEqual([]);
+    cubit.listenToMediaState();
+    cubit.listenToPlaying();
+    cubit.listenToFailure();
+    expect(observed(h)).toEqual([]);
+  });
+
+  it.each([
+    ["the very same items", (q: readonly MediaItem[]) => [...q], true],
+    ["one more item after the same ones", (q: readonly MediaItem[]) => [...q, links(3)[2]], false],
+    ["the current item alone", (q: readonly MediaItem[]) => q.slice(0, 1), false],
+    ["the same items in another order", (q: readonly MediaItem[]) => [q[1], q[0]], false],
+  ])("a queue published again with %s keeps the array held: %s", async (_, next, kept) => {
+    const { cubit } = await playing(new GlobalAudioPlayerCubit(), 2);
+    const h = handler();
+    h.playbackState.next(h.playbackState.value.copyWith({ processingState: AudioProcessingState.buffering }));
+    const held = cubit.state.queue;
+    expect(held).toBe(h.queue.value);
+    const queue = next(held);
+    h.queue.next(queue);
+    expect(cubit.state.queue).toBe(kept ? held : queue);
   });
 });

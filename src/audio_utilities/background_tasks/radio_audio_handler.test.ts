@@ -6,13 +6,15 @@ import {
   IcyMetadata,
   PlayerException,
   PlayerInterruptedException,
+  LoopMode,
   PlayerTimeoutException,
   ProcessingState,
+  SequenceState,
 } from "../../platform/audio/audio_player";
 import { AppLifecycle, type AppLifecyclePlatform } from "../../platform/device/app_lifecycle";
 import { AudioPlayers } from "../../platform/audio/audio_player";
 import { MediaItem } from "../../platform/audio/media_item";
-import { AudioProcessingState } from "../../platform/audio/playback_state";
+import { AudioProcessingState, AudioServiceRepeatMode, MediaAction } from "../../platform/audio/playback_state";
 import { FakeAudioPlayerPlatform, type FakeAudioPlayer } from "../../platform/testing/fake_audio_player";
 import type { ErrorState } from "../active_player_cubit/error_state";
 import { RadioAudioHandler } from "./radio_audio_handler";
@@ -430,4 +432,152 @@ describe("a stream that breaks while it plays", () => {
     if (resumes) expect([handler.streamFailure.value, player.playing]).toEqual([null, true]);
     await handler.customAction("dispose");
   });
+});
+
+describe("a connection cut short, and nothing after dispose", () => {
+  const refused = () => new PlayerException(503, "refused");
+
+  it.each([
+    // [case, links, start index, what each load attempt (by its order) rejects with, loads made, failure]
+    [
+      "a retry cut short by Stop ends the retries, and no failure is told",
+      3,
+      1,
+      [refused(), new PlayerInterruptedException()],
+      [1, 0],
+      null,
+    ],
+    [
+      "every attempt failing tells the last attempt's reason",
+      2,
+      0,
+      [new PlayerTimeoutException(12_000), refused(), refused()],
+      [0, 0, 1],
+      "refused",
+    ],
+  ] as const)("%s", async (_, count, index, errors, loads, reason) => {
+    const { handler, player } = await started(items(count), index, (p) => {
+      p.failLoad = () => p.loadedIndexes.length <= errors.length;
+      p.loadError = () => errors[p.loadedIndexes.length - 1];
+    });
+    expect(player.loadedIndexes).toEqual(loads);
+    expect(handler.streamFailure.value?.reason ?? null).toBe(reason);
+  });
+
+  it("a handler disposed while its first load is retried tries no more and tells no failure", async () => {
+    let handler!: RadioAudioHandler;
+    platform.configure = (p) => {
+      p.failLoad = () => {
+        if (p.loadedIndexes.length === 2) void handler.customAction("dispose");
+        return true;
+      };
+    };
+    handler = new RadioAudioHandler(new GlobalAudioPlayerCubit(), 0, items(4), platform.createPlayer());
+    await handler.initialization;
+    expect(platform.last.loadedIndexes).toEqual([0, 0]);
+    expect(handler.streamFailure.value).toBeNull();
+  });
+
+  it("a handler disposed before the titles' decoder arrives never listens to titles", async () => {
+    let arrive!: () => void;
+    decoderChunk.held = new Promise<void>((resolve) => (arrive = resolve));
+    const handler = new RadioAudioHandler(new GlobalAudioPlayerCubit(), 0, items(1), platform.createPlayer());
+    await handler.firstLoad;
+    await handler.customAction("dispose");
+    arrive();
+    await handler.initialization;
+    expect(platform.last.icyMetadataStream.observed).toBe(false);
+  });
+
+  it("play after dispose leaves the player alone", async () => {
+    const { handler, player } = await started(items(1));
+    await handler.customAction("dispose");
+    await handler.play();
+    expect(player.calls).toEqual(["load 0", "dispose"]);
+  });
+
+  it("a stream that breaks for good takes its title with it: the station's own item shows again", async () => {
+    const queue = items(1);
+    const { handler, player } = await started(queue);
+    player.icyMetadataStream.next(new IcyMetadata({ title: "Song" }, new IcyHeaders({ metadataInterval: 16000 })));
+    expect(handler.mediaItem.value?.displaySubtitle).toBe("Song");
+    player.playbackErrorStream.next(new PlayerException(-1, "gone", undefined, "dropped"));
+    await flush();
+    expect(handler.mediaItem.value).toBe(queue[0]);
+  });
+
+  it("a play with no failure told publishes no failure again", async () => {
+    const { handler } = await started(items(1));
+    const told: unknown[] = [];
+    handler.streamFailure.subscribe((failure) => told.push(failure));
+    await handler.play();
+    expect(told).toEqual([null]);
+  });
+});
+
+describe("moving in the playlist", () => {
+  it.each([
+    // [case, links, start index, command, the player's seeks]
+    ["Next from the middle goes one on", 3, 1, (h: RadioAudioHandler) => h.skipToNext(), ["seek 0 2"]],
+    ["Previous from the last goes one back", 3, 2, (h: RadioAudioHandler) => h.skipToPrevious(), ["seek 0 1"]],
+    ["Previous from the first does nothing", 3, 0, (h: RadioAudioHandler) => h.skipToPrevious(), []],
+    ["Next from the last does nothing", 3, 2, (h: RadioAudioHandler) => h.skipToNext(), []],
+    ["the first item can be chosen", 3, 2, (h: RadioAudioHandler) => h.skipToQueueItem(0), ["seek 0 0"]],
+    ["a seek keeps its position and item", 3, 0, (h: RadioAudioHandler) => h.seek(5000, 1), ["seek 5000 1"]],
+  ] as const)("%s", async (_, count, index, command, seeks) => {
+    const { handler, player } = await started(items(count), index);
+    await command(handler);
+    expect(player.calls.filter((c) => c.startsWith("seek"))).toEqual(seeks);
+  });
+});
+
+describe("what the notification is given", () => {
+  it("the controls' icons, the seek action, and the player's buffer and repeat mode", async () => {
+    const { handler, player } = await started(items(1));
+    player.bufferedPosition = 4000;
+    player.loopMode = LoopMode.all;
+    await handler.play();
+    const state = handler.playbackState.value;
+    expect(state.controls.map((c) => c.androidIcon)).toEqual([
+      "drawable/audio_service_skip_previous",
+      "drawable/audio_service_pause",
+      "drawable/audio_service_stop",
+      "drawable/audio_service_skip_next",
+    ]);
+    expect([[...state.systemActions], state.bufferedPosition, state.repeatMode]).toEqual([
+      [MediaAction.seek],
+      4000,
+      AudioServiceRepeatMode.all,
+    ]);
+  });
+});
+
+describe("when the first load counts as settled", () => {
+  it.each([
+    ["plays: an idle moment later, when the element has started its sound", false, false],
+    ["fails every attempt: at once", true, true],
+  ])("once it %s", async (_, fails, atOnce) => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => idle.push(run));
+    try {
+      platform.configure = (player) => (player.failLoad = () => fails);
+      const handler = new RadioAudioHandler(new GlobalAudioPlayerCubit(), 0, items(1), platform.createPlayer());
+      let settled = false;
+      void handler.firstLoad.then(() => (settled = true));
+      await flush();
+      expect(settled).toBe(atOnce);
+      for (const run of idle.splice(0)) run();
+      await flush();
+      expect(settled).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+it("a sequence the player publishes again keeps the titles shown since", async () => {
+  const { handler, player } = await started(items(2));
+  player.icyMetadataStream.next(new IcyMetadata({ title: "Song" }, new IcyHeaders({ metadataInterval: 16000 })));
+  player.sequenceStateStream.next(new SequenceState(player.playlist!.children, 0));
+  expect(handler.queue.value.map((item) => item.displaySubtitle)).toEqual(["Song", undefined]);
 });

@@ -118,3 +118,46 @@ describe("SearchQueryCubit", () => {
     expect(cubit.state.isLoading).toBe(false);
   });
 });
+
+describe("SearchQueryCubit: an older query's answer never overwrites a newer one", () => {
+  /** Each query waits until the test answers or fails it. */
+  function heldRepo() {
+    const held = new Map<string, { answer: (r: SearchResult[]) => void; fail: (e: Error) => void }>();
+    const repository: SearchRepository = {
+      search: (q) => new Promise((answer, fail) => held.set(q, { answer, fail })),
+    };
+    return { repository, held: (q: string) => held.get(q)! };
+  }
+  type Held = ReturnType<typeof heldRepo>["held"];
+  const settleOld: Record<string, (held: Held) => void> = {
+    answers: (held) => held("old").answer([a]),
+    fails: (held) => held("old").fail(new Error("old query failed")),
+  };
+  const newer: Record<string, { run: (held: Held) => void; query: string; shows: string; last: SearchResult[] }> = {
+    "answered with its results": {
+      query: "new",
+      run: (held) => held("new").answer([b]),
+      shows: "updated[B]",
+      last: [b],
+    },
+    failed: { query: "new", run: (held) => held("new").fail(new Error("new")), shows: "error[]", last: [] },
+    "still loading": { query: "new", run: () => {}, shows: "updated[] loading", last: [] },
+    "emptied the field": { query: "", run: () => {}, shows: "empty[]", last: [] },
+  };
+  const cases = Object.keys(settleOld).flatMap((old) => Object.keys(newer).map((n) => [old, n] as const));
+
+  it.each(cases)("the older one %s after the newer query %s", async (old, newerCase) => {
+    const cubit = new SearchQueryCubit();
+    const { repository, held } = heldRepo();
+    const olderSearch = cubit.search("old", repository);
+    const { query, run, shows, last } = newer[newerCase];
+    const newerSearch = cubit.search(query, repository);
+    run(held);
+    await Promise.race([newerSearch, new Promise((r) => setTimeout(r, 0))]);
+    const seen = record(cubit);
+    settleOld[old](held);
+    await olderSearch;
+    expect([describeState(cubit.state), seen]).toEqual([shows, []]);
+    expect(cubit.lastResults).toEqual(last);
+  });
+});

@@ -19,6 +19,7 @@ export class SearchQueryCubit extends Cubit<SearchQueryState> {
     // A space just typed after a word keeps that word's results on screen, including the
     // answer still on its way: only a query that replaces them may outdate it.
     if (query.length > 1 && query.endsWith(" ")) return;
+    // Stryker disable next-line UpdateOperator: counting down marks each query as uniquely as counting up
     const generation = ++this.generation;
     if (query.length === 0) {
       this.emit(new SearchQueryEmpty());

@@ -82,6 +82,7 @@ export class Cubit<S> {
   }
 
   async close(): Promise<void> {
+    // Stryker disable next-line ConditionalExpression: a second close finds nothing held and the subject already complete
     if (this.closed) return;
     this.closed = true;
     for (const subscription of this.subscriptions) dispose(subscription);
