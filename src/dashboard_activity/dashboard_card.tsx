@@ -4,6 +4,7 @@ import type { TextStyle, IconThemeData } from "../platform/toolkit/visual_theme"
 import type { DashboardWidget, StaggeredTile } from "../builder_base/widgets/dashboard_elements/dashboard_widget";
 import { css, white, type Argb } from "../platform/toolkit/color";
 import { textStyleCss } from "../platform/toolkit/theme_scope";
+import { markedAs, stationMark } from "../builder_base/first_screen_marks";
 
 export interface CardShape {
   readonly radius: number;
@@ -52,6 +53,11 @@ export class DashboardCard implements DashboardWidget {
     this.staggeredTile = { crossAxisCellCount: this.crossAxisCellCount, mainAxisCellCount: this.mainAxisCellCount };
   }
 
+  /** The route of the station the card opens, if it opens one. */
+  get route(): string | undefined {
+    return undefined;
+  }
+
   /** Hook: what a tap does; absent for a card that only shows. */
   useOnTap(): (() => void) | undefined {
     return undefined;
@@ -78,7 +84,13 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
         height: `calc(100% - ${2 * f.margin}px)`,
       }}
     >
-      <button type="button" className="dashboard-card__tap" onClick={onTap} aria-label={f.title}>
+      <button
+        type="button"
+        className="dashboard-card__tap"
+        onClick={onTap}
+        aria-label={f.title}
+        {...(card.route === undefined ? {} : { ...markedAs("card"), [stationMark]: card.route })}
+      >
         <img
           src={f.image.assetPath}
           alt=""
