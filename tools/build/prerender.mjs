@@ -341,7 +341,7 @@ export function withoutFaces(css) {
 function startAppAfterFirstPaint(page, preloads, styles) {
   const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page);
   if (!entry) throw new Error("prerender: no module entry script in index.html");
-  const loader = /<script src="([^"]*first_screen\.js)" async><\/script>/.exec(page);
+  const loader = /<script src="([^"]*first_screen\.js)" defer><\/script>/.exec(page);
   if (!loader) throw new Error("prerender: index.html does not load first_screen.js");
   const extra = Object.entries(preloads)
     .map(([name, files]) => ` data-preload-${name}="${files.join(" ")}"`)
@@ -349,7 +349,7 @@ function startAppAfterFirstPaint(page, preloads, styles) {
   const sheets = styles.length ? ` data-styles="${styles.join(" ")}"` : "";
   return page
     .replace(entry[0], "")
-    .replace(loader[0], () => `<script src="${loader[1]}" async data-app="${entry[1]}"${sheets}${extra}></script>`);
+    .replace(loader[0], () => `<script src="${loader[1]}" defer data-app="${entry[1]}"${sheets}${extra}></script>`);
 }
 
 /** Screens a tap on the drawing can open, by the module their code starts from. */
@@ -503,20 +503,26 @@ export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" })
   data.type = "application/json";
   data.setAttribute(framesMark, "");
   data.textContent = asText(frames);
+  const table = document.createElement("script");
+  table.type = "application/json";
+  table.setAttribute("data-first-screen-addresses", "");
+  table.textContent = asText(
+    Object.fromEntries(
+      addresses.map(({ route, frame, title, screen }) => [route, [frame, title, screenOfModel[screen] ?? ""]]),
+    ),
+  );
   const put = document.createElement("script");
   // One script, at the end: a script in the middle of the drawing lets the browser paint the part
   // before it, without what comes after (the banner strip) and without what it adds.
   put.textContent = "firstScreen.end()";
   // The page's first paint waits for it (index.html: `<link rel="expect">`).
   put.id = "first-screen-end";
-  wrapper.replaceWith(data, put);
-  const routes = Object.fromEntries(
-    addresses.map(({ route, frame, title, screen }) => [route, [frame, title, screenOfModel[screen] ?? ""]]),
-  );
-  // As data, read only at an address below the base: the dashboard's own start parses none of it.
+  wrapper.replaceWith(data, table, put);
+  // The table is data at the drawing's end, read only at an address below the base: <head> grows
+  // with no table, and the dashboard's own start parses none of it.
   return {
     html: box.innerHTML,
     frames,
-    head: `<script type="application/json" data-first-screen-addresses data-base="${appBase.replace(/[&"]/g, (c) => (c === "&" ? "&amp;" : "&quot;"))}">${asText({ base: appBase, routes })}</script><script>firstScreen.address()</script>`,
+    head: `<script>firstScreen.address(${asText(appBase)})</script>`,
   };
 }
