@@ -111,14 +111,14 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
           style={{
             minHeight: 67,
             background: css(f.captionBackground ?? white),
-            paddingBlock: "8px 15px",
+            // The band's 2.5 px under the title are padding, not an element of their own.
+            paddingBlock: "8px 17.5px",
             paddingInline: 15,
           }}
         >
           <span style={{ ...textStyleCss(f.titleStyle), display: "block", textAlign: "start" }}>
             <span dir="auto">{f.title}</span>
           </span>
-          <span style={{ display: "block", height: 2.5 }} />
         </span>
       </button>
     </div>
