@@ -47,6 +47,8 @@
     });
   }
 
+  // The drawing and the app mark the same parts alike (data-first-screen: a card with its
+  // station's route, an app-bar button; each screen's kind), so the app finds the one tapped here.
   document.addEventListener(
     "click",
     function (event) {
@@ -54,17 +56,19 @@
       var drawing = target ? target.closest("#prerender") : null;
       var button = drawing ? target.closest("button") : null;
       if (!button) return;
-      var item = button.closest('[role="listitem"]');
-      var screen = button.closest("main[aria-label]");
-      window.__firstScreenTap = {
-        label: button.getAttribute("aria-label") || "",
-        item: item ? Array.prototype.indexOf.call(drawing.querySelectorAll('[role="listitem"]'), item) : -1,
-        // The screen it was drawn on: the app makes the tap only on that screen.
-        screen: screen ? screen.getAttribute("aria-label") : "",
-      };
       event.preventDefault();
-      if (item) fetchScreen("station");
-      else if (window.__firstScreenTap.label === "About") fetchScreen("about");
+      var part = button.getAttribute("data-first-screen");
+      // Only the last tap is kept, and one on an unmarked button has no counterpart to make.
+      if (!part) return void delete window.__firstScreenTap;
+      var page = button.closest("main[data-first-screen-page]");
+      window.__firstScreenTap = {
+        part: part,
+        station: button.getAttribute("data-first-screen-station") || undefined,
+        // The screen it was drawn on: the app makes the tap only on that screen.
+        page: page ? page.getAttribute("data-first-screen-page") : "",
+      };
+      if (part === "card") fetchScreen("station");
+      else if (part === "about") fetchScreen("about");
     },
     true,
   );

@@ -99,15 +99,26 @@ for (const entry of await readdir(distRoot)) {
 const builtPage = await readFile(join(distRoot, "index.html"), "utf8");
 await writeFile(
   join(drawingRoot, "index.html"),
-  builtPage.replace(/<script\b[\s\S]*?<\/script>/g, "").replace(/<link rel="modulepreload"[^>]*>/g, ""),
+  builtPage
+    .replace(/<script\b[\s\S]*?<\/script>/g, "")
+    .replace(/<link rel="modulepreload"[^>]*>/g, "")
+    // Nor its first paint's wait for the end of the drawing, where the page's script completes it.
+    .replace(/<link rel="expect"[^>]*>/g, ""),
 );
 // A plain-JavaScript radio page: the stations (names and card pictures, the build's own) drawn by
 // a few lines of script as a two-column list, the first row's pictures eager, a tap plays.
 const plainRoot = await mkdtemp(join(tmpdir(), "bench-plain-"));
 await symlink(join(distRoot, "downloaded_assets"), join(plainRoot, "downloaded_assets"));
-const stations = [...builtPage.matchAll(/aria-label="([^"]+)" class="dashboard-card__tap"><img src="([^"]+)"/g)].map(
-  ([, name, picture]) => ({ name, picture }),
+// Every station of the table: the drawing holds its first screen's cards, the favourites row's data all of them.
+const favouritesData = /<script type="application\/json" data-first-screen-favourites="[^"]*">([^<]*)<\/script>/.exec(
+  builtPage,
 );
+const stations = favouritesData
+  ? JSON.parse(favouritesData[1]).stations.map(([, , name, picture]) => ({ name, picture }))
+  : [...builtPage.matchAll(/aria-label="([^"]+)"[^>]*class="dashboard-card__tap"><img src="([^"]+)"/g)].map(
+      ([, name, picture]) => ({ name, picture }),
+    );
+if (stations.length === 0) throw new Error("bench: no station found in the built page");
 await writeFile(
   join(plainRoot, "index.html"),
   `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">

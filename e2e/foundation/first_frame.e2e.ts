@@ -21,6 +21,8 @@ interface Sample {
   readonly leadingIcon: string | null;
   /** What is at the bottom strip's centre: "banner", or what else is there. */
   readonly bottom: string;
+  /** The card (its name, and "favourite" for one of the favourites row) at each point, or "none". */
+  readonly cards: readonly string[];
 }
 
 /**
@@ -36,17 +38,20 @@ function sampleFrames(): void {
     for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
       if (!e.hadRecentInput) w.__shift += e.value;
   }).observe({ type: "layout-shift", buffered: true });
-  const points = [
-    [100, 200],
-    [310, 200],
-    [100, 500],
-    [310, 700],
-  ];
+  // Where a phone's cards are, and the same places of any other window (read as each frame comes:
+  // a phone's layout viewport is the page's once its viewport rule has been read).
+  const points = () =>
+    [
+      [100 / 412, 200 / 915],
+      [310 / 412, 200 / 915],
+      [100 / 412, 500 / 915],
+      [310 / 412, 700 / 915],
+    ].map(([x, y]) => [x * innerWidth, y * innerHeight]);
   const sample = () => {
     if (w.__stop) return;
     requestAnimationFrame(sample);
     if (!document.body || !document.querySelector("main")) return;
-    const at = points.map(([x, y]) => document.elementFromPoint(x, y));
+    const at = points().map(([x, y]) => document.elementFromPoint(x, y));
     const screens = at.map((e) => e?.closest("main")?.getAttribute("aria-label") ?? "none");
     // The one that is drawn on top (the drawing's, or the app's once it is gone).
     const leading = [...document.querySelectorAll<HTMLElement>(".app-bar__leading")]
@@ -62,6 +67,12 @@ function sampleFrames(): void {
       leadingX: leading ? Math.round(leading.box.x) : null,
       leadingIcon: leading ? getComputedStyle(leading.button.querySelector("svg")!).transform : null,
       bottom: strip?.closest("[data-bottom-banner]") ? "banner" : (strip?.closest("[class]")?.className ?? "nothing"),
+      cards: at.map((e) => {
+        // From its cell: a cell the browser has not yet found on screen (content-visibility) is hit whole.
+        const card = e?.closest('main[aria-label="Dashboard page"] [role="listitem"]')?.querySelector("button");
+        if (!card) return "none";
+        return `${card.closest(".favourites-row") ? "favourite " : ""}${card.getAttribute("aria-label")}`;
+      }),
     });
   };
   requestAnimationFrame(sample);
@@ -71,13 +82,18 @@ function sampleFrames(): void {
  * Opens `path` at 4x CPU and samples every frame from the first one drawn until the app is live
  * (the drawing gone, the screen `label` shown by the app) and ten frames more.
  */
-async function framesOfStart(path: string, label: string, locale = "en-US") {
+async function framesOfStart(
+  path: string,
+  label: string,
+  locale = "en-US",
+  { viewport = phone, initScripts = [] }: { viewport?: typeof phone; initScripts?: readonly string[] } = {},
+) {
   const { page } = await openApp({
     path,
     waitUntil: "commit",
     waitForApp: false,
-    context: { locale, viewport: phone },
-    initScripts: [sampleFrames],
+    context: { locale, viewport },
+    initScripts: [...initScripts, sampleFrames],
     beforeGoto: async ({ page }) => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -138,6 +154,35 @@ describe("the first frame is the address's own screen, in the listener's directi
       `back arrow at x = ${xs.join(", ")}`,
     ).toBe(true);
     expect([...new Set(frames.map((f) => f.bottom))]).toEqual(["banner"]);
+  });
+});
+
+describe("the dashboard's drawing is what the app shows, in every window, with the listener's favourites (4x CPU, every frame)", () => {
+  /** The favourites as the app keeps them: station ids, in the listener's order. */
+  const favourites = (ids: readonly string[]) =>
+    `localStorage.setItem("flutter.favouriteStations", ${JSON.stringify(JSON.stringify({ t: "s", v: JSON.stringify(ids) }))});`;
+  // One beyond the drawing's first screen, and one stored by an earlier build's route.
+  const someFavourites = favourites([stationEntries[20].id, groove.route, "gone-station"]);
+  it.each([
+    ["a phone upright", phone, ""],
+    ["a phone upright, with favourites", phone, someFavourites],
+    ["a phone on its side", { width: 915, height: 412 }, ""],
+    ["a phone on its side, with favourites", { width: 915, height: 412 }, someFavourites],
+    ["a desktop window", { width: 1280, height: 800 }, ""],
+    ["a desktop window, with favourites", { width: 1280, height: 800 }, someFavourites],
+  ])("%s: every frame shows the cards the app shows there; no layout shift", async (_, viewport, seed) => {
+    const { frames, shift } = await framesOfStart("", "Dashboard page", "en-US", {
+      viewport,
+      initScripts: seed ? [seed] : [],
+    });
+    const drawn = frames.filter((f) => f.drawing);
+    expect(drawn.length, "frames of the drawing sampled").toBeGreaterThan(0);
+    const live = frames.at(-1)!.cards;
+    if (seed)
+      expect(live.filter((c) => c.startsWith("favourite ")).length, `cards at the points: ${live}`).toBeGreaterThan(0);
+    expect(live.filter((c) => c !== "none").length, `cards at the points: ${live}`).toBeGreaterThan(1);
+    expect([...new Set(frames.map((f) => f.cards.join(" | ")))]).toEqual([live.join(" | ")]);
+    expect(shift).toBeLessThan(0.01);
   });
 });
 

@@ -12,7 +12,14 @@ import { documentBaseVars } from "../platform/toolkit/document_base_style";
 import { TextDirectionScope } from "../platform/toolkit/text_direction";
 import { AboutActivityWidget } from "../about_activity/about_activity_widget";
 import { AboutModel } from "../about_activity/about_model";
+import { Cubit } from "../platform/toolkit/cubit";
+import { FavouritesCubit, favouritesPreferenceKey } from "../builder_base/services/station_lists/favourites_cubit";
+import { StationListState } from "../builder_base/services/station_lists/station_list";
+import { DashboardModel } from "../dashboard_activity/dashboard_model";
+import { ActivityCard } from "../dashboard_activity/activity_card";
+import { FavouritesRow } from "../dashboard_activity/favourites_row";
 import { buildAppModel } from "./build_app_model";
+import { stationEntries } from "./stations";
 import { routeAddresses, routeTable } from "./my_app";
 
 /** The app-wide values and the column every screen of the drawing stands in. */
@@ -123,4 +130,48 @@ export function renderScreenFrames(): { frames: string[]; addresses: FrameAddres
     if (shown) addresses.push({ route: shown, frame, title, screen: activity.model.typeName });
   }
   return { frames, addresses };
+}
+
+/** A station as the drawing's favourites row names it: configuration id, route, title, card picture. */
+export type FavouriteStation = readonly [id: string, route: string, title: string, picture: string];
+
+/** The listener's favourites as the drawing has them: one station, so the row is drawn once, as a pattern. */
+class PatternFavourites extends Cubit<StationListState> {}
+
+/**
+ * The dashboard's favourites row as the app draws it with one favourite (the first station), and
+ * every station the row may show: the page draws the listener's own row from these before its
+ * first paint (index.html's `firstScreen.favourites`). None when the dashboard has no station.
+ */
+export function renderFavouritesPattern():
+  | { markup: string; stations: FavouriteStation[]; preferenceKey: string }
+  | undefined {
+  const appModel = buildAppModel();
+  const dashboard = appModel.activityList.find((a) => a.model.route === appModel.initialRoute)?.model;
+  if (!(dashboard instanceof DashboardModel)) return undefined;
+  const items = dashboard.items(appModel);
+  const cards = items.filter((item): item is ActivityCard => item instanceof ActivityCard);
+  if (cards.length === 0) return undefined;
+  const favourites = new PatternFavourites(new StationListState([cards[0].model.route]));
+  // On the dashboard's route, as the grid draws it (its cards open through the navigator).
+  const row = () => (
+    <ThemeScope theme={dashboard.theme ?? appModel.globalTheme}>
+      <Provide token={FavouritesCubit} value={favourites as unknown as FavouritesCubit}>
+        <FavouritesRow items={items} />
+      </Provide>
+    </ThemeScope>
+  );
+  const navigator = new NavigatorState(new Map([[appModel.initialRoute, row]]), appModel.initialRoute);
+  const markup = renderToString(<Column appModel={appModel} navigator={navigator} />);
+  // Stored lists name a station by its configuration id (or, from earlier builds, its route).
+  const ids = new Map(stationEntries.map((entry) => [entry.route, entry.id]));
+  const stations = cards.map(
+    (card): FavouriteStation => [
+      ids.get(card.model.route) ?? card.model.route,
+      card.model.route,
+      card.fields.title,
+      card.fields.image.assetPath,
+    ],
+  );
+  return { markup, stations, preferenceKey: favouritesPreferenceKey };
 }

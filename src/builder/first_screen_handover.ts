@@ -1,13 +1,14 @@
 import { appDefaults } from "../builder_base/app_defaults";
+import { firstScreenMark, pageMark, stationMark, type FirstScreenPart } from "../builder_base/first_screen_marks";
 
 /** What the first screen's tap recorder (public/first_screen.js) keeps of the last tap. */
 export interface FirstScreenTap {
-  /** The tapped button's accessibility label. */
-  readonly label: string;
-  /** The tapped card's place in the grid, or -1 for a button outside the grid. */
-  readonly item: number;
-  /** The accessibility label of the screen it was drawn on ("Dashboard page", "Radio page"). */
-  readonly screen?: string;
+  /** What the tapped button is (its `data-first-screen` mark): a station's card, or an app-bar button. */
+  readonly part: FirstScreenPart;
+  /** For a card: the route of its station. */
+  readonly station?: string;
+  /** The kind of the screen it was drawn on (its `data-first-screen-page` mark). */
+  readonly page?: string;
 }
 
 declare global {
@@ -16,9 +17,10 @@ declare global {
   }
 }
 
-const scrollerSelector = '[data-testid="dashboard-scroll"]';
+const scrollerSelector = `[${firstScreenMark}="scroller"]`;
 /** The screen the app shows: its top page's screen, once that screen's code has drawn it. */
-const liveScreenSelector = '.route-page:not([aria-hidden="true"]) main[aria-label]';
+const liveScreenSelector = `.route-page:not([aria-hidden="true"]) main[${pageMark}]`;
+const favouritesSelector = `[${firstScreenMark}="favourites"]`;
 /** How long a frame is waited for (none comes while the page is out of sight). */
 const frameLimitMs = 100;
 
@@ -30,9 +32,9 @@ function addressRoute(doc: Document): string | null {
   return doc.documentElement.getAttribute("data-first-screen-route");
 }
 
-/** The app's shown screen once it is drawn, or null after `limitMs` (its code still on its way). */
-function liveScreenDrawn(root: Element, limitMs: number): Promise<Element | null> {
-  const now = root.querySelector(liveScreenSelector);
+/** The app's shown screen once `ready` finds it drawn, or null after `limitMs` (its code still on its way). */
+function drawnWithin(root: Element, ready: () => Element | null, limitMs: number): Promise<Element | null> {
+  const now = ready();
   if (now) return Promise.resolve(now);
   return new Promise((resolve) => {
     const done = (screen: Element | null) => {
@@ -41,7 +43,7 @@ function liveScreenDrawn(root: Element, limitMs: number): Promise<Element | null
       resolve(screen);
     };
     const observer = new MutationObserver(() => {
-      const screen = root.querySelector(liveScreenSelector);
+      const screen = ready();
       if (screen) done(screen);
     });
     const limit = setTimeout(() => done(null), limitMs);
@@ -49,13 +51,16 @@ function liveScreenDrawn(root: Element, limitMs: number): Promise<Element | null
   });
 }
 
-/** The button the app shows for a tap made on the drawing, if any. */
+/** `value` inside a double-quoted attribute selector. */
+const quoted = (value: string) => `"${value.replace(/["\\]/g, "\\$&")}"`;
+
+/** The button the app shows for a tap made on the drawing, if any: the element with the same mark. */
 export function liveButtonFor(tap: FirstScreenTap, live: ParentNode): HTMLElement | null {
-  if (tap.item >= 0) return live.querySelectorAll('[role="listitem"]')[tap.item]?.querySelector("button") ?? null;
-  for (const button of live.querySelectorAll<HTMLElement>("button[aria-label]")) {
-    if (button.getAttribute("aria-label") === tap.label) return button;
+  if (tap.part === "card") {
+    if (tap.station === undefined) return null;
+    return live.querySelector(`button[${firstScreenMark}="card"][${stationMark}=${quoted(tap.station)}]`);
   }
-  return null;
+  return live.querySelector(`button[${firstScreenMark}=${quoted(tap.part)}]`);
 }
 
 /** Resolves once the pictures have been decoded (or have failed), or after `limitMs`. */
@@ -92,9 +97,8 @@ function picturesInView(scroller: Element): HTMLImageElement[] {
 
 /** The screen a tap on the drawing opens over the dashboard: a card's station, or About; none for the rest. */
 export function screenOpenedBy(tap: FirstScreenTap | undefined): "station" | "about" | undefined {
-  if (!tap) return undefined;
-  if (tap.item >= 0) return "station";
-  return tap.label === "About" ? "about" : undefined;
+  if (tap?.part === "card") return "station";
+  return tap?.part === "about" ? "about" : undefined;
 }
 
 /**
@@ -121,7 +125,7 @@ export async function handOverFirstScreen(
   const atAddress = addressRoute(doc) !== null;
   const live =
     root && drawing && atAddress
-      ? await liveScreenDrawn(root, screenLimitMs)
+      ? await drawnWithin(root, () => root.querySelector(liveScreenSelector), screenLimitMs)
       : (root?.querySelector(liveScreenSelector) ?? null);
   const covered = atAddress || screenOpenedBy(win?.__firstScreenTap) !== undefined;
   if (drawing && live && root && win) {
@@ -130,6 +134,9 @@ export async function handOverFirstScreen(
     const followScroll = () => {
       if (from && to && from.scrollTop !== to.scrollTop) to.scrollTop = from.scrollTop;
     };
+    // The favourites row the drawing shows (from storage, as the app reads it): the app's too.
+    if (!covered && drawing.querySelector(favouritesSelector))
+      await drawnWithin(root, () => live.querySelector(favouritesSelector), limitMs);
     if (!covered || (from?.scrollTop ?? 0) > 0) {
       root.setAttribute("data-revealed", "");
       followScroll();
@@ -148,6 +155,6 @@ export async function handOverFirstScreen(
   delete win.__firstScreenTap;
   // Made only on the screen it was drawn on, never on another one the app shows there.
   const shown = root?.querySelector(liveScreenSelector) ?? null;
-  if (!shown || (tap.screen !== undefined && shown.getAttribute("aria-label") !== tap.screen)) return;
+  if (!shown || shown.getAttribute(pageMark) !== tap.page) return;
   liveButtonFor(tap, shown)?.click();
 }

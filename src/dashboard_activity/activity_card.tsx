@@ -12,6 +12,10 @@ export class ActivityCard extends DashboardCard {
     super(fields);
   }
 
+  override get route(): string {
+    return this.model.route;
+  }
+
   override useOnTap(): () => void {
     const navigator = useNavigator();
     return () => void NavigationController.instance.navigate(this.model, navigator);

@@ -4,6 +4,7 @@ import type { TextStyle, IconThemeData } from "../platform/toolkit/visual_theme"
 import type { DashboardWidget, StaggeredTile } from "../builder_base/models/dashboard_widget";
 import { css, white, type Argb } from "../platform/toolkit/color";
 import { textStyleCss } from "../platform/toolkit/theme_scope";
+import { markedAs, stationMark } from "../builder_base/first_screen_marks";
 
 export interface CardShape {
   readonly radius: number;
@@ -52,6 +53,11 @@ export class DashboardCard implements DashboardWidget {
     this.staggeredTile = { crossAxisCellCount: this.crossAxisCellCount, mainAxisCellCount: this.mainAxisCellCount };
   }
 
+  /** The route of the station the card opens, if it opens one. */
+  get route(): string | undefined {
+    return undefined;
+  }
+
   /** Hook: what a tap does; absent for a card that only shows. */
   useOnTap(): (() => void) | undefined {
     return undefined;
@@ -78,7 +84,13 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
         height: `calc(100% - ${2 * f.margin}px)`,
       }}
     >
-      <button type="button" className="dashboard-card__tap" onClick={onTap} aria-label={f.title}>
+      <button
+        type="button"
+        className="dashboard-card__tap"
+        onClick={onTap}
+        aria-label={f.title}
+        {...(card.route === undefined ? {} : { ...markedAs("card"), [stationMark]: card.route })}
+      >
         <img
           src={f.image.assetPath}
           alt=""
@@ -99,14 +111,14 @@ function DashboardCardView({ card }: { card: DashboardCard }): ReactNode {
           style={{
             minHeight: 67,
             background: css(f.captionBackground ?? white),
-            paddingBlock: "8px 15px",
+            // The band's 2.5 px under the title are padding, not an element of their own.
+            paddingBlock: "8px 17.5px",
             paddingInline: 15,
           }}
         >
           <span style={{ ...textStyleCss(f.titleStyle), display: "block", textAlign: "start" }}>
             <span dir="auto">{f.title}</span>
           </span>
-          <span style={{ display: "block", height: 2.5 }} />
         </span>
       </button>
     </div>

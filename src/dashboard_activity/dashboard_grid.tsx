@@ -1,6 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { DashboardWidget, StaggeredTile } from "../builder_base/models/dashboard_widget";
 import { CardPosition } from "./dashboard_card";
+import { markedAs } from "../builder_base/first_screen_marks";
 import { FavouritesRow } from "./favourites_row";
 import { HeaderOverlapSpacer } from "../builder_base/widgets/header_overlap_spacer";
 import { useReportInnerScroll } from "../builder_base/app_bar";
@@ -32,6 +33,7 @@ export function DashboardGrid({ items, columns }: { items: readonly DashboardWid
     <div
       ref={scroller}
       data-testid="dashboard-scroll"
+      {...markedAs("scroller")}
       onScroll={(e) => {
         const top = e.currentTarget.scrollTop;
         PageStorage.write(route.key, "dashboard", top);

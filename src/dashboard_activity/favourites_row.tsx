@@ -6,6 +6,7 @@ import { useMaybeProvided } from "../platform/toolkit/provided";
 import { useReorderGestures } from "../platform/toolkit/reorder_gestures";
 import { textStyleCss, useVisualTheme } from "../platform/toolkit/theme_scope";
 import { ActivityCard } from "./activity_card";
+import { markedAs } from "../builder_base/first_screen_marks";
 import { CardPosition, eagerCards } from "./dashboard_card";
 
 /** The dashboard's cards of the listener's favourites, in the favourites' order. */
@@ -48,7 +49,7 @@ function Favourites({ favourites, items }: { favourites: FavouritesCubit; items:
   });
   if (cards.length === 0) return null;
   return (
-    <section aria-labelledby="favourites-heading" className="favourites-row">
+    <section aria-labelledby="favourites-heading" className="favourites-row" {...markedAs("favourites")}>
       <div className="favourites-row__head">
         <h2 id="favourites-heading" style={{ ...textStyleCss(theme.textTheme.titleMedium), margin: 0 }}>
           Favourites

@@ -7,7 +7,7 @@ import { JSDOM } from "jsdom";
 import { describe, expect, it } from "vitest";
 import { parseLocaleTag, SupportedLocalesHelper } from "../../src/builder/helpers/supported_locales_helper";
 import { routesForAddress } from "../../src/platform/toolkit/route_address";
-import { framesPickedByAddress, withScreenFrames } from "./prerender.mjs";
+import { favouritesPlaced, framesPickedByAddress, withFavouritesPattern, withScreenFrames } from "./prerender.mjs";
 
 const indexHtml = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
 /** The page's inline scripts of <head>, in order. */
@@ -101,6 +101,58 @@ describe("the frame an address starts on", () => {
       ]);
       if (entry) expect(shown[0].querySelector("h1")?.textContent).toBe(entry.title);
     }
+  });
+});
+
+describe("the favourites row the drawing shows", () => {
+  const card = (route: string, title: string) =>
+    `<div role="listitem" data-route="${route}" data-reorder-index="0"><div><button aria-label="${title}" data-first-screen="card" data-first-screen-station="${route}"><img src="${route}.webp"><span><span dir="auto">${title}</span></span></button></div></div>`;
+  const row = `<section data-first-screen="favourites"><h2>Favourites</h2><div role="list">${card("/a", "A")}</div></section>`;
+  const dashboard = `<div class="app-column"><main><div data-first-screen="scroller"><div aria-hidden="true"></div><div role="list">${card("/a", "A")}${card("/b", "B")}</div></div></main></div>`;
+  const stations = [
+    ["id-a", "/a", "A", "pictures/a.webp"],
+    ["id-b", "/b", "B & <b>", "pictures/b.webp"],
+    ["id-c", "/c", "C", "pictures/c.webp"],
+  ] as const;
+  const stored = (value: unknown) => JSON.stringify({ t: "s", v: JSON.stringify(value) });
+
+  it.each([
+    ["ids, in the listener's order", stored(["id-c", "id-a"]), ["C", "A"]],
+    ["an earlier build's route, a station gone, a repeat", stored(["/b", "gone", "id-b", "id-a"]), ["B & <b>", "A"]],
+    ["nothing stored", null, []],
+    ["only stations gone", stored(["gone"]), []],
+    ["a value that is not a list", JSON.stringify({ t: "s", v: "{" }), []],
+    ["a value of another kind", JSON.stringify({ t: "i", v: 3 }), []],
+    ["text that is not the store's", "not json", []],
+  ])("%s: as the app reads them, above the grid", (_, value, titles) => {
+    const placed = favouritesPlaced(withFavouritesPattern(dashboard, { markup: row }), stations, {
+      JSDOM,
+      appBase: "/sub/",
+      storageKey: "flutter.favouriteStations",
+    });
+    const drawing = framesPickedByAddress(withScreenFrames(placed.html, []), [], { JSDOM, appBase: "/sub/" });
+    const seed =
+      value === null
+        ? ""
+        : `<script>localStorage.setItem("flutter.favouriteStations", ${JSON.stringify(value)})</script>`;
+    const { document } = openPage(
+      "https://app.test/sub/",
+      `<div id="prerender">${drawing.html}</div>`,
+      ["en-US"],
+      seed,
+    );
+    const favourites = document.querySelector('#prerender [data-first-screen="favourites"]');
+    const buttons = [...(favourites?.querySelectorAll("button") ?? [])];
+    expect(buttons.map((b) => b.getAttribute("aria-label"))).toEqual(titles);
+    expect(buttons.map((b) => b.textContent)).toEqual(titles);
+    for (const [i, button] of buttons.entries()) {
+      const station = stations.find((s) => s[2] === titles[i])!;
+      expect(button.getAttribute("data-first-screen-station")).toBe(station[1]);
+      expect(button.querySelector("img")?.getAttribute("src")).toBe(`/sub/${station[3]}`);
+      expect(button.closest("[data-reorder-index]")?.getAttribute("data-reorder-index")).toBe(String(i));
+    }
+    // Above the grid, which keeps its own cards.
+    if (favourites) expect(favourites.nextElementSibling?.querySelectorAll("button").length).toBe(2);
   });
 });
 

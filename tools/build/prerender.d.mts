@@ -8,7 +8,13 @@ export interface FontFaceKey {
 }
 export function shapeMarkup(
   rendered: string,
-  options: { JSDOM: new (html: string) => { window: { document: Document } }; firstRow?: number; appBase?: string },
+  options: {
+    JSDOM: new (html: string) => { window: { document: Document } };
+    firstRow?: number;
+    appBase?: string;
+    firstScreenItems?: number;
+    widestFirstScreen?: number;
+  },
 ): { html: string; head: string[]; fonts: FontFaceKey[] };
 export function facesNamed(declarationLists: readonly string[]): FontFaceKey[];
 export function fontPreloads(css: string, faces: readonly FontFaceKey[]): string[];
@@ -20,9 +26,17 @@ export function stylesheetFile(href: string, appBase: string): string;
 export function withoutFaces(css: string): string;
 /** The screens' frames after the dashboard's drawing, in one wrapper, to be shaped with it. */
 export function withScreenFrames(dashboard: string, frames: readonly string[]): string;
-/** The shaped drawing without its frames and with the call that puts one in place; the frames; the head's script that reads the address. */
+/** The shaped drawing with its frames and the table of addresses as data and the call that completes it at its end; the frames; the head's script that marks an address below the base. */
 export function framesPickedByAddress(
   html: string,
   addresses: readonly { route: string; frame: number; title: string; screen: string }[],
   options: { JSDOM: new (html: string) => { window: { document: Document } }; appBase?: string },
 ): { html: string; frames: string[]; head: string };
+/** The favourites row's pattern (the app's row with one card) after the drawing, to be shaped with it. */
+export function withFavouritesPattern(drawing: string, pattern: { markup: string } | undefined): string;
+/** The shaped drawing with the row's pattern and every station it may show as data at its end; the row's markup. */
+export function favouritesPlaced(
+  html: string,
+  stations: readonly (readonly [id: string, route: string, title: string, picture: string])[],
+  options: { JSDOM: new (html: string) => { window: { document: Document } }; appBase?: string; storageKey: string },
+): { html: string; row: string };

@@ -12,6 +12,8 @@ import postcss from "postcss";
 import { build } from "vite";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
+/** The local storage prefix of the app's preference store (src/platform/storage/local_storage_preference_store.ts). */
+const preferencePrefix = "flutter.";
 const placeholder = /<div id="prerender"><\/div><!--\/prerender-->/;
 
 /**
@@ -44,8 +46,10 @@ async function renderFirstScreen() {
         minify: false,
       },
     });
-    const { renderFirstScreen, renderScreenFrames } = await import(pathToFileURL(join(outDir, "first_screen.js")).href);
-    return { dashboard: renderFirstScreen(), screens: renderScreenFrames() };
+    const { renderFirstScreen, renderScreenFrames, renderFavouritesPattern } = await import(
+      pathToFileURL(join(outDir, "first_screen.js")).href
+    );
+    return { dashboard: renderFirstScreen(), screens: renderScreenFrames(), favourites: renderFavouritesPattern() };
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
@@ -84,11 +88,19 @@ export function splitDeclarations(text) {
  *   their arrivals are handled on the main thread before that first frame;
  * - every style attribute becomes a class of its own, `!important` keeping an attribute's
  *   precedence over the stylesheets' rules; the faces those declarations name are listed (`fonts`);
- * - a list's items past the first `firstScreenItems` (those below a phone's first screen) are kept
- *   in a <noscript>: read as one piece of text, they cost the first frame nothing, and the first
- *   screen's script puts them in place right after that frame. Without scripts they show as they are.
+ * - a list's items past the first `firstScreenItems` (those of a phone's first screen) up to
+ *   `widestFirstScreen` (those of a 1280 by 800 window: 8 columns, 5 rows) are kept in a <noscript>:
+ *   read as one piece of text, they cost a phone's first frame nothing; the page's own script at the
+ *   drawing's end (`firstScreen.grid`) puts them in place before the first paint where the window shows
+ *   more than a phone's, and on a reach for them otherwise. The items past those are not drawn at
+ *   all, whatever the table's size: one element keeps their room (`first-screen-room`, sized by that
+ *   script for the window's columns), so a scroll goes as far as it will. Without scripts the kept
+ *   items show as they are.
  */
-export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/", firstScreenItems = 10 }) {
+export function shapeMarkup(
+  rendered,
+  { JSDOM, firstRow = 2, appBase = "/", firstScreenItems = 10, widestFirstScreen = 40 },
+) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
   const box = document.createElement("div");
   box.innerHTML = rendered;
@@ -133,19 +145,19 @@ export function shapeMarkup(rendered, { JSDOM, firstRow = 2, appBase = "/", firs
     element.classList.add(classes.get(declarations));
   }
   for (const list of box.querySelectorAll('[role="list"]')) {
-    const later = [...list.children].filter((item) => item.getAttribute("role") === "listitem").slice(firstScreenItems);
-    if (later.length === 0) continue;
+    const items = [...list.children].filter((item) => item.getAttribute("role") === "listitem");
+    if (items.length <= firstScreenItems) continue;
+    const later = items.slice(firstScreenItems, widestFirstScreen);
+    for (const item of items.slice(widestFirstScreen)) item.remove();
     const rest = document.createElement("noscript");
     rest.className = "first-screen-rest";
     later[0].before(rest);
-    // Until they are put in place, empty cells of their shapes keep their room: the drawing
-    // scrolls as far as it will when they are there.
-    for (const item of later) {
-      const room = document.createElement("div");
-      room.className = `${item.className} first-screen-room`.trim();
-      rest.before(room);
-    }
     rest.append(...later);
+    const room = document.createElement("div");
+    room.className = "first-screen-room";
+    room.setAttribute("aria-hidden", "true");
+    room.setAttribute("data-first-screen-items", String(items.length));
+    rest.after(room);
   }
   const styles = [...box.querySelectorAll("style[data-emotion]")];
   for (const style of styles) style.remove();
@@ -293,7 +305,7 @@ async function inlineStylesheets(page, distDir, appBase, JSDOM, alsoDrawn = "") 
   let result = page;
   const styles = [];
   const { document } = new JSDOM(page).window;
-  // Markup the page may put in place later (the screens' frames): its rules are used too.
+  // Markup the page may put in place later (the screens' frames, the favourites row): its rules are used too.
   document.body.insertAdjacentHTML("beforeend", alsoDrawn);
   for (const link of page.match(/<link rel="stylesheet"[^>]*href="[^"]+"[^>]*>/g) ?? []) {
     const href = /href="([^"]+)"/.exec(link)[1];
@@ -329,7 +341,7 @@ export function withoutFaces(css) {
 function startAppAfterFirstPaint(page, preloads, styles) {
   const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page);
   if (!entry) throw new Error("prerender: no module entry script in index.html");
-  const loader = /<script src="([^"]*first_screen\.js)" async><\/script>/.exec(page);
+  const loader = /<script src="([^"]*first_screen\.js)" defer><\/script>/.exec(page);
   if (!loader) throw new Error("prerender: index.html does not load first_screen.js");
   const extra = Object.entries(preloads)
     .map(([name, files]) => ` data-preload-${name}="${files.join(" ")}"`)
@@ -337,7 +349,7 @@ function startAppAfterFirstPaint(page, preloads, styles) {
   const sheets = styles.length ? ` data-styles="${styles.join(" ")}"` : "";
   return page
     .replace(entry[0], "")
-    .replace(loader[0], () => `<script src="${loader[1]}" async data-app="${entry[1]}"${sheets}${extra}></script>`);
+    .replace(loader[0], () => `<script src="${loader[1]}" defer data-app="${entry[1]}"${sheets}${extra}></script>`);
 }
 
 /** Screens a tap on the drawing can open, by the module their code starts from. */
@@ -383,10 +395,16 @@ export async function prerender(distDir) {
   if (!placeholder.test(page)) throw new Error(`prerender: ${indexPath} has no placeholder for the first screen`);
   const { JSDOM } = await import("jsdom");
   const appBase = process.env.APP_BASE ?? "/";
-  const { dashboard, screens } = await renderFirstScreen();
-  const shaped = shapeMarkup(withScreenFrames(dashboard, screens.frames), { JSDOM, appBase });
+  const { dashboard, screens, favourites } = await renderFirstScreen();
+  const drawn = withFavouritesPattern(withScreenFrames(dashboard, screens.frames), favourites);
+  const shaped = shapeMarkup(drawn, { JSDOM, appBase });
   const { head, fonts } = shaped;
-  const picked = framesPickedByAddress(shaped.html, screens.addresses, { JSDOM, appBase });
+  const withFavourites = favouritesPlaced(shaped.html, favourites?.stations ?? [], {
+    JSDOM,
+    appBase,
+    storageKey: `${preferencePrefix}${favourites?.preferenceKey}`,
+  });
+  const picked = framesPickedByAddress(withFavourites.html, screens.addresses, { JSDOM, appBase });
   const html = picked.html;
   head.push(picked.head);
   // The drawing keeps the language it was drawn in: the app's own, written on the page later,
@@ -394,7 +412,7 @@ export async function prerender(distDir) {
   const lang = /<html[^>]*\slang="([^"]*)"/.exec(page)?.[1];
   const langAttribute = lang ? ` lang="${lang}"` : "";
   page = page.replace(placeholder, () => `<div id="prerender"${langAttribute}>${html}</div><!--/prerender-->`);
-  const inlined = await inlineStylesheets(page, distDir, appBase, JSDOM, picked.frames.join(""));
+  const inlined = await inlineStylesheets(page, distDir, appBase, JSDOM, picked.frames.join("") + withFavourites.row);
   page = inlined.page;
   // After the first row's pictures, which stay first in line.
   const afterPictures = head.findIndex((h) => !h.startsWith('<link rel="preload" as="image"'));
@@ -415,6 +433,49 @@ export async function prerender(distDir) {
 // builds none of them.
 
 const framesMark = "data-first-screen-frames";
+const favouritesPatternMark = "data-first-screen-favourites-pattern";
+
+/** The favourites row's pattern after the drawing, in a wrapper of its own, to be shaped with it. */
+export function withFavouritesPattern(drawing, pattern) {
+  return pattern ? `${drawing}<div ${favouritesPatternMark}>${pattern.markup}</div>` : drawing;
+}
+
+/**
+ * The shaped drawing with the favourites row's pattern taken out of it and put, as data, at its
+ * end, where the page's own script draws the listener's row above the grid before the first paint
+ * (index.html's `firstScreen.favourites`, which reads the list under `storageKey`): the
+ * row's markup with one card, and every station it may show ([id, route, title, picture], the
+ * picture from the app's base). Read only when the listener has favourites. Answers the page's
+ * markup (`html`) and the row's (`row`: the stylesheet's rules it uses are the drawing's too).
+ */
+export function favouritesPlaced(html, stations, { JSDOM, appBase = "/", storageKey }) {
+  const { document } = new JSDOM("<!doctype html><body></body>").window;
+  const box = document.createElement("div");
+  box.innerHTML = html;
+  const wrapper = box.querySelector(`[${favouritesPatternMark}]`);
+  if (!wrapper) return { html, row: "" };
+  const row = wrapper.querySelector('[data-first-screen="favourites"]');
+  wrapper.remove();
+  const grid = box.querySelector('[data-first-screen="scroller"] [role="list"]');
+  if (!row || !grid) return { html: box.innerHTML, row: "" };
+  const fromBase = (path) =>
+    /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path) ? path : `${appBase}${path.replace(/^\.\//, "")}`;
+  const data = document.createElement("script");
+  data.type = "application/json";
+  data.setAttribute("data-first-screen-favourites", storageKey);
+  data.textContent = asScriptText({
+    row: row.outerHTML,
+    stations: stations.map(([id, route, title, picture]) => [id, route, title, fromBase(picture)]),
+  });
+  // Before the frames and the call that reads both (`framesPickedByAddress`).
+  const frames = box.querySelector(`[${framesMark}]`);
+  if (frames) frames.before(data);
+  else box.append(data);
+  return { html: box.innerHTML, row: row.outerHTML };
+}
+
+/** A value as JSON text in a script element: nothing in it may end the element. */
+const asScriptText = (value) => JSON.stringify(value).replace(/</g, "\\u003c");
 
 /** The frames (their markups, shaped with it) after the dashboard's drawing, in one wrapper. */
 export function withScreenFrames(dashboard, frames) {
@@ -437,21 +498,31 @@ export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" })
   const wrapper = box.querySelector(`[${framesMark}]`);
   if (!wrapper) throw new Error("prerender: the screens' frames are missing from the drawing");
   const frames = [...wrapper.children].map((frame) => frame.outerHTML);
-  // As text in a script element: nothing in it may end the element.
-  const asText = (value) => JSON.stringify(value).replace(/</g, "\\u003c");
+  const asText = asScriptText;
   const data = document.createElement("script");
   data.type = "application/json";
   data.setAttribute(framesMark, "");
   data.textContent = asText(frames);
-  const put = document.createElement("script");
-  put.textContent = "firstScreen.frame()";
-  wrapper.replaceWith(data, put);
-  const routes = Object.fromEntries(
-    addresses.map(({ route, frame, title, screen }) => [route, [frame, title, screenOfModel[screen] ?? ""]]),
+  const table = document.createElement("script");
+  table.type = "application/json";
+  table.setAttribute("data-first-screen-addresses", "");
+  table.textContent = asText(
+    Object.fromEntries(
+      addresses.map(({ route, frame, title, screen }) => [route, [frame, title, screenOfModel[screen] ?? ""]]),
+    ),
   );
+  const put = document.createElement("script");
+  // One script, at the end: a script in the middle of the drawing lets the browser paint the part
+  // before it, without what comes after (the banner strip) and without what it adds.
+  put.textContent = "firstScreen.end()";
+  // The page's first paint waits for it (index.html: `<link rel="expect">`).
+  put.id = "first-screen-end";
+  wrapper.replaceWith(data, table, put);
+  // The table is data at the drawing's end, read only at an address below the base: <head> grows
+  // with no table, and the dashboard's own start parses none of it.
   return {
     html: box.innerHTML,
     frames,
-    head: `<script>firstScreen.address(${asText({ base: appBase, routes })})</script>`,
+    head: `<script>firstScreen.address(${asText(appBase)})</script>`,
   };
 }

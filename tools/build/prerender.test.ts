@@ -100,18 +100,22 @@ describe("the items below the first screen", () => {
       (_, i) => `<div role="listitem" class="cell">${from + i}</div>`,
     ).join("");
   const list = (n: number) => `<div role="list">${items(0, n)}</div>`;
-  const rooms = (k: number) => '<div class="cell first-screen-room"></div>'.repeat(k);
+  const room = (n: number) => `<div class="first-screen-room" aria-hidden="true" data-first-screen-items="${n}"></div>`;
 
   it.each([
-    [12, 10],
-    [10, 10],
-    [3, 3],
-  ])("a list of %i keeps %i in the first frame, the others in a noscript, their room kept", (n, first) => {
-    const { html } = shapeMarkup(list(n), { JSDOM });
-    const rest =
-      n > first ? `${rooms(n - first)}<noscript class="first-screen-rest">${items(first, n)}</noscript>` : "";
-    expect(html).toBe(`<div role="list">${items(0, first)}${rest}</div>`);
-  });
+    [12, 10, 12],
+    [10, 10, 10],
+    [3, 3, 3],
+    // Whatever the table's size, the widest first screen's cards at most; one room for the rest.
+    [500, 10, 40],
+  ])(
+    "a list of %i keeps %i in the first frame and those up to %i in a noscript, one room for them all",
+    (n, first, kept) => {
+      const { html } = shapeMarkup(list(n), { JSDOM });
+      const rest = n > first ? `<noscript class="first-screen-rest">${items(first, kept)}</noscript>${room(n)}` : "";
+      expect(html).toBe(`<div role="list">${items(0, first)}${rest}</div>`);
+    },
+  );
 });
 
 describe("font preloads", () => {

@@ -1,3 +1,4 @@
+import { markedAs } from "../../first_screen_marks";
 import type { ReactNode } from "react";
 import { AppBarAction, type AppBarActionContext, type AppBarMenuItem } from "../models/app_bar_action";
 import { iconPaths } from "../../platform/toolkit/icon_paths";
@@ -21,6 +22,7 @@ export class SearchButton extends AppBarAction {
         path={iconPaths.search}
         title="Search"
         aria-label="Search"
+        {...markedAs("search")}
         onClick={() => openSearchBar(context)}
       />
     );
@@ -35,6 +37,7 @@ export class AboutButton extends AppBarAction {
         key="about"
         path={iconPaths.infoOutlined}
         aria-label="About"
+        {...markedAs("about")}
         onClick={() => pushAboutActivity(context)}
       />
     );

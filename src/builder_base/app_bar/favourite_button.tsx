@@ -1,3 +1,4 @@
+import { markedAs } from "../../first_screen_marks";
 import type { ReactNode } from "react";
 import { AppBarAction, type AppBarActionContext, type AppBarMenuItem } from "../models/app_bar_action";
 import { FavouritesCubit } from "../services/station_lists/favourites_cubit";
@@ -48,6 +49,7 @@ function Heart({ favourites, route }: { favourites: FavouritesCubit; route: stri
       aria-label={label}
       title={label}
       onClick={() => void favourites.toggle(route)}
+      {...markedAs("favourite")}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { markedAs } from "../../first_screen_marks";
 import type { ReactNode } from "react";
 import { backButtonKind } from "../models/base_activity_model";
 import { iconPaths } from "../../platform/toolkit/icon_paths";
@@ -30,6 +31,7 @@ export function LeadingControl({ backButtonType }: { backButtonType: string }): 
           className="app-bar__leading"
           path={iconPaths.menu}
           aria-label="Open navigation menu"
+          {...markedAs("menu")}
           onClick={scaffold.openDrawer}
         />
       </LeadingSlot>
@@ -42,6 +44,7 @@ export function LeadingControl({ backButtonType }: { backButtonType: string }): 
         className="app-bar__leading app-bar__back"
         path={iconPaths.arrowBack}
         aria-label="Back"
+        {...markedAs("back")}
         onClick={() => void navigator.maybePop()}
       />
     </LeadingSlot>

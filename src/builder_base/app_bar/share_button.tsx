@@ -1,3 +1,4 @@
+import { markedAs } from "../../first_screen_marks";
 import { useEffect, useState, type ReactNode } from "react";
 import { appDefaults } from "../app_defaults";
 import { AppBarAction, type AppBarMenuItem } from "../models/app_bar_action";
@@ -77,7 +78,13 @@ function ShareIconButton({ button }: { button: ShareButton }): ReactNode {
   };
   return (
     <>
-      <AppBarIconButton path={iconPaths.share} aria-label="Share" title="Share" onClick={() => void share()} />
+      <AppBarIconButton
+        path={iconPaths.share}
+        aria-label="Share"
+        title="Share"
+        onClick={() => void share()}
+        {...markedAs("share")}
+      />
       <div role="status" className={told ? "share-notice" : "visually-hidden"}>
         {told?.text}
         {told?.link && <span className="share-notice__link">{told.link}</span>}

@@ -1,3 +1,4 @@
+import { pageMark } from "../../first_screen_marks";
 import { useEffect, useRef, type ReactNode } from "react";
 import type { BaseActivityModel } from "../models/base_activity_model";
 import { backButtonKind } from "../models/base_activity_model";
@@ -54,6 +55,7 @@ export function ActivityScaffold({ model, children }: { model: BaseActivityModel
     <ThemeScope theme={theme}>
       <main
         aria-label={model.semanticsLabel}
+        {...{ [pageMark]: model.typeName }}
         style={{
           position: "absolute",
           inset: 0,
