@@ -83,14 +83,15 @@ export function useWindowedRange(
     view.addEventListener("scroll", update, { passive: true });
     items.addEventListener("focusin", onFocus);
     items.addEventListener("focusout", onBlur);
-    const resize = new ResizeObserver(update);
-    resize.observe(view);
-    resize.observe(items);
+    // Where sizes are never observed (a test's document), the scroll alone moves the range.
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
+    resize?.observe(view);
+    resize?.observe(items);
     return () => {
       view.removeEventListener("scroll", update);
       items.removeEventListener("focusin", onFocus);
       items.removeEventListener("focusout", onBlur);
-      resize.disconnect();
+      resize?.disconnect();
     };
   }, [scroller, list]);
 
@@ -102,4 +103,17 @@ export function useWindowedRange(
     setRange(latest.current());
   }, [count]);
   return range;
+}
+
+/**
+ * The layout of a one-column list whose rows are as high as its first drawn item (the last height
+ * measured is kept; `fallback` before any).
+ */
+export function useSingleColumnRows(list: RefObject<HTMLElement | null>, fallback: number): () => RowLayout {
+  const measured = useRef(0);
+  return () => {
+    const first = list.current?.firstElementChild?.getBoundingClientRect().height ?? 0;
+    if (first > 0) measured.current = first;
+    return { perRow: 1, rowHeight: measured.current || fallback };
+  };
 }

@@ -30,23 +30,46 @@ const defaultOptions: IFuseOptions<string> = {
 
 /** Patterns up to this length are matched by Bitap itself; longer ones in pieces. */
 const longestPattern = 32;
-const bisectionSteps = 20;
+
+/**
+ * Every score a match can have below the threshold, lowest first: the matcher scores an alignment
+ * as errors / pattern length + distance from the expected place / `distance`.
+ */
+function scoreLevels(length: number, distance: number, threshold: number): readonly number[] {
+  const key = `${length} ${distance} ${threshold}`;
+  let levels = levelsOf.get(key);
+  if (levels) return levels;
+  const all = new Set<number>();
+  for (let errors = 0; errors <= length && errors / length <= threshold; errors++) {
+    const accuracy = errors / length;
+    if (distance === 0) all.add(accuracy);
+    else for (let d = 0; accuracy + d / distance <= threshold; d++) all.add(accuracy + d / distance);
+  }
+  levels = [...all].sort((a, b) => a - b);
+  levelsOf.set(key, levels);
+  return levels;
+}
+const levelsOf = new Map<string, readonly number[]>();
+/** Far below the gap between two levels, above the rounding of their sums. */
+const levelSlack = 1e-9;
 
 /**
  * The lowest score over all alignments. The matcher decides membership exactly, but the score it
  * reports is the last alignment it checked, not always the best one; the best is the lowest
- * threshold that still matches, found by bisection (to about 3e-7, finer than the 1/3200 that
- * separates two distinct scores). Equal scores bisect identically, so ties stay ties.
+ * level that still matches at that threshold, found by bisection over the levels a score can take
+ * (a few matcher calls, where bisecting the threshold itself took twenty). Equal scores are the
+ * same level, so ties stay ties.
  */
 function bestScore(pattern: string, text: string, options: IFuseOptions<string>): number {
+  const levels = scoreLevels(pattern.length, options.distance as number, options.threshold as number);
   let lo = 0;
-  let hi = options.threshold as number;
-  for (let i = 0; i < bisectionSteps; i++) {
-    const mid = (lo + hi) / 2;
-    if (Fuse.match(pattern, text, { ...options, threshold: mid }).isMatch) hi = mid;
-    else lo = mid;
+  let hi = levels.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (Fuse.match(pattern, text, { ...options, threshold: levels[mid] + levelSlack }).isMatch) hi = mid;
+    else lo = mid + 1;
   }
-  return hi;
+  return levels[hi] ?? (options.threshold as number);
 }
 
 /**
@@ -70,4 +93,11 @@ export function matchTags(
     matches.push({ index, score });
   });
   return matches.sort((a, b) => a.score - b.score || a.index - b.index);
+}
+
+/** Whether the pattern matches the candidate at all (no score: a few times quicker than `matchTags`). */
+export function tagMatches(candidate: string, pattern: string, distance = defaultTagMatchDistance): boolean {
+  if (pattern.length === 0) return false;
+  const options = distance === defaultTagMatchDistance ? defaultOptions : { ...defaultOptions, distance };
+  return Fuse.match(pattern, candidate, options).isMatch;
 }

@@ -18,13 +18,16 @@ export function resultTitle(title: string): string {
 export function SearchResultItemWidget({
   result,
   style,
+  position,
 }: {
   result: SearchResult;
   style?: React.CSSProperties;
+  /** Its place in a list of which only some items are drawn: 1-based, and the list's length. */
+  position?: { readonly index: number; readonly of: number };
 }): ReactNode {
   const navigator = useNavigator();
   return (
-    <ListItem disablePadding>
+    <ListItem disablePadding {...(position ? { "aria-posinset": position.index, "aria-setsize": position.of } : {})}>
       <ListItemButton
         data-search-result=""
         style={style}

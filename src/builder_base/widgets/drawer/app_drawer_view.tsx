@@ -13,7 +13,7 @@ import { DrawerTile } from "./drawer_tile";
 import { DrawerActivityGroup } from "./drawer_activity_group";
 import { useStepwiseCount } from "../../../platform/toolkit/stepwise_count";
 import { ScrollbarView } from "../../../platform/toolkit/scrollbar_view";
-import { useWindowedRange } from "../../../platform/toolkit/windowed_range";
+import { useSingleColumnRows, useWindowedRange } from "../../../platform/toolkit/windowed_range";
 import { appDefaults } from "../../app_defaults";
 
 function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
@@ -151,18 +151,8 @@ function WindowedTiles({
   budget: number;
 }): ReactNode {
   const list = useRef<HTMLDivElement>(null);
-  const measured = useRef(0);
-  const range = useWindowedRange(
-    tiles.length,
-    scroller,
-    list,
-    () => {
-      const first = list.current?.firstElementChild?.getBoundingClientRect().height ?? 0;
-      if (first > 0) measured.current = first;
-      return { perRow: 1, rowHeight: measured.current || entryHeight };
-    },
-    () => window.innerHeight,
-  );
+  const singleColumn = useSingleColumnRows(list, entryHeight);
+  const range = useWindowedRange(tiles.length, scroller, list, singleColumn, () => window.innerHeight);
   const end = Math.min(range.end, range.start + budget);
   return (
     <div
