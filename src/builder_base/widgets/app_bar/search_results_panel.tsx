@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type RefObject } from "react";
+import { useMemo, useRef, type ReactNode, type RefObject } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
@@ -99,6 +99,14 @@ function WindowedResults({
     () => window.innerHeight,
   );
   const windowed = range.end - range.start < results.length;
+  const resultKeys = useMemo(() => {
+    const seen = new Map<string, number>();
+    return results.map((r) => {
+      const n = seen.get(r.model.route) ?? 0;
+      seen.set(r.model.route, n + 1);
+      return n === 0 ? r.model.route : `${r.model.route}-${n}`;
+    });
+  }, [results]);
   return (
     <List
       ref={list}
@@ -111,7 +119,8 @@ function WindowedResults({
     >
       {results.slice(range.start, range.end).map((r, i) => (
         <SearchResultItemWidget
-          key={`${r.model.route}-${range.start + i}`}
+          // By route: a station found again keeps its row as the query changes.
+          key={resultKeys[range.start + i]}
           result={r}
           style={rowHeight ? { height: rowHeight } : undefined}
           position={windowed ? { index: range.start + i + 1, of: results.length } : undefined}
@@ -126,6 +135,7 @@ function ResultsPanel({ list }: { list: (state: SearchQueryState) => ReactNode }
   const state = useCubitState(useProvided(SearchQueryCubit));
   const dismiss = useDismissKeyboard();
   const kind = panelKind(state);
+
   return (
     <div style={{ ...fill, background: "transparent" }} onClick={dismiss}>
       {kind === "error" && <Message text="Error retrieving search data" />}
