@@ -35,7 +35,7 @@ describe(`a table of ${count} stations`, () => {
 
     await page.locator(scroller).evaluate((e) => (e.scrollTop = e.scrollHeight));
     await card(page, last.title).waitFor({ timeout: 5000 });
-    const cell = page.locator(gridCells).filter({ has: card(page, last.title) });
+    const cell = page.locator(gridCells).filter({ has: page.getByRole("button", { name: last.title, exact: true }) });
     expect(await cell.getAttribute("aria-posinset")).toBe(String(count));
     expect(await page.locator(gridCells).count(), "cards drawn at the end").toBeLessThan(60);
     const offset = await page.locator(scroller).evaluate((e) => e.scrollTop);

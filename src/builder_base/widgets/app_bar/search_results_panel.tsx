@@ -12,6 +12,7 @@ import { textStyleCss, useVisualTheme } from "../../../platform/toolkit/theme_sc
 import { HeaderOverlapSpacer } from "./header_overlap_spacer";
 import { SearchResultItemWidget } from "./search_result_item_widget";
 import type { SearchResult } from "../../services/search/search_result";
+import { appDefaults } from "../../app_defaults";
 import { useSingleColumnRows, useWindowedRange } from "../../../platform/toolkit/windowed_range";
 
 const fill: React.CSSProperties = { position: "absolute", inset: 0 };
@@ -91,13 +92,16 @@ function WindowedResults({
 }): ReactNode {
   const list = useRef<HTMLUListElement>(null);
   const singleColumn = useSingleColumnRows(list, measuredRowDefault);
-  const range = useWindowedRange(
-    results.length,
+  // A short list is drawn whole, as the grid and the drawer draw theirs.
+  const whole = results.length <= appDefaults.windowedListFrom;
+  const windowedRange = useWindowedRange(
+    whole ? 0 : results.length,
     scroller,
     list,
     () => (rowHeight ? { perRow: 1, rowHeight } : singleColumn()),
     () => window.innerHeight,
   );
+  const range = whole ? { ...windowedRange, start: 0, end: results.length } : windowedRange;
   const windowed = range.end - range.start < results.length;
   const resultKeys = useMemo(() => {
     const seen = new Map<string, number>();
