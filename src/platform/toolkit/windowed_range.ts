@@ -12,6 +12,14 @@ export interface WindowedRange extends RowLayout {
   readonly end: number;
 }
 
+interface Geometry {
+  readonly rows: RowLayout;
+  /** The view's height. */
+  readonly height: number;
+  /** The view's top, measured from the list's top. */
+  readonly top: number;
+}
+
 /** Rows drawn beyond the view, as a share of its height (at least one row each side). */
 const overscanShare = 0.5;
 
@@ -30,15 +38,21 @@ export function useWindowedRange(
   viewHeight: () => number,
 ): WindowedRange {
   const focused = useRef(-1);
-  const pick = (): WindowedRange => {
+  // The last laid-out measure: a change of the list alone is picked from it, with no layout forced.
+  const measured = useRef<Geometry | null>(null);
+  const measure = (): Geometry | null => {
     const view = scroller.current;
     const items = list.current;
-    const laidOut = view && items && view.clientHeight > 0 && items.clientWidth > 0;
-    const rows = layout(laidOut ? items.clientWidth : 0);
-    const height = laidOut ? view.clientHeight : viewHeight();
-    const top = laidOut
-      ? view.scrollTop - (items.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop)
-      : 0;
+    if (!view || !items || view.clientHeight === 0 || items.clientWidth === 0) return null;
+    return {
+      rows: layout(items.clientWidth),
+      height: view.clientHeight,
+      top: view.scrollTop - (items.getBoundingClientRect().top - view.getBoundingClientRect().top + view.scrollTop),
+    };
+  };
+  const pick = (fresh = false): WindowedRange => {
+    if (fresh || !measured.current) measured.current = measure() ?? measured.current;
+    const { rows, height, top } = measured.current ?? { rows: layout(0), height: viewHeight(), top: 0 };
     const rowHeight = Math.max(1, rows.rowHeight);
     const overscan = Math.max(1, Math.ceil((height * overscanShare) / rowHeight));
     const totalRows = Math.ceil(count / rows.perRow);
@@ -53,7 +67,7 @@ export function useWindowedRange(
     if (last < first) last = first;
     return { ...rows, start: first * rows.perRow, end: Math.min(count, last * rows.perRow) };
   };
-  const [range, setRange] = useState(pick);
+  const [range, setRange] = useState(() => pick());
   const latest = useRef(pick);
   latest.current = pick;
 
@@ -64,7 +78,7 @@ export function useWindowedRange(
     const update = () => {
       // A covered page reports no size: the range it had stays until it is shown again.
       if (view.clientHeight === 0 || items.clientWidth === 0) return;
-      const next = latest.current();
+      const next = latest.current(true);
       setRange((r) =>
         r.start === next.start && r.end === next.end && r.perRow === next.perRow && r.rowHeight === next.rowHeight
           ? r

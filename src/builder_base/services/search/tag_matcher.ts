@@ -85,14 +85,42 @@ export function matchTags(
   if (pattern.length === 0) return [];
   const options = distance === defaultTagMatchDistance ? defaultOptions : { ...defaultOptions, distance };
   const matches: TagMatch[] = [];
-  candidates.forEach((text, index) => {
-    const result = Fuse.match(pattern, text, options);
-    if (!result.isMatch) return;
+  for (const index of matchingIndexes(candidates, pattern, options, distance)) {
+    const text = candidates[index];
     // The piecewise method for long patterns has a score of its own: the pieces' average.
-    const score = pattern.length > longestPattern ? result.score : bestScore(pattern, text, options);
-    matches.push({ index, score });
-  });
+    const score =
+      pattern.length > longestPattern ? Fuse.match(pattern, text, options).score : bestScore(pattern, text, options);
+    matches.push({ index, score: score ?? 1 });
+  }
   return matches.sort((a, b) => a.score - b.score || a.index - b.index);
+}
+
+/** A list's matcher, kept per candidate list and reach: its one pattern per search serves every candidate. */
+const listMatchers = new WeakMap<readonly string[], Map<number, Fuse<string>>>();
+
+/**
+ * The indexes of the candidates the pattern matches, in candidate order: one list search (one
+ * pattern set-up for all of them) where the matcher's own `match` sets it up again per candidate.
+ * The list search leaves out blank candidates and answers a blank pattern its own way: those are
+ * matched one by one.
+ */
+function matchingIndexes(
+  candidates: readonly string[],
+  pattern: string,
+  options: IFuseOptions<string>,
+  distance: number,
+): number[] {
+  const alone = (index: number) => Fuse.match(pattern, candidates[index], options).isMatch;
+  if (pattern.trim() === "") return candidates.flatMap((_, index) => (alone(index) ? [index] : []));
+  let byDistance = listMatchers.get(candidates);
+  if (!byDistance) listMatchers.set(candidates, (byDistance = new Map()));
+  let fuse = byDistance.get(distance);
+  if (!fuse) byDistance.set(distance, (fuse = new Fuse([...candidates], { ...options, shouldSort: false })));
+  const found = new Set(fuse.search(pattern).map((r) => r.refIndex));
+  candidates.forEach((text, index) => {
+    if (text.trim() === "" && alone(index)) found.add(index);
+  });
+  return [...found].sort((a, b) => a - b);
 }
 
 /** Whether the pattern matches the candidate at all (no score: a few times quicker than `matchTags`). */
