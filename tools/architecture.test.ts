@@ -44,6 +44,8 @@ const LAYERS: Readonly<Record<string, readonly string[]>> = {
 const INNER: Readonly<Record<string, readonly string[]>> = {
   builder_base: [
     "app_defaults.ts",
+    // The marks the first screen's drawing and its handover share.
+    "first_screen_marks.ts",
     "helpers",
     // App-wide holders: station lists, the active player, the language.
     "services",

@@ -19,7 +19,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { chromiumPath } from "./bench_harness.mjs";
+import { chromiumPath, median, startupObserverScript as observerScript } from "./bench_harness.mjs";
 import { startStaticServer } from "./serve.mjs";
 
 const args = process.argv.slice(2);
@@ -40,48 +40,6 @@ const distRoot = process.env.BENCH_DIST ?? new URL("../dist/", import.meta.url).
 // No host but loopback resolves: nothing leaves the machine, and no request needs routing (a routed
 // request costs a round trip through the driver, which would slow the page being measured).
 const hostRules = "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1";
-
-const median = (xs) => {
-  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-// In the page, before anything else runs: observers that note paints, long tasks and the tap, and
-// tell the driver the moment the ready mark is painted.
-const observerScript = () => {
-  const b = (window.__bench = { longTasks: [], fcp: NaN, lcp: NaN, ready: NaN, tapAt: NaN, opened: NaN });
-  const observe = (type, fn) => {
-    try {
-      new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true });
-    } catch {}
-  };
-  observe("paint", (e) => e.name === "first-contentful-paint" && (b.fcp = e.startTime));
-  observe("largest-contentful-paint", (e) => (b.lcp = e.renderTime || e.loadTime || e.startTime));
-  observe("longtask", (e) => b.longTasks.push([e.startTime, e.duration]));
-  observe("element", (e) => {
-    if (e.identifier !== "ready" || Number.isFinite(b.ready)) return;
-    b.ready = e.renderTime || e.loadTime || e.startTime;
-    window.__benchReady?.();
-  });
-  for (const type of ["touchstart", "pointerdown"]) {
-    addEventListener(type, () => Number.isFinite(b.tapAt) || (b.tapAt = performance.now()), true);
-  }
-  addEventListener("play", () => Number.isFinite(b.opened) || (b.opened = performance.now()), true);
-  // The station screen is open when the top route shows a radio screen's title, and the build's
-  // drawing of the first screen no longer covers it.
-  const title = '.route-page:not([aria-hidden="true"]) main[aria-label="Radio page"] h1';
-  const open = () => document.querySelector(title) && !document.getElementById("prerender");
-  const watch = new MutationObserver(() => {
-    if (!Number.isFinite(b.tapAt) || Number.isFinite(b.opened) || !open()) return;
-    watch.disconnect();
-    requestAnimationFrame(() => (b.opened = performance.now()));
-  });
-  addEventListener("DOMContentLoaded", () =>
-    watch.observe(document.body, { subtree: true, childList: true, attributes: true }),
-  );
-};
 
 const bareRoot = await mkdtemp(join(tmpdir(), "bench-bare-"));
 await writeFile(

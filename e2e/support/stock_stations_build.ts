@@ -8,6 +8,7 @@ import { mkdir, readFile, rm, writeFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { writeSyntheticStations } from "../../tools/generate_stations.mjs";
 import { REPO_ROOT } from "./open_app";
 
 /** One station of the table, as APP_STATIONS takes it. */
@@ -75,14 +76,36 @@ export function stockStationsBuild(stations: readonly TableStation[]): Promise<S
   return build;
 }
 
-async function makeBuild(key: string, json: string): Promise<StockStationsBuild> {
+/**
+ * The app built from the synthetic table of `count` stations (tools/generate_stations.mjs, with its
+ * pictures), once per run like `stockStationsBuild`; its pictures are drawn once and kept for
+ * later runs.
+ */
+export function syntheticStationsBuild(count: number): Promise<StockStationsBuild> {
+  const key = `synthetic-${count}`;
+  let build = builds.get(key);
+  if (!build) {
+    build = makeBuild(key, (folder) => writeSyntheticStations(count, folder)).catch((error: unknown) => {
+      builds.delete(key);
+      throw error;
+    });
+    builds.set(key, build);
+  }
+  return build;
+}
+
+async function makeBuild(
+  key: string,
+  table: string | ((folder: string) => Promise<string>),
+): Promise<StockStationsBuild> {
   // Per process too: two files building the same table at once never share a folder.
   const folder = join(runFolder, `${key}-${process.pid}`);
   const root = join(folder, "dist");
-  const tableFile = join(folder, "stations.json");
   await rm(folder, { recursive: true, force: true });
   await mkdir(folder, { recursive: true });
-  await writeFile(tableFile, json);
+  let tableFile = join(folder, "stations.json");
+  if (typeof table === "string") await writeFile(tableFile, table);
+  else tableFile = await table(folder);
   const env = { ...process.env, APP_STATIONS: tableFile };
   await run(process.execPath, [viteBin(), "build", "--outDir", root, "--emptyOutDir", "--logLevel", "error"], env);
   await run(process.execPath, [join(REPO_ROOT, "tools/build/postbuild.mjs"), "--out-dir", root], env);

@@ -25,6 +25,11 @@ export const appDefaults = {
   drawerLoadTimeoutMs: 10_000,
   /** SleepTimerSheet: the quick choices above the wheel, in minutes; each starts the timer at once. */
   sleepTimerPresetMinutes: [15, 30, 45, 60, 90],
+  /**
+   * DashboardGrid, the drawer's stations, the search results: a list longer than this draws only the items near the view; a shorter one
+   * is drawn whole (every card in the page, as the first screen's drawing hands it over).
+   */
+  windowedListFrom: 40,
   /** ShareButton: how long "Link copied" (or why it could not be) stays on screen. */
   shareNoticeMs: 4000,
 } as const;

@@ -1,4 +1,4 @@
-import { markedAs } from "../../first_screen_marks";
+import { markedAs } from "../first_screen_marks";
 import type { ReactNode } from "react";
 import { AppBarAction, type AppBarActionContext, type AppBarMenuItem } from "../models/app_bar_action";
 import { iconPaths } from "../../platform/toolkit/icon_paths";

@@ -1,4 +1,4 @@
-import { markedAs } from "../../first_screen_marks";
+import { markedAs } from "../first_screen_marks";
 import type { ReactNode } from "react";
 import { backButtonKind } from "../models/base_activity_model";
 import { iconPaths } from "../../platform/toolkit/icon_paths";

@@ -1,4 +1,4 @@
-import { markedAs } from "../../first_screen_marks";
+import { markedAs } from "../first_screen_marks";
 import { useEffect, useState, type ReactNode } from "react";
 import { appDefaults } from "../app_defaults";
 import { AppBarAction, type AppBarMenuItem } from "../models/app_bar_action";

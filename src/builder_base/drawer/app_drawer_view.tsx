@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from "react";
+import { memo, useRef, useState, type ReactNode, type RefObject } from "react";
 import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import Typography from "@mui/material/Typography";
@@ -13,6 +13,8 @@ import { DrawerTile } from "../models/drawer_tile";
 import { DrawerActivityGroup } from "../models/drawer_activity_group";
 import { useStepwiseCount } from "../../platform/scheduling/stepwise_count";
 import { ScrollbarView } from "../../platform/toolkit/scrollbar_view";
+import { useSingleColumnRows, useWindowedRange } from "../../platform/toolkit/windowed_range";
+import { appDefaults } from "../app_defaults";
 
 function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
   const theme = useVisualTheme();
@@ -57,11 +59,29 @@ export function AppDrawerView({ drawer, wanted = true }: { drawer: AppDrawer; wa
   );
 }
 
+/** The entries before a long run of tiles at the end, and that run (drawn as a windowed list). */
+function splitEntries(items: readonly DrawerItem[]): { leading: readonly DrawerItem[]; run: readonly DrawerTile[] } {
+  let from = items.length;
+  while (from > 0 && items[from - 1] instanceof DrawerTile) from--;
+  if (items.length - from <= appDefaults.windowedListFrom) return { leading: items, run: [] };
+  return { leading: items.slice(0, from), run: items.slice(from) as DrawerTile[] };
+}
+
+/** A drawer entry's height before one is measured (a one-line list entry). */
+const entryHeight = 48;
+/** How many entries of a long run the closed drawer fills before it is opened: about two screens'. */
+const runPieces = () => 2 * Math.ceil((window.innerHeight || 800) / entryHeight);
+
 function DrawerContent({ drawer, wanted }: { drawer: AppDrawer; wanted: boolean }): ReactNode {
   const theme = useVisualTheme();
+  const scroller = useRef<HTMLDivElement>(null);
+  const [{ leading, run }] = useState(() => splitEntries(drawer.items));
+  const [runShare] = useState(() => (run.length > 0 ? Math.min(run.length, runPieces()) : 0));
   // The header is the first piece, the About entry (with its line) the last.
-  const shownPieces = useStepwiseCount(drawer.items.length + 2, piecesPerStep, wanted);
-  const shownItems = Math.min(drawer.items.length, shownPieces - 1);
+  const total = leading.length + runShare + 2;
+  const shownPieces = useStepwiseCount(total, piecesPerStep, wanted);
+  const shownItems = Math.min(leading.length, shownPieces - 1);
+  const runBudget = shownPieces >= total ? Number.POSITIVE_INFINITY : Math.max(0, shownPieces - 1 - leading.length);
   const s = theme.colorScheme;
   return (
     <nav
@@ -101,20 +121,54 @@ function DrawerContent({ drawer, wanted }: { drawer: AppDrawer; wanted: boolean 
       </header>
       {/* Its thumb drawn by the page: a phone's overlay scroll bar would fade it away. */}
       <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
-        <ScrollbarView>
+        <ScrollbarView scrollRef={scroller}>
           <List component="div" disablePadding>
-            {drawer.items.slice(0, shownItems).map((item, i) => (
+            {leading.slice(0, shownItems).map((item, i) => (
               <DrawerItemView key={i} item={item} />
             ))}
+            {run.length > 0 && runBudget > 0 && <WindowedTiles tiles={run} scroller={scroller} budget={runBudget} />}
           </List>
         </ScrollbarView>
       </div>
-      {shownPieces === drawer.items.length + 2 && (
+      {shownPieces === total && (
         <>
           <Divider style={{ borderBottomWidth: 0.4, borderColor: css(s.onBackground) }} />
           <AboutTile />
         </>
       )}
     </nav>
+  );
+}
+
+/** A long run of entries: only those near the view are drawn, in a list that tells its length. */
+function WindowedTiles({
+  tiles,
+  scroller,
+  budget,
+}: {
+  tiles: readonly DrawerTile[];
+  scroller: RefObject<HTMLDivElement | null>;
+  budget: number;
+}): ReactNode {
+  const list = useRef<HTMLDivElement>(null);
+  const singleColumn = useSingleColumnRows(list, entryHeight);
+  const range = useWindowedRange(tiles.length, scroller, list, singleColumn, () => window.innerHeight);
+  const end = Math.min(range.end, range.start + budget);
+  return (
+    <div
+      ref={list}
+      role="list"
+      aria-label="Stations"
+      style={{
+        paddingTop: range.start * range.rowHeight,
+        paddingBottom: (tiles.length - range.end) * range.rowHeight,
+      }}
+    >
+      {tiles.slice(range.start, end).map((tile, i) => (
+        <div key={tile.model.route} role="listitem" aria-posinset={range.start + i + 1} aria-setsize={tiles.length}>
+          <DrawerTileView model={tile.model} />
+        </div>
+      ))}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import { pageMark } from "../../first_screen_marks";
+import { pageMark } from "../first_screen_marks";
 import { useEffect, useRef, type ReactNode } from "react";
 import type { BaseActivityModel } from "../models/base_activity_model";
 import { backButtonKind } from "../models/base_activity_model";

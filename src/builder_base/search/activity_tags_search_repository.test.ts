@@ -77,3 +77,32 @@ describe("ActivityTagsSearchRepository grouping and order", () => {
     expect(await new ActivityTagsSearchRepository([tagged("A", []), tagged("B", [])]).search("a")).toEqual([]);
   });
 });
+
+describe("ActivityTagsSearchRepository.of: one index per activity list and reach", () => {
+  it("hands out the same repository for the same list and reach, another for another", () => {
+    const list = [tagged("A", ["jazz"])];
+    const same = ActivityTagsSearchRepository.of(list, 40);
+    expect(ActivityTagsSearchRepository.of(list, 40)).toBe(same);
+    expect(ActivityTagsSearchRepository.of(list)).not.toBe(same);
+    expect(ActivityTagsSearchRepository.of([...list], 40)).not.toBe(same);
+  });
+
+  it("reads the list once, when prepared: later searches use that index", async () => {
+    let reads = 0;
+    const a = tagged("A", ["jazz"]);
+    const list = [
+      {
+        get model() {
+          reads++;
+          return a.model;
+        },
+      },
+    ];
+    const repository = ActivityTagsSearchRepository.of(list);
+    await repository.prepare();
+    const afterPrepare = reads;
+    expect(titles(await repository.search("jazz"))).toEqual(["A"]);
+    expect(titles(await repository.search("jaz"))).toEqual(["A"]);
+    expect(reads).toBe(afterPrepare);
+  });
+});

@@ -2,7 +2,8 @@ import { useEffect, useMemo, type ReactNode } from "react";
 import type { BaseActivityModel } from "../models/base_activity_model";
 import { SearchType } from "../models/base_activity_model";
 import { AppModel } from "../models/app_model";
-import { searchDispatch } from "./search_dispatch";
+import { prepareSearch, searchDispatch } from "./search_dispatch";
+import { afterNextFrameIdle, whenIdle } from "../../platform/scheduling/when_idle";
 import { SearchQueryCubit } from "./search_query_cubit";
 import { useProvided, useReader } from "../../platform/toolkit/provided";
 import { toolbarHeight } from "../widgets/app_bar_metrics";
@@ -19,8 +20,11 @@ export function SearchBarOverlay({ model }: { model: BaseActivityModel }): React
   const onQueryChanged = useMemo(() => searchDispatch(model, () => read(AppModel), cubit), [model, cubit, read]);
   const searches = model.searchType !== SearchType.none;
   useEffect(() => {
-    if (searches) preloadSearchOverlayWhenIdle();
-  }, [searches]);
+    if (!searches) return;
+    preloadSearchOverlayWhenIdle();
+    // The index is built once per configuration, in an idle moment after the first frame.
+    void afterNextFrameIdle().then(() => whenIdle(() => prepareSearch(model, read(AppModel))));
+  }, [searches, model, read]);
   if (model.searchType === SearchType.none) return null;
   return (
     <div

@@ -13,7 +13,7 @@ export function searchDispatch(
     switch (model.searchType) {
       case SearchType.activityTags: {
         const app = appModel();
-        void cubit.search(query, new ActivityTagsSearchRepository(app.activityList, app.tagSearchDistance));
+        void cubit.search(query, ActivityTagsSearchRepository.of(app.activityList, app.tagSearchDistance));
         return;
       }
       // No shop in this application, so the shop search is absent.
@@ -22,4 +22,10 @@ export function searchDispatch(
         return;
     }
   };
+}
+
+/** Builds the search's index for the screen's search kind ahead of its first query. */
+export function prepareSearch(model: BaseActivityModel, app: AppModel): void {
+  if (model.searchType === SearchType.activityTags)
+    void ActivityTagsSearchRepository.of(app.activityList, app.tagSearchDistance).prepare();
 }

@@ -8,13 +8,17 @@ import { tagged } from "./search_test_fixtures";
 const a = new SearchResult(tagged("A", ["x"]).model);
 const b = new SearchResult(tagged("B", ["y"]).model);
 
-/** Answers from a table; a query missing from it fails. */
-function repo(table: Record<string, SearchResult[]>): SearchRepository & { queries: string[] } {
+/** A task later: after the cubit's own timer for the loading state. */
+const aTaskLater = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Answers from a table, a task later (at once with `atOnce`); a query missing from it fails. */
+function repo(table: Record<string, SearchResult[]>, atOnce = false): SearchRepository & { queries: string[] } {
   const queries: string[] = [];
   return {
     queries,
     async search(q) {
       queries.push(q);
+      if (!atOnce) await aTaskLater();
       const found = table[q];
       if (!found) throw new Error(`no answer for ${q}`);
       return found;
@@ -43,6 +47,16 @@ describe("SearchQueryCubit", () => {
     await cubit.search("rad", r);
     expect(seen).toEqual(["updated[] loading", "updated[A]", "updated[A] loading", "updated[A,B]"]);
     expect(cubit.lastResults).toEqual([a, b]);
+  });
+
+  it("hands on an answer that comes within the task alone, with no loading state before it", async () => {
+    const cubit = new SearchQueryCubit();
+    const seen = record(cubit);
+    const r = repo({ ra: [a], rad: [a, b] }, true);
+    await cubit.search("ra", r);
+    await cubit.search("rad", r);
+    await aTaskLater();
+    expect(seen).toEqual(["updated[A]", "updated[A,B]"]);
   });
 
   it("ignores a trailing space after more than one character, but searches a lone space and inner spaces", async () => {
@@ -98,6 +112,7 @@ describe("SearchQueryCubit", () => {
     let answerSlow!: (r: SearchResult[]) => void;
     const slow: SearchRepository = { search: () => new Promise((r) => (answerSlow = r)) };
     const pending = cubit.search("slow", slow);
+    await aTaskLater();
     await cubit.search("", slow);
     answerSlow([a]);
     await pending;
@@ -111,6 +126,7 @@ describe("SearchQueryCubit", () => {
     let answer!: (r: SearchResult[]) => void;
     const held: SearchRepository = { search: () => new Promise((r) => (answer = r)) };
     const pending = cubit.search("radio", held);
+    await aTaskLater();
     await cubit.search("radio ", held);
     answer([a, b]);
     await pending;

@@ -4,6 +4,9 @@ import type { SearchRepository } from "./search_repository";
 import type { SearchResult } from "./search_result";
 import { SearchError, SearchQueryEmpty, SearchResultsUpdated, type SearchQueryState } from "./search_query_state";
 
+/** The performance mark set as each query's answer is handed on. */
+export const searchAnsweredMark = "search:answered";
+
 /** The screen's query and its results. */
 export class SearchQueryCubit extends Cubit<SearchQueryState> {
   /** Results of the last search that completed; shown while the next one loads. */
@@ -25,13 +28,21 @@ export class SearchQueryCubit extends Cubit<SearchQueryState> {
       this.emit(new SearchQueryEmpty());
       return;
     }
+    // An answer within this task is drawn once, as it is; only a slower one shows the earlier
+    // results under the bar first.
+    const loading = setTimeout(() => {
+      if (generation === this.generation) this.emit(new SearchResultsUpdated(this.lastResults, true));
+    }, 0);
     try {
-      this.emit(new SearchResultsUpdated(this.lastResults, true));
       const results = await repository.search(query);
+      clearTimeout(loading);
       if (generation !== this.generation) return;
       this.emit(new SearchResultsUpdated(results, false));
       this.lastResults = results;
+      // The answer is handed on (drawn in this task, or equal to what is shown): what a keystroke is timed to.
+      performance.mark?.(searchAnsweredMark);
     } catch (error) {
+      clearTimeout(loading);
       if (generation !== this.generation) return;
       developerLog(`Search for a query failed: ${String(error)}`, { name: "search" });
       this.emit(new SearchError());

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
@@ -14,17 +14,38 @@ export function resultTitle(title: string): string {
   return title.length > longestTitle ? `${title.slice(0, longestTitle - 1)}...` : title;
 }
 
-/** One found activity; a tap opens it through the navigation controller. */
-export function SearchResultItemWidget({
+type ItemProps = Parameters<typeof ResultItem>[0];
+
+const sameWords = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((w, i) => w === b[i]);
+
+/**
+ * One found activity; a tap opens it through the navigation controller. A row whose station is
+ * found again by the next keystroke, for the same words, is not drawn again.
+ */
+export const SearchResultItemWidget = memo(
+  ResultItem,
+  (a: ItemProps, b: ItemProps) =>
+    a.result.model === b.result.model &&
+    sameWords(a.result.matchedGenres, b.result.matchedGenres) &&
+    a.style?.height === b.style?.height &&
+    a.position?.index === b.position?.index &&
+    a.position?.of === b.position?.of,
+);
+
+function ResultItem({
   result,
   style,
+  position,
 }: {
   result: SearchResult;
   style?: React.CSSProperties;
+  /** Its place in a list of which only some items are drawn: 1-based, and the list's length. */
+  position?: { readonly index: number; readonly of: number };
 }): ReactNode {
   const navigator = useNavigator();
   return (
-    <ListItem disablePadding>
+    <ListItem disablePadding {...(position ? { "aria-posinset": position.index, "aria-setsize": position.of } : {})}>
       <ListItemButton
         data-search-result=""
         style={style}

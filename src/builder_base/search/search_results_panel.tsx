@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { useMemo, useRef, type ReactNode, type RefObject } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
@@ -11,6 +11,9 @@ import { useProvided } from "../../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { HeaderOverlapSpacer } from "../widgets/header_overlap_spacer";
 import { SearchResultItemWidget } from "./search_result_item_widget";
+import type { SearchResult } from "./search_result";
+import { appDefaults } from "../app_defaults";
+import { useSingleColumnRows, useWindowedRange } from "../../platform/toolkit/windowed_range";
 
 const fill: React.CSSProperties = { position: "absolute", inset: 0 };
 const centred: React.CSSProperties = { ...fill, display: "flex", alignItems: "center", justifyContent: "center" };
@@ -52,16 +55,82 @@ function Spinner(): ReactNode {
 }
 
 /** The list scrolls with a bounce at both ends on every platform. */
-function BouncingList({ children, alwaysScrollable }: { children?: ReactNode; alwaysScrollable?: boolean }): ReactNode {
+function BouncingList({
+  children,
+  alwaysScrollable,
+}: {
+  children: (scroller: RefObject<HTMLDivElement | null>) => ReactNode;
+  alwaysScrollable?: boolean;
+}): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   useBounceOverscroll(scroller, content);
   return (
     <div ref={scroller} data-testid="search-results" style={{ ...fill, overflowY: "auto", overscrollBehavior: "none" }}>
       <div ref={content} style={alwaysScrollable ? { minHeight: "calc(100% + 1px)" } : undefined}>
-        {children}
+        {children(scroller)}
       </div>
     </div>
+  );
+}
+
+/** A result row's height before one is measured. */
+const measuredRowDefault = 72;
+
+/**
+ * The results as a list: only the rows near the view are drawn (the rest come as they scroll into
+ * it), their full height kept, the list's length told to screen readers.
+ */
+function WindowedResults({
+  results,
+  scroller,
+  rowHeight,
+}: {
+  results: readonly SearchResult[];
+  scroller: RefObject<HTMLDivElement | null>;
+  rowHeight?: number;
+}): ReactNode {
+  const list = useRef<HTMLUListElement>(null);
+  const singleColumn = useSingleColumnRows(list, measuredRowDefault);
+  // A short list is drawn whole, as the grid and the drawer draw theirs.
+  const whole = results.length <= appDefaults.windowedListFrom;
+  const windowedRange = useWindowedRange(
+    whole ? 0 : results.length,
+    scroller,
+    list,
+    () => (rowHeight ? { perRow: 1, rowHeight } : singleColumn()),
+    () => window.innerHeight,
+  );
+  const range = whole ? { ...windowedRange, start: 0, end: results.length } : windowedRange;
+  const windowed = range.end - range.start < results.length;
+  const resultKeys = useMemo(() => {
+    const seen = new Map<string, number>();
+    return results.map((r) => {
+      const n = seen.get(r.model.route) ?? 0;
+      seen.set(r.model.route, n + 1);
+      return n === 0 ? r.model.route : `${r.model.route}-${n}`;
+    });
+  }, [results]);
+  return (
+    <List
+      ref={list}
+      disablePadding
+      aria-label="Search results"
+      style={{
+        paddingTop: range.start * range.rowHeight,
+        paddingBottom: (results.length - range.end) * range.rowHeight,
+      }}
+    >
+      {results.slice(range.start, range.end).map((r, i) => (
+        <SearchResultItemWidget
+          // By route: a station found again keeps its row as the query changes.
+          key={resultKeys[range.start + i]}
+          result={r}
+          style={rowHeight ? { height: rowHeight } : undefined}
+          position={windowed ? { index: range.start + i + 1, of: results.length } : undefined}
+        />
+      ))}
+    </List>
   );
 }
 
@@ -70,6 +139,7 @@ function ResultsPanel({ list }: { list: (state: SearchQueryState) => ReactNode }
   const state = useCubitState(useProvided(SearchQueryCubit));
   const dismiss = useDismissKeyboard();
   const kind = panelKind(state);
+
   return (
     <div style={{ ...fill, background: "transparent" }} onClick={dismiss}>
       {kind === "error" && <Message text="Error retrieving search data" />}
@@ -86,14 +156,12 @@ export function SearchResultsPanel(): ReactNode {
     <ResultsPanel
       list={(state) => (
         <BouncingList>
-          <div style={{ padding: "8px 0" }}>
-            {state.isLoading ? <LinearProgress aria-label="Searching" /> : <div style={{ height: 4 }} />}
-            <List disablePadding aria-label="Search results">
-              {state.results.map((r, i) => (
-                <SearchResultItemWidget key={`${r.model.route}-${i}`} result={r} />
-              ))}
-            </List>
-          </div>
+          {(scroller) => (
+            <div style={{ padding: "8px 0" }}>
+              {state.isLoading ? <LinearProgress aria-label="Searching" /> : <div style={{ height: 4 }} />}
+              <WindowedResults results={state.results} scroller={scroller} />
+            </div>
+          )}
         </BouncingList>
       )}
     />
@@ -108,17 +176,17 @@ export function DashboardSearchResultsPanel(): ReactNode {
     <ResultsPanel
       list={(state) => (
         <BouncingList alwaysScrollable>
-          <HeaderOverlapSpacer />
-          {state.isLoading && (
-            <div style={{ height: rowHeight, display: "flex", alignItems: "center" }}>
-              <LinearProgress aria-label="Searching" style={{ height: 1, flex: 1 }} />
-            </div>
+          {(scroller) => (
+            <>
+              <HeaderOverlapSpacer />
+              {state.isLoading && (
+                <div style={{ height: rowHeight, display: "flex", alignItems: "center" }}>
+                  <LinearProgress aria-label="Searching" style={{ height: 1, flex: 1 }} />
+                </div>
+              )}
+              <WindowedResults results={state.results} scroller={scroller} rowHeight={rowHeight} />
+            </>
           )}
-          <List disablePadding aria-label="Search results">
-            {state.results.map((r, i) => (
-              <SearchResultItemWidget key={`${r.model.route}-${i}`} result={r} style={{ height: rowHeight }} />
-            ))}
-          </List>
         </BouncingList>
       )}
     />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { matchTags } from "./tag_matcher";
+import Fuse from "fuse.js";
 
 const stations = "audio radio online audio radio online";
 const long = "abcdefghijklmnopqrstuvwxyzabcdefghij tail";
@@ -74,5 +75,20 @@ describe("matchTags against the score rule", () => {
 
   it("matches nothing for an empty pattern", () => {
     expect(matchTags([stations], "")).toEqual([]);
+  });
+});
+
+describe("matchTags over a list finds what matching each candidate alone finds", () => {
+  const genres = ["jazz", "acid jazz", "rock", "hard rock", "drum and bass", "trip hop", "ambient", "soul", "80s", " "];
+  const candidates = genres.flatMap((a, i) => genres.slice(i + 1, i + 4).map((b) => `${a} ${b}`)).concat(genres);
+  it.each(["j", "jaz", "rock", "rokc", "hop", "drum n bass", "8", " ", "zzz", "a".repeat(40)])("%j", (pattern) => {
+    const alone = candidates.flatMap((text, index) =>
+      Fuse.match(pattern, text, { threshold: 0.3, location: 0, distance: 100 }).isMatch ? [index] : [],
+    );
+    expect(
+      matchTags(candidates, pattern)
+        .map((m) => m.index)
+        .sort((a, b) => a - b),
+    ).toEqual(alone);
   });
 });
