@@ -6,6 +6,7 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
     setupFiles: ["e2e/support/suite_setup.ts"],
+    globalSetup: ["e2e/support/global_setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
