@@ -145,6 +145,9 @@
     });
   }
   function watchPicture() {
+    // Run once the first frame is made (the page's firstScreen.load): when that frame drew all
+    // there was to wait for, the app is asked for at once.
+    if (window.firstScreen.framed) return start();
     // Opened at a screen's address (the page's head says so): that screen's code comes with the
     // app's own, after the frame is painted, and the frame has no picture to wait for (the
     // dashboard's is not shown).

@@ -49,7 +49,7 @@ await writeFile(
 <audio id="player" controls preload="none" src="/stream.mp3" style="width: 300px"></audio>`,
 );
 // The app's own drawing with no script: its page without any script (nor the preloads of the
-// app's code), every other file the build's own.
+// app's code and of first_screen.js), every other file the build's own.
 const drawingRoot = await mkdtemp(join(tmpdir(), "bench-drawing-"));
 for (const entry of await readdir(distRoot)) {
   if (entry !== "index.html") await symlink(join(distRoot, entry), join(drawingRoot, entry));
@@ -59,7 +59,7 @@ await writeFile(
   join(drawingRoot, "index.html"),
   builtPage
     .replace(/<script\b[\s\S]*?<\/script>/g, "")
-    .replace(/<link rel="modulepreload"[^>]*>/g, "")
+    .replace(/<link rel="(?:modulepreload|preload" as="script)"[^>]*>/g, "")
     // Nor its first paint's wait for the end of the drawing, where the page's script completes it.
     .replace(/<link rel="expect"[^>]*>/g, ""),
 );

@@ -40,3 +40,5 @@ export function favouritesPlaced(
   stations: readonly (readonly [id: string, route: string, title: string, picture: string])[],
   options: { JSDOM: new (html: string) => { window: { document: Document } }; appBase?: string; storageKey: string },
 ): { html: string; row: string };
+/** The page with one script before its first paint, at the drawing's end, and first_screen.js run after that frame. */
+export function pageScriptsAtDrawingEnd(page: string): string;

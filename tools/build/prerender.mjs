@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join, posix } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import postcss from "postcss";
-import { build } from "vite";
+import { build, minifySync } from "vite";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
 /** The local storage prefix of the app's preference store (src/platform/storage/local_storage_preference_store.ts). */
@@ -352,6 +352,46 @@ function startAppAfterFirstPaint(page, preloads, styles) {
     .replace(loader[0], () => `<script src="${loader[1]}" defer data-app="${entry[1]}"${sheets}${extra}></script>`);
 }
 
+/**
+ * Before its first paint the page runs one script, at the drawing's end: the page's own scripts of
+ * <head> (index.html's, and the build's `firstScreen.address`) go in front of `firstScreen.end()`
+ * there, in their order. Each inline script of <head> made the parser stop and pick up the rest
+ * of the page in a later task, and none of them is needed before the end: nothing is styled or
+ * painted before it (`<link rel="expect">`). The first screen's own script is fetched from <head>
+ * but run once the first frame is made (`firstScreen.load`): the page keeps its loader as an
+ * element that does not run (its attributes are what the script reads), so neither its
+ * compilation nor its run comes before that frame.
+ */
+export function pageScriptsAtDrawingEnd(page) {
+  const headEnd = page.indexOf("</head>");
+  const inline = /\s*<script>([\s\S]*?)<\/script>/g;
+  const bodies = [...page.slice(0, headEnd).matchAll(inline)].map((m) => m[1].trim());
+  const end = '<script id="first-screen-end">firstScreen.end()</script>';
+  if (!page.includes(end)) throw new Error("prerender: the drawing has no end script");
+  const loader = /<script src="([^"]*first_screen\.js)" defer( [^>]*)><\/script>/.exec(page);
+  if (!loader) throw new Error("prerender: index.html does not load first_screen.js");
+  // Minified: the parser reads every character of it before the first paint.
+  const together = minifySync(
+    "first-screen-end.js",
+    [...bodies, "try { firstScreen.end() } finally { firstScreen.load() }"].join(";\n"),
+    {
+      compress: {},
+      mangle: { toplevel: false },
+    },
+  );
+  if (together.errors.length) throw new Error(`prerender: the page's script: ${together.errors[0].message}`);
+  return (page.slice(0, headEnd).replace(inline, "") + page.slice(headEnd))
+    .replace(
+      loader[0],
+      () =>
+        `<link rel="preload" as="script" href="${loader[1]}">\n<script type="text/x-first-screen" data-src="${loader[1]}"${loader[2]}></script>`,
+    )
+    .replace(
+      end,
+      () => `<script id="first-screen-end">${together.code.trim().replace(/<\/(script)/gi, "<\\/$1")}</script>`,
+    );
+}
+
 /** Screens a tap on the drawing can open, by the module their code starts from. */
 const tapScreens = {
   station: "src/radio_activity/radio_activity_widget.tsx",
@@ -419,6 +459,7 @@ export async function prerender(distDir) {
   head.splice(afterPictures < 0 ? head.length : afterPictures, 0, ...fontPreloads(page, fonts));
   page = page.replace("</head>", () => `${head.join("\n")}\n</head>`);
   page = startAppAfterFirstPaint(page, await tapScreenChunks(distDir, appBase), inlined.styles);
+  page = pageScriptsAtDrawingEnd(page);
   await writeFile(indexPath, page);
 }
 

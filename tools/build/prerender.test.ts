@@ -1,10 +1,11 @@
 // @vitest-environment node
 // @ts-expect-error: jsdom ships no type declarations and the project has none installed
-import { JSDOM } from "jsdom";
+import { JSDOM, VirtualConsole } from "jsdom";
 import { describe, expect, it } from "vitest";
 import {
   facesNamed,
   fontPreloads,
+  pageScriptsAtDrawingEnd,
   rulesUsedBy,
   shapeMarkup,
   splitDeclarations,
@@ -190,4 +191,35 @@ describe("the stylesheet's file in the build", () => {
     ["/sub/path/assets/index-a1.css", "/sub/path/", "assets/index-a1.css"],
     ["./assets/index-a1.css", "/", "assets/index-a1.css"],
   ])("%s under the base %s is %s", (href, base, file) => expect(stylesheetFile(href, base)).toBe(file));
+});
+
+describe("the page's scripts before its first paint", () => {
+  const loader = '<script src="/first_screen.js" defer data-app="/assets/index.js"></script>';
+  const page = (end: string) =>
+    `<!doctype html><html><head><script>window.log = ["head"]; window.firstScreen = { end: function () { ${end} }, load: function () { log.push("load"); } };</script>${loader}<script>log.push("address </script" + ">")</script></head><body><div id="prerender"><p>drawn</p><script id="first-screen-end">firstScreen.end()</script></div></body></html>`;
+  // The failing end is reported by the page, not by this test.
+  const run = (html: string) =>
+    new JSDOM(html, { runScripts: "dangerously", virtualConsole: new VirtualConsole() }).window;
+
+  it.each([
+    ["end", 'log.push("end")', ["head", "address </script>", "end", "load"]],
+    ["an end that fails", 'throw new Error("no")', ["head", "address </script>", "load"]],
+  ])("%s: one script at the drawing's end runs the head's in order, then first_screen.js's load", (_, end, order) => {
+    const built = pageScriptsAtDrawingEnd(page(end));
+    const { document } = new JSDOM(built).window;
+    expect(document.head.querySelectorAll("script:not([type])")).toHaveLength(0);
+    expect(document.querySelectorAll("script:not([type])")).toHaveLength(1);
+    // Fetched from <head>, kept from running: its attributes are what the script reads.
+    expect(document.head.querySelector('link[rel="preload"][as="script"]')?.getAttribute("href")).toBe(
+      "/first_screen.js",
+    );
+    const holder = document.querySelector('script[type="text/x-first-screen"]');
+    expect([holder?.getAttribute("data-src"), holder?.getAttribute("data-app"), holder?.hasAttribute("src")]).toEqual([
+      "/first_screen.js",
+      "/assets/index.js",
+      false,
+    ]);
+    const window = run(built);
+    expect(window.log).toEqual(order);
+  });
 });
