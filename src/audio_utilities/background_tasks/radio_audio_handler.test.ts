@@ -573,6 +573,34 @@ describe("after a stream is given up, while its failure is shown: it plays again
     await handler.customAction("dispose");
   });
 
+  it.each([
+    ["a one-link station", 1, 0],
+    ["the second link of two", 2, 1],
+  ])("a resume that fails again takes the title that came meanwhile with it (%s)", async (_, count, index) => {
+    const queue = items(count);
+    probe();
+    const { handler, player } = await givenUp(dropped(), queue, index);
+    player.failLoad = () => true;
+    const load = player.setAudioSource.bind(player);
+    let titled = false;
+    player.setAudioSource = (source, options) => {
+      const loading = load(source, options);
+      if (!titled)
+        player.icyMetadataStream.next(
+          new IcyMetadata({ title: "Meanwhile" }, new IcyHeaders({ metadataInterval: 16000 })),
+        );
+      titled = true;
+      return loading;
+    };
+    online();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titled).toBe(true);
+    expect(handler.streamFailure.value?.final).toBe(true);
+    expect(handler.mediaItem.value).toBe(queue[index]);
+    expect(handler.queue.value).toEqual(queue);
+    await handler.customAction("dispose");
+  });
+
   it("a resume whose sound the browser holds back (nothing told as failed) is not tried again", async () => {
     const asked = probe(() => true);
     const { handler, player } = await givenUp();
@@ -596,6 +624,24 @@ describe("after a stream is given up, while its failure is shown: it plays again
     online();
     await vi.advanceTimersByTimeAsync(0);
     expect(player.loadedIndexes.length).toBe(loads + 1);
+    await handler.customAction("dispose");
+  });
+});
+
+describe("what is shown while the queue and the player's index are out of step", () => {
+  it.each([
+    ["the station's only link is gone", 1, undefined],
+    ["the index is past the queue's end", 2, 5],
+  ])("%s: a title or artwork that comes then is dropped", async (_, count, index) => {
+    const { handler, player } = await started(items(count));
+    player.playbackErrorStream.next(new PlayerException(-1, "gone", undefined, "dropped"));
+    await flush();
+    player.currentIndex = index;
+    const shown = handler.mediaItem.value;
+    const queue = handler.queue.value;
+    player.icyMetadataStream.next(new IcyMetadata({ title: "Late" }, new IcyHeaders({ metadataInterval: 16000 })));
+    await handler.customAction("loadBackgroundImage", { path: "blob:http://127.0.0.1/late" });
+    expect([handler.mediaItem.value, handler.queue.value]).toEqual([shown, queue]);
     await handler.customAction("dispose");
   });
 });

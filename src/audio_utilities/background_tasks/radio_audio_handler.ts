@@ -268,11 +268,9 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   applyStreamTitle(value: IcyMetadata | undefined): void {
-    const index = this.player.currentIndex;
-    const queue = this.queue.value;
-    if (!value || index === undefined || queue.length === 0) return;
-    const item = queue[index];
-    if (!item) return;
+    const current = this.current();
+    if (!value || !current) return;
+    const { index, item } = current;
     this.rememberedHeaders ??= value.headers;
     if (!sameHeaders(value.headers, this.rememberedHeaders)) {
       // A station that changed its headers loses one title.
@@ -425,10 +423,17 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   private loadBackgroundImage(path: string): void {
+    const current = this.current();
+    if (current) this.replaceCurrent(current.index, current.item.copyWith({ artUri: new URL(path).href }));
+  }
+
+  /** The player's index and the queue's item there; none while the two are out of step. */
+  private current(): { index: number; item: MediaItem } | undefined {
     const index = this.player.currentIndex;
-    const queue = this.queue.value;
-    if (index === undefined || queue.length === 0 || !queue[index]) return;
-    this.replaceCurrent(index, queue[index].copyWith({ artUri: new URL(path).href }));
+    // Stryker disable next-line ConditionalExpression: no item sits at an undefined index, and the check below returns
+    if (index === undefined) return undefined;
+    const item = this.queue.value[index];
+    return item ? { index, item } : undefined;
   }
 
   /** Puts a changed copy of the current item in its place and shows it. */
