@@ -553,6 +553,27 @@ describe("after a stream is given up, while its failure is shown: it plays again
     await handler.customAction("dispose");
   });
 
+  it.each([
+    [
+      "an https page asks for the station's https address, as the player does",
+      { protocol: "https:" },
+      "https://127.0.0.1/s0",
+    ],
+    ["an http page asks for the address as it is", { protocol: "http:" }, "http://127.0.0.1/s0"],
+    ["with no page address it asks for the address as it is", undefined, "http://127.0.0.1/s0"],
+  ])("%s", async (_, location, address) => {
+    const asked = probe();
+    const { handler } = await givenUp();
+    vi.stubGlobal("location", location);
+    try {
+      await vi.advanceTimersByTimeAsync(firstLook);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(asked).toEqual([address]);
+    await handler.customAction("dispose");
+  });
+
   it("a resume that fails again tells the failure again and waits for the next look, without looping", async () => {
     const asked = probe(() => true);
     const { handler, player } = await givenUp();
@@ -638,6 +659,7 @@ describe("what is shown while the queue and the player's index are out of step",
     await flush();
     player.currentIndex = index;
     const shown = handler.mediaItem.value;
+    player.currentIndexStream.next(index);
     const queue = handler.queue.value;
     player.icyMetadataStream.next(new IcyMetadata({ title: "Late" }, new IcyHeaders({ metadataInterval: 16000 })));
     await handler.customAction("loadBackgroundImage", { path: "blob:http://127.0.0.1/late" });
@@ -818,6 +840,13 @@ describe("when the first load counts as settled", () => {
       vi.unstubAllGlobals();
     }
   });
+});
+
+it("a sequence the player empties (its playlist let go of) leaves the queue shown", async () => {
+  const queue = items(2);
+  const { handler, player } = await started(queue);
+  player.sequenceStateStream.next(new SequenceState([], undefined));
+  expect(handler.queue.value).toEqual(queue);
 });
 
 it("a sequence the player publishes again keeps the titles shown since", async () => {
