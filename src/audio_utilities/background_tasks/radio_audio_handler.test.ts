@@ -129,6 +129,7 @@ describe("applyStreamTitle", () => {
     ["needs a metadata interval", [icy("A", headers(undefined)), icy("B", headers(undefined))], []],
     ["needs a positive metadata interval", [icy("A", headers(0))], []],
     ["needs headers", [new IcyMetadata({ title: "A" })], []],
+    ["needs the stream's info, not only its headers", [new IcyMetadata(undefined, headers(16000))], []],
     ["drops consecutive equal values", [icy("A"), icy("A"), icy("B")], ["A", "B"]],
     [
       "skips the first title after a header change, applies the next",
@@ -179,6 +180,17 @@ describe("handleTrackError", () => {
     await flush();
     expect(handler.queue.value.map((i) => i.id)).toEqual([queue[0].id, queue[2].id]);
     expect(handler.mediaItem.value).toBe(queue[2]);
+  });
+
+  it("a later error once the only link is gone changes nothing: no second pause, the failure as told", async () => {
+    const { handler, player } = await started(items(1));
+    player.playbackErrorStream.next(new PlayerException(-1, "dropped", undefined, "dropped"));
+    await flush();
+    const calls = [...player.calls];
+    player.playbackErrorStream.next(new PlayerException(503, "late"));
+    await flush();
+    expect([player.calls, handler.streamFailure.value?.reason]).toEqual([calls, "dropped"]);
+    await handler.customAction("dispose");
   });
 
   it("ignores errors that are not the player's, and errors while one is handled", async () => {
@@ -771,6 +783,7 @@ describe("a connection cut short, and nothing after dispose", () => {
     player.playbackErrorStream.next(new PlayerException(-1, "gone", undefined, "dropped"));
     await flush();
     expect(handler.mediaItem.value).toBe(queue[0]);
+    expect(handler.queue.value).toEqual([]);
   });
 
   it("a play with no failure told publishes no failure again", async () => {
