@@ -1,4 +1,4 @@
-import type { Observable } from "rxjs";
+import { BehaviorSubject, type Observable } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GlobalAudioPlayerCubit } from "../../builder_base/services/global_audio_player_cubit";
 import {
@@ -19,6 +19,10 @@ import { FakeAudioPlayerPlatform, type FakeAudioPlayer } from "../../platform/te
 import type { ErrorState } from "../active_player_cubit/error_state";
 import { RadioAudioHandler } from "./radio_audio_handler";
 import { installFake } from "../../platform/testing/fake_platform";
+import { StationProbes } from "../../platform/audio/station_probe";
+import type { StreamFormat } from "../../platform/audio/stream_format";
+import { platformDefaults } from "../../platform/platform_defaults";
+import { withStation } from "../station_media_item";
 
 const items = (count: number) =>
   Array.from(
@@ -125,6 +129,7 @@ describe("applyStreamTitle", () => {
     ["needs a metadata interval", [icy("A", headers(undefined)), icy("B", headers(undefined))], []],
     ["needs a positive metadata interval", [icy("A", headers(0))], []],
     ["needs headers", [new IcyMetadata({ title: "A" })], []],
+    ["needs the stream's info, not only its headers", [new IcyMetadata(undefined, headers(16000))], []],
     ["drops consecutive equal values", [icy("A"), icy("A"), icy("B")], ["A", "B"]],
     [
       "skips the first title after a header change, applies the next",
@@ -175,6 +180,17 @@ describe("handleTrackError", () => {
     await flush();
     expect(handler.queue.value.map((i) => i.id)).toEqual([queue[0].id, queue[2].id]);
     expect(handler.mediaItem.value).toBe(queue[2]);
+  });
+
+  it("a later error once the only link is gone changes nothing: no second pause, the failure as told", async () => {
+    const { handler, player } = await started(items(1));
+    player.playbackErrorStream.next(new PlayerException(-1, "dropped", undefined, "dropped"));
+    await flush();
+    const calls = [...player.calls];
+    player.playbackErrorStream.next(new PlayerException(503, "late"));
+    await flush();
+    expect([player.calls, handler.streamFailure.value?.reason]).toEqual([calls, "dropped"]);
+    await handler.customAction("dispose");
   });
 
   it("ignores errors that are not the player's, and errors while one is handled", async () => {
@@ -411,26 +427,289 @@ describe("a stream that breaks while it plays", () => {
     expect(handler.streamFailure.value).toBeNull();
   });
 
+  it.each<[string, PlayerException | undefined]>([
+    ["the break over", undefined],
+    ["a break being brought back", new PlayerException(-1, "reconnecting", undefined, "dropped", false)],
+  ])("once given up, it stays told as given up when the player then reports %s", async (_, next) => {
+    const { handler, player } = await started();
+    player.playbackErrorStream.next(givenUp);
+    await flush();
+    player.interruptionStream.next(next);
+    expect([handler.streamFailure.value?.final, handler.streamFailure.value?.title]).toEqual([
+      true,
+      "Can't reach this station",
+    ]);
+    await handler.customAction("dispose");
+  });
+
+  it("a break that ends while nothing is told publishes no failure again", async () => {
+    const { handler, player } = await started();
+    const told: unknown[] = [];
+    handler.streamFailure.subscribe((failure) => told.push(failure));
+    player.interruptionStream.next(undefined);
+    expect(told).toEqual([null]);
+  });
+});
+
+describe("after a stream is given up, while its failure is shown: it plays again by itself", () => {
+  afterEach(() => vi.useRealTimers());
+  const firstLook = platformDefaults.recoveryFirstCheckMs;
+  const dropped = () => new PlayerException(-1, "given up", undefined, "dropped");
+
+  /** The station's answer to each look, by the look's number (1, 2, ...); every address asked is kept. */
+  function probe(answers: (look: number) => boolean = () => false) {
+    const asked: string[] = [];
+    installFake(StationProbes.registry, {
+      answers: async (url) => {
+        asked.push(url);
+        return answers(asked.length);
+      },
+    });
+    return asked;
+  }
+
+  /** Plays, then the stream is given up with `error`; the looks wait on fake timers from then on. */
+  async function givenUp(error: unknown = dropped(), queue = items(1), index = 0) {
+    const run = await started(queue, index);
+    vi.useFakeTimers();
+    run.player.playbackErrorStream.next(error);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(run.handler.streamFailure.value?.final).toBe(true);
+    return run;
+  }
+
+  const online = () => window.dispatchEvent(new Event("online"));
+
   it.each<[string, (handler: RadioAudioHandler) => unknown, boolean]>([
-    ["left alone, plays again once the device is back online", () => undefined, true],
+    ["left alone, plays again", () => undefined, true],
     ["after Stop, stays stopped", (handler) => handler.stop(), false],
     ["after Pause, stays paused", (handler) => handler.pause(), false],
+    ["after the listener's own Play, leaves the playing to it", (handler) => handler.play(), false],
     ["let go of for another station, does nothing", (handler) => handler.customAction("dispose"), false],
-  ])("given up: %s", async (_, act, resumes) => {
-    const { handler, player } = await started();
-    // From the break on: the recovery's looks wait on these timers.
-    vi.useFakeTimers();
-    player.interruptionStream.next(reconnecting);
-    player.playbackErrorStream.next(givenUp);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(handler.streamFailure.value?.final).toBe(true);
-    await act(handler);
+  ])("given up: %s, once the device is back online or once the station answers a look", async (_, act, resumes) => {
+    for (const trigger of ["online", "look"] as const) {
+      const asked = probe(() => true);
+      const { handler, player } = await givenUp();
+      await act(handler);
+      const loads = player.loadedIndexes.length;
+      if (trigger === "online") online();
+      await vi.advanceTimersByTimeAsync(trigger === "online" ? 0 : firstLook);
+      expect([trigger, player.loadedIndexes.length > loads]).toEqual([trigger, resumes]);
+      if (trigger === "look") expect(asked.length).toBe(resumes ? 1 : 0);
+      if (resumes) expect([handler.streamFailure.value, player.playing]).toEqual([null, true]);
+      await handler.customAction("dispose");
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    // [case, the error it was given up with, a look asks the station, the device coming online resumes]
+    ["a stream that dropped is looked at", dropped(), true, true],
+    [
+      "no answer (a media error without status) is looked at",
+      new PlayerException(2, "network", undefined, "noAnswer"),
+      true,
+      true,
+    ],
+    [
+      "a refusal (503) waits for the network: the station would answer a look",
+      new PlayerException(503, "no"),
+      false,
+      true,
+    ],
+    ["a status of 400 counts as an answer too", new PlayerException(400, "bad request"), false, true],
+    [
+      "too slow waits for the network: the station answered",
+      new PlayerException(-1, "slow", undefined, "tooSlow"),
+      false,
+      true,
+    ],
+    [
+      "something that is not audio does not heal by itself",
+      new PlayerException(-1, "html", undefined, "notAudio"),
+      false,
+      false,
+    ],
+    [
+      "a format the device cannot play does not heal by itself",
+      new PlayerException(-1, "codec", undefined, "unplayable"),
+      false,
+      false,
+    ],
+  ] as const)("%s", async (_, error, looks, onlineResumes) => {
+    const asked = probe();
+    const { handler, player } = await givenUp(error);
+    await vi.advanceTimersByTimeAsync(firstLook);
+    expect(asked.length).toBe(looks ? 1 : 0);
     const loads = player.loadedIndexes.length;
-    window.dispatchEvent(new Event("online"));
+    online();
     await vi.advanceTimersByTimeAsync(0);
-    expect(player.loadedIndexes.length > loads).toBe(resumes);
-    if (resumes) expect([handler.streamFailure.value, player.playing]).toEqual([null, true]);
+    expect(player.loadedIndexes.length > loads).toBe(onlineResumes);
     await handler.customAction("dispose");
+  });
+
+  it("a look the station does not answer keeps looking; once it answers, the station plays and the looks end", async () => {
+    const queue = items(2);
+    const asked = probe((look) => look === 2);
+    const { handler, player } = await givenUp(dropped(), queue, 1);
+    const loads = player.loadedIndexes.length;
+    await vi.advanceTimersByTimeAsync(firstLook);
+    expect([asked.length, player.loadedIndexes.length]).toEqual([1, loads]);
+    await vi.advanceTimersByTimeAsync(2 * firstLook);
+    // The station it was started on is the one asked, and played again from there.
+    expect(asked).toEqual([queue[1].id, queue[1].id]);
+    expect(player.loadedIndexes.slice(loads)).toEqual([1]);
+    expect([handler.streamFailure.value, player.playing, handler.queue.value]).toEqual([null, true, queue]);
+    await vi.advanceTimersByTimeAsync(platformDefaults.recoveryMaxCheckMs * 4);
+    expect(asked).toHaveLength(2);
+    await handler.customAction("dispose");
+  });
+
+  it.each([
+    [
+      "an https page asks for the station's https address, as the player does",
+      { protocol: "https:" },
+      "https://127.0.0.1/s0",
+    ],
+    ["an http page asks for the address as it is", { protocol: "http:" }, "http://127.0.0.1/s0"],
+    ["with no page address it asks for the address as it is", undefined, "http://127.0.0.1/s0"],
+  ])("%s", async (_, location, address) => {
+    const asked = probe();
+    const { handler } = await givenUp();
+    vi.stubGlobal("location", location);
+    try {
+      await vi.advanceTimersByTimeAsync(firstLook);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(asked).toEqual([address]);
+    await handler.customAction("dispose");
+  });
+
+  it("a resume that fails again tells the failure again and waits for the next look, without looping", async () => {
+    const asked = probe(() => true);
+    const { handler, player } = await givenUp();
+    player.failLoad = () => true;
+    const loads = player.loadedIndexes.length;
+    online();
+    await vi.advanceTimersByTimeAsync(0);
+    // One load and its retry, then nothing until the watch looks again.
+    expect(player.loadedIndexes.length - loads).toBe(2);
+    expect(handler.streamFailure.value?.final).toBe(true);
+    // The look after that waits twice as long as the first did.
+    await vi.advanceTimersByTimeAsync(2 * firstLook - 1);
+    expect(player.loadedIndexes.length - loads).toBe(2);
+    player.failLoad = () => false;
+    await vi.advanceTimersByTimeAsync(1);
+    expect([asked.length, player.loadedIndexes.length - loads]).toEqual([1, 3]);
+    expect([handler.streamFailure.value, player.playing]).toEqual([null, true]);
+    await handler.customAction("dispose");
+  });
+
+  it.each([
+    ["a one-link station", 1, 0],
+    ["the second link of two", 2, 1],
+  ])("a resume that fails again takes the title that came meanwhile with it (%s)", async (_, count, index) => {
+    const queue = items(count);
+    probe();
+    const { handler, player } = await givenUp(dropped(), queue, index);
+    player.failLoad = () => true;
+    const load = player.setAudioSource.bind(player);
+    let titled = false;
+    player.setAudioSource = (source, options) => {
+      const loading = load(source, options);
+      if (!titled)
+        player.icyMetadataStream.next(
+          new IcyMetadata({ title: "Meanwhile" }, new IcyHeaders({ metadataInterval: 16000 })),
+        );
+      titled = true;
+      return loading;
+    };
+    online();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(titled).toBe(true);
+    expect(handler.streamFailure.value?.final).toBe(true);
+    expect(handler.mediaItem.value).toBe(queue[index]);
+    expect(handler.queue.value).toEqual(queue);
+    await handler.customAction("dispose");
+  });
+
+  it("a resume whose sound the browser holds back (nothing told as failed) is not tried again", async () => {
+    const asked = probe(() => true);
+    const { handler, player } = await givenUp();
+    player.play = async () => void player.calls.push("play refused");
+    const loads = player.loadedIndexes.length;
+    online();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([handler.streamFailure.value, player.loadedIndexes.length - loads]).toEqual([null, 1]);
+    await vi.advanceTimersByTimeAsync(platformDefaults.recoveryMaxCheckMs * 4);
+    expect(player.loadedIndexes.length - loads).toBe(1);
+    expect(asked.length).toBeGreaterThan(0);
+    await handler.customAction("dispose");
+  });
+
+  it("without a way to look, a look finds no answer and the device coming online still resumes", async () => {
+    installFake(StationProbes.registry, undefined);
+    const { handler, player } = await givenUp();
+    const loads = player.loadedIndexes.length;
+    await vi.advanceTimersByTimeAsync(firstLook * 3);
+    expect(player.loadedIndexes.length).toBe(loads);
+    online();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(player.loadedIndexes.length).toBe(loads + 1);
+    await handler.customAction("dispose");
+  });
+});
+
+describe("what is shown while the queue and the player's index are out of step", () => {
+  it.each([
+    ["the station's only link is gone", 1, undefined],
+    ["the index is past the queue's end", 2, 5],
+  ])("%s: a title or artwork that comes then is dropped", async (_, count, index) => {
+    const { handler, player } = await started(items(count));
+    player.playbackErrorStream.next(new PlayerException(-1, "gone", undefined, "dropped"));
+    await flush();
+    player.currentIndex = index;
+    const shown = handler.mediaItem.value;
+    player.currentIndexStream.next(index);
+    const queue = handler.queue.value;
+    player.icyMetadataStream.next(new IcyMetadata({ title: "Late" }, new IcyHeaders({ metadataInterval: 16000 })));
+    await handler.customAction("loadBackgroundImage", { path: "blob:http://127.0.0.1/late" });
+    expect([handler.mediaItem.value, handler.queue.value]).toEqual([shown, queue]);
+    await handler.customAction("dispose");
+  });
+});
+
+describe("the station it plays for", () => {
+  const route = (item: MediaItem, path: string) => withStation(item, { route: path, title: path, artwork: [] });
+
+  it.each([
+    ["the item it was started on names it", [route(items(2)[0], "/a"), route(items(2)[1], "/b")], 1, "/b"],
+    ["a start index beyond the items falls back to the first", [route(items(1)[0], "/a")], 3, "/a"],
+    ["items made without a station name none", items(2), 0, undefined],
+  ] as const)("%s", async (_, queue, index, expected) => {
+    const { handler } = await started([...queue], index);
+    expect(handler.stationRoute).toBe(expected);
+    await handler.customAction("dispose");
+  });
+});
+
+describe("a player without the optional streams", () => {
+  it("plays without them, and with them lets go of both on dispose", async () => {
+    const { handler, player } = await started(items(1), 0, (p) => {
+      Object.assign(p, { interruptionStream: undefined });
+    });
+    expect(player.calls).toEqual(["load 0"]);
+    await handler.customAction("dispose");
+    expect(player.disposed).toBe(true);
+
+    const formats = new BehaviorSubject<StreamFormat | undefined>(undefined);
+    const withBoth = await started(items(1), 0, (p) => Object.assign(p, { streamFormatStream: formats }));
+    const format = { bitrateKbps: 128, codec: "MP3" } as unknown as StreamFormat;
+    formats.next(format);
+    expect(withBoth.handler.streamFormat.value).toBe(format);
+    await withBoth.handler.customAction("dispose");
+    expect([formats.observed, withBoth.player.interruptionStream.observed]).toEqual([false, false]);
   });
 });
 
@@ -504,6 +783,7 @@ describe("a connection cut short, and nothing after dispose", () => {
     player.playbackErrorStream.next(new PlayerException(-1, "gone", undefined, "dropped"));
     await flush();
     expect(handler.mediaItem.value).toBe(queue[0]);
+    expect(handler.queue.value).toEqual([]);
   });
 
   it("a play with no failure told publishes no failure again", async () => {
@@ -573,6 +853,13 @@ describe("when the first load counts as settled", () => {
       vi.unstubAllGlobals();
     }
   });
+});
+
+it("a sequence the player empties (its playlist let go of) leaves the queue shown", async () => {
+  const queue = items(2);
+  const { handler, player } = await started(queue);
+  player.sequenceStateStream.next(new SequenceState([], undefined));
+  expect(handler.queue.value).toEqual(queue);
 });
 
 it("a sequence the player publishes again keeps the titles shown since", async () => {

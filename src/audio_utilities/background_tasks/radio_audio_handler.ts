@@ -67,6 +67,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   readonly player: AudioPlayer;
   /** Every subscription to the player; `dispose` lets go of them all. */
   private readonly subscriptions: Subscription[] = [];
+  // Stryker disable next-line ArrayDeclaration: replaced by the first load before anything reads it; an address that cannot be parsed plays nothing from it
   playlist = new ConcatenatingAudioSource([]);
   errorHandlingEnabled = true;
   /**
@@ -268,11 +269,9 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   applyStreamTitle(value: IcyMetadata | undefined): void {
-    const index = this.player.currentIndex;
-    const queue = this.queue.value;
-    if (!value || index === undefined || queue.length === 0) return;
-    const item = queue[index];
-    if (!item) return;
+    const current = this.current();
+    if (!value || !current) return;
+    const { index, item } = current;
     this.rememberedHeaders ??= value.headers;
     if (!sameHeaders(value.headers, this.rememberedHeaders)) {
       // A station that changed its headers loses one title.
@@ -325,6 +324,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
     const item = this.initialQueue[this.initialIndex] ?? this.initialQueue[0];
     const probe = StationProbes.registry.peek();
     if (!item || !probe) return false;
+    // Stryker disable next-line StringLiteral: without a page address any protocol but https leaves the address as it is
     return probe.answers(secureStreamUrl(item.id, globalThis.location?.protocol ?? ""), signal);
   }
 
@@ -372,6 +372,7 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
 
   /** The station's next link, if it has one (the screen's Next never leaves the station). */
   async skipToNextLink(): Promise<void> {
+    // Stryker disable next-line UnaryOperator: a next link needs a current one, so the fallback is never read
     if (this.player.hasNext) await this.player.seek(0, { index: (this.player.currentIndex ?? -1) + 1 });
   }
 
@@ -394,9 +395,8 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
         return this.dispose();
       case "loadBackgroundImage":
         return this.loadBackgroundImage(String(extras?.path));
-      default:
-        return undefined;
     }
+    return undefined;
   }
 
   /** Lets go of everything the handler holds, so nothing keeps it (or its element) alive. */
@@ -425,10 +425,17 @@ export class RadioAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   private loadBackgroundImage(path: string): void {
+    const current = this.current();
+    if (current) this.replaceCurrent(current.index, current.item.copyWith({ artUri: new URL(path).href }));
+  }
+
+  /** The player's index and the queue's item there; none while the two are out of step. */
+  private current(): { index: number; item: MediaItem } | undefined {
     const index = this.player.currentIndex;
-    const queue = this.queue.value;
-    if (index === undefined || queue.length === 0 || !queue[index]) return;
-    this.replaceCurrent(index, queue[index].copyWith({ artUri: new URL(path).href }));
+    // Stryker disable next-line ConditionalExpression: no item sits at an undefined index, and the check below returns
+    if (index === undefined) return undefined;
+    const item = this.queue.value[index];
+    return item ? { index, item } : undefined;
   }
 
   /** Puts a changed copy of the current item in its place and shows it. */

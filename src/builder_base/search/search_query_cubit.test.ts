@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { SearchQueryCubit } from "./search_query_cubit";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SearchQueryCubit, searchAnsweredMark } from "./search_query_cubit";
 import type { SearchRepository } from "./search_repository";
 import { SearchResult } from "./search_result";
 import { SearchError, SearchQueryEmpty, type SearchQueryState } from "./search_query_state";
@@ -175,5 +175,58 @@ describe("SearchQueryCubit: an older query's answer never overwrites a newer one
     await olderSearch;
     expect([describeState(cubit.state), seen]).toEqual([shows, []]);
     expect(cubit.lastResults).toEqual(last);
+  });
+});
+
+describe("SearchQueryCubit: the loading state and what an answer leaves behind", () => {
+  afterEach(() => performance.clearMarks(searchAnsweredMark));
+
+  it.each([
+    ["answered within the keystroke's task", true, ["updated[B]"]],
+    ["answered a task later", false, ["updated[] loading", "updated[B]"]],
+  ])("an older query still on its way shows no loading over a newer one %s", async (_, atOnce, expected) => {
+    const cubit = new SearchQueryCubit();
+    const seen = record(cubit);
+    seen.length = 0;
+    void cubit.search("old", { search: () => new Promise<SearchResult[]>(() => {}) });
+    const newer = cubit.search("new", repo({ new: [b] }, atOnce));
+    await newer;
+    // The older query's own timer for its loading state has run by now.
+    await aTaskLater();
+    expect(seen).toEqual(expected);
+  });
+
+  it("each answer handed on sets the mark a keystroke is timed to; a dropped or failed one does not", async () => {
+    const cubit = new SearchQueryCubit();
+    const marks = () => performance.getEntriesByName("search:answered", "mark").length;
+    let answerOld!: (results: SearchResult[]) => void;
+    const older = cubit.search("old", { search: () => new Promise((answer) => (answerOld = answer)) });
+    await cubit.search("new", repo({ new: [b] }));
+    expect(marks()).toBe(1);
+    answerOld([a]);
+    await older;
+    await cubit.search("broken", repo({}));
+    expect(marks()).toBe(1);
+  });
+
+  it("answers where the browser has no performance marks", async () => {
+    expect(Object.hasOwn(performance, "mark")).toBe(false);
+    // Shadows the prototype's method until it is deleted again.
+    Object.defineProperty(performance, "mark", { value: undefined, configurable: true });
+    try {
+      const cubit = new SearchQueryCubit();
+      await cubit.search("q", repo({ q: [a] }));
+      expect(describeState(cubit.state)).toBe("updated[A]");
+    } finally {
+      delete (performance as { mark?: unknown }).mark;
+    }
+    expect(typeof performance.mark).toBe("function");
+  });
+
+  it("a failed search is logged for the developer with its cause, under the search's name", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    const cubit = new SearchQueryCubit();
+    await cubit.search("broken", repo({}));
+    expect(debug.mock.calls).toEqual([["[search] Search for a query failed: Error: no answer for broken"]]);
   });
 });
