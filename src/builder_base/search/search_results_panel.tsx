@@ -101,6 +101,8 @@ function WindowedResults({
     list,
     () => (rowHeight ? { perRow: 1, rowHeight } : singleColumn()),
     () => window.innerHeight,
+    // A list comes with a keystroke: measured after the frame's layout, not in the key's task.
+    false,
   );
   const range = whole ? { ...windowedRange, start: 0, end: results.length } : windowedRange;
   const windowed = range.end - range.start < results.length;

@@ -36,6 +36,11 @@ export function useWindowedRange(
   list: RefObject<HTMLElement | null>,
   layout: (listWidth: number) => RowLayout,
   viewHeight: () => number,
+  /**
+   * False: a list mounted at the top of its view starts from `viewHeight` and is measured first
+   * by its size observer, after the frame's own layout, instead of laying the page out at once.
+   */
+  measureOnMount = true,
 ): WindowedRange {
   const focused = useRef(-1);
   // The last laid-out measure: a change of the list alone is picked from it, with no layout forced.
@@ -51,7 +56,7 @@ export function useWindowedRange(
     };
   };
   const pick = (fresh = false): WindowedRange => {
-    if (fresh || !measured.current) measured.current = measure() ?? measured.current;
+    if (fresh || (!measured.current && measureOnMount)) measured.current = measure() ?? measured.current;
     const { rows, height, top } = measured.current ?? { rows: layout(0), height: viewHeight(), top: 0 };
     const rowHeight = Math.max(1, rows.rowHeight);
     const overscan = Math.max(1, Math.ceil((height * overscanShare) / rowHeight));
@@ -93,12 +98,12 @@ export function useWindowedRange(
     const onBlur = () => {
       focused.current = -1;
     };
-    update();
+    // Where sizes are never observed (a test's document), the scroll alone moves the range.
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
+    if (measureOnMount || !resize) update();
     view.addEventListener("scroll", update, { passive: true });
     items.addEventListener("focusin", onFocus);
     items.addEventListener("focusout", onBlur);
-    // Where sizes are never observed (a test's document), the scroll alone moves the range.
-    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
     resize?.observe(view);
     resize?.observe(items);
     return () => {
@@ -107,7 +112,7 @@ export function useWindowedRange(
       items.removeEventListener("focusout", onBlur);
       resize?.disconnect();
     };
-  }, [scroller, list]);
+  }, [scroller, list, measureOnMount]);
 
   // A list that grew or shrank is picked again at once.
   const counted = useRef(count);
