@@ -1,4 +1,4 @@
-import { useMemo, useRef, type ReactNode, type RefObject } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import { SearchBarBloc } from "./search_bar_bloc";
@@ -104,7 +104,30 @@ function WindowedResults({
     // A list comes with a keystroke: measured after the frame's layout, not in the key's task.
     false,
   );
-  const range = whole ? { ...windowedRange, start: 0, end: results.length } : windowedRange;
+  // New results draw the rows within the view in the keystroke's frame, the rows beyond it in the next.
+  const [beyondViewFor, setBeyondViewFor] = useState<readonly SearchResult[] | null>(null);
+  const beyondView = whole || beyondViewFor === results;
+  useEffect(() => {
+    if (beyondView) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBeyondViewFor(results), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [beyondView, results]);
+  const range = whole
+    ? { ...windowedRange, start: 0, end: results.length }
+    : beyondView
+      ? windowedRange
+      : {
+          ...windowedRange,
+          start: Math.max(windowedRange.start, windowedRange.viewStart),
+          end: Math.max(
+            Math.max(windowedRange.start, windowedRange.viewStart),
+            Math.min(windowedRange.end, windowedRange.viewEnd),
+          ),
+        };
   const windowed = range.end - range.start < results.length;
   const resultKeys = useMemo(() => {
     const seen = new Map<string, number>();

@@ -10,6 +10,9 @@ export interface RowLayout {
 export interface WindowedRange extends RowLayout {
   readonly start: number;
   readonly end: number;
+  /** The items within the view itself, as of the last pick (no rows beyond it). */
+  readonly viewStart: number;
+  readonly viewEnd: number;
 }
 
 interface Geometry {
@@ -70,7 +73,15 @@ export function useWindowedRange(
       last = Math.min(totalRows, Math.max(last, row + 2));
     }
     if (last < first) last = first;
-    return { ...rows, start: first * rows.perRow, end: Math.min(count, last * rows.perRow) };
+    const viewFirst = Math.min(totalRows, Math.max(0, Math.floor(top / rowHeight)));
+    const viewLast = Math.max(viewFirst, Math.min(totalRows, Math.ceil((top + height) / rowHeight)));
+    return {
+      ...rows,
+      start: first * rows.perRow,
+      end: Math.min(count, last * rows.perRow),
+      viewStart: viewFirst * rows.perRow,
+      viewEnd: Math.min(count, viewLast * rows.perRow),
+    };
   };
   const [range, setRange] = useState(() => pick());
   const latest = useRef(pick);
