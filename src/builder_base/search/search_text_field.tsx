@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 import { SearchBarBloc } from "./search_bar_bloc";
 import { CloseSearchBarEvent } from "./search_bar_event";
 import { SearchBarClosedState } from "./search_bar_state";
-import { useCubitListener, useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
 import { css } from "../../platform/toolkit/color";
 import { iconPaths } from "../../platform/toolkit/icon_paths";
 import { PlainIcon } from "../../platform/toolkit/plain_icon";
@@ -11,6 +11,12 @@ import { useProvided } from "../../platform/toolkit/provided";
 import { useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { SearchDraft } from "./search_draft";
 import { FieldBox, fieldTextStyle, iconSize } from "./search_field_load_states";
+
+/** Empties the field and the query. */
+function clearField(input: RefObject<HTMLInputElement | null>, queryChanged: RefObject<(query: string) => void>): void {
+  if (input.current) input.current.value = "";
+  queryChanged.current("");
+}
 
 /**
  * The search text with a back arrow before it and a search button after it. The text lives in the
@@ -31,23 +37,29 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
   }, [focusNode]);
   // A focus request made while the field could not take it yet.
   useLayoutEffect(() => focusNode.applyPending());
-  // Typed into the stand-in before this field was there: searched at once, the caret at its end.
+  // Typed into the stand-in before this field was there: searched at once, the caret at its end
+  // (set here, not as `defaultValue`, which the renderer would write again at each render).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once on mount by design
   useLayoutEffect(() => {
     const text = initial.current ?? "";
-    if (text === "") return;
+    if (text === "" || !input.current) return;
+    input.current.value = text;
     onQueryChanged(text);
-    input.current?.setSelectionRange(text.length, text.length);
+    input.current.setSelectionRange(text.length, text.length);
   }, []);
 
-  const clear = () => {
-    if (input.current) input.current.value = "";
-    onQueryChanged("");
-  };
-  // However the bar closes, the query goes with it.
-  useCubitListener(bloc, (state) => {
-    if (state instanceof SearchBarClosedState) clear();
-  });
+  const queryChanged = useRef(onQueryChanged);
+  queryChanged.current = onQueryChanged;
+  const clear = () => clearField(input, queryChanged);
+  // However the bar closes, the query goes with it: heard from the field's first commit on, so a
+  // close that comes before the frame after it is not missed.
+  useLayoutEffect(
+    () =>
+      bloc.subscribe((state) => {
+        if (state instanceof SearchBarClosedState) clearField(input, queryChanged);
+      }),
+    [bloc],
+  );
 
   const close = () => bloc.add(new CloseSearchBarEvent());
   // The primary colour is too dark on the field's dark fill (2.9:1); the secondary passes.
@@ -64,7 +76,6 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
         ref={input}
         className="search-field-hint"
         style={fieldTextStyle(theme)}
-        defaultValue={initial.current}
         onInput={(e) => onQueryChanged(e.currentTarget.value)}
         onKeyDown={(e) => {
           if (e.key === "Enter") focusNode.unfocus();
