@@ -97,7 +97,7 @@ describe("a pattern too short for an error is matched by its exact occurrence, a
   const genres = ["jazz", "Acid Jazz", "rock", "hard rock", "drum and bass", "trip-hop", "ambient", "soul", "80s", " "];
   const candidates = genres
     .flatMap((a, i) => genres.slice(i + 1, i + 4).map((b) => `${a} ${b}`))
-    .concat(genres, ["", "x".repeat(28) + "jazz", "x".repeat(31) + "jazz"]);
+    .concat(genres, ["", `${"x".repeat(28)}jazz`, `${"x".repeat(31)}jazz`]);
   const letters = "ajzrockhs8 -";
   const patterns = [...letters].flatMap((a) => [a, ...[...letters].flatMap((b) => [a + b, `${a + b}z`, `${a}${b}s`])]);
   it.each([100, 30, 1000])("every 1 to 3 letter pattern, distance %i", (distance) => {
@@ -125,7 +125,7 @@ describe("a longer pattern is asked of the candidates that hold one of its error
   ];
   const candidates = genres
     .flatMap((a, i) => genres.slice(i + 1, i + 4).map((b) => `${a} ${b}`))
-    .concat(genres, ["", "x".repeat(20) + "electronic"]);
+    .concat(genres, ["", `${"x".repeat(20)}electronic`]);
   // Each genre, its words, and each with one or two letters changed, left out or doubled.
   const edits = (w: string) => [
     w,
