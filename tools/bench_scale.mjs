@@ -9,9 +9,10 @@
 // - ready and LCP, read as tools/bench_startup.mjs reads them (its observers, from bench_harness);
 // - JavaScript before interactive: the gzipped scripts fetched until a tap on the first card at
 //   ready has opened its station;
-// - search keystroke to results: from a key's event until the frame after its answer is handed on
-//   (SearchQueryCubit's "search:answered" mark; the results are drawn before that frame), typing
-//   whole genre words one key at a time;
+// - search keystroke to results: from a key's event until the first frame that begins after its
+//   answer was handed on (SearchQueryCubit's "search:answered" mark) has been drawn (a message
+//   posted in that frame's animation step runs once its style, layout and paint are done), typing
+//   whole genre words one key at a time, 120 ms apart;
 // - drawer open to first frame: from the click on the menu button until the start of the first
 //   frame that draws the open drawer.
 // At rest (unthrottled, 3 s after the first screen handed over): the DOM's element count and the JS
@@ -40,6 +41,8 @@ const hostRules = "--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1";
 const phone = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 /** Typed one key at a time, the field cleared between them. */
 const words = ["jazz", "rock", "electronic", "soul", "ambient"];
+/** Between two keys, some eight keys a second. */
+const keyGapMs = 120;
 
 function run(command, commandArgs, env) {
   return new Promise((resolve, reject) => {
@@ -171,15 +174,25 @@ function measureInteraction(n) {
       for (const key of word) {
         await page.evaluate(() => {
           window.__keyAt = new Promise((resolve) => {
-            let pressed = NaN;
-            addEventListener("keydown", (e) => (pressed = e.timeStamp), { capture: true, once: true });
-            const seen = new PerformanceObserver((list) => {
-              const drawn = list.getEntries().find((e) => e.name === "search:answered" && e.startTime > pressed);
-              if (!drawn || !Number.isFinite(pressed)) return;
-              seen.disconnect();
-              requestAnimationFrame(() => resolve(performance.now() - pressed));
-            });
-            seen.observe({ type: "mark" });
+            let pressed = Number.NaN;
+            const answered = () =>
+              performance.getEntriesByName("search:answered", "mark").some((e) => e.startTime > pressed);
+            // Each frame from the key on: the first to begin after the answer is the one that draws
+            // it, and a message posted in its animation step runs once its drawing is done.
+            const frame = () => {
+              if (!answered()) return requestAnimationFrame(frame);
+              const done = new MessageChannel();
+              done.port1.onmessage = () => resolve(performance.now() - pressed);
+              done.port2.postMessage(null);
+            };
+            addEventListener(
+              "keydown",
+              (e) => {
+                pressed = e.timeStamp;
+                requestAnimationFrame(frame);
+              },
+              { capture: true, once: true },
+            );
           });
         });
         await page.keyboard.press(key);
@@ -190,6 +203,8 @@ function measureInteraction(n) {
             `${n}: no results for "${key}"`,
           ),
         );
+        // A quick typist's pace: what one key set going is over before the next.
+        await page.waitForTimeout(keyGapMs);
       }
       await field.fill("");
       await page.waitForTimeout(200);

@@ -64,7 +64,7 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
     await app.page.getByRole("textbox", { name: "Search" }).fill("aaccodec");
     await expect
       .poll(() =>
-        app.page.locator('[data-testid="search-results"] [role="button"] .MuiListItemText-primary').allTextContents(),
+        app.page.locator('[data-testid="search-results"] [data-search-result] .search-result__title').allTextContents(),
       )
       .toEqual(["Stock AAC"]);
   });

@@ -17,7 +17,7 @@ const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
 /** The field of a closed bar, which hides it once it has slid away. */
 const closedField = (page: Page) => page.getByRole("textbox", { name: "Search", includeHidden: true });
 const resultTitles = (page: Page) =>
-  page.locator('[data-testid="search-results"] [role="button"] .MuiListItemText-primary').allTextContents();
+  page.locator('[data-testid="search-results"] [data-search-result] .search-result__title').allTextContents();
 const barOpen = (page: Page) => page.locator(`${dashboard} [data-testid="search-bar"]`).getAttribute("data-open");
 const gridShown = (page: Page) => page.locator(grid).isVisible();
 const fieldFocused = (page: Page) => field(page).evaluate((e) => e === document.activeElement);
@@ -33,7 +33,9 @@ describe("search on the dashboard", () => {
     const page = await openDashboard();
     await openSearch(page);
     await page.keyboard.type("jazz");
-    const sonic = page.locator('[data-testid="search-results"] [role="button"]').filter({ hasText: "Sonic Universe" });
+    const sonic = page
+      .locator('[data-testid="search-results"] [data-search-result]')
+      .filter({ hasText: "Sonic Universe" });
     await sonic.waitFor();
     expect(await sonic.getByTestId("result-genres").textContent()).toBe("jazz fusion · avant-garde");
     expect(await sonic.locator("mark").allTextContents()).toEqual(["jazz fusion"]);
@@ -62,7 +64,7 @@ describe("search on the dashboard", () => {
     // The grid fades out over 200 ms.
     await expect.poll(() => gridShown(page)).toBe(false);
     // Results start below the header and are 80 high each.
-    const first = await page.locator('[data-testid="search-results"] [role="button"]').first().boundingBox();
+    const first = await page.locator('[data-testid="search-results"] [data-search-result]').first().boundingBox();
     expect(first!.y).toBeGreaterThanOrEqual(56);
     expect(first!.height).toBe(80);
 
@@ -206,8 +208,8 @@ describe("search by a station's name and genre", () => {
     await expect.poll(() => page.getByText("No matches found").isVisible()).toBe(true);
 
     await field(page).fill("jazz");
-    const row = page.locator('[data-testid="search-results"] [role="button"]').first();
-    await expect.poll(() => row.locator(".MuiListItemText-primary").textContent()).toBe("FIP Jazz");
+    const row = page.locator('[data-testid="search-results"] [data-search-result]').first();
+    await expect.poll(() => row.locator(".search-result__title").textContent()).toBe("FIP Jazz");
     const picture = row.locator("img");
     const fipJazz = stationEntries.find((s) => s.title === "FIP Jazz")!;
     expect(await picture.getAttribute("src")).toBe(

@@ -34,7 +34,7 @@ const barOpen = (page: Page) => page.locator(`${dashboard} [data-testid="search-
 const failure = (page: Page) => page.getByRole("alert").filter({ hasText: "Could not open the search" });
 /** The results' titles (each result's genre words left out). */
 const resultTitles = (page: Page) =>
-  page.locator('[data-testid="search-results"] [role="button"] .MuiListItemText-primary').allTextContents();
+  page.locator('[data-testid="search-results"] [data-search-result] .search-result__title').allTextContents();
 
 describe("the search's code cannot be fetched", () => {
   it("says so in the bar with Try again, which brings the field with the focus in it", async () => {

@@ -15,24 +15,45 @@ import { SearchDraft } from "./search_draft";
 import { SearchTryAgainButton } from "./search_results_failure";
 
 /** The configured icon size, as the library's icons in the field take it. */
-const iconSize = (theme: VisualTheme) => theme.iconTheme.size ?? 24;
+export const iconSize = (theme: VisualTheme) => theme.iconTheme.size ?? 24;
 
-/** The field's fill with the back arrow that closes the bar; `children` fill the rest of the row. */
-function FieldBox({ children }: { children?: ReactNode }): ReactNode {
+/** The field's text, and its hint at 70 % of the text's colour. */
+export function fieldTextStyle(theme: VisualTheme): CSSProperties {
+  const scheme = theme.colorScheme;
+  return {
+    ...textStyleCss(theme.textTheme.bodyLarge),
+    color: css(scheme.onBackground),
+    "--hint-color": css(withOpacity(scheme.onBackground, 0.7)),
+  } as CSSProperties;
+}
+
+/**
+ * The field's fill with the back arrow (`onClose`, else it closes the bar); `children` fill the
+ * rest of the row.
+ */
+export function FieldBox({
+  children,
+  className,
+  onClose,
+}: {
+  children?: ReactNode;
+  className?: string;
+  onClose?: () => void;
+}): ReactNode {
   const bloc = useProvided(SearchBarBloc);
   const theme = useVisualTheme();
   const scheme = theme.colorScheme;
   const rtl = useTextDirection() === "rtl";
   return (
     <div
-      className="search-field-box"
+      className={className ? `search-field-box ${className}` : "search-field-box"}
       style={{ backgroundColor: css(scheme.background), color: css(scheme.onBackground) }}
     >
       <PlainIconButton
         aria-label="Close search"
         className="search-field-icon-button"
         style={{ color: css(scheme.secondary) }}
-        onClick={() => bloc.add(new CloseSearchBarEvent())}
+        onClick={onClose ?? (() => bloc.add(new CloseSearchBarEvent()))}
       >
         <PlainIcon
           path={iconPaths.arrowBackIos}
@@ -71,17 +92,12 @@ export function SearchFieldLoading(): ReactNode {
     draft.text = "";
     if (input.current) input.current.value = "";
   });
-  const hint = {
-    ...textStyleCss(theme.textTheme.bodyLarge),
-    color: css(scheme.onBackground),
-    "--hint-color": css(withOpacity(scheme.onBackground, 0.7)),
-  } as CSSProperties;
   return (
     <FieldBox>
       <input
         ref={input}
         className="search-field-hint"
-        style={hint}
+        style={fieldTextStyle(theme)}
         placeholder="Search"
         aria-label="Search"
         type="text"

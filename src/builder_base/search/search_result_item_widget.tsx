@@ -1,17 +1,31 @@
-import { memo, type ReactNode } from "react";
-import ListItem from "@mui/material/ListItem";
-import ListItemButton from "@mui/material/ListItemButton";
-import ListItemText from "@mui/material/ListItemText";
+import { memo, type CSSProperties, type ReactNode } from "react";
 import { ActivityPicture } from "../widgets/activity_picture";
 import type { SearchResult } from "./search_result";
 import { NavigationController } from "../navigation";
 import { useNavigator } from "../../platform/toolkit/navigator";
+import { textStyleCss } from "../../platform/toolkit/theme_scope";
+import type { VisualTheme } from "../../platform/toolkit/visual_theme";
 
 const longestTitle = 70;
 
 /** Up to 70 characters as they are; a longer title is cut to 69 and "...". */
 export function resultTitle(title: string): string {
   return title.length > longestTitle ? `${title.slice(0, longestTitle - 1)}...` : title;
+}
+
+/** The rows' text styles, made once per list from the theme: the title's, and the genre line's. */
+export interface ResultRowLook {
+  readonly title: CSSProperties;
+  readonly genres: CSSProperties;
+}
+
+/** The title in the body text style; the genre line in the smaller one, in the library's secondary text colour. */
+export function resultRowLook(theme: VisualTheme): ResultRowLook {
+  const secondary = theme.colorScheme.brightness === "dark" ? "rgba(255, 255, 255, 0.7)" : "rgba(0, 0, 0, 0.6)";
+  return {
+    title: textStyleCss(theme.textTheme.bodyLarge),
+    genres: { ...textStyleCss(theme.textTheme.bodyMedium), color: secondary },
+  };
 }
 
 type ItemProps = Parameters<typeof ResultItem>[0];
@@ -28,36 +42,44 @@ export const SearchResultItemWidget = memo(
   (a: ItemProps, b: ItemProps) =>
     a.result.model === b.result.model &&
     sameWords(a.result.matchedGenres, b.result.matchedGenres) &&
+    a.look === b.look &&
     a.style?.height === b.style?.height &&
     a.position?.index === b.position?.index &&
     a.position?.of === b.position?.of,
 );
 
+/** A row in plain elements (styles in app.css), drawn as the library's list button. */
 function ResultItem({
   result,
+  look,
   style,
   position,
 }: {
   result: SearchResult;
-  style?: React.CSSProperties;
+  look: ResultRowLook;
+  style?: CSSProperties;
   /** Its place in a list of which only some items are drawn: 1-based, and the list's length. */
   position?: { readonly index: number; readonly of: number };
 }): ReactNode {
   const navigator = useNavigator();
+  const open = () => void NavigationController.instance.navigate(result.model, navigator);
   return (
-    <ListItem disablePadding {...(position ? { "aria-posinset": position.index, "aria-setsize": position.of } : {})}>
-      <ListItemButton
-        data-search-result=""
-        style={style}
-        onClick={() => void NavigationController.instance.navigate(result.model, navigator)}
-      >
+    <li
+      className="search-result"
+      {...(position ? { "aria-posinset": position.index, "aria-setsize": position.of } : {})}
+    >
+      <button type="button" data-search-result="" className="search-result__button" style={style} onClick={open}>
         {result.model.image && <ActivityPicture image={result.model.image} size={48} style={{ marginInlineEnd: 16 }} />}
-        <ListItemText
-          primary={<span dir="auto">{resultTitle(result.model.title)}</span>}
-          secondary={<GenreLine genres={result.model.genres ?? []} matched={result.matchedGenres} />}
-        />
-      </ListItemButton>
-    </ListItem>
+        <span className="search-result__text">
+          <span className="search-result__title" style={look.title}>
+            <span dir="auto">{resultTitle(result.model.title)}</span>
+          </span>
+          <span className="search-result__genres" style={look.genres}>
+            <GenreLine genres={result.model.genres ?? []} matched={result.matchedGenres} />
+          </span>
+        </span>
+      </button>
+    </li>
   );
 }
 

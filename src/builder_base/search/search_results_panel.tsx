@@ -1,7 +1,6 @@
-import { useMemo, useRef, type ReactNode, type RefObject } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
-import List from "@mui/material/List";
 import { SearchBarBloc } from "./search_bar_bloc";
 import { SearchQueryCubit } from "./search_query_cubit";
 import { SearchError, type SearchQueryState } from "./search_query_state";
@@ -10,7 +9,7 @@ import { useBounceOverscroll } from "../../platform/toolkit/bounce_overscroll";
 import { useProvided } from "../../platform/toolkit/provided";
 import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope";
 import { HeaderOverlapSpacer } from "../widgets/header_overlap_spacer";
-import { SearchResultItemWidget } from "./search_result_item_widget";
+import { resultRowLook, SearchResultItemWidget } from "./search_result_item_widget";
 import type { SearchResult } from "./search_result";
 import { appDefaults } from "../app_defaults";
 import { useSingleColumnRows, useWindowedRange } from "../../platform/toolkit/windowed_range";
@@ -91,6 +90,8 @@ function WindowedResults({
   rowHeight?: number;
 }): ReactNode {
   const list = useRef<HTMLUListElement>(null);
+  const theme = useVisualTheme();
+  const look = useMemo(() => resultRowLook(theme), [theme]);
   const singleColumn = useSingleColumnRows(list, measuredRowDefault);
   // A short list is drawn whole, as the grid and the drawer draw theirs.
   const whole = results.length <= appDefaults.windowedListFrom;
@@ -100,8 +101,33 @@ function WindowedResults({
     list,
     () => (rowHeight ? { perRow: 1, rowHeight } : singleColumn()),
     () => window.innerHeight,
+    // A list comes with a keystroke: measured after the frame's layout, not in the key's task.
+    false,
   );
-  const range = whole ? { ...windowedRange, start: 0, end: results.length } : windowedRange;
+  // New results draw the rows within the view in the keystroke's frame, the rows beyond it in the next.
+  const [beyondViewFor, setBeyondViewFor] = useState<readonly SearchResult[] | null>(null);
+  const beyondView = whole || beyondViewFor === results;
+  useEffect(() => {
+    if (beyondView) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBeyondViewFor(results), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [beyondView, results]);
+  const range = whole
+    ? { ...windowedRange, start: 0, end: results.length }
+    : beyondView
+      ? windowedRange
+      : {
+          ...windowedRange,
+          start: Math.max(windowedRange.start, windowedRange.viewStart),
+          end: Math.max(
+            Math.max(windowedRange.start, windowedRange.viewStart),
+            Math.min(windowedRange.end, windowedRange.viewEnd),
+          ),
+        };
   const windowed = range.end - range.start < results.length;
   const resultKeys = useMemo(() => {
     const seen = new Map<string, number>();
@@ -112,9 +138,9 @@ function WindowedResults({
     });
   }, [results]);
   return (
-    <List
+    <ul
       ref={list}
-      disablePadding
+      className="search-results__list"
       aria-label="Search results"
       style={{
         paddingTop: range.start * range.rowHeight,
@@ -126,11 +152,12 @@ function WindowedResults({
           // By route: a station found again keeps its row as the query changes.
           key={resultKeys[range.start + i]}
           result={r}
+          look={look}
           style={rowHeight ? { height: rowHeight } : undefined}
           position={windowed ? { index: range.start + i + 1, of: results.length } : undefined}
         />
       ))}
-    </List>
+    </ul>
   );
 }
 

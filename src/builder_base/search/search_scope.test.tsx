@@ -152,6 +152,28 @@ describe("the frame's results panel", () => {
     expect((content.closest('div[style*="transition"]') as HTMLElement).style.transition).toContain("opacity 200ms");
   });
 
+  it("draws a long list's rows within the view at once and the rows beyond it a frame later, each query again", async () => {
+    const { held } = mount();
+    const many = (prefix: string) =>
+      Array.from({ length: 100 }, (_, i) => new SearchResult(tagged(`${prefix} ${i + 1}`, ["radio"]).model));
+    const rows = () =>
+      within(screen.getByTestId("search-results"))
+        .getAllByRole("listitem")
+        .map((e) => [e.textContent, e.getAttribute("aria-posinset"), e.getAttribute("aria-setsize")]);
+    for (const prefix of ["Alpha", "Beta"]) {
+      act(() => held.cubit.show(new SearchResultsUpdated(many(prefix), false)));
+      await screen.findByText(`${prefix} 1`);
+      const first = rows();
+      expect(first[0]).toEqual([`${prefix} 1`, "1", "100"]);
+      await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
+      const later = rows();
+      expect(later.length, "rows drawn a frame later").toBeGreaterThan(first.length);
+      expect(later.length).toBeLessThan(100);
+      expect(later.slice(0, first.length)).toEqual(first);
+      expect(later.at(-1)).toEqual([`${prefix} ${later.length}`, String(later.length), "100"]);
+    }
+  });
+
   it("opens a tapped result through the navigation controller", async () => {
     const { held, navigator } = mount();
     const navigate = vi.spyOn(NavigationController.instance, "navigate");

@@ -1,27 +1,35 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import IconButton from "@mui/material/IconButton";
-import InputBase from "@mui/material/InputBase";
-import ArrowBackIosIcon from "@mui/icons-material/ArrowBackIos";
-import SearchIcon from "@mui/icons-material/Search";
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 import { SearchBarBloc } from "./search_bar_bloc";
 import { CloseSearchBarEvent } from "./search_bar_event";
 import { SearchBarClosedState } from "./search_bar_state";
-import { useCubitListener, useCubitState } from "../../platform/toolkit/bloc_widgets";
-import { css, withOpacity } from "../../platform/toolkit/color";
+import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { css } from "../../platform/toolkit/color";
+import { iconPaths } from "../../platform/toolkit/icon_paths";
+import { PlainIcon } from "../../platform/toolkit/plain_icon";
+import { PlainIconButton } from "../../platform/toolkit/plain_icon_button";
 import { useProvided } from "../../platform/toolkit/provided";
-import { useTextDirection } from "../../platform/toolkit/text_direction";
-import { SearchDraft } from "./search_draft";
 import { useVisualTheme } from "../../platform/toolkit/theme_scope";
+import { SearchDraft } from "./search_draft";
+import { FieldBox, fieldTextStyle, iconSize } from "./search_field_load_states";
 
-/** The search text with a back arrow before it and a search button after it. */
+/** Empties the field and the query. */
+function clearField(input: RefObject<HTMLInputElement | null>, queryChanged: RefObject<(query: string) => void>): void {
+  if (input.current) input.current.value = "";
+  queryChanged.current("");
+}
+
+/**
+ * The search text with a back arrow before it and a search button after it. The text lives in the
+ * input itself: a key draws nothing of the field, only the results that listen to the query.
+ */
 export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: string) => void }): ReactNode {
   const bloc = useProvided(SearchBarBloc);
   const { focusNode } = useCubitState(bloc);
   const draft = useProvided(SearchDraft);
-  const [text, setText] = useState(() => draft.take());
+  const initial = useRef<string | null>(null);
+  initial.current ??= draft.take();
   const input = useRef<HTMLInputElement>(null);
-  const scheme = useVisualTheme().colorScheme;
-  const rtl = useTextDirection() === "rtl";
+  const theme = useVisualTheme();
 
   useLayoutEffect(() => {
     focusNode.attach(input.current);
@@ -29,86 +37,70 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
   }, [focusNode]);
   // A focus request made while the field could not take it yet.
   useLayoutEffect(() => focusNode.applyPending());
-  // Typed into the stand-in before this field was there: searched at once, the caret at its end.
+  // Typed into the stand-in before this field was there: searched at once, the caret at its end
+  // (set here, not as `defaultValue`, which the renderer would write again at each render).
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once on mount by design
   useLayoutEffect(() => {
-    if (text === "") return;
+    const text = initial.current ?? "";
+    if (text === "" || !input.current) return;
+    input.current.value = text;
     onQueryChanged(text);
-    input.current?.setSelectionRange(text.length, text.length);
+    input.current.setSelectionRange(text.length, text.length);
   }, []);
 
-  // However the bar closes, the query goes with it.
-  useCubitListener(bloc, (state) => {
-    if (!(state instanceof SearchBarClosedState)) return;
-    setText("");
-    onQueryChanged("");
-  });
+  const queryChanged = useRef(onQueryChanged);
+  queryChanged.current = onQueryChanged;
+  const clear = () => clearField(input, queryChanged);
+  // However the bar closes, the query goes with it: heard from the field's first commit on, so a
+  // close that comes before the frame after it is not missed.
+  useLayoutEffect(
+    () =>
+      bloc.subscribe((state) => {
+        if (state instanceof SearchBarClosedState) clearField(input, queryChanged);
+      }),
+    [bloc],
+  );
 
   const close = () => bloc.add(new CloseSearchBarEvent());
   // The primary colour is too dark on the field's dark fill (2.9:1); the secondary passes.
-  const iconColor = css(scheme.secondary);
-  const iconButton = { color: iconColor, width: 48, height: 48, flex: "none" } as const;
-  // No ripple: the ripple is mounted by the first press, and that commit, landing between the press
-  // and the lift, moved the field's row under a quick tap, which then reached no button.
+  const iconColor = css(theme.colorScheme.secondary);
   return (
-    <InputBase
+    <FieldBox
       className="search-field"
-      inputRef={input}
-      value={text}
-      onChange={(e) => {
-        setText(e.target.value);
-        onQueryChanged(e.target.value);
+      onClose={() => {
+        clear();
+        close();
       }}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") focusNode.unfocus();
-        else if (e.key === "Escape") close();
-      }}
-      placeholder="Search"
-      inputProps={{
-        "aria-label": "Search",
-        type: "text",
-        enterKeyHint: "search",
-        autoCorrect: "on",
-        autoCapitalize: "none",
-        spellCheck: true,
-        autoComplete: "off",
-      }}
-      startAdornment={
-        <IconButton
-          aria-label="Close search"
-          style={iconButton}
-          disableRipple
-          onClick={() => {
-            setText("");
-            onQueryChanged("");
-            close();
-          }}
-        >
-          <ArrowBackIosIcon style={{ marginInlineStart: 6, transform: rtl ? "scaleX(-1)" : undefined }} />
-        </IconButton>
-      }
-      endAdornment={
-        <IconButton
-          aria-label="Finish search"
-          style={iconButton}
-          disableRipple
-          onClick={() => {
-            onQueryChanged(text);
-            close();
-          }}
-        >
-          <SearchIcon />
-        </IconButton>
-      }
-      sx={{
-        height: "100%",
-        width: "100%",
-        borderRadius: "4px",
-        backgroundColor: css(scheme.background),
-        color: css(scheme.onBackground),
-        paddingInline: "4px",
-        "& input::placeholder": { color: css(withOpacity(scheme.onBackground, 0.7)), opacity: 1 },
-      }}
-    />
+    >
+      <input
+        ref={input}
+        className="search-field-hint"
+        style={fieldTextStyle(theme)}
+        onInput={(e) => onQueryChanged(e.currentTarget.value)}
+        onKeyDown={(e) => {
+          if (e.key === "Enter") focusNode.unfocus();
+          else if (e.key === "Escape") close();
+        }}
+        placeholder="Search"
+        aria-label="Search"
+        type="text"
+        enterKeyHint="search"
+        autoCorrect="on"
+        autoCapitalize="none"
+        spellCheck
+        autoComplete="off"
+      />
+      <PlainIconButton
+        aria-label="Finish search"
+        className="search-field-icon-button"
+        style={{ color: iconColor }}
+        onClick={() => {
+          onQueryChanged(input.current?.value ?? "");
+          close();
+        }}
+      >
+        <PlainIcon path={iconPaths.search} size={iconSize(theme)} />
+      </PlainIconButton>
+    </FieldBox>
   );
 }

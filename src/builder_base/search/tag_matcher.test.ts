@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { matchTags } from "./tag_matcher";
+import { matchTags, matchTagsWithBitap } from "./tag_matcher";
 import Fuse from "fuse.js";
 
 const stations = "audio radio online audio radio online";
@@ -90,5 +90,61 @@ describe("matchTags over a list finds what matching each candidate alone finds",
         .map((m) => m.index)
         .sort((a, b) => a - b),
     ).toEqual(alone);
+  });
+});
+
+describe("a pattern too short for an error is matched by its exact occurrence, as Bitap matches it", () => {
+  const genres = ["jazz", "Acid Jazz", "rock", "hard rock", "drum and bass", "trip-hop", "ambient", "soul", "80s", " "];
+  const candidates = genres
+    .flatMap((a, i) => genres.slice(i + 1, i + 4).map((b) => `${a} ${b}`))
+    .concat(genres, ["", `${"x".repeat(28)}jazz`, `${"x".repeat(31)}jazz`]);
+  const letters = "ajzrockhs8 -";
+  const patterns = [...letters].flatMap((a) => [a, ...[...letters].flatMap((b) => [a + b, `${a + b}z`, `${a}${b}s`])]);
+  it.each([100, 30, 1000])("every 1 to 3 letter pattern, distance %i", (distance) => {
+    for (const pattern of patterns.concat(["J", "JAZ", "Ro"]))
+      expect(matchTags(candidates, pattern, distance), pattern).toEqual(
+        matchTagsWithBitap(candidates, pattern, distance).map((m) => ({
+          index: m.index,
+          score: expect.closeTo(m.score, 9),
+        })),
+      );
+  });
+});
+
+describe("a longer pattern is asked of the candidates that hold one of its error-free pieces, as Bitap matches it", () => {
+  const genres = [
+    "jazz",
+    "acid jazz",
+    "rock",
+    "Hard Rock",
+    "drum and bass",
+    "trip hop",
+    "ambient",
+    "electronic",
+    "soul",
+  ];
+  const candidates = genres
+    .flatMap((a, i) => genres.slice(i + 1, i + 4).map((b) => `${a} ${b}`))
+    .concat(genres, ["", `${"x".repeat(20)}electronic`]);
+  // Each genre, its words, and each with one or two letters changed, left out or doubled.
+  const edits = (w: string) => [
+    w,
+    w.toUpperCase(),
+    `${w.slice(0, 1)}x${w.slice(2)}`,
+    w.slice(0, -1),
+    `${w.slice(0, 2)}${w.slice(3)}`,
+    `${w.slice(0, 3)}${w[3] ?? ""}${w.slice(3)}`,
+    `x${w.slice(1, -1)}q`,
+    `${w} x`,
+  ];
+  const patterns = genres.flatMap((g) => [g, ...g.split(" ")]).flatMap(edits);
+  it.each([100, 30])("distance %i", (distance) => {
+    for (const pattern of patterns.filter((p) => p.length >= 4 && p.length <= 32))
+      expect(matchTags(candidates, pattern, distance), pattern).toEqual(
+        matchTagsWithBitap(candidates, pattern, distance).map((m) => ({
+          index: m.index,
+          score: expect.closeTo(m.score, 9),
+        })),
+      );
   });
 });

@@ -83,6 +83,72 @@ export function matchTags(
   distance = defaultTagMatchDistance,
 ): TagMatch[] {
   if (pattern.length === 0) return [];
+  const needle = pattern.toLowerCase();
+  const lower = lowerCased(candidates);
+  const matches: TagMatch[] = [];
+  if (exactOnly(pattern, distance)) {
+    lower.forEach((text, index) => {
+      const score = exactScore(text, needle, distance);
+      if (score !== undefined) matches.push({ index, score });
+    });
+  } else if (pattern.length <= longestPattern) {
+    const options = distance === defaultTagMatchDistance ? defaultOptions : { ...defaultOptions, distance };
+    const pieces = errorFreePieces(needle);
+    lower.forEach((text, index) => {
+      if (!pieces.some((piece) => text.includes(piece))) return;
+      const candidate = candidates[index];
+      if (Fuse.match(pattern, candidate, options).isMatch)
+        matches.push({ index, score: bestScore(pattern, candidate, options) });
+    });
+  } else return matchTagsWithBitap(candidates, pattern, distance);
+  return matches.sort((a, b) => a.score - b.score || a.index - b.index);
+}
+
+/**
+ * The pattern cut into one piece more than the errors a match may have: a match's edits leave at
+ * least one piece whole, so a candidate holding none of them cannot match and is not asked.
+ */
+function errorFreePieces(needle: string): string[] {
+  const errors = Math.floor((defaultOptions.threshold as number) * needle.length + 1e-9);
+  const count = errors + 1;
+  return Array.from({ length: count }, (_, i) =>
+    needle.slice(Math.floor((i * needle.length) / count), Math.floor(((i + 1) * needle.length) / count)),
+  );
+}
+
+/**
+ * Whether the pattern is too short for an error: one differing character already costs more than
+ * the threshold, so only an exact occurrence matches, scored by where it starts.
+ */
+function exactOnly(pattern: string, distance: number): boolean {
+  return distance > 0 && 1 / pattern.length > (defaultOptions.threshold as number);
+}
+
+/** The score of the first exact occurrence (both lower case), or none when there is none near enough. */
+function exactScore(text: string, needle: string, distance: number): number | undefined {
+  const at = text.indexOf(needle);
+  if (at < 0) return undefined;
+  const score = at / distance;
+  return score <= (defaultOptions.threshold as number) ? score : undefined;
+}
+
+/** Each list's candidates in lower case, made once per list. */
+const lowerCaseLists = new WeakMap<readonly string[], readonly string[]>();
+function lowerCased(candidates: readonly string[]): readonly string[] {
+  const kept = lowerCaseLists.get(candidates);
+  if (kept) return kept;
+  const lower = candidates.map((c) => c.toLowerCase());
+  lowerCaseLists.set(candidates, lower);
+  return lower;
+}
+
+/** `matchTags` by the matcher's own Bitap search, whatever the pattern's length. */
+export function matchTagsWithBitap(
+  candidates: readonly string[],
+  pattern: string,
+  distance = defaultTagMatchDistance,
+): TagMatch[] {
+  if (pattern.length === 0) return [];
   const options = distance === defaultTagMatchDistance ? defaultOptions : { ...defaultOptions, distance };
   const matches: TagMatch[] = [];
   for (const index of matchingIndexes(candidates, pattern, options, distance)) {
@@ -132,6 +198,10 @@ function matchingIndexes(
 /** Whether the pattern matches the candidate at all (no score: a few times quicker than `matchTags`). */
 export function tagMatches(candidate: string, pattern: string, distance = defaultTagMatchDistance): boolean {
   if (pattern.length === 0) return false;
+  const text = candidate.toLowerCase();
+  const needle = pattern.toLowerCase();
+  if (exactOnly(pattern, distance)) return exactScore(text, needle, distance) !== undefined;
+  if (pattern.length <= longestPattern && !errorFreePieces(needle).some((piece) => text.includes(piece))) return false;
   const options = distance === defaultTagMatchDistance ? defaultOptions : { ...defaultOptions, distance };
   return Fuse.match(pattern, candidate, options).isMatch;
 }

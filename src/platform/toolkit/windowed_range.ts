@@ -10,6 +10,9 @@ export interface RowLayout {
 export interface WindowedRange extends RowLayout {
   readonly start: number;
   readonly end: number;
+  /** The items within the view itself, as of the last pick (no rows beyond it). */
+  readonly viewStart: number;
+  readonly viewEnd: number;
 }
 
 interface Geometry {
@@ -36,6 +39,11 @@ export function useWindowedRange(
   list: RefObject<HTMLElement | null>,
   layout: (listWidth: number) => RowLayout,
   viewHeight: () => number,
+  /**
+   * False: a list mounted at the top of its view starts from `viewHeight` and is measured first
+   * by its size observer, after the frame's own layout, instead of laying the page out at once.
+   */
+  measureOnMount = true,
 ): WindowedRange {
   const focused = useRef(-1);
   // The last laid-out measure: a change of the list alone is picked from it, with no layout forced.
@@ -51,7 +59,7 @@ export function useWindowedRange(
     };
   };
   const pick = (fresh = false): WindowedRange => {
-    if (fresh || !measured.current) measured.current = measure() ?? measured.current;
+    if (fresh || (!measured.current && measureOnMount)) measured.current = measure() ?? measured.current;
     const { rows, height, top } = measured.current ?? { rows: layout(0), height: viewHeight(), top: 0 };
     const rowHeight = Math.max(1, rows.rowHeight);
     const overscan = Math.max(1, Math.ceil((height * overscanShare) / rowHeight));
@@ -65,7 +73,15 @@ export function useWindowedRange(
       last = Math.min(totalRows, Math.max(last, row + 2));
     }
     if (last < first) last = first;
-    return { ...rows, start: first * rows.perRow, end: Math.min(count, last * rows.perRow) };
+    const viewFirst = Math.min(totalRows, Math.max(0, Math.floor(top / rowHeight)));
+    const viewLast = Math.max(viewFirst, Math.min(totalRows, Math.ceil((top + height) / rowHeight)));
+    return {
+      ...rows,
+      start: first * rows.perRow,
+      end: Math.min(count, last * rows.perRow),
+      viewStart: viewFirst * rows.perRow,
+      viewEnd: Math.min(count, viewLast * rows.perRow),
+    };
   };
   const [range, setRange] = useState(() => pick());
   const latest = useRef(pick);
@@ -93,12 +109,12 @@ export function useWindowedRange(
     const onBlur = () => {
       focused.current = -1;
     };
-    update();
+    // Where sizes are never observed (a test's document), the scroll alone moves the range.
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
+    if (measureOnMount || !resize) update();
     view.addEventListener("scroll", update, { passive: true });
     items.addEventListener("focusin", onFocus);
     items.addEventListener("focusout", onBlur);
-    // Where sizes are never observed (a test's document), the scroll alone moves the range.
-    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(update) : undefined;
     resize?.observe(view);
     resize?.observe(items);
     return () => {
@@ -107,7 +123,7 @@ export function useWindowedRange(
       items.removeEventListener("focusout", onBlur);
       resize?.disconnect();
     };
-  }, [scroller, list]);
+  }, [scroller, list, measureOnMount]);
 
   // A list that grew or shrank is picked again at once.
   const counted = useRef(count);
