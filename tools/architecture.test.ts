@@ -41,6 +41,20 @@ const LAYERS: Readonly<Record<string, readonly string[]>> = {
  * Inside a folder, its inner folders (and files directly in it) from the bottom up: a product file
  * imports its own inner folder and those listed before it, never one after it.
  */
+/** The features of builder_base, bottom first: the top of its inner order, each reached through its index.ts. */
+const BUILDER_BASE_FEATURES = [
+  "navigation",
+  "analytics",
+  "ads",
+  "agreement",
+  "rate_prompt",
+  "search",
+  "drawer",
+  "app_bar",
+  "scaffold",
+  "frame",
+] as const;
+
 const INNER: Readonly<Record<string, readonly string[]>> = {
   builder_base: [
     "app_defaults.ts",
@@ -55,16 +69,7 @@ const INNER: Readonly<Record<string, readonly string[]>> = {
     "widgets",
     "activities",
     // The features, each with its public face in index.ts.
-    "navigation",
-    "analytics",
-    "ads",
-    "agreement",
-    "rate_prompt",
-    "search",
-    "drawer",
-    "app_bar",
-    "scaffold",
-    "frame",
+    ...BUILDER_BASE_FEATURES,
   ],
   platform: [
     "platform_defaults.ts",
@@ -87,20 +92,7 @@ const INNER: Readonly<Record<string, readonly string[]>> = {
 };
 
 /** Inner folders reached from outside only through their index.ts. */
-const FEATURES: Readonly<Record<string, readonly string[]>> = {
-  builder_base: [
-    "navigation",
-    "analytics",
-    "ads",
-    "agreement",
-    "rate_prompt",
-    "search",
-    "drawer",
-    "app_bar",
-    "scaffold",
-    "frame",
-  ],
-};
+const FEATURES: Readonly<Record<string, readonly string[]>> = { builder_base: BUILDER_BASE_FEATURES };
 
 /** Files directly in src/ (the entry and the test setup) sit above every layer. */
 const ROOT = "(root)";

@@ -15,6 +15,7 @@ import {
   waitForPlayback,
   failureMessage,
   nowPlaying,
+  type RadioSession,
 } from "./radio_session";
 import { appLive } from "../support/open_app";
 
@@ -23,6 +24,13 @@ if (unavailable) console.warn(`Skipping the stock Icecast tests: ${unavailable}`
 
 const REFUSING_HOSTS_KEY = "waveRadio.metadataRefusingHosts";
 const title = (format: IcecastFormat) => `Stock ${format.toUpperCase()}`;
+/** The player's format line (codec, and bitrate where known), null while it is not drawn. */
+const formatLine = (app: RadioSession) =>
+  app.screen
+    .getByTestId("stream-format")
+    .textContent({ timeout: 6000 })
+    .catch(() => null);
+const formatLineShown = { timeout: 6000, message: "the stream's format line on the player" };
 
 describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", () => {
   const servers: Partial<Record<IcecastFormat, Icecast>> = {};
@@ -83,17 +91,7 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
       await waitForNowPlaying(app, `${format} opening`, 6000);
       // The codec (and the bitrate, where the server tells one), from the answer the page may read or through the relay.
       await expect
-        .poll(
-          () =>
-            app.screen
-              .getByTestId("stream-format")
-              .textContent({ timeout: 6000 })
-              .catch(() => null),
-          {
-            timeout: 6000,
-            message: "the stream's format line on the player",
-          },
-        )
+        .poll(() => formatLine(app), formatLineShown)
         .toMatch(format === "mp3" ? /^(\d+ kbps · )?MP3$/ : /^(\d+ kbps · )?AAC\+?$/);
       // The page asked for the metadata itself once and was refused: the host is remembered.
       expect(metadataRequests(requests).length).toBeGreaterThan(0);
@@ -128,18 +126,6 @@ describe.skipIf(unavailable !== null)("stations on a stock Icecast, unrouted", (
     expect(await nowPlaying(app).textContent()).not.toContain("Never relayed");
     expect(await failureMessage(app).count()).toBe(0);
     // Without the relay, the format is what the page may read of the sound's own answer: its content type.
-    await expect
-      .poll(
-        () =>
-          app.screen
-            .getByTestId("stream-format")
-            .textContent({ timeout: 6000 })
-            .catch(() => null),
-        {
-          timeout: 6000,
-          message: "the stream's format line on the player",
-        },
-      )
-      .toMatch(/^(\d+ kbps · )?MP3$/);
+    await expect.poll(() => formatLine(app), formatLineShown).toMatch(/^(\d+ kbps · )?MP3$/);
   });
 });
