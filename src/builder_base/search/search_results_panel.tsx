@@ -116,18 +116,12 @@ function WindowedResults({
       clearTimeout(timer);
     };
   }, [beyondView, results]);
+  const inView = Math.max(windowedRange.start, windowedRange.viewStart);
   const range = whole
     ? { ...windowedRange, start: 0, end: results.length }
     : beyondView
       ? windowedRange
-      : {
-          ...windowedRange,
-          start: Math.max(windowedRange.start, windowedRange.viewStart),
-          end: Math.max(
-            Math.max(windowedRange.start, windowedRange.viewStart),
-            Math.min(windowedRange.end, windowedRange.viewEnd),
-          ),
-        };
+      : { ...windowedRange, start: inView, end: Math.max(inView, Math.min(windowedRange.end, windowedRange.viewEnd)) };
   const windowed = range.end - range.start < results.length;
   const resultKeys = useMemo(() => {
     const seen = new Map<string, number>();
