@@ -29,13 +29,18 @@ function watching(options: { answersAt?: number; plays?: boolean } = {}) {
 }
 
 describe("RecoveryWatch", () => {
-  it("looks with waits that double up to the longest, and stops after its time, leaving the failure", async () => {
-    const { watch, probes, resumes } = watching();
+  it("looks with waits that double up to the longest, and stops looking after its time, leaving the failure", async () => {
+    const { watch, events, probes, resumes } = watching();
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(probes.slice(0, 6)).toEqual([2000, 6000, 14_000, 30_000, 60_000, 90_000]);
     expect(probes[probes.length - 1]).toBeLessThanOrEqual(policy.forMs);
     expect(resumes).toEqual([]);
-    expect(watch.active).toBe(false);
+    expect(watch.looksAhead).toBe(false);
+    // The device coming back online later still resumes it, without a look.
+    const looks = probes.length;
+    events.dispatchEvent(new Event("online"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([probes.length, resumes]).toEqual([looks, [10 * 60_000]]);
   });
 
   it.each([
@@ -52,7 +57,7 @@ describe("RecoveryWatch", () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(resumes).toEqual(resumesAt);
     expect(probes).toHaveLength(probesBy60s);
-    expect(watch.active).toBe(stillLooking);
+    expect(watch.looksAhead).toBe(stillLooking);
   });
 
   it("resumes as soon as the device is back online, without waiting for the next look", async () => {

@@ -51,8 +51,9 @@ export class RecoveryWatch {
     this.now = options.now ?? (() => performance.now());
   }
 
-  get active(): boolean {
-    return this.running;
+  /** Looks at the station are still to come (the device coming online is heard until `stop`). */
+  get looksAhead(): boolean {
+    return this.running && this.probing;
   }
 
   /**
@@ -85,11 +86,11 @@ export class RecoveryWatch {
   }
 
   private schedule(): void {
-    if (!this.running) return;
-    if (!this.probing) return;
+    if (!this.running || !this.probing) return;
     if (this.now() + this.waitMs - this.startedAt > this.policy.forMs) {
-      // Long enough: the failure stays, with its Retry.
-      this.stop();
+      // Looked long enough: the failure stays, with its Retry, and the device coming online still
+      // resumes it while it is shown.
+      this.probing = false;
       return;
     }
     this.timer = setTimeout(() => void this.look(false), this.waitMs);
