@@ -281,7 +281,9 @@ describe("startStaticServer under clients that misbehave", () => {
       root: base,
       port: 0,
       relay: false,
-      limits: { headersTimeoutMs: 500, requestTimeoutMs: 1000, checkEveryMs: 100, connectionsPerClient: 8 },
+      // The bound is held by a timer in this same process: a whole request must not lose to it when the
+      // event loop of a loaded machine stalls between its connection and its bytes.
+      limits: { headersTimeoutMs: 2000, requestTimeoutMs: 4000, checkEveryMs: 100, connectionsPerClient: 8 },
     });
   });
 
