@@ -10,6 +10,7 @@ import { join, posix } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import postcss from "postcss";
 import { build, minifySync } from "vite";
+import { flattenDrawing } from "./flat_drawing.mjs";
 
 const root = fileURLToPath(new URL("../../", import.meta.url));
 /** The local storage prefix of the app's preference store (src/platform/storage/local_storage_preference_store.ts). */
@@ -80,6 +81,7 @@ export function splitDeclarations(text) {
 /**
  * Shapes the rendered markup for the page, answering the markup and what goes into <head>:
  * - the closed drawer leaves (the app draws it when it is opened; unseen, it only costs parsing);
+ * - the tree is made smaller where its look stays the same (`flattenDrawing`);
  * - the component styles React wrote beside the markup move to <head>, those of nothing left out;
  * - the first row's pictures (the urgent ones) are preloaded from <head>; the other eager pictures
  *   come as the markup is read, without competing with them;
@@ -105,6 +107,7 @@ export function shapeMarkup(
   const box = document.createElement("div");
   box.innerHTML = rendered;
   for (const drawer of box.querySelectorAll(".MuiDrawer-root, .MuiSwipeArea-root, .drawer-edge-strip")) drawer.remove();
+  flattenDrawing(box, declarationMap);
   // From the app's base, so the drawing's pictures load at any app address (/about, /a/b).
   for (const [selector, attribute] of [
     ["img[src]", "src"],
