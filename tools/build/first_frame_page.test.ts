@@ -17,7 +17,7 @@ const headScripts = [...indexHtml.slice(0, indexHtml.indexOf("</head>")).matchAl
 
 /** A page with the head's scripts (and `head`) and `body`, opened at `url`, with `languages` preferred. */
 function openPage(url: string, body: string, languages: readonly string[] = ["en-US"], head = "") {
-  const html = `<!doctype html><html lang="en"><head>${headScripts.map((s) => `<script>${s}</script>`).join("")}${head}</head><body>${body}</body></html>`;
+  const html = `<!doctype html>${indexHtml.match(/<html[^>]*>/)?.[0]}<head>${headScripts.map((s) => `<script>${s}</script>`).join("")}${head}</head><body>${body}</body></html>`;
   return new JSDOM(html, {
     url,
     runScripts: "dangerously",

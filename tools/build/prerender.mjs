@@ -95,8 +95,9 @@ export function splitDeclarations(text) {
  *   read as one piece of text, they cost a phone's first frame nothing; the page's own script at the
  *   drawing's end (`firstScreen.grid`) puts them in place before the first paint where the window shows
  *   more than a phone's, and on a reach for them otherwise. The items past those are not drawn at
- *   all, whatever the table's size: one element keeps their room (`first-screen-room`, sized by that
- *   script for the window's columns), so a scroll goes as far as it will. Without scripts the kept
+ *   all, whatever the table's size: one element keeps their room (`first-screen-room`, sized here
+ *   for a phone's two columns, by that script for any other window's), so a scroll goes as far as
+ *   it will. Without scripts the kept
  *   items show as they are.
  */
 export function shapeMarkup(
@@ -147,6 +148,7 @@ export function shapeMarkup(
     if (!classes.has(declarations)) classes.set(declarations, `fs${classes.size}`);
     element.classList.add(classes.get(declarations));
   }
+  const roomRules = [];
   for (const list of box.querySelectorAll('[role="list"]')) {
     const items = [...list.children].filter((item) => item.getAttribute("role") === "listitem");
     if (items.length <= firstScreenItems) continue;
@@ -161,6 +163,10 @@ export function shapeMarkup(
     room.setAttribute("aria-hidden", "true");
     room.setAttribute("data-first-screen-items", String(items.length));
     rest.after(room);
+    // A phone's room, in two columns below the drawn cards (the page's script sizes it for any
+    // other window, as it puts the kept cards in place there).
+    const rows = Math.ceil(items.length / 2) - Math.ceil(firstScreenItems / 2);
+    roomRules.push(`.first-screen-room[data-first-screen-items="${items.length}"]{aspect-ratio:2 / ${rows}}`);
   }
   const styles = [...box.querySelectorAll("style[data-emotion]")];
   for (const style of styles) style.remove();
@@ -179,7 +185,8 @@ export function shapeMarkup(
     )
     .join("\n");
   const pageRule = pageVars.length > 0 ? `html{${pageVars.join(";")}}\n` : "";
-  head.push(`<style data-first-screen>${pageRule}${rules}</style>`);
+  const roomRule = roomRules.map((rule) => `\n${rule}`).join("");
+  head.push(`<style data-first-screen>${pageRule}${rules}${roomRule}</style>`);
   return { html, head, fonts: facesNamed([...classes.keys()]) };
 }
 
