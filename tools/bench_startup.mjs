@@ -71,8 +71,14 @@ await symlink(join(distRoot, "downloaded_assets"), join(plainRoot, "downloaded_a
 const favouritesData = /<script type="application\/json" data-first-screen-favourites="[^"]*">([^<]*)<\/script>/.exec(
   builtPage,
 );
+// A picture written as a name alone is in its station's folder (tools/build/prerender.mjs, compactPictures).
+const pictureOf = (pictures, route, picture) =>
+  picture.startsWith("/") || picture.includes(":") ? picture : `${pictures ?? ""}${route}/${picture}`;
 const stations = favouritesData
-  ? JSON.parse(favouritesData[1]).stations.map(([, , name, picture]) => ({ name, picture }))
+  ? ((data) =>
+      data.stations.map(([, route, name, picture]) => ({ name, picture: pictureOf(data.pictures, route, picture) })))(
+      JSON.parse(favouritesData[1]),
+    )
   : [...builtPage.matchAll(/aria-label="([^"]+)"[^>]*class="dashboard-card__tap"><img src="([^"]+)"/g)].map(
       ([, name, picture]) => ({ name, picture }),
     );

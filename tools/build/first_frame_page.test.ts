@@ -113,11 +113,18 @@ describe("the favourites row the drawing shows", () => {
     ["id-a", "/a", "A", "pictures/a.webp"],
     ["id-b", "/b", "B & <b>", "pictures/b.webp"],
     ["id-c", "/c", "C", "pictures/c.webp"],
+    // In its station's own folder: written as the file's name alone.
+    ["id-d", "/d", "D", "downloaded_assets/d/file_1.webp"],
   ] as const;
   const stored = (value: unknown) => JSON.stringify({ t: "s", v: JSON.stringify(value) });
 
   it.each([
     ["ids, in the listener's order", stored(["id-c", "id-a"]), ["C", "A"]],
+    [
+      "a station whose picture is in its own folder, beside one whose is not",
+      stored(["id-d", "id-b"]),
+      ["D", "B & <b>"],
+    ],
     ["an earlier build's route, a station gone, a repeat", stored(["/b", "gone", "id-b", "id-a"]), ["B & <b>", "A"]],
     ["nothing stored", null, []],
     ["only stations gone", stored(["gone"]), []],

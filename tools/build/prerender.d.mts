@@ -42,3 +42,12 @@ export function favouritesPlaced(
 ): { html: string; row: string };
 /** The page with one script before its first paint, at the drawing's end, and first_screen.js run after that frame. */
 export function pageScriptsAtDrawingEnd(page: string): string;
+/** The favourites row's stations with each picture in its station's own folder written as its file's name alone. */
+export function compactPictures(
+  stations: readonly (readonly [id: string, route: string, title: string, picture: string])[],
+  fromBase?: (path: string) => string,
+): { pictures: string; stations: [id: string, route: string, title: string, picture: string][] };
+/** The address table as [frame, screen, [title, ...routes], ...] groups. */
+export function addressGroups(
+  addresses: readonly { route: string; frame: number; title: string; screen: string }[],
+): (number | string | string[])[][];

@@ -496,7 +496,7 @@ export function withFavouritesPattern(drawing, pattern) {
  * end, where the page's own script draws the listener's row above the grid before the first paint
  * (index.html's `firstScreen.favourites`, which reads the list under `storageKey`): the
  * row's markup with one card, and every station it may show ([id, route, title, picture], the
- * picture from the app's base). Read only when the listener has favourites. Answers the page's
+ * picture from the app's base, written short: `compactPictures`). Read only when the listener has favourites. Answers the page's
  * markup (`html`) and the row's (`row`: the stylesheet's rules it uses are the drawing's too).
  */
 export function favouritesPlaced(html, stations, { JSDOM, appBase = "/", storageKey }) {
@@ -514,15 +514,32 @@ export function favouritesPlaced(html, stations, { JSDOM, appBase = "/", storage
   const data = document.createElement("script");
   data.type = "application/json";
   data.setAttribute("data-first-screen-favourites", storageKey);
-  data.textContent = asScriptText({
-    row: row.outerHTML,
-    stations: stations.map(([id, route, title, picture]) => [id, route, title, fromBase(picture)]),
-  });
+  data.textContent = asScriptText({ row: row.outerHTML, ...compactPictures(stations, fromBase) });
   // Before the frames and the call that reads both (`framesPickedByAddress`).
   const frames = box.querySelector(`[${framesMark}]`);
   if (frames) frames.before(data);
   else box.append(data);
   return { html: box.innerHTML, row: row.outerHTML };
+}
+
+/**
+ * The row's stations with their pictures written short: a picture in its station's own folder
+ * (`pictures` + route + "/") as the file's name only; any other as its whole address (which starts
+ * with "/" or a scheme, so the two never mix up).
+ */
+export function compactPictures(stations, fromBase = (path) => path) {
+  const full = stations.map(([id, route, title, picture]) => [id, route, title, fromBase(picture)]);
+  const first = full.find(([, route, , picture]) => picture.includes(`${route}/`));
+  const pictures = first ? first[3].slice(0, first[3].indexOf(`${first[1]}/`)) : "";
+  return {
+    pictures,
+    stations: full.map(([id, route, title, picture]) => {
+      const folder = `${pictures}${route}/`;
+      const name = picture.startsWith(folder) ? picture.slice(folder.length) : "";
+      const short = name !== "" && !name.startsWith("/") && !name.includes(":");
+      return [id, route, title, short ? name : picture];
+    }),
+  };
 }
 
 /** A value as JSON text in a script element: nothing in it may end the element. */
@@ -538,9 +555,27 @@ export function withScreenFrames(dashboard, frames) {
 const screenOfModel = { RadioModel: "station", AboutModel: "about" };
 
 /**
+ * The address table, short: one group per frame and screen ([frame, screen, ...names]), each name
+ * a title with every route name that opens it ([title, ...routes]); a station's two addresses
+ * share their title and frame.
+ */
+export function addressGroups(addresses) {
+  const groups = new Map();
+  for (const { route, frame, title, screen } of addresses) {
+    const kind = screenOfModel[screen] ?? "";
+    const key = `${frame} ${kind}`;
+    if (!groups.has(key)) groups.set(key, { head: [frame, kind], names: new Map() });
+    const names = groups.get(key).names;
+    if (!names.has(title)) names.set(title, [title]);
+    names.get(title).push(route);
+  }
+  return [...groups.values()].map(({ head, names }) => [...head, ...names.values()]);
+}
+
+/**
  * The shaped drawing with its frames as data at its end, and the call that puts the address's
  * frame in place (`html`); the frames' shaped markups (`frames`); and the script for <head> that
- * reads the address (`head`): route name -> [frame, title, screen], below the app's base.
+ * reads the address (`head`); the table of route names below the app's base (`addressGroups`).
  */
 export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
@@ -557,11 +592,7 @@ export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" })
   const table = document.createElement("script");
   table.type = "application/json";
   table.setAttribute("data-first-screen-addresses", "");
-  table.textContent = asText(
-    Object.fromEntries(
-      addresses.map(({ route, frame, title, screen }) => [route, [frame, title, screenOfModel[screen] ?? ""]]),
-    ),
-  );
+  table.textContent = asText(addressGroups(addresses));
   const put = document.createElement("script");
   // One script, at the end: a script in the middle of the drawing lets the browser paint the part
   // before it, without what comes after (the banner strip) and without what it adds.

@@ -3,6 +3,8 @@
 import { JSDOM, VirtualConsole } from "jsdom";
 import { describe, expect, it } from "vitest";
 import {
+  addressGroups,
+  compactPictures,
   facesNamed,
   fontPreloads,
   pageScriptsAtDrawingEnd,
@@ -112,11 +114,49 @@ describe("the items below the first screen", () => {
   ])(
     "a list of %i keeps %i in the first frame and those up to %i in a noscript, one room for them all",
     (n, first, kept) => {
-      const { html } = shapeMarkup(list(n), { JSDOM });
+      const { html, head } = shapeMarkup(list(n), { JSDOM });
       const rest = n > first ? `<noscript class="first-screen-rest">${items(first, kept)}</noscript>${room(n)}` : "";
       expect(html).toBe(`<div role="list">${items(0, first)}${rest}</div>`);
+      // A phone's two columns: the rows below its drawn cards, sized before any script runs.
+      const rows = Math.ceil(n / 2) - Math.ceil(first / 2);
+      const rule = `.first-screen-room[data-first-screen-items="${n}"]{aspect-ratio:2 / ${rows}}`;
+      expect(head.at(-1)?.includes(rule)).toBe(n > first);
     },
   );
+});
+
+describe("the drawing's data, short", () => {
+  it("groups the addresses by frame and screen, a station's addresses under its one title", () => {
+    const addresses = [
+      { route: "/r1", frame: 0, title: "One", screen: "RadioModel" },
+      { route: "/about", frame: 1, title: "About", screen: "AboutModel" },
+      { route: "/station/one", frame: 0, title: "One", screen: "RadioModel" },
+      { route: "/r2", frame: 0, title: "Two", screen: "RadioModel" },
+      { route: "/other", frame: 2, title: "Other", screen: "OtherModel" },
+    ];
+    expect(addressGroups(addresses)).toEqual([
+      [0, "station", ["One", "/r1", "/station/one"], ["Two", "/r2"]],
+      [1, "about", ["About", "/about"]],
+      [2, "", ["Other", "/other"]],
+    ]);
+  });
+
+  it.each([
+    ["in their stations' folders", ["/a/p/r1/f1.webp", "/a/p/r2/f2.webp"], "/a/p", ["f1.webp", "f2.webp"]],
+    ["one elsewhere", ["/a/p/r1/f1.webp", "/elsewhere/f2.webp"], "/a/p", ["f1.webp", "/elsewhere/f2.webp"]],
+    [
+      "on another host",
+      ["https://cdn.test/r1/f1.webp", "/a/p/r2/f2.webp"],
+      "https://cdn.test",
+      ["f1.webp", "/a/p/r2/f2.webp"],
+    ],
+    ["none in a folder of its own", ["/x/1.webp", "/y/2.webp"], "", ["/x/1.webp", "/y/2.webp"]],
+  ])("writes the pictures %s by their file's name alone", (_, pictures, folder, written) => {
+    const stations = pictures.map((picture, i) => [`id${i}`, `/r${i + 1}`, `T${i}`, picture] as const);
+    const short = compactPictures(stations);
+    expect(short.pictures).toBe(folder);
+    expect(short.stations.map((s) => s[3])).toEqual(written);
+  });
 });
 
 describe("font preloads", () => {
