@@ -35,17 +35,20 @@ const sameWords = (a: readonly string[], b: readonly string[]) =>
 
 /**
  * One found activity; a tap opens it through the navigation controller. A row whose station is
- * found again by the next keystroke, for the same words, is not drawn again.
+ * found again by the next keystroke, for the same words, is not drawn again; a held row keeps what
+ * it shows until it is let go.
  */
 export const SearchResultItemWidget = memo(
   ResultItem,
   (a: ItemProps, b: ItemProps) =>
-    a.result.model === b.result.model &&
-    sameWords(a.result.matchedGenres, b.result.matchedGenres) &&
-    a.look === b.look &&
-    a.style?.height === b.style?.height &&
-    a.position?.index === b.position?.index &&
-    a.position?.of === b.position?.of,
+    b.held === true ||
+    (a.held !== true &&
+      a.result.model === b.result.model &&
+      sameWords(a.result.matchedGenres, b.result.matchedGenres) &&
+      a.look === b.look &&
+      a.style?.height === b.style?.height &&
+      a.position?.index === b.position?.index &&
+      a.position?.of === b.position?.of),
 );
 
 /** A row in plain elements (styles in app.css), drawn as the library's list button. */
@@ -60,6 +63,8 @@ function ResultItem({
   style?: CSSProperties;
   /** Its place in a list of which only some items are drawn: 1-based, and the list's length. */
   position?: { readonly index: number; readonly of: number };
+  /** Kept as drawn, whatever the other props say (a row beyond the view while new results come). */
+  held?: boolean;
 }): ReactNode {
   const navigator = useNavigator();
   const open = () => void NavigationController.instance.navigate(result.model, navigator);

@@ -135,6 +135,22 @@ export function useWindowedRange(
   return range;
 }
 
+let knownViewportHeight: number | undefined;
+let heightFollowed = false;
+
+/**
+ * The window's height as last read: asking the window lays the page out first, so a list mounted
+ * in a keystroke's task reads it once, and again only after the window was resized.
+ */
+export function viewportHeight(): number {
+  if (!heightFollowed && typeof window.addEventListener === "function") {
+    heightFollowed = true;
+    window.addEventListener("resize", () => (knownViewportHeight = undefined), { passive: true });
+  }
+  knownViewportHeight ??= window.innerHeight;
+  return knownViewportHeight;
+}
+
 /**
  * The layout of a one-column list whose rows are as high as its first drawn item (the last height
  * measured is kept; `fallback` before any).
