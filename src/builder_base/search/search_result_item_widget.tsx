@@ -1,5 +1,7 @@
-import { memo, type CSSProperties, type ReactNode } from "react";
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { ActivityPicture } from "../widgets/activity_picture";
+import type { AssetImage } from "../models/base_activity_model";
+import { whenIdle } from "../../platform/scheduling/when_idle";
 import type { SearchResult } from "./search_result";
 import { NavigationController } from "../navigation";
 import { useNavigator } from "../../platform/toolkit/navigator";
@@ -74,7 +76,7 @@ function ResultItem({
       {...(position ? { "aria-posinset": position.index, "aria-setsize": position.of } : {})}
     >
       <button type="button" data-search-result="" className="search-result__button" style={style} onClick={open}>
-        {result.model.image && <ActivityPicture image={result.model.image} size={48} style={{ marginInlineEnd: 16 }} />}
+        {result.model.image && <ResultPicture key={result.model.image.assetPath} image={result.model.image} />}
         <span className="search-result__text">
           <span className="search-result__title" style={look.title}>
             <span dir="auto">{resultTitle(result.model.title)}</span>
@@ -88,17 +90,67 @@ function ResultItem({
   );
 }
 
-/** The activity's genre words, those the query matched marked: why a station was found. */
+/** Pictures this page has asked for: the browser has them, so a row shows them at once. */
+const askedPictures = new Set<string>();
+let waitingPictures: (() => void)[] = [];
+
+/** Runs `show` at the page's next idle moment, with every other picture waiting for one. */
+function whenPicturesMayLoad(show: () => void): void {
+  if (waitingPictures.push(show) > 1) return;
+  whenIdle(() => {
+    const waiting = waitingPictures;
+    waitingPictures = [];
+    for (const each of waiting) each();
+  });
+}
+
+const pictureSize = 48;
+const pictureStyle: CSSProperties = { marginInlineEnd: 16 };
+
+/**
+ * A result's picture. One the page has not asked for yet is asked for at the next idle moment, so
+ * its loading comes after the keystroke's frame and never before a key; its place is kept meanwhile.
+ */
+function ResultPicture({ image }: { image: AssetImage }): ReactNode {
+  const [shown, setShown] = useState(() => askedPictures.has(image.assetPath));
+  useEffect(() => {
+    if (shown) return;
+    let live = true;
+    whenPicturesMayLoad(() => {
+      if (!live) return;
+      askedPictures.add(image.assetPath);
+      setShown(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [shown, image]);
+  if (shown) return <ActivityPicture image={image} size={pictureSize} style={pictureStyle} />;
+  return <span aria-hidden style={{ flex: "none", width: pictureSize, height: pictureSize, ...pictureStyle }} />;
+}
+
+/**
+ * The activity's genre words, those the query matched marked: why a station was found. The words
+ * between two marks are one piece of text, so a row's next station rewrites a few text pieces.
+ */
 function GenreLine({ genres, matched }: { genres: readonly string[]; matched: readonly string[] }): ReactNode {
   if (genres.length === 0) return null;
-  return (
-    <span data-testid="result-genres">
-      {genres.map((genre, i) => (
-        <span key={genre}>
-          {i > 0 && " · "}
-          {matched.includes(genre) ? <mark className="search-result__match">{genre}</mark> : genre}
-        </span>
-      ))}
-    </span>
-  );
+  const pieces: ReactNode[] = [];
+  let text = "";
+  genres.forEach((genre, i) => {
+    if (i > 0) text += " · ";
+    if (!matched.includes(genre)) {
+      text += genre;
+      return;
+    }
+    if (text) pieces.push(text);
+    text = "";
+    pieces.push(
+      <mark key={i} className="search-result__match">
+        {genre}
+      </mark>,
+    );
+  });
+  if (text) pieces.push(text);
+  return <span data-testid="result-genres">{pieces}</span>;
 }

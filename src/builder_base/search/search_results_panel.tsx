@@ -3,7 +3,8 @@ import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import { SearchBarBloc } from "./search_bar_bloc";
 import { SearchQueryCubit } from "./search_query_cubit";
-import { SearchError, type SearchQueryState } from "./search_query_state";
+import { SearchError, SearchQueryEmpty, type SearchQueryState } from "./search_query_state";
+import { SearchBarClosedState } from "./search_bar_state";
 import { useCubitState } from "../../platform/toolkit/bloc_widgets";
 import { useBounceOverscroll } from "../../platform/toolkit/bounce_overscroll";
 import { useProvided } from "../../platform/toolkit/provided";
@@ -168,9 +169,21 @@ function keptAround(range: WindowedRange, before: { start: number; end: number }
   };
 }
 
+/**
+ * The last results drawn, kept while the field is emptied with the bar still open: the panel is
+ * hidden then, and the next word's first key rewrites their rows instead of building the list anew.
+ */
+function useKeptResults(state: SearchQueryState): SearchQueryState {
+  const open = !(useCubitState(useProvided(SearchBarBloc)) instanceof SearchBarClosedState);
+  const kept = useRef<SearchQueryState | null>(null);
+  if (!open) kept.current = null;
+  else if (!(state instanceof SearchQueryEmpty)) kept.current = panelKind(state) === "list" ? state : null;
+  return state instanceof SearchQueryEmpty && kept.current ? kept.current : state;
+}
+
 /** The panel over the content area: a message, a spinner, or the list `list` builds. */
 function ResultsPanel({ list }: { list: (state: SearchQueryState) => ReactNode }): ReactNode {
-  const state = useCubitState(useProvided(SearchQueryCubit));
+  const state = useKeptResults(useCubitState(useProvided(SearchQueryCubit)));
   const dismiss = useDismissKeyboard();
   const kind = panelKind(state);
 

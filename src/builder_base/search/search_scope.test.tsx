@@ -182,6 +182,29 @@ describe("the frame's results panel", () => {
     expect(items()[0]).toBe(first);
   });
 
+  it("marks the matched genre words, and a row given another station shows that station's words", () => {
+    const { held } = mount();
+    const withGenres = (title: string, genres: string[], matched: string[]) =>
+      new SearchResult(tagged(title, ["radio"]).model.copyWith({ genres }), undefined, undefined, matched);
+    const line = () => screen.getByTestId("result-genres").innerHTML;
+    const table: Array<[string[], string[], string]> = [
+      [["jazz"], ["jazz"], '<mark class="search-result__match">jazz</mark>'],
+      [["rock", "jazz", "pop"], ["jazz"], 'rock · <mark class="search-result__match">jazz</mark> · pop'],
+      [
+        ["jazz", "jazz fusion", "blues"],
+        ["jazz", "jazz fusion"],
+        '<mark class="search-result__match">jazz</mark> · <mark class="search-result__match">jazz fusion</mark> · blues',
+      ],
+      [["soul", "funk"], [], "soul · funk"],
+    ];
+    for (const [genres, matched, shown] of table) {
+      act(() => held.cubit.show(new SearchResultsUpdated([withGenres(genres.join(" "), genres, matched)], false)));
+      expect(line(), genres.join(", ")).toBe(shown);
+    }
+    act(() => held.cubit.show(new SearchResultsUpdated([withGenres("Quiet", [], [])], false)));
+    expect(screen.queryByTestId("result-genres")).toBeNull();
+  });
+
   it("opens a tapped result through the navigation controller", async () => {
     const { held, navigator } = mount();
     const navigate = vi.spyOn(NavigationController.instance, "navigate");
