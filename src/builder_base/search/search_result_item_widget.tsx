@@ -30,35 +30,20 @@ export function resultRowLook(theme: VisualTheme): ResultRowLook {
   };
 }
 
-type ItemProps = Parameters<typeof ResultItem>[0];
-
 const sameWords = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((w, i) => w === b[i]);
 
 /**
- * One found activity; a tap opens it through the navigation controller. A row whose station is
- * found again by the next keystroke, for the same words, is not drawn again; a held row keeps what
- * it shows until it is let go.
+ * One found activity; a tap opens it through the navigation controller. The list item carries
+ * its place in the list; its button is not drawn again for a station found again by the next
+ * keystroke, for the same words, and a held row keeps what it shows until it is let go.
  */
-export const SearchResultItemWidget = memo(
-  ResultItem,
-  (a: ItemProps, b: ItemProps) =>
-    b.held === true ||
-    (a.held !== true &&
-      a.result.model === b.result.model &&
-      sameWords(a.result.matchedGenres, b.result.matchedGenres) &&
-      a.look === b.look &&
-      a.style?.height === b.style?.height &&
-      a.position?.index === b.position?.index &&
-      a.position?.of === b.position?.of),
-);
-
-/** A row in plain elements (styles in app.css), drawn as the library's list button. */
-function ResultItem({
+export function SearchResultItemWidget({
   result,
   look,
   style,
   position,
+  held,
 }: {
   result: SearchResult;
   look: ResultRowLook;
@@ -68,25 +53,54 @@ function ResultItem({
   /** Kept as drawn, whatever the other props say (a row beyond the view while new results come). */
   held?: boolean;
 }): ReactNode {
-  const navigator = useNavigator();
-  const open = () => void NavigationController.instance.navigate(result.model, navigator);
   return (
     <li
       className="search-result"
       {...(position ? { "aria-posinset": position.index, "aria-setsize": position.of } : {})}
     >
-      <button type="button" data-search-result="" className="search-result__button" style={style} onClick={open}>
-        {result.model.image && <ResultPicture key={result.model.image.assetPath} image={result.model.image} />}
-        <span className="search-result__text">
-          <span className="search-result__title" style={look.title}>
-            <span dir="auto">{resultTitle(result.model.title)}</span>
-          </span>
-          <span className="search-result__genres" style={look.genres}>
-            <GenreLine genres={result.model.genres ?? []} matched={result.matchedGenres} />
-          </span>
-        </span>
-      </button>
+      <ResultButton result={result} look={look} style={style} held={held} />
     </li>
+  );
+}
+
+type ButtonProps = Parameters<typeof ResultButtonContent>[0];
+
+const ResultButton = memo(
+  ResultButtonContent,
+  (a: ButtonProps, b: ButtonProps) =>
+    b.held === true ||
+    (a.held !== true &&
+      a.result.model === b.result.model &&
+      sameWords(a.result.matchedGenres, b.result.matchedGenres) &&
+      a.look === b.look &&
+      a.style?.height === b.style?.height),
+);
+
+/** A row's button in plain elements (styles in app.css), drawn as the library's list button. */
+function ResultButtonContent({
+  result,
+  look,
+  style,
+}: {
+  result: SearchResult;
+  look: ResultRowLook;
+  style?: CSSProperties;
+  held?: boolean;
+}): ReactNode {
+  const navigator = useNavigator();
+  const open = () => void NavigationController.instance.navigate(result.model, navigator);
+  return (
+    <button type="button" data-search-result="" className="search-result__button" style={style} onClick={open}>
+      {result.model.image && <ResultPicture key={result.model.image.assetPath} image={result.model.image} />}
+      <span className="search-result__text">
+        <span className="search-result__title" style={look.title}>
+          <span dir="auto">{resultTitle(result.model.title)}</span>
+        </span>
+        <span className="search-result__genres" style={look.genres}>
+          <GenreLine genres={result.model.genres ?? []} matched={result.matchedGenres} />
+        </span>
+      </span>
+    </button>
   );
 }
 
@@ -146,7 +160,7 @@ function GenreLine({ genres, matched }: { genres: readonly string[]; matched: re
     if (text) pieces.push(text);
     text = "";
     pieces.push(
-      <mark key={i} className="search-result__match">
+      <mark key={genre} className="search-result__match">
         {genre}
       </mark>,
     );
