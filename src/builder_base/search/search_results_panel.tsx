@@ -102,7 +102,7 @@ function WindowedResults({
     results.length,
     scroller,
     list,
-    () => (rowHeight ? { perRow: 1, rowHeight } : singleColumn()),
+    (listWidth) => (rowHeight ? { perRow: 1, rowHeight } : singleColumn(listWidth)),
     viewportHeight,
     // A list comes with a keystroke: measured after the frame's layout, not in the key's task.
     false,

@@ -153,12 +153,16 @@ export function viewportHeight(): number {
 
 /**
  * The layout of a one-column list whose rows are as high as its first drawn item (the last height
- * measured is kept; `fallback` before any).
+ * measured is kept; `fallback` before any). Asked with no width (the list not measured yet), it
+ * answers that without measuring: a read then would lay the page out in the middle of a render.
  */
-export function useSingleColumnRows(list: RefObject<HTMLElement | null>, fallback: number): () => RowLayout {
+export function useSingleColumnRows(
+  list: RefObject<HTMLElement | null>,
+  fallback: number,
+): (listWidth: number) => RowLayout {
   const measured = useRef(0);
-  return () => {
-    const first = list.current?.firstElementChild?.getBoundingClientRect().height ?? 0;
+  return (listWidth) => {
+    const first = listWidth > 0 ? (list.current?.firstElementChild?.getBoundingClientRect().height ?? 0) : 0;
     if (first > 0) measured.current = first;
     return { perRow: 1, rowHeight: measured.current || fallback };
   };
