@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "../support/open_app";
+import { resultTitles } from "../support/search_results";
 import { stationEntries } from "../../src/builder/stations";
 
 const dashboard = 'main[aria-label="Dashboard page"]';
@@ -16,8 +17,6 @@ async function openDashboard(): Promise<Page> {
 const field = (page: Page) => page.getByRole("textbox", { name: "Search" });
 /** The field of a closed bar, which hides it once it has slid away. */
 const closedField = (page: Page) => page.getByRole("textbox", { name: "Search", includeHidden: true });
-const resultTitles = (page: Page) =>
-  page.locator('[data-testid="search-results"] [data-search-result] .search-result__title').allTextContents();
 const barOpen = (page: Page) => page.locator(`${dashboard} [data-testid="search-bar"]`).getAttribute("data-open");
 const gridShown = (page: Page) => page.locator(grid).isVisible();
 const fieldFocused = (page: Page) => field(page).evaluate((e) => e === document.activeElement);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openApp } from "../support/open_app";
+import { resultTitles } from "../support/search_results";
 import { stationEntries } from "../../src/builder/stations";
 
 const dashboard = 'main[aria-label="Dashboard page"]';
@@ -32,9 +33,6 @@ const fieldFocused = (page: Page) =>
     .catch(() => false);
 const barOpen = (page: Page) => page.locator(`${dashboard} [data-testid="search-bar"]`).getAttribute("data-open");
 const failure = (page: Page) => page.getByRole("alert").filter({ hasText: "Could not open the search" });
-/** The results' titles (each result's genre words left out). */
-const resultTitles = (page: Page) =>
-  page.locator('[data-testid="search-results"] [data-search-result] .search-result__title').allTextContents();
 
 describe("the search's code cannot be fetched", () => {
   it("says so in the bar with Try again, which brings the field with the focus in it", async () => {

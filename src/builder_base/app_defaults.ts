@@ -26,8 +26,8 @@ export const appDefaults = {
   /** SleepTimerSheet: the quick choices above the wheel, in minutes; each starts the timer at once. */
   sleepTimerPresetMinutes: [15, 30, 45, 60, 90],
   /**
-   * DashboardGrid, the drawer's stations, the search results: a list longer than this draws only the items near the view; a shorter one
-   * is drawn whole (every card in the page, as the first screen's drawing hands it over).
+   * DashboardGrid, the drawer's stations: a list longer than this draws only the items near the view; a shorter one is drawn whole
+   * (every card in the page, as the first screen's drawing hands it over). The search results draw only those near the view at any length.
    */
   windowedListFrom: 40,
   /** ShareButton: how long "Link copied" (or why it could not be) stays on screen. */

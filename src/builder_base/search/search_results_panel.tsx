@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import LinearProgress from "@mui/material/LinearProgress";
 import { SearchBarBloc } from "./search_bar_bloc";
 import { SearchQueryCubit } from "./search_query_cubit";
-import { SearchError, type SearchQueryState } from "./search_query_state";
+import { SearchError, SearchQueryEmpty, type SearchQueryState } from "./search_query_state";
+import { SearchBarClosedState } from "./search_bar_state";
 import { useCubitState } from "../../platform/toolkit/bloc_widgets";
 import { useBounceOverscroll } from "../../platform/toolkit/bounce_overscroll";
 import { useProvided } from "../../platform/toolkit/provided";
@@ -11,8 +12,12 @@ import { textStyleCss, useVisualTheme } from "../../platform/toolkit/theme_scope
 import { HeaderOverlapSpacer } from "../widgets/header_overlap_spacer";
 import { resultRowLook, SearchResultItemWidget } from "./search_result_item_widget";
 import type { SearchResult } from "./search_result";
-import { appDefaults } from "../app_defaults";
-import { useSingleColumnRows, useWindowedRange } from "../../platform/toolkit/windowed_range";
+import {
+  useSingleColumnRows,
+  useWindowedRange,
+  viewportHeight,
+  type WindowedRange,
+} from "../../platform/toolkit/windowed_range";
 
 const fill: React.CSSProperties = { position: "absolute", inset: 0 };
 const centred: React.CSSProperties = { ...fill, display: "flex", alignItems: "center", justifyContent: "center" };
@@ -93,71 +98,92 @@ function WindowedResults({
   const theme = useVisualTheme();
   const look = useMemo(() => resultRowLook(theme), [theme]);
   const singleColumn = useSingleColumnRows(list, measuredRowDefault);
-  // A short list is drawn whole, as the grid and the drawer draw theirs.
-  const whole = results.length <= appDefaults.windowedListFrom;
   const windowedRange = useWindowedRange(
-    whole ? 0 : results.length,
+    results.length,
     scroller,
     list,
-    () => (rowHeight ? { perRow: 1, rowHeight } : singleColumn()),
-    () => window.innerHeight,
+    (listWidth) => (rowHeight ? { perRow: 1, rowHeight } : singleColumn(listWidth)),
+    viewportHeight,
     // A list comes with a keystroke: measured after the frame's layout, not in the key's task.
     false,
   );
-  // New results draw the rows within the view in the keystroke's frame, the rows beyond it in the next.
-  const [beyondViewFor, setBeyondViewFor] = useState<readonly SearchResult[] | null>(null);
-  const beyondView = whole || beyondViewFor === results;
+  const range = windowedRange;
+  // New results redraw the rows within the view in the keystroke's frame; the rows beyond it keep
+  // what they show, and the ones not drawn yet come, in the next frame.
+  const [settledFor, setSettledFor] = useState<readonly SearchResult[] | null>(null);
+  const settled = settledFor === results;
   useEffect(() => {
-    if (beyondView) return;
+    if (settled) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setBeyondViewFor(results), 0)));
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setSettledFor(results), 0)));
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [beyondView, results]);
-  const inView = Math.max(windowedRange.start, windowedRange.viewStart);
-  const range = whole
-    ? { ...windowedRange, start: 0, end: results.length }
-    : beyondView
-      ? windowedRange
-      : { ...windowedRange, start: inView, end: Math.max(inView, Math.min(windowedRange.end, windowedRange.viewEnd)) };
-  const windowed = range.end - range.start < results.length;
-  const resultKeys = useMemo(() => {
-    const seen = new Map<string, number>();
-    return results.map((r) => {
-      const n = seen.get(r.model.route) ?? 0;
-      seen.set(r.model.route, n + 1);
-      return n === 0 ? r.model.route : `${r.model.route}-${n}`;
-    });
-  }, [results]);
+  }, [settled, results]);
+  const drawnBefore = useRef({ start: 0, end: 0 });
+  const drawn = settled ? range : keptAround(range, drawnBefore.current);
+  useLayoutEffect(() => {
+    drawnBefore.current = { start: drawn.start, end: drawn.end };
+  });
+  const windowed = drawn.end - drawn.start < results.length;
   return (
     <ul
       ref={list}
       className="search-results__list"
       aria-label="Search results"
       style={{
-        paddingTop: range.start * range.rowHeight,
-        paddingBottom: (results.length - range.end) * range.rowHeight,
+        paddingTop: drawn.start * range.rowHeight,
+        paddingBottom: (results.length - drawn.end) * range.rowHeight,
       }}
     >
-      {results.slice(range.start, range.end).map((r, i) => (
-        <SearchResultItemWidget
-          // By route: a station found again keeps its row as the query changes.
-          key={resultKeys[range.start + i]}
-          result={r}
-          look={look}
-          style={rowHeight ? { height: rowHeight } : undefined}
-          position={windowed ? { index: range.start + i + 1, of: results.length } : undefined}
-        />
-      ))}
+      {results.slice(drawn.start, drawn.end).map((r, i) => {
+        const at = drawn.start + i;
+        return (
+          <SearchResultItemWidget
+            // By place: a new query's results take the rows already drawn, not new ones.
+            key={at}
+            result={r}
+            look={look}
+            style={rowHeight ? { height: rowHeight } : undefined}
+            position={windowed ? { index: at + 1, of: results.length } : undefined}
+            held={!settled && (at < range.viewStart || at >= range.viewEnd)}
+          />
+        );
+      })}
     </ul>
   );
 }
 
+/**
+ * The rows to draw for new results before they settle: those within the view, and those beyond it
+ * that were already drawn (they keep their rows); none that would be new beyond the view.
+ */
+function keptAround(range: WindowedRange, before: { start: number; end: number }): { start: number; end: number } {
+  const viewStart = Math.max(range.start, Math.min(range.viewStart, range.end));
+  const viewEnd = Math.max(viewStart, Math.min(range.end, range.viewEnd));
+  if (before.end < viewStart || before.start > viewEnd) return { start: viewStart, end: viewEnd };
+  return {
+    start: Math.min(viewStart, Math.max(range.start, before.start)),
+    end: Math.max(viewEnd, Math.min(range.end, before.end)),
+  };
+}
+
+/**
+ * The last results drawn, kept while the field is emptied with the bar still open: the panel is
+ * hidden then, and the next word's first key rewrites their rows instead of building the list anew.
+ */
+function useKeptResults(state: SearchQueryState): SearchQueryState {
+  const open = !(useCubitState(useProvided(SearchBarBloc)) instanceof SearchBarClosedState);
+  const kept = useRef<SearchQueryState | null>(null);
+  if (!open) kept.current = null;
+  else if (!(state instanceof SearchQueryEmpty)) kept.current = panelKind(state) === "list" ? state : null;
+  return state instanceof SearchQueryEmpty && kept.current ? kept.current : state;
+}
+
 /** The panel over the content area: a message, a spinner, or the list `list` builds. */
 function ResultsPanel({ list }: { list: (state: SearchQueryState) => ReactNode }): ReactNode {
-  const state = useCubitState(useProvided(SearchQueryCubit));
+  const state = useKeptResults(useCubitState(useProvided(SearchQueryCubit)));
   const dismiss = useDismissKeyboard();
   const kind = panelKind(state);
 

@@ -152,26 +152,57 @@ describe("the frame's results panel", () => {
     expect((content.closest('div[style*="transition"]') as HTMLElement).style.transition).toContain("opacity 200ms");
   });
 
-  it("draws a long list's rows within the view at once and the rows beyond it a frame later, each query again", async () => {
+  it("draws new results within the view at once and beyond it a frame later, in the rows already drawn", async () => {
     const { held } = mount();
     const many = (prefix: string) =>
       Array.from({ length: 100 }, (_, i) => new SearchResult(tagged(`${prefix} ${i + 1}`, ["radio"]).model));
+    const items = () => within(screen.getByTestId("search-results")).getAllByRole("listitem");
     const rows = () =>
-      within(screen.getByTestId("search-results"))
-        .getAllByRole("listitem")
-        .map((e) => [e.textContent, e.getAttribute("aria-posinset"), e.getAttribute("aria-setsize")]);
-    for (const prefix of ["Alpha", "Beta"]) {
-      act(() => held.cubit.show(new SearchResultsUpdated(many(prefix), false)));
-      await screen.findByText(`${prefix} 1`);
-      const first = rows();
-      expect(first[0]).toEqual([`${prefix} 1`, "1", "100"]);
-      await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
-      const later = rows();
-      expect(later.length, "rows drawn a frame later").toBeGreaterThan(first.length);
-      expect(later.length).toBeLessThan(100);
-      expect(later.slice(0, first.length)).toEqual(first);
-      expect(later.at(-1)).toEqual([`${prefix} ${later.length}`, String(later.length), "100"]);
+      items().map((e) => [e.textContent, e.getAttribute("aria-posinset"), e.getAttribute("aria-setsize")]);
+    const named = (prefix: string, count: number) =>
+      Array.from({ length: count }, (_, i) => [`${prefix} ${i + 1}`, String(i + 1), "100"]);
+    const nextFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
+
+    act(() => held.cubit.show(new SearchResultsUpdated(many("Alpha"), false)));
+    const inView = rows().length;
+    expect(rows()).toEqual(named("Alpha", inView));
+    await nextFrame();
+    const drawn = rows().length;
+    expect(drawn, "rows drawn a frame later").toBeGreaterThan(inView);
+    expect(drawn).toBeLessThan(100);
+    expect(rows()).toEqual(named("Alpha", drawn));
+
+    // The next query's results take the same rows: those in view at once, the others a frame later.
+    const first = items()[0];
+    act(() => held.cubit.show(new SearchResultsUpdated(many("Beta"), false)));
+    expect(items()[0]).toBe(first);
+    expect(rows()).toEqual([...named("Beta", inView), ...named("Alpha", drawn).slice(inView)]);
+    await nextFrame();
+    expect(rows()).toEqual(named("Beta", drawn));
+    expect(items()[0]).toBe(first);
+  });
+
+  it("marks the matched genre words, and a row given another station shows that station's words", () => {
+    const { held } = mount();
+    const withGenres = (title: string, genres: string[], matched: string[]) =>
+      new SearchResult(tagged(title, ["radio"]).model.copyWith({ genres }), undefined, undefined, matched);
+    const line = () => screen.getByTestId("result-genres").innerHTML;
+    const table: Array<[string[], string[], string]> = [
+      [["jazz"], ["jazz"], '<mark class="search-result__match">jazz</mark>'],
+      [["rock", "jazz", "pop"], ["jazz"], 'rock · <mark class="search-result__match">jazz</mark> · pop'],
+      [
+        ["jazz", "jazz fusion", "blues"],
+        ["jazz", "jazz fusion"],
+        '<mark class="search-result__match">jazz</mark> · <mark class="search-result__match">jazz fusion</mark> · blues',
+      ],
+      [["soul", "funk"], [], "soul · funk"],
+    ];
+    for (const [genres, matched, shown] of table) {
+      act(() => held.cubit.show(new SearchResultsUpdated([withGenres(genres.join(" "), genres, matched)], false)));
+      expect(line(), genres.join(", ")).toBe(shown);
     }
+    act(() => held.cubit.show(new SearchResultsUpdated([withGenres("Quiet", [], [])], false)));
+    expect(screen.queryByTestId("result-genres")).toBeNull();
   });
 
   it("opens a tapped result through the navigation controller", async () => {

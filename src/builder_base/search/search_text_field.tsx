@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 import { SearchBarBloc } from "./search_bar_bloc";
 import { CloseSearchBarEvent } from "./search_bar_event";
 import { SearchBarClosedState } from "./search_bar_state";
@@ -9,6 +9,7 @@ import { PlainIcon } from "../../platform/toolkit/plain_icon";
 import { PlainIconButton } from "../../platform/toolkit/plain_icon_button";
 import { useProvided } from "../../platform/toolkit/provided";
 import { useVisualTheme } from "../../platform/toolkit/theme_scope";
+import { viewportHeight } from "../../platform/toolkit/windowed_range";
 import { SearchDraft } from "./search_draft";
 import { FieldBox, fieldTextStyle, iconSize } from "./search_field_load_states";
 
@@ -47,6 +48,10 @@ export function SearchTextField({ onQueryChanged }: { onQueryChanged: (query: st
     onQueryChanged(text);
     input.current.setSelectionRange(text.length, text.length);
   }, []);
+
+  // The results' list sizes its first rows by the window's height: read now, after the bar's frame,
+  // not in the first key's task.
+  useEffect(() => void viewportHeight(), []);
 
   const queryChanged = useRef(onQueryChanged);
   queryChanged.current = onQueryChanged;

@@ -50,6 +50,18 @@ function scoreLevels(length: number, distance: number, threshold: number): reado
   return levels;
 }
 const levelsOf = new Map<string, readonly number[]>();
+
+/** The index of the highest level not above `score` (levels start at 0, so at least 0). */
+function lastLevelAtMost(levels: readonly number[], score: number): number {
+  let lo = 0;
+  let hi = levels.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (levels[mid] <= score) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
 /** Far below the gap between two levels, above the rounding of their sums. */
 const levelSlack = 1e-9;
 
@@ -60,10 +72,10 @@ const levelSlack = 1e-9;
  * (a few matcher calls, where bisecting the threshold itself took twenty). Equal scores are the
  * same level, so ties stay ties.
  */
-function bestScore(pattern: string, text: string, options: IFuseOptions<string>): number {
+function bestScore(pattern: string, text: string, options: IFuseOptions<string>, upper?: number): number {
   const levels = scoreLevels(pattern.length, options.distance as number, options.threshold as number);
   let lo = 0;
-  let hi = levels.length - 1;
+  let hi = upper === undefined ? levels.length - 1 : lastLevelAtMost(levels, upper + levelSlack);
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     if (Fuse.match(pattern, text, { ...options, threshold: levels[mid] + levelSlack }).isMatch) hi = mid;
@@ -96,9 +108,15 @@ export function matchTags(
     const pieces = errorFreePieces(needle);
     lower.forEach((text, index) => {
       if (!pieces.some((piece) => text.includes(piece))) return;
+      // Whole at the expected place: no alignment scores lower.
+      if (text.startsWith(needle)) {
+        matches.push({ index, score: 0 });
+        return;
+      }
       const candidate = candidates[index];
-      if (Fuse.match(pattern, candidate, options).isMatch)
-        matches.push({ index, score: bestScore(pattern, candidate, options) });
+      // The score reported is one alignment's, so the best is at most that: bisected below it.
+      const { isMatch, score } = Fuse.match(pattern, candidate, options);
+      if (isMatch) matches.push({ index, score: bestScore(pattern, candidate, options, score) });
     });
   } else return matchTagsWithBitap(candidates, pattern, distance);
   return matches.sort((a, b) => a.score - b.score || a.index - b.index);

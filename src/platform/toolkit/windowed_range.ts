@@ -135,14 +135,34 @@ export function useWindowedRange(
   return range;
 }
 
+let knownViewportHeight: number | undefined;
+let heightFollowed = false;
+
+/**
+ * The window's height as last read: asking the window lays the page out first, so a list mounted
+ * in a keystroke's task reads it once, and again only after the window was resized.
+ */
+export function viewportHeight(): number {
+  if (!heightFollowed && typeof window.addEventListener === "function") {
+    heightFollowed = true;
+    window.addEventListener("resize", () => (knownViewportHeight = undefined), { passive: true });
+  }
+  knownViewportHeight ??= window.innerHeight;
+  return knownViewportHeight;
+}
+
 /**
  * The layout of a one-column list whose rows are as high as its first drawn item (the last height
- * measured is kept; `fallback` before any).
+ * measured is kept; `fallback` before any). Asked with no width (the list not measured yet), it
+ * answers that without measuring: a read then would lay the page out in the middle of a render.
  */
-export function useSingleColumnRows(list: RefObject<HTMLElement | null>, fallback: number): () => RowLayout {
+export function useSingleColumnRows(
+  list: RefObject<HTMLElement | null>,
+  fallback: number,
+): (listWidth: number) => RowLayout {
   const measured = useRef(0);
-  return () => {
-    const first = list.current?.firstElementChild?.getBoundingClientRect().height ?? 0;
+  return (listWidth) => {
+    const first = listWidth > 0 ? (list.current?.firstElementChild?.getBoundingClientRect().height ?? 0) : 0;
     if (first > 0) measured.current = first;
     return { perRow: 1, rowHeight: measured.current || fallback };
   };
