@@ -25,6 +25,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     // Read by the post-build step (which screens' code a tap on the first screen fetches), then removed.
     manifest: true,
+    // Every character outside Latin-1 escaped: one such character in a chunk makes the browser
+    // keep that chunk's whole source at two bytes a character (the station table's chunk too).
+    rolldownOptions: { output: { charset: "ascii" } },
   },
   test: {
     environment: "jsdom",

@@ -3,10 +3,13 @@
 // printed side by side as ratios to the 26-station build. No assertion; the targets are printed
 // beside the figures.
 //
-//   node tools/bench_scale.mjs [runs] [--sizes 26,100,500,2000]
+//   node tools/bench_scale.mjs [runs] [--sizes 26,100,500,2000] [--starts 10]
 //
 // At 4x CPU, a 412x892 phone, cold (a fresh context, no service worker):
-// - ready and LCP, read as tools/bench_startup.mjs reads them (its observers, from bench_harness);
+// - ready and LCP, read as tools/bench_startup.mjs reads them (its observers, from bench_harness),
+//   over `--starts` cold starts of every build per run, interleaved, as the mean of the middle half
+//   (one start moves 10 to 15 % from the next, in steps of 4 ms: a median of a few jumped by more
+//   than the 5 % it is read against);
 // - JavaScript before interactive: the gzipped scripts fetched until a tap on the first card at
 //   ready has opened its station;
 // - search keystroke to results: from a key's event until the first frame that begins after its
@@ -31,9 +34,11 @@ import { writeSyntheticStations } from "./generate_stations.mjs";
 import { startStaticServer } from "./serve.mjs";
 
 const args = process.argv.slice(2);
-const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 5);
+const runs = Number(args.find((a, i) => /^\d+$/.test(a) && !args[i - 1]?.startsWith("--")) ?? 5);
 const sizesArg = args.indexOf("--sizes");
 const sizes = sizesArg >= 0 ? args[sizesArg + 1].split(",").map(Number) : [26, 100, 500, 2000];
+const startsArg = args.indexOf("--starts");
+const starts = startsArg >= 0 ? Number(args[startsArg + 1]) : 10;
 const base = sizes[0];
 const cpuRate = 4;
 const repo = new URL("../", import.meta.url).pathname;
@@ -213,16 +218,22 @@ function measureInteraction(n) {
   });
 }
 
+/** The mean of the middle half of the finite values (a quarter left off at each end). */
+function middleMean(xs) {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  const middle = s.slice(Math.floor(s.length / 4), s.length - Math.floor(s.length / 4));
+  return middle.length === 0 ? NaN : middle.reduce((sum, x) => sum + x, 0) / middle.length;
+}
+
 const results = Object.fromEntries(sizes.map((n) => [n, { startup: [], interaction: [] }]));
 try {
   // A warm-up of the browser and each server, not counted.
   for (const n of sizes) await measureStartup(n);
   for (let i = 0; i < runs; i++) {
     const first = i % sizes.length;
-    for (const n of [...sizes.slice(first), ...sizes.slice(0, first)]) {
-      results[n].startup.push(await measureStartup(n));
-      results[n].interaction.push(await measureInteraction(n));
-    }
+    const order = [...sizes.slice(first), ...sizes.slice(0, first)];
+    for (let k = 0; k < starts; k++) for (const n of order) results[n].startup.push(await measureStartup(n));
+    for (const n of order) results[n].interaction.push(await measureInteraction(n));
   }
 } finally {
   await browser.close();
@@ -236,8 +247,8 @@ for (const n of sizes) {
   const x = results[n].interaction;
   const keys = x.flatMap((r) => r.keys);
   figures[n] = {
-    ready: median(s.map((r) => r.ready)),
-    lcp: median(s.map((r) => r.lcp)),
+    ready: middleMean(s.map((r) => r.ready)),
+    lcp: middleMean(s.map((r) => r.lcp)),
     jsKb: median(s.map((r) => r.jsKb)),
     nodes: median(x.map((r) => r.nodes)),
     heapMb: median(x.map((r) => r.heapMb)),
@@ -264,7 +275,7 @@ const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${
 const last = sizes.at(-1);
 const before = sizes.at(-2);
 console.log(
-  `\nscale at ${cpuRate}x CPU, 412x892 phone, ${runs} interleaved runs each; medians; ratios to ${base} stations`,
+  `\nscale at ${cpuRate}x CPU, 412x892 phone, ${runs} interleaved runs each (ready and LCP: ${runs * starts} cold starts, the mean of the middle half); medians; ratios to ${base} stations`,
 );
 let head = "".padEnd(42);
 for (const n of sizes) head += `${String(n)}`.padStart(10) + (n === base ? "" : `/${base}`.padStart(8));

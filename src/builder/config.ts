@@ -49,19 +49,22 @@ function cardPictureCopy(cardImage: string): string {
 
 /**
  * A packaged file's address from the app's base: the same at every app address, a station's
- * readable one two levels deep (/station/groove-salad) too.
+ * readable one two levels deep (/station/groove-salad) too. Joined, not concatenated: a
+ * concatenation is kept as a tree of its parts, some twice the size, and every station holds two.
  */
-function appAsset(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
+function appAsset(...parts: string[]): string {
+  return [import.meta.env.BASE_URL, ...parts].join("");
 }
 
-/** An activity's asset folder: "downloaded_assets/" + its route without the leading "/", from the app's base. */
-function assetFolder(route: string): string {
-  return appAsset(`downloaded_assets/${route.slice(1)}/`);
+/** A file in an activity's asset folder: "downloaded_assets/" + its route without the leading "/", from the app's base. */
+function activityAsset(route: string, file: string): string {
+  return appAsset("downloaded_assets/", route.slice(1), "/", file);
 }
+
+const stationsById = lazy(() => new Map(stationEntries.map((s) => [s.id, s])));
 
 function station(id: string): StationEntry {
-  const entry = stationEntries.find((s) => s.id === id);
+  const entry = stationsById().get(id);
   if (!entry) throw new Error(`No station with the configuration id ${id}`);
   return entry;
 }
@@ -92,28 +95,37 @@ const stationAddresses = lazy(() => readableStationAddresses(stationEntries));
 export const globalColorScheme = lazy(makeGlobalColorScheme);
 export const globalTheme = lazy(() => makeGlobalTheme(globalColorScheme()));
 
-export const radioActivityTheme = lazyFamily((_id: string) => makeActivityTheme(globalTheme()));
+/** One theme for every station's screen: they look alike, and each copy held some 2 KB. */
+export const radioActivityTheme = lazy(() => makeActivityTheme(globalTheme()));
+
+// What every station's screen shares (one of each, not one per station).
+const stationIcon = solid(61441);
+const stationAppBarImage = lazy(
+  () => ({ url: appAsset(customer.appBarImageUrl), fit: "cover", alignment: "center" }) as const,
+);
+const stationBannerAdTypes = ["adMobBanner"] as const;
+const stationInterstitialAdTypes = ["adMobInterstitial"] as const;
 
 export const radioModel = lazyFamily((id: string) => {
   const s = station(id);
   return new RadioModel({
     route: s.route,
-    icon: solid(61441),
+    icon: stationIcon,
     title: s.title,
     searchType: SearchType.none,
     tags: stationTags(s),
     genres: s.genres,
     backButtonType: "backButton",
-    appBarBgImage: { url: appAsset(customer.appBarImageUrl), fit: "cover", alignment: "center" },
+    appBarBgImage: stationAppBarImage(),
     appBarActions: [new FavouriteButton(s.route), new ShareButton(s.title, stationAddresses().get(s.route) ?? s.route)],
-    theme: radioActivityTheme(id),
-    backgroundImage: { assetPath: `${assetFolder(s.route)}file_1724714460167.jpg` },
+    theme: radioActivityTheme(),
+    backgroundImage: { assetPath: activityAsset(s.route, "file_1724714460167.jpg") },
     showBanner: true,
     showInterstitial: true,
-    bannerAdTypes: ["adMobBanner"],
-    interstitialAdTypes: ["adMobInterstitial"],
+    bannerAdTypes: stationBannerAdTypes,
+    interstitialAdTypes: stationInterstitialAdTypes,
     contentSource: new LinksListContentSource((s.links ?? [s.streamUrl]).map((link) => new LinkFileModel(link))),
-    image: { assetPath: `${assetFolder(s.route)}${cardPictureCopy(s.cardImage)}` },
+    image: { assetPath: activityAsset(s.route, cardPictureCopy(s.cardImage)) },
   });
 });
 
@@ -125,14 +137,17 @@ const cardTitleStyle: TextStyle = {
   fontStyle: "normal",
 };
 
+const cardIconTheme = { size: 20, color: black, opacity: 1 };
+const cardShape = { radius: 20, borderColor: 0xff635e5f, borderWidth: 1 };
+
 export const radioActivity = lazyFamily((id: string) => {
   const model = radioModel(id);
   const s = station(id);
   const card = new ActivityCard(model, {
-    iconTheme: { size: 20, color: black, opacity: 1 },
+    iconTheme: cardIconTheme,
     image: model.image!,
     margin: 0,
-    shape: { radius: 20, borderColor: 0xff635e5f, borderWidth: 1 },
+    shape: cardShape,
     color: 0xff3d606d,
     title: s.title,
     titleStyle: cardTitleStyle,

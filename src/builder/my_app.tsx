@@ -98,7 +98,9 @@ export function stationSwitcherFor(
   navigator: NavigatorState,
 ): StationSwitcher {
   const stations = appModel.activityList.flatMap(({ model }) =>
-    model instanceof RadioModel ? [{ station: mediaStationOf(model), links: model.contentSource }] : [],
+    model instanceof RadioModel
+      ? [{ route: model.route, station: () => mediaStationOf(model), links: model.contentSource }]
+      : [],
   );
   const switcher = new StationSwitcher(global, stations, () => favourites.state.routes, appModel.appId);
   switcher.changes.subscribe(({ from, to }) => {

@@ -144,7 +144,10 @@ const TABLE_IN_SOURCE = /export const stationEntries: readonly StationEntry\[\] 
 /** The generated configuration's source with its station list replaced by `entries`. */
 export function stationsModuleWith(source, entries) {
   if (!TABLE_IN_SOURCE.test(source)) throw new Error("src/builder/stations.ts: its stationEntries list was not found");
-  const list = entries.map(({ picture: _picture, ...entry }) => entry);
+  // `links` only where there is more than the one `streamUrl` names (the app reads it so).
+  const list = entries.map(({ picture: _picture, links, ...entry }) =>
+    links && links.length > 1 ? { ...entry, links } : entry,
+  );
   return source.replace(
     TABLE_IN_SOURCE,
     () => `export const stationEntries: readonly StationEntry[] = ${JSON.stringify(list, null, 2)};\n`,

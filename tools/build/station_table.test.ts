@@ -81,8 +81,12 @@ describe("the table as the configuration's entries", () => {
 
   it("replaces only the station list of the generated module", () => {
     const source = readFileSync(new URL("../../src/builder/stations.ts", import.meta.url), "utf8");
-    const replaced = stationsModuleWith(source, stationEntriesOf([good]));
+    const two = { title: "Two", links: ["https://radio.example/a", "https://radio.example/b"], tags: [] };
+    const replaced = stationsModuleWith(source, stationEntriesOf([good, two]));
     expect(replaced).toContain('"title": "Good"');
+    // The one address once, as `streamUrl`; every address where there are more.
+    expect(replaced.match(/radio\.example\/live/g)).toHaveLength(1);
+    expect(replaced).toMatch(/"links": \[\s*"https:\/\/radio\.example\/a",\s*"https:\/\/radio\.example\/b"\s*\]/);
     expect(replaced).not.toContain("Groove Salad");
     expect(replaced).toContain("export const dashboardRoute =");
     expect(replaced).toContain("export interface StationEntry");

@@ -17,7 +17,8 @@ import { StationSwitcher, type StationChange } from "./station_switcher";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const station = (route: string, links: number) => ({
-  station: { route, title: route.slice(1), artwork: [] },
+  route,
+  station: () => ({ route, title: route.slice(1), artwork: [] }),
   links: new LinksListContentSource(
     Array.from({ length: links }, (_, i) => new LinkFileModel(`http://127.0.0.1${route}/${i}.mp3`)),
   ),

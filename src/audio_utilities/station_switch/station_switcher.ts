@@ -13,7 +13,9 @@ import { neighbourStation, type StationStep } from "./neighbour_station";
 
 /** A station that can be played from outside its screen: how it is shown and its links. */
 export interface SwitchableStation {
-  readonly station: MediaStation;
+  readonly route: string;
+  /** How it is shown, asked when it starts: a whole table's pictures are not kept from the start. */
+  readonly station: () => MediaStation;
   readonly links: LinksListContentSource;
 }
 
@@ -45,8 +47,8 @@ export class StationSwitcher {
     private readonly appId?: string,
     private readonly handlers = AudioHandlerSingleton.instance,
   ) {
-    this.stations = new Map(stations.map((s) => [s.station.route, s]));
-    this.order = stations.map((s) => s.station.route);
+    this.stations = new Map(stations.map((s) => [s.route, s]));
+    this.order = stations.map((s) => s.route);
     // Every handler, whoever made it, steps past its station's links through here.
     this.subscription = handlers.audioHandlers.subscribe((handler) => {
       if (handler) handler.otherStations = (step) => this.step(step);
@@ -121,6 +123,7 @@ export class StationSwitcher {
     const entry = this.stations.get(route);
     if (!entry) return;
     const held = this.heldFor(route);
+    const station = entry.station();
     let queue: readonly MediaItem[];
     let index = 0;
     if (held) {
@@ -129,11 +132,11 @@ export class StationSwitcher {
       index = held.initialIndex;
     } else {
       const response = await new StreamLinkListRepository(entry.links).getTracks();
-      queue = response.data.map((item) => withStation(item, entry.station));
+      queue = response.data.map((item) => withStation(item, station));
     }
     if (queue.length === 0) return;
     const previous = this.player;
-    const player = new BackgroundPlayerCubit(this.global, route, { appId: this.appId, station: entry.station });
+    const player = new BackgroundPlayerCubit(this.global, route, { appId: this.appId, station });
     this.player = player;
     const started = player.startPlayer(route, index, queue);
     // The record names the new station from here on.

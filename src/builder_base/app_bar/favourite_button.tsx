@@ -12,11 +12,14 @@ export const removeFromFavourites = "Remove from favourites";
 
 /** The heart of an activity's app bar: keeps the activity among the listener's favourites. */
 export class FavouriteButton extends AppBarAction {
-  readonly menuItem: AppBarMenuItem;
-
   constructor(readonly route: string) {
     super();
-    this.menuItem = {
+  }
+
+  // Made when a menu shows it: every station's screen has one from the start.
+  get menuItem(): AppBarMenuItem {
+    const route = this.route;
+    return {
       title: "Favourite",
       height: 48,
       enabled: true,

@@ -33,18 +33,20 @@ export async function shareLink(title: string, url: string, nav: Navigator = nav
 
 /** The app bar's share button of one station: its readable address, relative to the app's base. */
 export class ShareButton extends AppBarAction {
-  readonly menuItem: AppBarMenuItem;
-
   constructor(
     readonly title: string,
     readonly address: string,
   ) {
     super();
-    this.menuItem = {
+  }
+
+  // Made when a menu shows it: every station's screen has one from the start.
+  get menuItem(): AppBarMenuItem {
+    return {
       title: "Share",
       height: 48,
       enabled: true,
-      value: () => void shareLink(title, this.url()),
+      value: () => void shareLink(this.title, this.url()),
     };
   }
 
