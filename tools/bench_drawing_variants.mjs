@@ -52,6 +52,8 @@ const variants = {
   ),
   "no captions": withRule("#prerender .dashboard-card__caption{display:none!important}"),
   "no app bar": without("<header "),
+  "the app bar's icons": (page) => page.replace(/<svg [\s\S]*?<\/svg>/g, ""),
+  "the app bar's box without its transform": withRule("#prerender .fs6{transform:none!important}"),
   "no banner strip": without('<div data-bottom-banner=""'),
   "no web fonts": (page) =>
     page.replace(/@font-face\{[^}]*\}/g, "").replace(/<link rel="preload" as="font"[^>]*>/g, ""),
@@ -76,6 +78,18 @@ const variants = {
   "lazy cards eager": (page) => {
     const rest = page.indexOf('<noscript class="first-screen-rest">');
     return page.slice(0, rest).replace(/loading="lazy"/g, 'loading="eager"') + page.slice(rest);
+  },
+  "lazy cards without captions": (page) => {
+    const rest = page.indexOf('<noscript class="first-screen-rest">');
+    const head = page.slice(0, rest);
+    const third = head.indexOf('aria-posinset="3"');
+    return (
+      head.slice(0, third) +
+      head
+        .slice(third)
+        .replace(/<span class="dashboard-card__caption[^"]*"><span dir="auto">[^<]*<\/span><\/span>/g, "") +
+      page.slice(rest)
+    );
   },
   "no noscript rest": (page) => page.replace(/<noscript class="first-screen-rest">[\s\S]*?<\/noscript>/, ""),
   "no head rules but the drawing's": (page) =>
