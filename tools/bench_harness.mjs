@@ -119,3 +119,93 @@ export const startupObserverScript = () => {
     watch.observe(document.body, { subtree: true, childList: true, attributes: true }),
   );
 };
+
+/** The built page with no script (nor the preloads of the app's code and of first_screen.js): the floor for what it draws. */
+export const drawingWithoutScript = (builtPage) =>
+  builtPage
+    .replace(/<script\b[\s\S]*?<\/script>/g, "")
+    .replace(/<link rel="(?:modulepreload|preload" as="script)"[^>]*>/g, "")
+    // Nor its first paint's wait for the end of the drawing, where the page's script completes it.
+    .replace(/<link rel="expect"[^>]*>/g, "");
+
+/**
+ * A plain-JavaScript radio page: the built page's stations (names and card pictures) drawn by a few
+ * lines of script as a two-column list, the first row's pictures eager, a tap plays.
+ */
+export function plainRadioPage(builtPage) {
+  // Every station of the table: the drawing holds its first screen's cards, the favourites row's data all of them.
+  const favouritesData = /<script type="application\/json" data-first-screen-favourites="[^"]*">([^<]*)<\/script>/.exec(
+    builtPage,
+  );
+  // A picture written as a name alone is in its station's folder (tools/build/prerender.mjs, compactPictures).
+  const pictureOf = (pictures, route, picture) =>
+    picture.startsWith("/") || picture.includes(":") ? picture : `${pictures ?? ""}${route}/${picture}`;
+  const stations = favouritesData
+    ? ((data) =>
+        data.stations.map(([, route, name, picture]) => ({ name, picture: pictureOf(data.pictures, route, picture) })))(
+        JSON.parse(favouritesData[1]),
+      )
+    : [...builtPage.matchAll(/aria-label="([^"]+)"[^>]*class="dashboard-card__tap"><img src="([^"]+)"/g)].map(
+        ([, name, picture]) => ({ name, picture }),
+      );
+  if (stations.length === 0) throw new Error("bench: no station found in the built page");
+  return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Radio</title>
+<style>body{margin:0;background:#0b141b;color:#fff;font:16px system-ui,sans-serif}h1{margin:0;padding:14px 16px;font-size:20px;font-weight:400}
+ul{list-style:none;margin:0;padding:0;display:grid;grid-template-columns:1fr 1fr}button{display:block;width:100%;padding:0;border:0;background:#3d606d;color:#000;text-align:start;font:700 20px sans-serif}
+img{display:block;width:100%;height:auto}span{display:block;background:#fff;padding:8px 15px 15px}</style>
+<h1>Radio</h1><ul id="list"></ul><audio id="player" preload="none"></audio>
+<script>
+var stations = ${JSON.stringify(stations)};
+var list = document.getElementById("list");
+var player = document.getElementById("player");
+stations.forEach(function (station, i) {
+  var item = document.createElement("li");
+  var button = document.createElement("button");
+  var picture = document.createElement("img");
+  picture.src = station.picture;
+  picture.width = 384;
+  picture.height = 384;
+  picture.alt = "";
+  picture.loading = i < 2 ? "eager" : "lazy";
+  if (i === 0) picture.setAttribute("elementtiming", "ready");
+  var name = document.createElement("span");
+  name.textContent = station.name;
+  button.append(picture, name);
+  button.onclick = function () {
+    player.src = "/stream.mp3";
+    player.play().catch(function () {});
+  };
+  item.append(button);
+  list.append(item);
+});
+</script>`;
+}
+
+/**
+ * A fresh phone context (412x892 at 2.625, touch, no service worker) with the start-up observers,
+ * `initScripts` after them, and its page at `cpuRate`x CPU; `ready` settles once the ready mark is painted.
+ */
+export async function coldPhonePage(browser, { cpuRate, initScripts = [] }) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: "block",
+  });
+  try {
+    let painted;
+    const ready = new Promise((resolve) => (painted = resolve));
+    await context.exposeBinding("__benchReady", () => painted());
+    await context.addInitScript(startupObserverScript);
+    for (const script of initScripts) await context.addInitScript(script);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    return { context, page, cdp, ready };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}

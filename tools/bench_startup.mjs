@@ -19,7 +19,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
-import { chromiumPath, median, startupObserverScript as observerScript } from "./bench_harness.mjs";
+import { chromiumPath, coldPhonePage, drawingWithoutScript, median, plainRadioPage } from "./bench_harness.mjs";
 import { startStaticServer } from "./serve.mjs";
 
 const args = process.argv.slice(2);
@@ -55,68 +55,12 @@ for (const entry of await readdir(distRoot)) {
   if (entry !== "index.html") await symlink(join(distRoot, entry), join(drawingRoot, entry));
 }
 const builtPage = await readFile(join(distRoot, "index.html"), "utf8");
-await writeFile(
-  join(drawingRoot, "index.html"),
-  builtPage
-    .replace(/<script\b[\s\S]*?<\/script>/g, "")
-    .replace(/<link rel="(?:modulepreload|preload" as="script)"[^>]*>/g, "")
-    // Nor its first paint's wait for the end of the drawing, where the page's script completes it.
-    .replace(/<link rel="expect"[^>]*>/g, ""),
-);
+await writeFile(join(drawingRoot, "index.html"), drawingWithoutScript(builtPage));
 // A plain-JavaScript radio page: the stations (names and card pictures, the build's own) drawn by
 // a few lines of script as a two-column list, the first row's pictures eager, a tap plays.
 const plainRoot = await mkdtemp(join(tmpdir(), "bench-plain-"));
 await symlink(join(distRoot, "downloaded_assets"), join(plainRoot, "downloaded_assets"));
-// Every station of the table: the drawing holds its first screen's cards, the favourites row's data all of them.
-const favouritesData = /<script type="application\/json" data-first-screen-favourites="[^"]*">([^<]*)<\/script>/.exec(
-  builtPage,
-);
-// A picture written as a name alone is in its station's folder (tools/build/prerender.mjs, compactPictures).
-const pictureOf = (pictures, route, picture) =>
-  picture.startsWith("/") || picture.includes(":") ? picture : `${pictures ?? ""}${route}/${picture}`;
-const stations = favouritesData
-  ? ((data) =>
-      data.stations.map(([, route, name, picture]) => ({ name, picture: pictureOf(data.pictures, route, picture) })))(
-      JSON.parse(favouritesData[1]),
-    )
-  : [...builtPage.matchAll(/aria-label="([^"]+)"[^>]*class="dashboard-card__tap"><img src="([^"]+)"/g)].map(
-      ([, name, picture]) => ({ name, picture }),
-    );
-if (stations.length === 0) throw new Error("bench: no station found in the built page");
-await writeFile(
-  join(plainRoot, "index.html"),
-  `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Radio</title>
-<style>body{margin:0;background:#0b141b;color:#fff;font:16px system-ui,sans-serif}h1{margin:0;padding:14px 16px;font-size:20px;font-weight:400}
-ul{list-style:none;margin:0;padding:0;display:grid;grid-template-columns:1fr 1fr}button{display:block;width:100%;padding:0;border:0;background:#3d606d;color:#000;text-align:start;font:700 20px sans-serif}
-img{display:block;width:100%;height:auto}span{display:block;background:#fff;padding:8px 15px 15px}</style>
-<h1>Radio</h1><ul id="list"></ul><audio id="player" preload="none"></audio>
-<script>
-var stations = ${JSON.stringify(stations)};
-var list = document.getElementById("list");
-var player = document.getElementById("player");
-stations.forEach(function (station, i) {
-  var item = document.createElement("li");
-  var button = document.createElement("button");
-  var picture = document.createElement("img");
-  picture.src = station.picture;
-  picture.width = 384;
-  picture.height = 384;
-  picture.alt = "";
-  picture.loading = i < 2 ? "eager" : "lazy";
-  if (i === 0) picture.setAttribute("elementtiming", "ready");
-  var name = document.createElement("span");
-  name.textContent = station.name;
-  button.append(picture, name);
-  button.onclick = function () {
-    player.src = "/stream.mp3";
-    player.play().catch(function () {});
-  };
-  item.append(button);
-  list.append(item);
-});
-</script>`,
-);
+await writeFile(join(plainRoot, "index.html"), plainRadioPage(builtPage));
 const servers = {
   // No relay: the stations' real hosts are never asked from here.
   app: await startStaticServer({ root: distRoot, port: 0, relay: false }),
@@ -147,24 +91,13 @@ async function tapPoint(page, kind) {
 const tapPoints = {};
 
 async function measure(kind) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 892 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: "block",
-  });
-  try {
-    let painted;
-    const ready = new Promise((resolve) => (painted = resolve));
-    await context.exposeBinding("__benchReady", () => painted());
-    await context.addInitScript(observerScript);
+  const { context, page, ready } = await coldPhonePage(browser, {
+    cpuRate,
     // No interstitial loads, so the tap opens the station at once, as in the browser tests (a
     // shown interstitial would add a person's time to dismiss it).
-    await context.addInitScript(() => (window.__TEST_ADS_SETTINGS__ = { failLoad: ["interstitial"] }));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
+    initScripts: [() => (window.__TEST_ADS_SETTINGS__ = { failLoad: ["interstitial"] })],
+  });
+  try {
     await page.goto(servers[kind].url, { waitUntil: "commit" });
     await Promise.race([
       ready,
