@@ -152,13 +152,12 @@ function whenPicturesMayLoad(show: () => void): void {
 const pictureSize = 48;
 const pictureCss = `flex:none;width:${pictureSize}px;height:${pictureSize}px;margin-inline-end:16px`;
 
-/** The picture's element: drawn as `ActivityPicture` draws it. */
+/** The picture's element, drawn as `ActivityPicture` draws it but not lazy: only rows near the view are drawn. */
 function pictureElement(image: AssetImage): HTMLImageElement {
   const img = document.createElement("img");
   img.alt = "";
   img.width = pictureSize;
   img.height = pictureSize;
-  img.loading = "lazy";
   img.decoding = "async";
   img.style.cssText = `${pictureCss};border-radius:${Math.round(pictureSize / 6)}px;object-fit:cover`;
   img.src = image.assetPath;
