@@ -141,14 +141,18 @@ describe("the frame's results panel", () => {
     ).toEqual(["Beta FM"]);
   });
 
-  it("keeps the content built underneath and brings it back when the query empties", () => {
+  it("keeps the content built underneath, out of reach from the frame after the results, and brings it back at once when the query empties", async () => {
     const { held } = mount();
     const content = screen.getByText("the content");
     act(() => held.cubit.show(new SearchResultsUpdated([a], false)));
     expect(screen.getByText("the content")).toBe(content);
+    expect(screen.getByTestId("search-results").closest("[aria-hidden]")).toBeNull();
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
     expect(content.closest("[aria-hidden]")).not.toBeNull();
+    expect(content.closest("[inert]")).not.toBeNull();
     act(() => held.cubit.show(new SearchQueryEmpty()));
     expect(content.closest("[aria-hidden]")).toBeNull();
+    expect(content.closest("[inert]")).toBeNull();
     expect((content.closest('div[style*="transition"]') as HTMLElement).style.transition).toContain("opacity 200ms");
   });
 
