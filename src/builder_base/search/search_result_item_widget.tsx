@@ -164,6 +164,30 @@ function pictureElement(image: AssetImage): HTMLImageElement {
   return img;
 }
 
+/**
+ * Pictures taken out of rows, by picture, the oldest first: a row given a station shown a moment
+ * ago takes its element back, loaded and decoded, instead of loading it into a new one.
+ */
+const sparePictures = new Map<string, HTMLImageElement>();
+const mostSparePictures = 48;
+
+function takePicture(image: AssetImage): HTMLImageElement {
+  const spare = sparePictures.get(image.assetPath);
+  if (!spare) return pictureElement(image);
+  sparePictures.delete(image.assetPath);
+  return spare;
+}
+
+/** Keeps the slot's picture (if it holds one) for a row that shows it next. */
+function spareOf(slot: HTMLElement): void {
+  const picture = slot.firstElementChild;
+  if (!(picture instanceof HTMLImageElement)) return;
+  const path = picture.getAttribute("src") ?? "";
+  sparePictures.delete(path);
+  sparePictures.set(path, picture);
+  if (sparePictures.size > mostSparePictures) sparePictures.delete(sparePictures.keys().next().value as string);
+}
+
 /** An empty box keeping a picture's place until it may load. */
 function pictureBox(): HTMLSpanElement {
   const box = document.createElement("span");
@@ -180,17 +204,21 @@ function drawPicture(parts: RowParts, image: AssetImage | undefined): void {
   const path = image?.assetPath;
   if (parts.picturePath === path) return;
   parts.picturePath = path;
-  const place = (element: Element) => parts.pictureSlot.replaceChildren(element);
+  const place = (element: Element) => {
+    spareOf(parts.pictureSlot);
+    parts.pictureSlot.replaceChildren(element);
+  };
   if (!image || !path) {
+    spareOf(parts.pictureSlot);
     parts.pictureSlot.replaceChildren();
   } else if (askedPictures.has(path)) {
-    place(pictureElement(image));
+    place(takePicture(image));
   } else {
     place(pictureBox());
     whenPicturesMayLoad(() => {
       askedPictures.add(path);
       // Still this row's picture, and the row still drawn.
-      if (parts.picturePath === path && parts.drawn) place(pictureElement(image));
+      if (parts.picturePath === path && parts.drawn) place(takePicture(image));
     });
   }
 }
