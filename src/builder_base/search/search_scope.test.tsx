@@ -186,6 +186,30 @@ describe("the frame's results panel", () => {
     expect(items()[0]).toBe(first);
   });
 
+  it("shows a row's picture from the next idle moment the first time, at once after, and none for a station without one", async () => {
+    const { held } = mount();
+    const pictured = (title: string, assetPath?: string) =>
+      new SearchResult(tagged(title, ["radio"]).model.copyWith({ image: assetPath ? { assetPath } : undefined }));
+    const picture = () => {
+      const slot = screen.getByText(/^(Lush|Quiet|Calm)$/).closest("button")?.firstElementChild;
+      const shown = slot?.firstElementChild;
+      return shown instanceof HTMLImageElement ? shown.getAttribute("src") : shown ? "box" : "none";
+    };
+    act(() => held.cubit.show(new SearchResultsUpdated([pictured("Lush", "/pictures/lush.webp")], false)));
+    expect(picture(), "before the idle moment: its place kept").toBe("box");
+    await waitFor(() => expect(picture()).toBe("/pictures/lush.webp"));
+    // The same row: a station without a picture, another one with one, then the first again.
+    const table: Array<[string, string | undefined, string]> = [
+      ["Quiet", undefined, "none"],
+      ["Calm", "/pictures/calm.webp", "box"],
+      ["Lush", "/pictures/lush.webp", "/pictures/lush.webp"],
+    ];
+    for (const [title, path, shown] of table) {
+      act(() => held.cubit.show(new SearchResultsUpdated([pictured(title, path)], false)));
+      expect(picture(), title).toBe(shown);
+    }
+  });
+
   it("marks the matched genre words, and a row given another station shows that station's words", () => {
     const { held } = mount();
     const withGenres = (title: string, genres: string[], matched: string[]) =>
