@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { SearchQueryCubit } from "./search_query_cubit";
 import { SearchError, SearchResultsUpdated, type SearchQueryState } from "./search_query_state";
 import { useCubitState } from "../../platform/toolkit/bloc_widgets";
@@ -12,12 +12,36 @@ function showsResults(state: SearchQueryState): boolean {
   return state instanceof SearchResultsUpdated || state instanceof SearchError;
 }
 
-/** One layer of the cross-fade; the hidden one stays built, out of reach, at its scroll position. */
+/**
+ * One layer of the cross-fade; the hidden one stays built, out of reach, at its scroll position.
+ * A layer shown is reachable at once; one going is made inert and hidden from screen readers after
+ * the frame that starts its fade (the shown layer covers it meanwhile): restyling all it holds
+ * then keeps that work out of the keystroke that swapped them.
+ */
 function FadeLayer({ shown, children }: { shown: boolean; children?: ReactNode }): ReactNode {
+  const layer = useRef<HTMLDivElement>(null);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const reach = (hidden: boolean) => {
+      element.toggleAttribute("inert", hidden);
+      if (hidden) element.setAttribute("aria-hidden", "true");
+      else element.removeAttribute("aria-hidden");
+    };
+    const first = !mounted.current;
+    mounted.current = true;
+    if (shown || first) return reach(!shown);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => reach(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [shown]);
   return (
     <div
-      aria-hidden={shown ? undefined : true}
-      inert={!shown}
+      ref={layer}
       style={{
         position: "absolute",
         inset: 0,

@@ -1,5 +1,4 @@
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from "react";
-import { ActivityPicture } from "../widgets/activity_picture";
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import type { AssetImage } from "../models/base_activity_model";
 import { whenIdle } from "../../platform/scheduling/when_idle";
 import type { SearchResult } from "./search_result";
@@ -30,13 +29,11 @@ export function resultRowLook(theme: VisualTheme): ResultRowLook {
   };
 }
 
-const sameWords = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((w, i) => w === b[i]);
-
 /**
  * One found activity; a tap opens it through the navigation controller. The list item carries
- * its place in the list; its button is not drawn again for a station found again by the next
- * keystroke, for the same words, and a held row keeps what it shows until it is let go.
+ * its place in the list; its button is built once and a new station's title, genre words and
+ * picture are written into it in place (no diff of its parts), and a held row keeps what it
+ * shows until it is let go.
  */
 export function SearchResultItemWidget({
   result,
@@ -53,55 +50,89 @@ export function SearchResultItemWidget({
   /** Kept as drawn, whatever the other props say (a row beyond the view while new results come). */
   held?: boolean;
 }): ReactNode {
+  const row = useRef<RowParts | null>(null);
+  useLayoutEffect(() => {
+    const parts = row.current;
+    if (parts && (!held || !parts.drawn)) drawRow(parts, result);
+  }, [result, held]);
   return (
     <li
       className="search-result"
       {...(position ? { "aria-posinset": position.index, "aria-setsize": position.of } : {})}
     >
-      <ResultButton result={result} look={look} style={style} held={held} />
+      <ResultButton parts={row} look={look} style={style} />
     </li>
   );
 }
 
-type ButtonProps = Parameters<typeof ResultButtonContent>[0];
+/** A row's elements that a station is written into, and the station they show. */
+interface RowParts {
+  /** Holds the picture (it lays out as the button's own first item). */
+  readonly pictureSlot: HTMLElement;
+  readonly title: HTMLElement;
+  readonly genres: HTMLElement;
+  drawn?: SearchResult;
+  /** The picture the slot shows (or keeps the place of). */
+  picturePath?: string;
+}
 
 const ResultButton = memo(
   ResultButtonContent,
-  (a: ButtonProps, b: ButtonProps) =>
-    b.held === true ||
-    (a.held !== true &&
-      a.result.model === b.result.model &&
-      sameWords(a.result.matchedGenres, b.result.matchedGenres) &&
-      a.look === b.look &&
-      a.style?.height === b.style?.height),
+  (a, b) => a.parts === b.parts && a.look === b.look && a.style?.height === b.style?.height,
 );
 
 /** A row's button in plain elements (styles in app.css), drawn as the library's list button. */
 function ResultButtonContent({
-  result,
+  parts,
   look,
   style,
 }: {
-  result: SearchResult;
+  parts: { current: RowParts | null };
   look: ResultRowLook;
   style?: CSSProperties;
-  held?: boolean;
 }): ReactNode {
   const navigator = useNavigator();
-  const open = () => void NavigationController.instance.navigate(result.model, navigator);
+  const pictureSlot = useRef<HTMLSpanElement>(null);
+  const title = useRef<HTMLSpanElement>(null);
+  const genres = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (pictureSlot.current && title.current && genres.current)
+      parts.current = { pictureSlot: pictureSlot.current, title: title.current, genres: genres.current };
+    return () => {
+      // A picture still waiting for its idle moment is not drawn into a row that is gone.
+      if (parts.current) parts.current.drawn = undefined;
+      parts.current = null;
+    };
+  }, [parts]);
+  const open = () => {
+    const shown = parts.current?.drawn;
+    if (shown) void NavigationController.instance.navigate(shown.model, navigator);
+  };
   return (
     <button type="button" data-search-result="" className="search-result__button" style={style} onClick={open}>
-      {result.model.image && <ResultPicture key={result.model.image.assetPath} image={result.model.image} />}
+      <span ref={pictureSlot} style={{ display: "contents" }} />
       <span className="search-result__text">
         <span className="search-result__title" style={look.title}>
-          <span dir="auto">{resultTitle(result.model.title)}</span>
+          <span ref={title} dir="auto" />
         </span>
-        <span className="search-result__genres" style={look.genres}>
-          <GenreLine genres={result.model.genres ?? []} matched={result.matchedGenres} />
-        </span>
+        <span ref={genres} className="search-result__genres" style={look.genres} />
       </span>
     </button>
   );
+}
+
+const sameWords = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((w, i) => w === b[i]);
+
+/** Writes `result` into the row's elements, touching only what differs from what they show. */
+function drawRow(parts: RowParts, result: SearchResult): void {
+  const before = parts.drawn;
+  parts.drawn = result;
+  if (before?.model === result.model && sameWords(before.matchedGenres, result.matchedGenres)) return;
+  const title = resultTitle(result.model.title);
+  if (parts.title.textContent !== title) parts.title.textContent = title;
+  drawGenreLine(parts.genres, result.model.genres ?? [], result.matchedGenres);
+  drawPicture(parts, result.model.image);
 }
 
 /** Pictures this page has asked for: the browser has them, so a row shows them at once. */
@@ -119,37 +150,89 @@ function whenPicturesMayLoad(show: () => void): void {
 }
 
 const pictureSize = 48;
-const pictureStyle: CSSProperties = { marginInlineEnd: 16 };
+const pictureCss = `flex:none;width:${pictureSize}px;height:${pictureSize}px;margin-inline-end:16px`;
+
+/** The picture's element, drawn as `ActivityPicture` draws it but not lazy: only rows near the view are drawn. */
+function pictureElement(image: AssetImage): HTMLImageElement {
+  const img = document.createElement("img");
+  img.alt = "";
+  img.width = pictureSize;
+  img.height = pictureSize;
+  img.decoding = "async";
+  img.style.cssText = `${pictureCss};border-radius:${Math.round(pictureSize / 6)}px;object-fit:cover`;
+  img.src = image.assetPath;
+  return img;
+}
+
+/**
+ * Pictures taken out of rows, by picture, the oldest first: a row given a station shown a moment
+ * ago takes its element back, loaded and decoded, instead of loading it into a new one.
+ */
+const sparePictures = new Map<string, HTMLImageElement>();
+const mostSparePictures = 48;
+
+function takePicture(image: AssetImage): HTMLImageElement {
+  const spare = sparePictures.get(image.assetPath);
+  if (!spare) return pictureElement(image);
+  sparePictures.delete(image.assetPath);
+  return spare;
+}
+
+/** Keeps the slot's picture (if it holds one) for a row that shows it next. */
+function spareOf(slot: HTMLElement): void {
+  const picture = slot.firstElementChild;
+  if (!(picture instanceof HTMLImageElement)) return;
+  const path = picture.getAttribute("src") ?? "";
+  sparePictures.delete(path);
+  sparePictures.set(path, picture);
+  if (sparePictures.size > mostSparePictures) sparePictures.delete(sparePictures.keys().next().value as string);
+}
+
+/** An empty box keeping a picture's place until it may load. */
+function pictureBox(): HTMLSpanElement {
+  const box = document.createElement("span");
+  box.setAttribute("aria-hidden", "true");
+  box.style.cssText = pictureCss;
+  return box;
+}
 
 /**
  * A result's picture. One the page has not asked for yet is asked for at the next idle moment, so
  * its loading comes after the keystroke's frame and never before a key; its place is kept meanwhile.
  */
-function ResultPicture({ image }: { image: AssetImage }): ReactNode {
-  const [shown, setShown] = useState(() => askedPictures.has(image.assetPath));
-  useEffect(() => {
-    if (shown) return;
-    let live = true;
+function drawPicture(parts: RowParts, image: AssetImage | undefined): void {
+  const path = image?.assetPath;
+  if (parts.picturePath === path) return;
+  parts.picturePath = path;
+  const place = (element: Element) => {
+    spareOf(parts.pictureSlot);
+    parts.pictureSlot.replaceChildren(element);
+  };
+  if (!image || !path) {
+    spareOf(parts.pictureSlot);
+    parts.pictureSlot.replaceChildren();
+  } else if (askedPictures.has(path)) {
+    place(takePicture(image));
+  } else {
+    place(pictureBox());
     whenPicturesMayLoad(() => {
-      if (!live) return;
-      askedPictures.add(image.assetPath);
-      setShown(true);
+      askedPictures.add(path);
+      // Still this row's picture, and the row still drawn.
+      if (parts.picturePath === path && parts.drawn) place(takePicture(image));
     });
-    return () => {
-      live = false;
-    };
-  }, [shown, image]);
-  if (shown) return <ActivityPicture image={image} size={pictureSize} style={pictureStyle} />;
-  return <span aria-hidden style={{ flex: "none", width: pictureSize, height: pictureSize, ...pictureStyle }} />;
+  }
 }
 
 /**
  * The activity's genre words, those the query matched marked: why a station was found. The words
- * between two marks are one piece of text, so a row's next station rewrites a few text pieces.
+ * between two marks are one piece of text.
  */
-function GenreLine({ genres, matched }: { genres: readonly string[]; matched: readonly string[] }): ReactNode {
-  if (genres.length === 0) return null;
-  const pieces: ReactNode[] = [];
+function drawGenreLine(line: HTMLElement, genres: readonly string[], matched: readonly string[]): void {
+  if (genres.length === 0) {
+    line.replaceChildren();
+    return;
+  }
+  const pieces: (string | Node)[] = [];
   let text = "";
   genres.forEach((genre, i) => {
     if (i > 0) text += " · ";
@@ -159,12 +242,14 @@ function GenreLine({ genres, matched }: { genres: readonly string[]; matched: re
     }
     if (text) pieces.push(text);
     text = "";
-    pieces.push(
-      <mark key={genre} className="search-result__match">
-        {genre}
-      </mark>,
-    );
+    const mark = document.createElement("mark");
+    mark.className = "search-result__match";
+    mark.textContent = genre;
+    pieces.push(mark);
   });
   if (text) pieces.push(text);
-  return <span data-testid="result-genres">{pieces}</span>;
+  const words = document.createElement("span");
+  words.dataset.testid = "result-genres";
+  words.append(...pieces);
+  line.replaceChildren(words);
 }

@@ -141,14 +141,18 @@ describe("the frame's results panel", () => {
     ).toEqual(["Beta FM"]);
   });
 
-  it("keeps the content built underneath and brings it back when the query empties", () => {
+  it("keeps the content built underneath, out of reach from the frame after the results, and brings it back at once when the query empties", async () => {
     const { held } = mount();
     const content = screen.getByText("the content");
     act(() => held.cubit.show(new SearchResultsUpdated([a], false)));
     expect(screen.getByText("the content")).toBe(content);
+    expect(screen.getByTestId("search-results").closest("[aria-hidden]")).toBeNull();
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 10))));
     expect(content.closest("[aria-hidden]")).not.toBeNull();
+    expect(content.closest("[inert]")).not.toBeNull();
     act(() => held.cubit.show(new SearchQueryEmpty()));
     expect(content.closest("[aria-hidden]")).toBeNull();
+    expect(content.closest("[inert]")).toBeNull();
     expect((content.closest('div[style*="transition"]') as HTMLElement).style.transition).toContain("opacity 200ms");
   });
 
@@ -180,6 +184,30 @@ describe("the frame's results panel", () => {
     await nextFrame();
     expect(rows()).toEqual(named("Beta", drawn));
     expect(items()[0]).toBe(first);
+  });
+
+  it("shows a row's picture from the next idle moment the first time, at once after, and none for a station without one", async () => {
+    const { held } = mount();
+    const pictured = (title: string, assetPath?: string) =>
+      new SearchResult(tagged(title, ["radio"]).model.copyWith({ image: assetPath ? { assetPath } : undefined }));
+    const picture = () => {
+      const slot = screen.getByText(/^(Lush|Quiet|Calm)$/).closest("button")?.firstElementChild;
+      const shown = slot?.firstElementChild;
+      return shown instanceof HTMLImageElement ? shown.getAttribute("src") : shown ? "box" : "none";
+    };
+    act(() => held.cubit.show(new SearchResultsUpdated([pictured("Lush", "/pictures/lush.webp")], false)));
+    expect(picture(), "before the idle moment: its place kept").toBe("box");
+    await waitFor(() => expect(picture()).toBe("/pictures/lush.webp"));
+    // The same row: a station without a picture, another one with one, then the first again.
+    const table: Array<[string, string | undefined, string]> = [
+      ["Quiet", undefined, "none"],
+      ["Calm", "/pictures/calm.webp", "box"],
+      ["Lush", "/pictures/lush.webp", "/pictures/lush.webp"],
+    ];
+    for (const [title, path, shown] of table) {
+      act(() => held.cubit.show(new SearchResultsUpdated([pictured(title, path)], false)));
+      expect(picture(), title).toBe(shown);
+    }
   });
 
   it("marks the matched genre words, and a row given another station shows that station's words", () => {

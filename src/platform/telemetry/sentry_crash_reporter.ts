@@ -28,6 +28,22 @@ function addInIdleMoments(integrations: ReturnType<typeof Sentry.getDefaultInteg
   });
 }
 
+/**
+ * The browser-API wrapping without timers, animation frames and event listeners: an error thrown
+ * in one reaches the global error handler whole (the scripts are the page's own), and wrapping
+ * each of them cost every keystroke's and frame's callbacks their time.
+ */
+function narrowed(integration: ReturnType<typeof Sentry.getDefaultIntegrations>[number]) {
+  return integration.name === "BrowserApiErrors"
+    ? Sentry.browserApiErrorsIntegration({
+        setTimeout: false,
+        setInterval: false,
+        requestAnimationFrame: false,
+        eventTarget: false,
+      })
+    : integration;
+}
+
 const mechanismOf: Record<UncaughtSource, string> = { error: "onerror", rejection: "onunhandledrejection" };
 
 /** Crash reports through @sentry/browser. Its own chunk: only the deferred crash reporter loads it. */
@@ -37,7 +53,7 @@ export class SentryCrashReporter implements CrashClient {
 
   start(options: CrashReportOptions): void {
     const beforeSend = options.beforeSend;
-    const defaults = Sentry.getDefaultIntegrations({});
+    const defaults = Sentry.getDefaultIntegrations({}).map(narrowed);
     Sentry.init({
       defaultIntegrations: false,
       integrations: defaults.filter((i) => !setUpLater.has(i.name)),
