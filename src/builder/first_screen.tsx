@@ -15,11 +15,11 @@ import { AboutModel } from "../about_activity/about_model";
 import { Cubit } from "../platform/toolkit/cubit";
 import { FavouritesCubit, favouritesPreferenceKey } from "../builder_base/services/station_lists/favourites_cubit";
 import { StationListState } from "../builder_base/services/station_lists/station_list";
+import { favouritesDrawingKey } from "../builder_base/services/station_lists/favourites_drawing";
 import { DashboardModel } from "../dashboard_activity/dashboard_model";
 import { ActivityCard } from "../dashboard_activity/activity_card";
 import { FavouritesRow } from "../dashboard_activity/favourites_row";
 import { buildAppModel } from "./build_app_model";
-import { stationEntries } from "./stations";
 import { routeAddresses, routeTable } from "./my_app";
 
 /** The app-wide values and the column every screen of the drawing stands in. */
@@ -132,20 +132,16 @@ export function renderScreenFrames(): { frames: string[]; addresses: FrameAddres
   return { frames, addresses };
 }
 
-/** A station as the drawing's favourites row names it: configuration id, route, title, card picture. */
-export type FavouriteStation = readonly [id: string, route: string, title: string, picture: string];
-
 /** The listener's favourites as the drawing has them: one station, so the row is drawn once, as a pattern. */
 class PatternFavourites extends Cubit<StationListState> {}
 
 /**
  * The dashboard's favourites row as the app draws it with one favourite (the first station), and
- * every station the row may show: the page draws the listener's own row from these before its
- * first paint (index.html's `firstScreen.favourites`). None when the dashboard has no station.
+ * the stored keys of the favourites and of the app's copy of what the row shows of them: the page
+ * draws the listener's own row from these before its first paint (index.html's
+ * `firstScreen.favourites`). None when the dashboard has no station.
  */
-export function renderFavouritesPattern():
-  | { markup: string; stations: FavouriteStation[]; preferenceKey: string }
-  | undefined {
+export function renderFavouritesPattern(): { markup: string; preferenceKey: string; drawingKey: string } | undefined {
   const appModel = buildAppModel();
   const dashboard = appModel.activityList.find((a) => a.model.route === appModel.initialRoute)?.model;
   if (!(dashboard instanceof DashboardModel)) return undefined;
@@ -163,15 +159,5 @@ export function renderFavouritesPattern():
   );
   const navigator = new NavigatorState(new Map([[appModel.initialRoute, row]]), appModel.initialRoute);
   const markup = renderToString(<Column appModel={appModel} navigator={navigator} />);
-  // Stored lists name a station by its configuration id (or, from earlier builds, its route).
-  const ids = new Map(stationEntries.map((entry) => [entry.route, entry.id]));
-  const stations = cards.map(
-    (card): FavouriteStation => [
-      ids.get(card.model.route) ?? card.model.route,
-      card.model.route,
-      card.fields.title,
-      card.fields.image.assetPath,
-    ],
-  );
-  return { markup, stations, preferenceKey: favouritesPreferenceKey };
+  return { markup, preferenceKey: favouritesPreferenceKey, drawingKey: favouritesDrawingKey };
 }

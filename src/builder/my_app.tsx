@@ -26,7 +26,10 @@ import { NowPlayingBarSlot } from "../audio_widgets/now_playing_bar_slot";
 import { useNowPlayingDocumentTitle } from "../audio_widgets/now_playing_title";
 import { FrameAccessories } from "../builder_base/scaffold";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
+import { keepFavouritesDrawing, type DrawnFavourite } from "../builder_base/services/station_lists/favourites_drawing";
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
+import { DashboardModel } from "../dashboard_activity/dashboard_model";
+import { ActivityCard } from "../dashboard_activity/activity_card";
 import { StationDirectory } from "../builder_base/services/station_lists/station_list";
 import { stationEntries } from "./stations";
 import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
@@ -73,6 +76,31 @@ export function routeAddresses(appModel: AppModel, base: string = import.meta.en
     home: appModel.initialRoute,
     routeNames: new Set(routeTable(appModel).keys()),
     readable: readableStationAddresses(stations),
+  };
+}
+
+/**
+ * A favourite as the page's drawing shows it (its dashboard card's title and picture, the picture's
+ * address from the app's base, as the build writes the drawing's), looked up from the dashboard's
+ * cards once it is first asked for.
+ */
+export function drawnFavourites(
+  appModel: AppModel,
+  base: string = import.meta.env.BASE_URL,
+): (route: string) => DrawnFavourite | undefined {
+  let byRoute: Map<string, DrawnFavourite> | undefined;
+  return (route) => {
+    if (!byRoute) {
+      byRoute = new Map();
+      const dashboard = appModel.activityList.find((a) => a.model.route === appModel.initialRoute)?.model;
+      for (const item of dashboard instanceof DashboardModel ? dashboard.items(appModel) : []) {
+        if (!(item instanceof ActivityCard)) continue;
+        const path = item.fields.image.assetPath;
+        const picture = /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path) ? path : `${base}${path.replace(/^\.\//, "")}`;
+        byRoute.set(item.model.route, [item.model.route, item.fields.title, picture]);
+      }
+    }
+    return byRoute.get(route);
   };
 }
 
@@ -137,6 +165,7 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
       OtherTabs.registry.peek()?.channel(`${appModel.appId} playback`),
     ).start();
     const favouritesCubit = new FavouritesCubit(PreferenceStore.instance, stations);
+    keepFavouritesDrawing(favouritesCubit, PreferenceStore.instance, drawnFavourites(appModel));
     return {
       navigator,
       html5GameNavigationObserver,

@@ -34,19 +34,13 @@ export function framesPickedByAddress(
 ): { html: string; frames: string[]; head: string };
 /** The favourites row's pattern (the app's row with one card) after the drawing, to be shaped with it. */
 export function withFavouritesPattern(drawing: string, pattern: { markup: string } | undefined): string;
-/** The shaped drawing with the row's pattern and every station it may show as data at its end; the row's markup. */
+/** The shaped drawing with the row's pattern and the keys its cards are read from as data at its end; the row's markup. */
 export function favouritesPlaced(
   html: string,
-  stations: readonly (readonly [id: string, route: string, title: string, picture: string])[],
-  options: { JSDOM: new (html: string) => { window: { document: Document } }; appBase?: string; storageKey: string },
+  options: { JSDOM: new (html: string) => { window: { document: Document } }; storageKey: string; drawingKey: string },
 ): { html: string; row: string };
 /** The page with one script before its first paint, at the drawing's end, and first_screen.js run after that frame. */
 export function pageScriptsAtDrawingEnd(page: string): string;
-/** The favourites row's stations with each picture in its station's own folder written as its file's name alone. */
-export function compactPictures(
-  stations: readonly (readonly [id: string, route: string, title: string, picture: string])[],
-  fromBase?: (path: string) => string,
-): { pictures: string; stations: [id: string, route: string, title: string, picture: string][] };
 /** The address table as [frame, screen, [title, ...routes], ...] groups. */
 export function addressGroups(
   addresses: readonly { route: string; frame: number; title: string; screen: string }[],

@@ -449,10 +449,10 @@ export async function prerender(distDir) {
   const drawn = withFavouritesPattern(withScreenFrames(dashboard, screens.frames), favourites);
   const shaped = shapeMarkup(drawn, { JSDOM, appBase });
   const { head, fonts } = shaped;
-  const withFavourites = favouritesPlaced(shaped.html, favourites?.stations ?? [], {
+  const withFavourites = favouritesPlaced(shaped.html, {
     JSDOM,
-    appBase,
     storageKey: `${preferencePrefix}${favourites?.preferenceKey}`,
+    drawingKey: `${preferencePrefix}${favourites?.drawingKey}`,
   });
   const picked = framesPickedByAddress(withFavourites.html, screens.addresses, { JSDOM, appBase });
   const html = picked.html;
@@ -494,12 +494,13 @@ export function withFavouritesPattern(drawing, pattern) {
 /**
  * The shaped drawing with the favourites row's pattern taken out of it and put, as data, at its
  * end, where the page's own script draws the listener's row above the grid before the first paint
- * (index.html's `firstScreen.favourites`, which reads the list under `storageKey`): the
- * row's markup with one card, and every station it may show ([id, route, title, picture], the
- * picture from the app's base, written short: `compactPictures`). Read only when the listener has favourites. Answers the page's
- * markup (`html`) and the row's (`row`: the stylesheet's rules it uses are the drawing's too).
+ * (index.html's `firstScreen.favourites`): the row's markup with one card, as the pattern of each.
+ * What each favourite shows (route, title, picture) is not in the page: the app keeps it in the
+ * storage under `drawingKey`, beside the favourites under `storageKey`, so the page is the same
+ * size whatever the table's. Answers the page's markup (`html`) and the row's (`row`: the
+ * stylesheet's rules it uses are the drawing's too).
  */
-export function favouritesPlaced(html, stations, { JSDOM, appBase = "/", storageKey }) {
+export function favouritesPlaced(html, { JSDOM, storageKey, drawingKey }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
   const box = document.createElement("div");
   box.innerHTML = html;
@@ -509,37 +510,16 @@ export function favouritesPlaced(html, stations, { JSDOM, appBase = "/", storage
   wrapper.remove();
   const grid = box.querySelector('[data-first-screen="scroller"] [role="list"]');
   if (!row || !grid) return { html: box.innerHTML, row: "" };
-  const fromBase = (path) =>
-    /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path) ? path : `${appBase}${path.replace(/^\.\//, "")}`;
   const data = document.createElement("script");
   data.type = "application/json";
   data.setAttribute("data-first-screen-favourites", storageKey);
-  data.textContent = asScriptText({ row: row.outerHTML, ...compactPictures(stations, fromBase) });
+  data.setAttribute("data-first-screen-drawn", drawingKey);
+  data.textContent = asScriptText({ row: row.outerHTML });
   // Before the frames and the call that reads both (`framesPickedByAddress`).
   const frames = box.querySelector(`[${framesMark}]`);
   if (frames) frames.before(data);
   else box.append(data);
   return { html: box.innerHTML, row: row.outerHTML };
-}
-
-/**
- * The row's stations with their pictures written short: a picture in its station's own folder
- * (`pictures` + route + "/") as the file's name only; any other as its whole address (which starts
- * with "/" or a scheme, so the two never mix up).
- */
-export function compactPictures(stations, fromBase = (path) => path) {
-  const full = stations.map(([id, route, title, picture]) => [id, route, title, fromBase(picture)]);
-  const first = full.find(([, route, , picture]) => picture.includes(`${route}/`));
-  const pictures = first ? first[3].slice(0, first[3].indexOf(`${first[1]}/`)) : "";
-  return {
-    pictures,
-    stations: full.map(([id, route, title, picture]) => {
-      const folder = `${pictures}${route}/`;
-      const name = picture.startsWith(folder) ? picture.slice(folder.length) : "";
-      const short = name !== "" && !name.startsWith("/") && !name.includes(":");
-      return [id, route, title, short ? name : picture];
-    }),
-  };
 }
 
 /** A value as JSON text in a script element: nothing in it may end the element. */

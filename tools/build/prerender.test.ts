@@ -4,7 +4,6 @@ import { JSDOM, VirtualConsole } from "jsdom";
 import { describe, expect, it } from "vitest";
 import {
   addressGroups,
-  compactPictures,
   facesNamed,
   fontPreloads,
   pageScriptsAtDrawingEnd,
@@ -139,23 +138,6 @@ describe("the drawing's data, short", () => {
       [1, "about", ["About", "/about"]],
       [2, "", ["Other", "/other"]],
     ]);
-  });
-
-  it.each([
-    ["in their stations' folders", ["/a/p/r1/f1.webp", "/a/p/r2/f2.webp"], "/a/p", ["f1.webp", "f2.webp"]],
-    ["one elsewhere", ["/a/p/r1/f1.webp", "/elsewhere/f2.webp"], "/a/p", ["f1.webp", "/elsewhere/f2.webp"]],
-    [
-      "on another host",
-      ["https://cdn.test/r1/f1.webp", "/a/p/r2/f2.webp"],
-      "https://cdn.test",
-      ["f1.webp", "/a/p/r2/f2.webp"],
-    ],
-    ["none in a folder of its own", ["/x/1.webp", "/y/2.webp"], "", ["/x/1.webp", "/y/2.webp"]],
-  ])("writes the pictures %s by their file's name alone", (_, pictures, folder, written) => {
-    const stations = pictures.map((picture, i) => [`id${i}`, `/r${i + 1}`, `T${i}`, picture] as const);
-    const short = compactPictures(stations);
-    expect(short.pictures).toBe(folder);
-    expect(short.stations.map((s) => s[3])).toEqual(written);
   });
 });
 
