@@ -74,6 +74,8 @@ export interface FrameAddress {
   readonly title: string;
   /** The kind of the screen's model ("RadioModel", "AboutModel"). */
   readonly screen: string;
+  /** The screen's readable address, which opens it too (a station's). */
+  readonly readable?: string;
 }
 
 /**
@@ -125,9 +127,7 @@ export function renderScreenFrames(): { frames: string[]; addresses: FrameAddres
     );
     let frame = frames.indexOf(markup);
     if (frame < 0) frame = frames.push(markup) - 1;
-    addresses.push({ route, frame, title, screen: activity.model.typeName });
-    const shown = readable?.get(route);
-    if (shown) addresses.push({ route: shown, frame, title, screen: activity.model.typeName });
+    addresses.push({ route, frame, title, screen: activity.model.typeName, readable: readable?.get(route) });
   }
   return { frames, addresses };
 }

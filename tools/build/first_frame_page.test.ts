@@ -7,6 +7,7 @@ import { JSDOM, VirtualConsole } from "jsdom";
 import { describe, expect, it } from "vitest";
 import { parseLocaleTag, SupportedLocalesHelper } from "../../src/builder/helpers/supported_locales_helper";
 import { routesForAddress } from "../../src/platform/toolkit/route_address";
+import { readableStationAddresses } from "../../src/builder/station_addresses";
 import {
   FavouritesCubit,
   favouritesPreferenceKey,
@@ -66,10 +67,25 @@ describe("the frame an address starts on", () => {
   const home = "/dash";
   const frame = (name: string) =>
     `<div class="app-column"><main aria-label="${name}"><h1><span>\u2060title\u2060</span></h1></main></div>`;
+  const stations = [
+    { route: "/radio_a", title: "Jazz & <Blues>" },
+    { route: "/radio_b", title: "Folk" },
+    { route: "/radio_c", title: "Folk" },
+    { route: "/radio_d", title: "Caf\u00e9 Q" },
+    { route: "/radio_e", title: "!!!" },
+    { route: "/radio_f", title: "Folk 2" },
+  ];
+  // The stations' readable addresses by the app's own rule.
+  const readable = readableStationAddresses(stations);
   const addresses = [
     { route: "/about", frame: 0, title: "About", screen: "AboutModel" },
-    { route: "/radio_a", frame: 1, title: "Jazz & <Blues>", screen: "RadioModel" },
-    { route: "/radio_b", frame: 1, title: "Folk", screen: "RadioModel" },
+    ...stations.map(({ route, title }) => ({
+      route,
+      frame: 1,
+      title,
+      screen: "RadioModel",
+      readable: readable.get(route),
+    })),
   ];
   const dashboard = '<div class="app-column"><main aria-label="Dashboard page"></main></div>';
 
@@ -80,6 +96,15 @@ describe("the frame an address starts on", () => {
     "/radio_a",
     "/radio_b",
     "/radio%5Fb",
+    "/station/jazz-blues",
+    "/station/folk",
+    "/station/folk-2",
+    "/station/folk-2-2",
+    "/station/folk-3",
+    "/station/cafe-q",
+    "/station/caf",
+    "/station/station",
+    "/station/",
     "/about/deeper",
     "/nope",
     "/dash",
@@ -101,7 +126,12 @@ describe("the frame an address starts on", () => {
         drawing.head,
       );
       const names = new Set(addresses.map((a) => a.route));
-      const opened = routesForAddress(`${base.replace(/\/$/, "")}${path}`, { base, home, routeNames: names }).at(-1);
+      const opened = routesForAddress(`${base.replace(/\/$/, "")}${path}`, {
+        base,
+        home,
+        routeNames: names,
+        readable,
+      }).at(-1);
       const shown = [...document.querySelectorAll("#prerender > .app-column")].filter(
         (column) =>
           !(
@@ -113,7 +143,7 @@ describe("the frame an address starts on", () => {
       expect(shown.map((c) => c.querySelector("main")?.getAttribute("aria-label"))).toEqual([
         entry ? (entry.screen === "AboutModel" ? "About page" : "Radio page") : "Dashboard page",
       ]);
-      if (entry) expect(shown[0].querySelector("h1")?.textContent).toBe(entry.title);
+      if (entry) expect(shown[0].querySelector("h1")?.textContent, "the title").toBe(entry.title);
     }
   });
 });

@@ -535,21 +535,58 @@ export function withScreenFrames(dashboard, frames) {
 const screenOfModel = { RadioModel: "station", AboutModel: "about" };
 
 /**
- * The address table, short: one group per frame and screen ([frame, screen, ...names]), each name
- * a title with every route name that opens it ([title, ...routes]); a station's two addresses
- * share their title and frame.
+ * A station's readable address as the page works it out from its title, in the table's order
+ * (`taken`: the names worked out before it): the app's rule (src/builder/station_addresses.ts)
+ * for titles of plain letters and digits. The build leaves out of the table each readable address
+ * this gives exactly, and lists the others; the page runs this same function (its source is put
+ * into the page: `framesPickedByAddress`), so the two never differ.
+ */
+export function readableByRule(title, taken) {
+  const lower = title.toLowerCase();
+  let slug = "";
+  let gap = false;
+  for (let i = 0; i < lower.length; i++) {
+    const c = lower.charAt(i);
+    if ((c >= "a" && c <= "z") || (c >= "0" && c <= "9")) {
+      if (gap && slug !== "") slug += "-";
+      slug += c;
+      gap = false;
+    } else gap = true;
+  }
+  let name = `/station/${slug || "station"}`;
+  for (let n = 2; taken[name]; n++) name = `/station/${slug || "station"}-${n}`;
+  taken[name] = 1;
+  return name;
+}
+
+/**
+ * The address table, short: one group per frame and screen ([frame, screen, ...entries]), each
+ * entry a screen's title and the route names that open it ([title, route, readable]). A station's
+ * readable address is left out where the page works it out from the title (`readableByRule`): an
+ * entry of two in a station's group has it so; at 500 stations that is some 14 KB less.
  */
 export function addressGroups(addresses) {
   const groups = new Map();
-  for (const { route, frame, title, screen } of addresses) {
+  const taken = {};
+  for (const { route, frame, title, screen, readable } of addresses) {
     const kind = screenOfModel[screen] ?? "";
     const key = `${frame} ${kind}`;
-    if (!groups.has(key)) groups.set(key, { head: [frame, kind], names: new Map() });
-    const names = groups.get(key).names;
-    if (!names.has(title)) names.set(title, [title]);
-    names.get(title).push(route);
+    if (!groups.has(key)) groups.set(key, [frame, kind]);
+    // A station with no readable address lists an empty one (an entry of two would have one worked out).
+    groups.get(key).push(kind === "station" || readable ? [title, route, readable ?? ""] : [title, route]);
   }
-  return [...groups.values()].map(({ head, names }) => [...head, ...names.values()]);
+  // In the order the page reads them.
+  for (const group of groups.values()) {
+    if (group[1] !== "station") continue;
+    for (const entry of group.slice(2)) {
+      if (entry[2] === "") continue;
+      // Worked out as the page will, after the names worked out before it.
+      const derived = readableByRule(entry[0], taken);
+      if (derived === entry[2]) entry.pop();
+      else delete taken[derived];
+    }
+  }
+  return [...groups.values()];
 }
 
 /**
@@ -585,6 +622,6 @@ export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" })
   return {
     html: box.innerHTML,
     frames,
-    head: `<script>firstScreen.address(${asText(appBase)})</script>`,
+    head: `<script>firstScreen.readable = ${readableByRule.toString()};\nfirstScreen.address(${asText(appBase)})</script>`,
   };
 }

@@ -125,16 +125,28 @@ describe("the items below the first screen", () => {
 });
 
 describe("the drawing's data, short", () => {
-  it("groups the addresses by frame and screen, a station's addresses under its one title", () => {
+  it("groups the addresses by frame and screen, leaving out each readable address the page works out", () => {
     const addresses = [
-      { route: "/r1", frame: 0, title: "One", screen: "RadioModel" },
+      { route: "/r1", frame: 0, title: "One", screen: "RadioModel", readable: "/station/one" },
       { route: "/about", frame: 1, title: "About", screen: "AboutModel" },
-      { route: "/station/one", frame: 0, title: "One", screen: "RadioModel" },
       { route: "/r2", frame: 0, title: "Two", screen: "RadioModel" },
+      { route: "/r3", frame: 0, title: "One", screen: "RadioModel", readable: "/station/one-2" },
+      { route: "/r4", frame: 0, title: "Caf\u00e9 Q", screen: "RadioModel", readable: "/station/cafe-q" },
+      { route: "/r5", frame: 0, title: "Jazz & Blues!", screen: "RadioModel", readable: "/station/jazz-blues" },
+      { route: "/r6", frame: 0, title: "One", screen: "RadioModel", readable: "/station/one-4" },
       { route: "/other", frame: 2, title: "Other", screen: "OtherModel" },
     ];
     expect(addressGroups(addresses)).toEqual([
-      [0, "station", ["One", "/r1", "/station/one"], ["Two", "/r2"]],
+      [
+        0,
+        "station",
+        ["One", "/r1"],
+        ["Two", "/r2", ""],
+        ["One", "/r3"],
+        ["Caf\u00e9 Q", "/r4", "/station/cafe-q"],
+        ["Jazz & Blues!", "/r5"],
+        ["One", "/r6", "/station/one-4"],
+      ],
       [1, "about", ["About", "/about"]],
       [2, "", ["Other", "/other"]],
     ]);
