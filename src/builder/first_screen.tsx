@@ -20,7 +20,7 @@ import { DashboardModel } from "../dashboard_activity/dashboard_model";
 import { ActivityCard } from "../dashboard_activity/activity_card";
 import { FavouritesRow } from "../dashboard_activity/favourites_row";
 import { buildAppModel } from "./build_app_model";
-import { routeAddresses, routeTable } from "./my_app";
+import { drawnFavourites, routeAddresses, routeTable } from "./my_app";
 
 /** The app-wide values and the column every screen of the drawing stands in. */
 function Column({ appModel, navigator }: { appModel: AppModel; navigator: NavigatorState }): ReactNode {
@@ -137,11 +137,14 @@ class PatternFavourites extends Cubit<StationListState> {}
 
 /**
  * The dashboard's favourites row as the app draws it with one favourite (the first station), and
- * the stored keys of the favourites and of the app's copy of what the row shows of them: the page
+ * the stored keys of the favourites and of the app's copy of what the row shows of them, and the
+ * version of the cards that copy must be made against: the page
  * draws the listener's own row from these before its first paint (index.html's
  * `firstScreen.favourites`). None when the dashboard has no station.
  */
-export function renderFavouritesPattern(): { markup: string; preferenceKey: string; drawingKey: string } | undefined {
+export function renderFavouritesPattern():
+  | { markup: string; preferenceKey: string; drawingKey: string; version: string }
+  | undefined {
   const appModel = buildAppModel();
   const dashboard = appModel.activityList.find((a) => a.model.route === appModel.initialRoute)?.model;
   if (!(dashboard instanceof DashboardModel)) return undefined;
@@ -159,5 +162,7 @@ export function renderFavouritesPattern(): { markup: string; preferenceKey: stri
   );
   const navigator = new NavigatorState(new Map([[appModel.initialRoute, row]]), appModel.initialRoute);
   const markup = renderToString(<Column appModel={appModel} navigator={navigator} />);
-  return { markup, preferenceKey: favouritesPreferenceKey, drawingKey: favouritesDrawingKey };
+  // The version of the cards the app's copy is made against: a copy of another build's draws nothing.
+  const version = drawnFavourites(appModel).version;
+  return { markup, preferenceKey: favouritesPreferenceKey, drawingKey: favouritesDrawingKey, version };
 }

@@ -26,7 +26,12 @@ import { NowPlayingBarSlot } from "../audio_widgets/now_playing_bar_slot";
 import { useNowPlayingDocumentTitle } from "../audio_widgets/now_playing_title";
 import { FrameAccessories } from "../builder_base/scaffold";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
-import { keepFavouritesDrawing, type DrawnFavourite } from "../builder_base/services/station_lists/favourites_drawing";
+import {
+  drawingVersion,
+  keepFavouritesDrawing,
+  type DrawnCards,
+  type DrawnFavourite,
+} from "../builder_base/services/station_lists/favourites_drawing";
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
 import { DashboardModel } from "../dashboard_activity/dashboard_model";
 import { ActivityCard } from "../dashboard_activity/activity_card";
@@ -80,27 +85,35 @@ export function routeAddresses(appModel: AppModel, base: string = import.meta.en
 }
 
 /**
- * A favourite as the page's drawing shows it (its dashboard card's title and picture, the picture's
- * address from the app's base, as the build writes the drawing's), looked up from the dashboard's
- * cards once it is first asked for.
+ * The favourites as the page's drawing shows them (their dashboard cards' titles and pictures, the
+ * pictures' addresses from the app's base, as the build writes the drawing's), read from the
+ * dashboard's cards once first asked for; the build writes their version on the page.
  */
-export function drawnFavourites(
-  appModel: AppModel,
-  base: string = import.meta.env.BASE_URL,
-): (route: string) => DrawnFavourite | undefined {
+export function drawnFavourites(appModel: AppModel, base: string = import.meta.env.BASE_URL): DrawnCards {
+  let cards: DrawnFavourite[] | undefined;
   let byRoute: Map<string, DrawnFavourite> | undefined;
-  return (route) => {
-    if (!byRoute) {
-      byRoute = new Map();
-      const dashboard = appModel.activityList.find((a) => a.model.route === appModel.initialRoute)?.model;
-      for (const item of dashboard instanceof DashboardModel ? dashboard.items(appModel) : []) {
-        if (!(item instanceof ActivityCard)) continue;
-        const path = item.fields.image.assetPath;
-        const picture = /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path) ? path : `${base}${path.replace(/^\.\//, "")}`;
-        byRoute.set(item.model.route, [item.model.route, item.fields.title, picture]);
-      }
+  let version: string | undefined;
+  const all = () => {
+    if (cards) return cards;
+    const dashboard = appModel.activityList.find((a) => a.model.route === appModel.initialRoute)?.model;
+    cards = [];
+    for (const item of dashboard instanceof DashboardModel ? dashboard.items(appModel) : []) {
+      if (!(item instanceof ActivityCard)) continue;
+      const path = item.fields.image.assetPath;
+      const picture = /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path) ? path : `${base}${path.replace(/^\.\//, "")}`;
+      cards.push([item.model.route, item.fields.title, picture]);
     }
-    return byRoute.get(route);
+    return cards;
+  };
+  return {
+    of(route) {
+      byRoute ??= new Map(all().map((card) => [card[0], card]));
+      return byRoute.get(route);
+    },
+    get version() {
+      version ??= drawingVersion(all());
+      return version;
+    },
   };
 }
 

@@ -13,6 +13,7 @@ import {
   favouritesPreferenceKey,
 } from "../../src/builder_base/services/station_lists/favourites_cubit";
 import {
+  drawingVersion,
   favouritesDrawingKey,
   keepFavouritesDrawing,
   type DrawnFavourite,
@@ -161,6 +162,7 @@ describe("the favourites row the drawing shows", () => {
   const directory = new StationDirectory(stations.map(([route]) => ({ id: `id${route.replace("/", "-")}`, route })));
   const key = `flutter.${favouritesPreferenceKey}`;
   const drawnKey = `flutter.${favouritesDrawingKey}`;
+  const version = drawingVersion(stations);
   const listText = (ids: readonly string[]) => JSON.stringify({ t: "s", v: JSON.stringify(ids) });
 
   /** The storage as the app leaves it: `stored` as it found it, then its copy written at start and after `then`. */
@@ -185,7 +187,7 @@ describe("the favourites row the drawing shows", () => {
     );
     const favourites = new FavouritesCubit(store, directory, () => {});
     const done = new Promise<void>((resolve) => {
-      keepFavouritesDrawing(favourites, store, (route) => stations.find((s) => s[0] === route));
+      keepFavouritesDrawing(favourites, store, { of: (route) => stations.find((s) => s[0] === route), version });
       setTimeout(resolve, 20);
     });
     await done;
@@ -202,6 +204,7 @@ describe("the favourites row the drawing shows", () => {
       JSDOM,
       storageKey: key,
       drawingKey: drawnKey,
+      version,
     });
     const drawing = framesPickedByAddress(withScreenFrames(placed.html, []), [], { JSDOM, appBase: "/sub/" });
     expect(drawing.html, "no station of the table in the page").not.toContain("pictures/");
@@ -247,18 +250,27 @@ describe("the favourites row the drawing shows", () => {
       async () => ({ ...(await keptByTheApp({ [key]: listText(["id-a"]) })), [key]: listText(["id-b"]) }),
       [],
     ],
+    [
+      "a copy made against another build's cards (a title or a picture changed since)",
+      async () => {
+        const items = await keptByTheApp({ [key]: listText(["id-a"]) });
+        const copy = JSON.parse(JSON.parse(items[drawnKey]).v);
+        return { ...items, [drawnKey]: JSON.stringify({ t: "s", v: JSON.stringify({ ...copy, h: "other" }) }) };
+      },
+      [],
+    ],
     ["favourites stored, no copy (left by a build without it)", async () => ({ [key]: listText(["id-a"]) }), []],
     ["a copy that is not JSON", async () => ({ [key]: listText(["id-a"]), [drawnKey]: '{"t":"s","v":"{\\"v' }), []],
     [
-      "a copy whose stations are not the app's kind",
+      "a copy with entries not of the app's kind, beside one that is",
       async () => ({
         [key]: listText(["id-a"]),
         [drawnKey]: JSON.stringify({
           t: "s",
-          v: JSON.stringify({ v: JSON.stringify(["id-a"]), s: [3, ["/a"], null] }),
+          v: JSON.stringify({ v: JSON.stringify(["id-a"]), h: version, s: [3, ["/a"], null, stations[1]] }),
         }),
       }),
-      [],
+      ["B & <b>"],
     ],
     ["favourites that are not the store's", async () => ({ [key]: "not json", [drawnKey]: "not json" }), []],
   ])("%s: as the app shows them, above the grid", async (_, storage, titles) => {

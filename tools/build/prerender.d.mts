@@ -37,7 +37,12 @@ export function withFavouritesPattern(drawing: string, pattern: { markup: string
 /** The shaped drawing with the row's pattern and the keys its cards are read from as data at its end; the row's markup. */
 export function favouritesPlaced(
   html: string,
-  options: { JSDOM: new (html: string) => { window: { document: Document } }; storageKey: string; drawingKey: string },
+  options: {
+    JSDOM: new (html: string) => { window: { document: Document } };
+    storageKey: string;
+    drawingKey: string;
+    version: string;
+  },
 ): { html: string; row: string };
 /** The page with one script before its first paint, at the drawing's end, and first_screen.js run after that frame. */
 export function pageScriptsAtDrawingEnd(page: string): string;

@@ -453,6 +453,7 @@ export async function prerender(distDir) {
     JSDOM,
     storageKey: `${preferencePrefix}${favourites?.preferenceKey}`,
     drawingKey: `${preferencePrefix}${favourites?.drawingKey}`,
+    version: favourites?.version ?? "",
   });
   const picked = framesPickedByAddress(withFavourites.html, screens.addresses, { JSDOM, appBase });
   const html = picked.html;
@@ -496,11 +497,11 @@ export function withFavouritesPattern(drawing, pattern) {
  * end, where the page's own script draws the listener's row above the grid before the first paint
  * (index.html's `firstScreen.favourites`): the row's markup with one card, as the pattern of each.
  * What each favourite shows (route, title, picture) is not in the page: the app keeps it in the
- * storage under `drawingKey`, beside the favourites under `storageKey`, so the page is the same
- * size whatever the table's. Answers the page's markup (`html`) and the row's (`row`: the
+ * storage under `drawingKey`, beside the favourites under `storageKey`, made against the cards
+ * of `version` (this build's), so the page is the same size whatever the table's. Answers the page's markup (`html`) and the row's (`row`: the
  * stylesheet's rules it uses are the drawing's too).
  */
-export function favouritesPlaced(html, { JSDOM, storageKey, drawingKey }) {
+export function favouritesPlaced(html, { JSDOM, storageKey, drawingKey, version }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
   const box = document.createElement("div");
   box.innerHTML = html;
@@ -514,6 +515,7 @@ export function favouritesPlaced(html, { JSDOM, storageKey, drawingKey }) {
   data.type = "application/json";
   data.setAttribute("data-first-screen-favourites", storageKey);
   data.setAttribute("data-first-screen-drawn", drawingKey);
+  data.setAttribute("data-first-screen-version", version);
   data.textContent = asScriptText({ row: row.outerHTML });
   // Before the frames and the call that reads both (`framesPickedByAddress`).
   const frames = box.querySelector(`[${framesMark}]`);

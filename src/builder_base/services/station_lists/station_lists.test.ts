@@ -4,7 +4,13 @@ import { MemoryPreferenceStore, type PreferenceStorePlatform } from "../../../pl
 import type { CrashHint } from "../../../platform/telemetry/crash_reporter";
 import { GlobalAudioPlayerCubit } from "../global_audio_player_cubit";
 import { FavouritesCubit, favouritesPreferenceKey } from "./favourites_cubit";
-import { favouritesDrawingKey, keepFavouritesDrawing, type FavouritesDrawing } from "./favourites_drawing";
+import {
+  drawingVersion,
+  favouritesDrawingKey,
+  keepFavouritesDrawing,
+  type DrawnCards,
+  type FavouritesDrawing,
+} from "./favourites_drawing";
 import { RecentlyPlayedCubit, recentlyPlayedPreferenceKey } from "./recently_played_cubit";
 import { appliedEdit, decodeStoredEntries, StationDirectory } from "./station_list";
 
@@ -218,6 +224,7 @@ describe("two tabs sharing one store", () => {
 
 describe("the favourites' copy for the page's drawing", () => {
   const describeRoute = (route: string) => [route, `Title ${route}`, `/p${route}.webp`] as const;
+  const cards = (of: DrawnCards["of"] = describeRoute): DrawnCards => ({ of, version: "v1" });
   const copyIn = (store: MemoryPreferenceStore) => {
     const text = store.values.get(favouritesDrawingKey);
     return typeof text === "string" ? (JSON.parse(text) as FavouritesDrawing) : undefined;
@@ -235,10 +242,14 @@ describe("the favourites' copy for the page's drawing", () => {
     // An earlier build's list by routes, a station gone, and no copy yet.
     store.values.set(favouritesPreferenceKey, '["/c","gone","id-a"]');
     const tabA = new FavouritesCubit(store, stations);
-    const stopA = keepFavouritesDrawing(tabA, store, describeRoute);
-    expect((await caughtUp(store))?.s).toEqual([describeRoute("/c"), describeRoute("/a")]);
+    const stopA = keepFavouritesDrawing(tabA, store, cards());
+    expect(await caughtUp(store)).toEqual({
+      v: '["/c","gone","id-a"]',
+      h: "v1",
+      s: [describeRoute("/c"), describeRoute("/a")],
+    });
     const tabB = new FavouritesCubit(store, stations);
-    const stopB = keepFavouritesDrawing(tabB, store, describeRoute);
+    const stopB = keepFavouritesDrawing(tabB, store, cards());
     await tabB.settled;
     await tabB.toggle("/b");
     await tabA.settled;
@@ -250,17 +261,34 @@ describe("the favourites' copy for the page's drawing", () => {
     stopA();
     stopB();
     const tabC = new FavouritesCubit(store, stations);
-    keepFavouritesDrawing(tabC, store, (route) => (route === "/c" ? undefined : describeRoute(route)));
+    keepFavouritesDrawing(
+      tabC,
+      store,
+      cards((route) => (route === "/c" ? undefined : describeRoute(route))),
+    );
     await tabC.settled;
     await tabC.toggle("/a");
     expect((await caughtUp(store))?.s.map((s) => s[0])).toEqual(["/b"]);
+  });
+
+  it("is made against a version that changes with any card's title or picture", () => {
+    const some = [describeRoute("/a"), describeRoute("/b")];
+    const versions = [
+      some,
+      [describeRoute("/a"), ["/b", "Title /b", "/p/b2.webp"] as const],
+      [describeRoute("/a"), ["/b", "Title /B", "/p/b.webp"] as const],
+      [describeRoute("/b"), describeRoute("/a")],
+      [describeRoute("/a")],
+    ].map(drawingVersion);
+    expect(new Set(versions).size).toBe(versions.length);
+    expect(drawingVersion([...some])).toBe(versions[0]);
   });
 
   it("is taken away with an unreadable list, and a store that fails throws nothing", async () => {
     const store = new MemoryPreferenceStore();
     store.values.set(favouritesPreferenceKey, '["id-a"');
     store.values.set(favouritesDrawingKey, JSON.stringify({ v: '["id-a"]', s: [describeRoute("/a")] }));
-    keepFavouritesDrawing(new FavouritesCubit(store, stations, () => {}), store, describeRoute);
+    keepFavouritesDrawing(new FavouritesCubit(store, stations, () => {}), store, cards());
     await vi.waitFor(() => expect(store.values.has(favouritesDrawingKey)).toBe(false));
     const failing = Object.assign(new MemoryPreferenceStore(), {
       setString: async () => {
@@ -268,7 +296,7 @@ describe("the favourites' copy for the page's drawing", () => {
       },
     });
     const favourites = new FavouritesCubit(failing, stations);
-    keepFavouritesDrawing(favourites, failing, describeRoute);
+    keepFavouritesDrawing(favourites, failing, cards());
     await favourites.toggle("/a");
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(favourites.state.routes).toEqual(["/a"]);
