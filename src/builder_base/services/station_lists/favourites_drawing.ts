@@ -1,3 +1,4 @@
+import { idleMoment } from "../../../platform/scheduling/when_idle";
 import { developerLog } from "../../../platform/telemetry/developer_log";
 import type { PreferenceStorePlatform } from "../../../platform/storage/preference_store";
 import { favouritesPreferenceKey, type FavouritesCubit } from "./favourites_cubit";
@@ -58,7 +59,8 @@ export function keepFavouritesDrawing(
 ): () => void {
   // After the list's own work: a change is shown before it is stored.
   const written = () => favourites.settled.then(() => write(favourites, store, cards));
-  let queue = written();
+  // The start's copy at an idle moment: it lists every card once, which the app's start need not wait for.
+  let queue = idleMoment().then(written);
   return favourites.subscribe(() => {
     queue = queue.then(written);
   });
