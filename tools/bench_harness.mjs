@@ -133,21 +133,10 @@ export const drawingWithoutScript = (builtPage) =>
  * lines of script as a two-column list, the first row's pictures eager, a tap plays.
  */
 export function plainRadioPage(builtPage) {
-  // Every station of the table: the drawing holds its first screen's cards, the favourites row's data all of them.
-  const favouritesData = /<script type="application\/json" data-first-screen-favourites="[^"]*">([^<]*)<\/script>/.exec(
-    builtPage,
-  );
-  // A picture written as a name alone is in its station's folder (tools/build/prerender.mjs, compactPictures).
-  const pictureOf = (pictures, route, picture) =>
-    picture.startsWith("/") || picture.includes(":") ? picture : `${pictures ?? ""}${route}/${picture}`;
-  const stations = favouritesData
-    ? ((data) =>
-        data.stations.map(([, route, name, picture]) => ({ name, picture: pictureOf(data.pictures, route, picture) })))(
-        JSON.parse(favouritesData[1]),
-      )
-    : [...builtPage.matchAll(/aria-label="([^"]+)"[^>]*class="dashboard-card__tap"><img src="([^"]+)"/g)].map(
-        ([, name, picture]) => ({ name, picture }),
-      );
+  // The stations the drawing holds (its first screens' cards: all of a table of up to 40).
+  const stations = [
+    ...builtPage.matchAll(/aria-label="([^"]+)"[^>]*class="dashboard-card__tap"><img src="([^"]+)"/g),
+  ].map(([, name, picture]) => ({ name, picture }));
   if (stations.length === 0) throw new Error("bench: no station found in the built page");
   return `<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Radio</title>

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openRadioApp, openStation, pauseButton, playButton, waitForPlayback } from "../audio/radio_session";
-import { reloadApp } from "../support/open_app";
+import { appLive, reloadApp } from "../support/open_app";
+import { holdAppScripts } from "../support/hold_app_scripts";
 import { backToDashboard, closeDrawer, drawer, group, groupEntries, heart, openDrawer, shown } from "./drawer_lists";
 
 describe("favourites and recently played", () => {
@@ -142,7 +143,28 @@ describe("favourites and recently played", () => {
       await expect.poll(() => rowNames(page)).toEqual(["Lush", "Secret Agent", "Boot Liquor"]);
       await page.screenshot({ path: "test-results/dashboard_favourites.png" });
 
-      await reloadApp(page);
+      // The page's drawing shows the row too, before the app runs, from what the app kept of it
+      // (once kept: it is written after the list).
+      await page.waitForFunction(
+        () => {
+          const list = JSON.parse(localStorage.getItem("flutter.favouriteStations") ?? "null");
+          const copy = JSON.parse(localStorage.getItem("flutter.favouriteStations.firstScreen") ?? "null");
+          return list && copy && JSON.parse(copy.v).v === list.v;
+        },
+        null,
+        { timeout: 5000 },
+      );
+      const release = await holdAppScripts(page);
+      await page.reload({ waitUntil: "commit" });
+      const drawn = page.locator('#prerender [data-first-screen="favourites"] button');
+      await drawn.first().waitFor();
+      expect(await drawn.evaluateAll((bs) => bs.map((b) => b.getAttribute("aria-label")))).toEqual([
+        "Lush",
+        "Secret Agent",
+        "Boot Liquor",
+      ]);
+      release();
+      await appLive(page);
       await expect.poll(() => rowNames(page)).toEqual(["Lush", "Secret Agent", "Boot Liquor"]);
       await openDrawer(page);
       await expect.poll(() => groupEntries(page, "Favourites")).toEqual(["Lush", "Secret Agent", "Boot Liquor"]);

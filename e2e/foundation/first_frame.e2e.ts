@@ -158,19 +158,39 @@ describe("the first frame is the address's own screen, in the listener's directi
 });
 
 describe("the dashboard's drawing is what the app shows, in every window, with the listener's favourites (4x CPU, every frame)", () => {
-  /** The favourites as the app keeps them: station ids, in the listener's order. */
-  const favourites = (ids: readonly string[]) =>
-    `localStorage.setItem("flutter.favouriteStations", ${JSON.stringify(JSON.stringify({ t: "s", v: JSON.stringify(ids) }))});`;
+  /**
+   * The favourites as the app keeps them after a start: station ids, in the listener's order, and
+   * the app's copy of what their row shows beside them (made by a start of the app itself).
+   */
+  const favourites = async (ids: readonly string[]) => {
+    const list = JSON.stringify({ t: "s", v: JSON.stringify(ids) });
+    const { page, close } = await openApp({
+      initScripts: [`localStorage.setItem("flutter.favouriteStations", ${JSON.stringify(list)});`],
+    });
+    const drawn = await page.waitForFunction(
+      () => localStorage.getItem("flutter.favouriteStations.firstScreen"),
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
+    const copy = (await drawn.jsonValue()) as string;
+    await close();
+    return `localStorage.setItem("flutter.favouriteStations", ${JSON.stringify(list)}); localStorage.setItem("flutter.favouriteStations.firstScreen", ${JSON.stringify(copy)});`;
+  };
   // One beyond the drawing's first screen, and one stored by an earlier build's route.
-  const someFavourites = favourites([stationEntries[20].id, groove.route, "gone-station"]);
+  let someFavourites: string | undefined;
+  const withFavourites = async () =>
+    (someFavourites ??= await favourites([stationEntries[20].id, groove.route, "gone-station"]));
   it.each([
-    ["a phone upright", phone, ""],
-    ["a phone upright, with favourites", phone, someFavourites],
-    ["a phone on its side", { width: 915, height: 412 }, ""],
-    ["a phone on its side, with favourites", { width: 915, height: 412 }, someFavourites],
-    ["a desktop window", { width: 1280, height: 800 }, ""],
-    ["a desktop window, with favourites", { width: 1280, height: 800 }, someFavourites],
-  ])("%s: every frame shows the cards the app shows there; no layout shift", async (_, viewport, seed) => {
+    ["a phone upright", phone, false],
+    ["a phone upright, with favourites", phone, true],
+    ["a phone on its side", { width: 915, height: 412 }, false],
+    ["a phone on its side, with favourites", { width: 915, height: 412 }, true],
+    ["a desktop window", { width: 1280, height: 800 }, false],
+    ["a desktop window, with favourites", { width: 1280, height: 800 }, true],
+  ])("%s: every frame shows the cards the app shows there; no layout shift", async (_, viewport, favoured) => {
+    const seed = favoured ? await withFavourites() : "";
     const { frames, shift } = await framesOfStart("", "Dashboard page", "en-US", {
       viewport,
       initScripts: seed ? [seed] : [],

@@ -15,12 +15,12 @@ import { AboutModel } from "../about_activity/about_model";
 import { Cubit } from "../platform/toolkit/cubit";
 import { FavouritesCubit, favouritesPreferenceKey } from "../builder_base/services/station_lists/favourites_cubit";
 import { StationListState } from "../builder_base/services/station_lists/station_list";
+import { favouritesDrawingKey } from "../builder_base/services/station_lists/favourites_drawing";
 import { DashboardModel } from "../dashboard_activity/dashboard_model";
 import { ActivityCard } from "../dashboard_activity/activity_card";
 import { FavouritesRow } from "../dashboard_activity/favourites_row";
 import { buildAppModel } from "./build_app_model";
-import { stationEntries } from "./stations";
-import { routeAddresses, routeTable } from "./my_app";
+import { drawnFavourites, routeAddresses, routeTable } from "./my_app";
 
 /** The app-wide values and the column every screen of the drawing stands in. */
 function Column({ appModel, navigator }: { appModel: AppModel; navigator: NavigatorState }): ReactNode {
@@ -74,6 +74,8 @@ export interface FrameAddress {
   readonly title: string;
   /** The kind of the screen's model ("RadioModel", "AboutModel"). */
   readonly screen: string;
+  /** The screen's readable address, which opens it too (a station's). */
+  readonly readable?: string;
 }
 
 /**
@@ -125,26 +127,23 @@ export function renderScreenFrames(): { frames: string[]; addresses: FrameAddres
     );
     let frame = frames.indexOf(markup);
     if (frame < 0) frame = frames.push(markup) - 1;
-    addresses.push({ route, frame, title, screen: activity.model.typeName });
-    const shown = readable?.get(route);
-    if (shown) addresses.push({ route: shown, frame, title, screen: activity.model.typeName });
+    addresses.push({ route, frame, title, screen: activity.model.typeName, readable: readable?.get(route) });
   }
   return { frames, addresses };
 }
-
-/** A station as the drawing's favourites row names it: configuration id, route, title, card picture. */
-export type FavouriteStation = readonly [id: string, route: string, title: string, picture: string];
 
 /** The listener's favourites as the drawing has them: one station, so the row is drawn once, as a pattern. */
 class PatternFavourites extends Cubit<StationListState> {}
 
 /**
  * The dashboard's favourites row as the app draws it with one favourite (the first station), and
- * every station the row may show: the page draws the listener's own row from these before its
- * first paint (index.html's `firstScreen.favourites`). None when the dashboard has no station.
+ * the stored keys of the favourites and of the app's copy of what the row shows of them, and the
+ * version of the cards that copy must be made against: the page
+ * draws the listener's own row from these before its first paint (index.html's
+ * `firstScreen.favourites`). None when the dashboard has no station.
  */
 export function renderFavouritesPattern():
-  | { markup: string; stations: FavouriteStation[]; preferenceKey: string }
+  | { markup: string; preferenceKey: string; drawingKey: string; version: string }
   | undefined {
   const appModel = buildAppModel();
   const dashboard = appModel.activityList.find((a) => a.model.route === appModel.initialRoute)?.model;
@@ -163,15 +162,7 @@ export function renderFavouritesPattern():
   );
   const navigator = new NavigatorState(new Map([[appModel.initialRoute, row]]), appModel.initialRoute);
   const markup = renderToString(<Column appModel={appModel} navigator={navigator} />);
-  // Stored lists name a station by its configuration id (or, from earlier builds, its route).
-  const ids = new Map(stationEntries.map((entry) => [entry.route, entry.id]));
-  const stations = cards.map(
-    (card): FavouriteStation => [
-      ids.get(card.model.route) ?? card.model.route,
-      card.model.route,
-      card.fields.title,
-      card.fields.image.assetPath,
-    ],
-  );
-  return { markup, stations, preferenceKey: favouritesPreferenceKey };
+  // The version of the cards the app's copy is made against: a copy of another build's draws nothing.
+  const version = drawnFavourites(appModel).version;
+  return { markup, preferenceKey: favouritesPreferenceKey, drawingKey: favouritesDrawingKey, version };
 }

@@ -26,7 +26,15 @@ import { NowPlayingBarSlot } from "../audio_widgets/now_playing_bar_slot";
 import { useNowPlayingDocumentTitle } from "../audio_widgets/now_playing_title";
 import { FrameAccessories } from "../builder_base/scaffold";
 import { FavouritesCubit } from "../builder_base/services/station_lists/favourites_cubit";
+import {
+  drawingVersion,
+  keepFavouritesDrawing,
+  type DrawnCards,
+  type DrawnFavourite,
+} from "../builder_base/services/station_lists/favourites_drawing";
 import { RecentlyPlayedCubit } from "../builder_base/services/station_lists/recently_played_cubit";
+import { DashboardModel } from "../dashboard_activity/dashboard_model";
+import { ActivityCard } from "../dashboard_activity/activity_card";
 import { StationDirectory } from "../builder_base/services/station_lists/station_list";
 import { stationEntries } from "./stations";
 import { AudioHandlerSingleton } from "../audio_utilities/audio_handler";
@@ -73,6 +81,39 @@ export function routeAddresses(appModel: AppModel, base: string = import.meta.en
     home: appModel.initialRoute,
     routeNames: new Set(routeTable(appModel).keys()),
     readable: readableStationAddresses(stations),
+  };
+}
+
+/**
+ * The favourites as the page's drawing shows them (their dashboard cards' titles and pictures, the
+ * pictures' addresses from the app's base, as the build writes the drawing's), read from the
+ * dashboard's cards once first asked for; the build writes their version on the page.
+ */
+export function drawnFavourites(appModel: AppModel, base: string = import.meta.env.BASE_URL): DrawnCards {
+  let cards: DrawnFavourite[] | undefined;
+  let byRoute: Map<string, DrawnFavourite> | undefined;
+  let version: string | undefined;
+  const all = () => {
+    if (cards) return cards;
+    const dashboard = appModel.activityList.find((a) => a.model.route === appModel.initialRoute)?.model;
+    cards = [];
+    for (const item of dashboard instanceof DashboardModel ? dashboard.items(appModel) : []) {
+      if (!(item instanceof ActivityCard)) continue;
+      const path = item.fields.image.assetPath;
+      const picture = /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path) ? path : `${base}${path.replace(/^\.\//, "")}`;
+      cards.push([item.model.route, item.fields.title, picture]);
+    }
+    return cards;
+  };
+  return {
+    of(route) {
+      byRoute ??= new Map(all().map((card) => [card[0], card]));
+      return byRoute.get(route);
+    },
+    get version() {
+      version ??= drawingVersion(all());
+      return version;
+    },
   };
 }
 
@@ -137,6 +178,7 @@ export function MyApp({ appModel }: { appModel: AppModel; appointmentRepository:
       OtherTabs.registry.peek()?.channel(`${appModel.appId} playback`),
     ).start();
     const favouritesCubit = new FavouritesCubit(PreferenceStore.instance, stations);
+    keepFavouritesDrawing(favouritesCubit, PreferenceStore.instance, drawnFavourites(appModel));
     return {
       navigator,
       html5GameNavigationObserver,

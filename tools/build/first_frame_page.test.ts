@@ -3,10 +3,23 @@
 // and language, and the screen's frame an address starts on. Each is held to the app's own rule.
 import { readFileSync } from "node:fs";
 // @ts-expect-error: jsdom ships no type declarations and the project has none installed
-import { JSDOM } from "jsdom";
+import { JSDOM, VirtualConsole } from "jsdom";
 import { describe, expect, it } from "vitest";
 import { parseLocaleTag, SupportedLocalesHelper } from "../../src/builder/helpers/supported_locales_helper";
 import { routesForAddress } from "../../src/platform/toolkit/route_address";
+import { readableStationAddresses } from "../../src/builder/station_addresses";
+import {
+  FavouritesCubit,
+  favouritesPreferenceKey,
+} from "../../src/builder_base/services/station_lists/favourites_cubit";
+import {
+  drawingVersion,
+  favouritesDrawingKey,
+  keepFavouritesDrawing,
+  type DrawnFavourite,
+} from "../../src/builder_base/services/station_lists/favourites_drawing";
+import { StationDirectory } from "../../src/builder_base/services/station_lists/station_list";
+import { LocalStoragePreferenceStore } from "../../src/platform/storage/local_storage_preference_store";
 import { favouritesPlaced, framesPickedByAddress, withFavouritesPattern, withScreenFrames } from "./prerender.mjs";
 
 const indexHtml = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
@@ -15,12 +28,15 @@ const headScripts = [...indexHtml.slice(0, indexHtml.indexOf("</head>")).matchAl
   (m) => m[1],
 );
 
-/** A page with the head's scripts (and `head`) and `body`, opened at `url`, with `languages` preferred. */
-function openPage(url: string, body: string, languages: readonly string[] = ["en-US"], head = "") {
+/** A page with the head's scripts (and `head`) and `body`, opened at `url`, with `languages` preferred; its script errors go to `errors`. */
+function openPage(url: string, body: string, languages: readonly string[] = ["en-US"], head = "", errors?: unknown[]) {
   const html = `<!doctype html>${indexHtml.match(/<html[^>]*>/)?.[0]}<head>${headScripts.map((s) => `<script>${s}</script>`).join("")}${head}</head><body>${body}</body></html>`;
+  const virtualConsole = new VirtualConsole();
+  if (errors) virtualConsole.on("jsdomError", (error: unknown) => errors.push(error));
   return new JSDOM(html, {
     url,
     runScripts: "dangerously",
+    virtualConsole,
     beforeParse(window: { navigator: Navigator; setTimeout: unknown }) {
       Object.defineProperty(window.navigator, "languages", { value: languages });
       Object.defineProperty(window.navigator, "language", { value: languages[0] ?? "" });
@@ -52,10 +68,25 @@ describe("the frame an address starts on", () => {
   const home = "/dash";
   const frame = (name: string) =>
     `<div class="app-column"><main aria-label="${name}"><h1><span>\u2060title\u2060</span></h1></main></div>`;
+  const stations = [
+    { route: "/radio_a", title: "Jazz & <Blues>" },
+    { route: "/radio_b", title: "Folk" },
+    { route: "/radio_c", title: "Folk" },
+    { route: "/radio_d", title: "Caf\u00e9 Q" },
+    { route: "/radio_e", title: "!!!" },
+    { route: "/radio_f", title: "Folk 2" },
+  ];
+  // The stations' readable addresses by the app's own rule.
+  const readable = readableStationAddresses(stations);
   const addresses = [
     { route: "/about", frame: 0, title: "About", screen: "AboutModel" },
-    { route: "/radio_a", frame: 1, title: "Jazz & <Blues>", screen: "RadioModel" },
-    { route: "/radio_b", frame: 1, title: "Folk", screen: "RadioModel" },
+    ...stations.map(({ route, title }) => ({
+      route,
+      frame: 1,
+      title,
+      screen: "RadioModel",
+      readable: readable.get(route),
+    })),
   ];
   const dashboard = '<div class="app-column"><main aria-label="Dashboard page"></main></div>';
 
@@ -66,6 +97,15 @@ describe("the frame an address starts on", () => {
     "/radio_a",
     "/radio_b",
     "/radio%5Fb",
+    "/station/jazz-blues",
+    "/station/folk",
+    "/station/folk-2",
+    "/station/folk-2-2",
+    "/station/folk-3",
+    "/station/cafe-q",
+    "/station/caf",
+    "/station/station",
+    "/station/",
     "/about/deeper",
     "/nope",
     "/dash",
@@ -87,7 +127,12 @@ describe("the frame an address starts on", () => {
         drawing.head,
       );
       const names = new Set(addresses.map((a) => a.route));
-      const opened = routesForAddress(`${base.replace(/\/$/, "")}${path}`, { base, home, routeNames: names }).at(-1);
+      const opened = routesForAddress(`${base.replace(/\/$/, "")}${path}`, {
+        base,
+        home,
+        routeNames: names,
+        readable,
+      }).at(-1);
       const shown = [...document.querySelectorAll("#prerender > .app-column")].filter(
         (column) =>
           !(
@@ -99,7 +144,7 @@ describe("the frame an address starts on", () => {
       expect(shown.map((c) => c.querySelector("main")?.getAttribute("aria-label"))).toEqual([
         entry ? (entry.screen === "AboutModel" ? "About page" : "Radio page") : "Dashboard page",
       ]);
-      if (entry) expect(shown[0].querySelector("h1")?.textContent).toBe(entry.title);
+      if (entry) expect(shown[0].querySelector("h1")?.textContent, "the title").toBe(entry.title);
     }
   });
 });
@@ -109,57 +154,129 @@ describe("the favourites row the drawing shows", () => {
     `<div role="listitem" data-route="${route}" data-reorder-index="0"><div><button aria-label="${title}" data-first-screen="card" data-first-screen-station="${route}"><img src="${route}.webp"><span><span dir="auto">${title}</span></span></button></div></div>`;
   const row = `<section data-first-screen="favourites"><h2>Favourites</h2><div role="list">${card("/a", "A")}</div></section>`;
   const dashboard = `<div class="app-column"><main><div data-first-screen="scroller"><div aria-hidden="true"></div><div role="list">${card("/a", "A")}${card("/b", "B")}</div></div></main></div>`;
-  const stations = [
-    ["id-a", "/a", "A", "pictures/a.webp"],
-    ["id-b", "/b", "B & <b>", "pictures/b.webp"],
-    ["id-c", "/c", "C", "pictures/c.webp"],
-    // In its station's own folder: written as the file's name alone.
-    ["id-d", "/d", "D", "downloaded_assets/d/file_1.webp"],
-  ] as const;
-  const stored = (value: unknown) => JSON.stringify({ t: "s", v: JSON.stringify(value) });
+  const stations: readonly DrawnFavourite[] = [
+    ["/a", "A", "/sub/pictures/a.webp"],
+    ["/b", "B & <b>", "/sub/pictures/b.webp"],
+    ["/c", "C", "https://cdn.test/c.webp"],
+  ];
+  const directory = new StationDirectory(stations.map(([route]) => ({ id: `id${route.replace("/", "-")}`, route })));
+  const key = `flutter.${favouritesPreferenceKey}`;
+  const drawnKey = `flutter.${favouritesDrawingKey}`;
+  const version = drawingVersion(stations);
+  const listText = (ids: readonly string[]) => JSON.stringify({ t: "s", v: JSON.stringify(ids) });
 
-  it.each([
-    ["ids, in the listener's order", stored(["id-c", "id-a"]), ["C", "A"]],
-    [
-      "a station whose picture is in its own folder, beside one whose is not",
-      stored(["id-d", "id-b"]),
-      ["D", "B & <b>"],
-    ],
-    ["an earlier build's route, a station gone, a repeat", stored(["/b", "gone", "id-b", "id-a"]), ["B & <b>", "A"]],
-    ["nothing stored", null, []],
-    ["only stations gone", stored(["gone"]), []],
-    ["a value that is not a list", JSON.stringify({ t: "s", v: "{" }), []],
-    ["a value of another kind", JSON.stringify({ t: "i", v: 3 }), []],
-    ["text that is not the store's", "not json", []],
-  ])("%s: as the app reads them, above the grid", (_, value, titles) => {
-    const placed = favouritesPlaced(withFavouritesPattern(dashboard, { markup: row }), stations, {
+  /** The storage as the app leaves it: `stored` as it found it, then its copy written at start and after `then`. */
+  async function keptByTheApp(stored: Record<string, string>, then?: (favourites: FavouritesCubit) => Promise<void>) {
+    const items = new Map(Object.entries(stored));
+    const storage = {
+      getItem: (k: string) => items.get(k) ?? null,
+      setItem: (k: string, v: string) => void items.set(k, String(v)),
+      removeItem: (k: string) => void items.delete(k),
+      key: (i: number) => [...items.keys()][i] ?? null,
+      get length() {
+        return items.size;
+      },
+    } as unknown as Storage;
+    const store = new LocalStoragePreferenceStore(
+      () => storage,
+      "flutter.",
+      () => ({
+        addEventListener() {},
+        removeEventListener() {},
+      }),
+    );
+    const favourites = new FavouritesCubit(store, directory, () => {});
+    const done = new Promise<void>((resolve) => {
+      keepFavouritesDrawing(favourites, store, { of: (route) => stations.find((s) => s[0] === route), version });
+      setTimeout(resolve, 20);
+    });
+    await done;
+    if (then) {
+      await then(favourites);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return Object.fromEntries(items);
+  }
+
+  /** The page opened with `items` in its storage: the titles of the drawn row, and the page's script errors. */
+  function drawnRow(items: Record<string, string>) {
+    const placed = favouritesPlaced(withFavouritesPattern(dashboard, { markup: row }), {
       JSDOM,
-      appBase: "/sub/",
-      storageKey: "flutter.favouriteStations",
+      storageKey: key,
+      drawingKey: drawnKey,
+      version,
     });
     const drawing = framesPickedByAddress(withScreenFrames(placed.html, []), [], { JSDOM, appBase: "/sub/" });
-    const seed =
-      value === null
-        ? ""
-        : `<script>localStorage.setItem("flutter.favouriteStations", ${JSON.stringify(value)})</script>`;
+    expect(drawing.html, "no station of the table in the page").not.toContain("pictures/");
+    const seed = `<script>${Object.entries(items)
+      .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
+      .join("")}</script>`;
+    const errors: unknown[] = [];
     const { document } = openPage(
       "https://app.test/sub/",
       `<div id="prerender">${drawing.html}</div>`,
       ["en-US"],
       seed,
+      errors,
     );
     const favourites = document.querySelector('#prerender [data-first-screen="favourites"]');
     const buttons = [...(favourites?.querySelectorAll("button") ?? [])];
-    expect(buttons.map((b) => b.getAttribute("aria-label"))).toEqual(titles);
-    expect(buttons.map((b) => b.textContent)).toEqual(titles);
     for (const [i, button] of buttons.entries()) {
-      const station = stations.find((s) => s[2] === titles[i])!;
-      expect(button.getAttribute("data-first-screen-station")).toBe(station[1]);
-      expect(button.querySelector("img")?.getAttribute("src")).toBe(`/sub/${station[3]}`);
+      const station = stations.find((s) => s[1] === button.getAttribute("aria-label"))!;
+      expect(button.textContent).toBe(station[1]);
+      expect(button.getAttribute("data-first-screen-station")).toBe(station[0]);
+      expect(button.closest("[data-route]")?.getAttribute("data-route")).toBe(station[0]);
+      expect(button.querySelector("img")?.getAttribute("src")).toBe(station[2]);
       expect(button.closest("[data-reorder-index]")?.getAttribute("data-reorder-index")).toBe(String(i));
     }
     // Above the grid, which keeps its own cards.
     if (favourites) expect(favourites.nextElementSibling?.querySelectorAll("button").length).toBe(2);
+    return { titles: buttons.map((b) => b.getAttribute("aria-label")), errors };
+  }
+
+  it.each<[string, () => Promise<Record<string, string>>, string[]]>([
+    ["ids, in the listener's order", () => keptByTheApp({ [key]: listText(["id-c", "id-a"]) }), ["C", "A"]],
+    [
+      "an earlier build's route, a station gone, a repeat",
+      () => keptByTheApp({ [key]: listText(["/b", "gone", "id-b", "id-a"]) }),
+      ["B & <b>", "A"],
+    ],
+    ["as changed in the app", () => keptByTheApp({ [key]: listText(["id-a"]) }, (f) => f.toggle("/c")), ["A", "C"]],
+    ["all taken out in the app", () => keptByTheApp({ [key]: listText(["id-a"]) }, (f) => f.toggle("/a")), []],
+    ["nothing stored", () => keptByTheApp({}), []],
+    ["only stations gone", () => keptByTheApp({ [key]: listText(["gone"]) }), []],
+    [
+      "the favourites changed after the copy was made (a build without the copy, another tab)",
+      async () => ({ ...(await keptByTheApp({ [key]: listText(["id-a"]) })), [key]: listText(["id-b"]) }),
+      [],
+    ],
+    [
+      "a copy made against another build's cards (a title or a picture changed since)",
+      async () => {
+        const items = await keptByTheApp({ [key]: listText(["id-a"]) });
+        const copy = JSON.parse(JSON.parse(items[drawnKey]).v);
+        return { ...items, [drawnKey]: JSON.stringify({ t: "s", v: JSON.stringify({ ...copy, h: "other" }) }) };
+      },
+      [],
+    ],
+    ["favourites stored, no copy (left by a build without it)", async () => ({ [key]: listText(["id-a"]) }), []],
+    ["a copy that is not JSON", async () => ({ [key]: listText(["id-a"]), [drawnKey]: '{"t":"s","v":"{\\"v' }), []],
+    [
+      "a copy with entries not of the app's kind, beside one that is",
+      async () => ({
+        [key]: listText(["id-a"]),
+        [drawnKey]: JSON.stringify({
+          t: "s",
+          v: JSON.stringify({ v: JSON.stringify(["id-a"]), h: version, s: [3, ["/a"], null, stations[1]] }),
+        }),
+      }),
+      ["B & <b>"],
+    ],
+    ["favourites that are not the store's", async () => ({ [key]: "not json", [drawnKey]: "not json" }), []],
+  ])("%s: as the app shows them, above the grid", async (_, storage, titles) => {
+    const drawn = drawnRow(await storage());
+    expect(drawn.titles).toEqual(titles);
+    expect(drawn.errors).toEqual([]);
   });
 });
 

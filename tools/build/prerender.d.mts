@@ -29,25 +29,26 @@ export function withScreenFrames(dashboard: string, frames: readonly string[]): 
 /** The shaped drawing with its frames and the table of addresses as data and the call that completes it at its end; the frames; the head's script that marks an address below the base. */
 export function framesPickedByAddress(
   html: string,
-  addresses: readonly { route: string; frame: number; title: string; screen: string }[],
+  addresses: readonly { route: string; frame: number; title: string; screen: string; readable?: string }[],
   options: { JSDOM: new (html: string) => { window: { document: Document } }; appBase?: string },
 ): { html: string; frames: string[]; head: string };
 /** The favourites row's pattern (the app's row with one card) after the drawing, to be shaped with it. */
 export function withFavouritesPattern(drawing: string, pattern: { markup: string } | undefined): string;
-/** The shaped drawing with the row's pattern and every station it may show as data at its end; the row's markup. */
+/** The shaped drawing with the row's pattern and the keys its cards are read from as data at its end; the row's markup. */
 export function favouritesPlaced(
   html: string,
-  stations: readonly (readonly [id: string, route: string, title: string, picture: string])[],
-  options: { JSDOM: new (html: string) => { window: { document: Document } }; appBase?: string; storageKey: string },
+  options: {
+    JSDOM: new (html: string) => { window: { document: Document } };
+    storageKey: string;
+    drawingKey: string;
+    version: string;
+  },
 ): { html: string; row: string };
 /** The page with one script before its first paint, at the drawing's end, and first_screen.js run after that frame. */
 export function pageScriptsAtDrawingEnd(page: string): string;
-/** The favourites row's stations with each picture in its station's own folder written as its file's name alone. */
-export function compactPictures(
-  stations: readonly (readonly [id: string, route: string, title: string, picture: string])[],
-  fromBase?: (path: string) => string,
-): { pictures: string; stations: [id: string, route: string, title: string, picture: string][] };
-/** The address table as [frame, screen, [title, ...routes], ...] groups. */
+/** The address table as [frame, screen, [title, route, readable], ...] groups, a readable address the page works out left out. */
 export function addressGroups(
-  addresses: readonly { route: string; frame: number; title: string; screen: string }[],
+  addresses: readonly { route: string; frame: number; title: string; screen: string; readable?: string }[],
 ): (number | string | string[])[][];
+/** A station's readable address as the page works it out from its title, after the names in `taken` (which it adds to). */
+export function readableByRule(title: string, taken: Record<string, number>): string;

@@ -449,10 +449,11 @@ export async function prerender(distDir) {
   const drawn = withFavouritesPattern(withScreenFrames(dashboard, screens.frames), favourites);
   const shaped = shapeMarkup(drawn, { JSDOM, appBase });
   const { head, fonts } = shaped;
-  const withFavourites = favouritesPlaced(shaped.html, favourites?.stations ?? [], {
+  const withFavourites = favouritesPlaced(shaped.html, {
     JSDOM,
-    appBase,
     storageKey: `${preferencePrefix}${favourites?.preferenceKey}`,
+    drawingKey: `${preferencePrefix}${favourites?.drawingKey}`,
+    version: favourites?.version ?? "",
   });
   const picked = framesPickedByAddress(withFavourites.html, screens.addresses, { JSDOM, appBase });
   const html = picked.html;
@@ -494,12 +495,13 @@ export function withFavouritesPattern(drawing, pattern) {
 /**
  * The shaped drawing with the favourites row's pattern taken out of it and put, as data, at its
  * end, where the page's own script draws the listener's row above the grid before the first paint
- * (index.html's `firstScreen.favourites`, which reads the list under `storageKey`): the
- * row's markup with one card, and every station it may show ([id, route, title, picture], the
- * picture from the app's base, written short: `compactPictures`). Read only when the listener has favourites. Answers the page's
- * markup (`html`) and the row's (`row`: the stylesheet's rules it uses are the drawing's too).
+ * (index.html's `firstScreen.favourites`): the row's markup with one card, as the pattern of each.
+ * What each favourite shows (route, title, picture) is not in the page: the app keeps it in the
+ * storage under `drawingKey`, beside the favourites under `storageKey`, made against the cards
+ * of `version` (this build's), so the page is the same size whatever the table's. Answers the page's markup (`html`) and the row's (`row`: the
+ * stylesheet's rules it uses are the drawing's too).
  */
-export function favouritesPlaced(html, stations, { JSDOM, appBase = "/", storageKey }) {
+export function favouritesPlaced(html, { JSDOM, storageKey, drawingKey, version }) {
   const { document } = new JSDOM("<!doctype html><body></body>").window;
   const box = document.createElement("div");
   box.innerHTML = html;
@@ -509,37 +511,17 @@ export function favouritesPlaced(html, stations, { JSDOM, appBase = "/", storage
   wrapper.remove();
   const grid = box.querySelector('[data-first-screen="scroller"] [role="list"]');
   if (!row || !grid) return { html: box.innerHTML, row: "" };
-  const fromBase = (path) =>
-    /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path) ? path : `${appBase}${path.replace(/^\.\//, "")}`;
   const data = document.createElement("script");
   data.type = "application/json";
   data.setAttribute("data-first-screen-favourites", storageKey);
-  data.textContent = asScriptText({ row: row.outerHTML, ...compactPictures(stations, fromBase) });
+  data.setAttribute("data-first-screen-drawn", drawingKey);
+  data.setAttribute("data-first-screen-version", version);
+  data.textContent = asScriptText({ row: row.outerHTML });
   // Before the frames and the call that reads both (`framesPickedByAddress`).
   const frames = box.querySelector(`[${framesMark}]`);
   if (frames) frames.before(data);
   else box.append(data);
   return { html: box.innerHTML, row: row.outerHTML };
-}
-
-/**
- * The row's stations with their pictures written short: a picture in its station's own folder
- * (`pictures` + route + "/") as the file's name only; any other as its whole address (which starts
- * with "/" or a scheme, so the two never mix up).
- */
-export function compactPictures(stations, fromBase = (path) => path) {
-  const full = stations.map(([id, route, title, picture]) => [id, route, title, fromBase(picture)]);
-  const first = full.find(([, route, , picture]) => picture.includes(`${route}/`));
-  const pictures = first ? first[3].slice(0, first[3].indexOf(`${first[1]}/`)) : "";
-  return {
-    pictures,
-    stations: full.map(([id, route, title, picture]) => {
-      const folder = `${pictures}${route}/`;
-      const name = picture.startsWith(folder) ? picture.slice(folder.length) : "";
-      const short = name !== "" && !name.startsWith("/") && !name.includes(":");
-      return [id, route, title, short ? name : picture];
-    }),
-  };
 }
 
 /** A value as JSON text in a script element: nothing in it may end the element. */
@@ -555,21 +537,58 @@ export function withScreenFrames(dashboard, frames) {
 const screenOfModel = { RadioModel: "station", AboutModel: "about" };
 
 /**
- * The address table, short: one group per frame and screen ([frame, screen, ...names]), each name
- * a title with every route name that opens it ([title, ...routes]); a station's two addresses
- * share their title and frame.
+ * A station's readable address as the page works it out from its title, in the table's order
+ * (`taken`: the names worked out before it): the app's rule (src/builder/station_addresses.ts)
+ * for titles of plain letters and digits. The build leaves out of the table each readable address
+ * this gives exactly, and lists the others; the page runs this same function (its source is put
+ * into the page: `framesPickedByAddress`), so the two never differ.
+ */
+export function readableByRule(title, taken) {
+  const lower = title.toLowerCase();
+  let slug = "";
+  let gap = false;
+  for (let i = 0; i < lower.length; i++) {
+    const c = lower.charAt(i);
+    if ((c >= "a" && c <= "z") || (c >= "0" && c <= "9")) {
+      if (gap && slug !== "") slug += "-";
+      slug += c;
+      gap = false;
+    } else gap = true;
+  }
+  let name = `/station/${slug || "station"}`;
+  for (let n = 2; taken[name]; n++) name = `/station/${slug || "station"}-${n}`;
+  taken[name] = 1;
+  return name;
+}
+
+/**
+ * The address table, short: one group per frame and screen ([frame, screen, ...entries]), each
+ * entry a screen's title and the route names that open it ([title, route, readable]). A station's
+ * readable address is left out where the page works it out from the title (`readableByRule`): an
+ * entry of two in a station's group has it so; at 500 stations that is some 14 KB less.
  */
 export function addressGroups(addresses) {
   const groups = new Map();
-  for (const { route, frame, title, screen } of addresses) {
+  const taken = {};
+  for (const { route, frame, title, screen, readable } of addresses) {
     const kind = screenOfModel[screen] ?? "";
     const key = `${frame} ${kind}`;
-    if (!groups.has(key)) groups.set(key, { head: [frame, kind], names: new Map() });
-    const names = groups.get(key).names;
-    if (!names.has(title)) names.set(title, [title]);
-    names.get(title).push(route);
+    if (!groups.has(key)) groups.set(key, [frame, kind]);
+    // A station with no readable address lists an empty one (an entry of two would have one worked out).
+    groups.get(key).push(kind === "station" || readable ? [title, route, readable ?? ""] : [title, route]);
   }
-  return [...groups.values()].map(({ head, names }) => [...head, ...names.values()]);
+  // In the order the page reads them.
+  for (const group of groups.values()) {
+    if (group[1] !== "station") continue;
+    for (const entry of group.slice(2)) {
+      if (entry[2] === "") continue;
+      // Worked out as the page will, after the names worked out before it.
+      const derived = readableByRule(entry[0], taken);
+      if (derived === entry[2]) entry.pop();
+      else delete taken[derived];
+    }
+  }
+  return [...groups.values()];
 }
 
 /**
@@ -605,6 +624,6 @@ export function framesPickedByAddress(html, addresses, { JSDOM, appBase = "/" })
   return {
     html: box.innerHTML,
     frames,
-    head: `<script>firstScreen.address(${asText(appBase)})</script>`,
+    head: `<script>firstScreen.readable = ${readableByRule.toString()};\nfirstScreen.address(${asText(appBase)})</script>`,
   };
 }

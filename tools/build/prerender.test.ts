@@ -4,7 +4,6 @@ import { JSDOM, VirtualConsole } from "jsdom";
 import { describe, expect, it } from "vitest";
 import {
   addressGroups,
-  compactPictures,
   facesNamed,
   fontPreloads,
   pageScriptsAtDrawingEnd,
@@ -126,36 +125,31 @@ describe("the items below the first screen", () => {
 });
 
 describe("the drawing's data, short", () => {
-  it("groups the addresses by frame and screen, a station's addresses under its one title", () => {
+  it("groups the addresses by frame and screen, leaving out each readable address the page works out", () => {
     const addresses = [
-      { route: "/r1", frame: 0, title: "One", screen: "RadioModel" },
+      { route: "/r1", frame: 0, title: "One", screen: "RadioModel", readable: "/station/one" },
       { route: "/about", frame: 1, title: "About", screen: "AboutModel" },
-      { route: "/station/one", frame: 0, title: "One", screen: "RadioModel" },
       { route: "/r2", frame: 0, title: "Two", screen: "RadioModel" },
+      { route: "/r3", frame: 0, title: "One", screen: "RadioModel", readable: "/station/one-2" },
+      { route: "/r4", frame: 0, title: "Caf\u00e9 Q", screen: "RadioModel", readable: "/station/cafe-q" },
+      { route: "/r5", frame: 0, title: "Jazz & Blues!", screen: "RadioModel", readable: "/station/jazz-blues" },
+      { route: "/r6", frame: 0, title: "One", screen: "RadioModel", readable: "/station/one-4" },
       { route: "/other", frame: 2, title: "Other", screen: "OtherModel" },
     ];
     expect(addressGroups(addresses)).toEqual([
-      [0, "station", ["One", "/r1", "/station/one"], ["Two", "/r2"]],
+      [
+        0,
+        "station",
+        ["One", "/r1"],
+        ["Two", "/r2", ""],
+        ["One", "/r3"],
+        ["Caf\u00e9 Q", "/r4", "/station/cafe-q"],
+        ["Jazz & Blues!", "/r5"],
+        ["One", "/r6", "/station/one-4"],
+      ],
       [1, "about", ["About", "/about"]],
       [2, "", ["Other", "/other"]],
     ]);
-  });
-
-  it.each([
-    ["in their stations' folders", ["/a/p/r1/f1.webp", "/a/p/r2/f2.webp"], "/a/p", ["f1.webp", "f2.webp"]],
-    ["one elsewhere", ["/a/p/r1/f1.webp", "/elsewhere/f2.webp"], "/a/p", ["f1.webp", "/elsewhere/f2.webp"]],
-    [
-      "on another host",
-      ["https://cdn.test/r1/f1.webp", "/a/p/r2/f2.webp"],
-      "https://cdn.test",
-      ["f1.webp", "/a/p/r2/f2.webp"],
-    ],
-    ["none in a folder of its own", ["/x/1.webp", "/y/2.webp"], "", ["/x/1.webp", "/y/2.webp"]],
-  ])("writes the pictures %s by their file's name alone", (_, pictures, folder, written) => {
-    const stations = pictures.map((picture, i) => [`id${i}`, `/r${i + 1}`, `T${i}`, picture] as const);
-    const short = compactPictures(stations);
-    expect(short.pictures).toBe(folder);
-    expect(short.stations.map((s) => s[3])).toEqual(written);
   });
 });
 

@@ -1,9 +1,16 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LocalStoragePreferenceStore } from "../../../platform/storage/local_storage_preference_store";
 import { MemoryPreferenceStore, type PreferenceStorePlatform } from "../../../platform/storage/preference_store";
 import type { CrashHint } from "../../../platform/telemetry/crash_reporter";
 import { GlobalAudioPlayerCubit } from "../global_audio_player_cubit";
 import { FavouritesCubit, favouritesPreferenceKey } from "./favourites_cubit";
+import {
+  drawingVersion,
+  favouritesDrawingKey,
+  keepFavouritesDrawing,
+  type DrawnCards,
+  type FavouritesDrawing,
+} from "./favourites_drawing";
 import { RecentlyPlayedCubit, recentlyPlayedPreferenceKey } from "./recently_played_cubit";
 import { appliedEdit, decodeStoredEntries, StationDirectory } from "./station_list";
 
@@ -212,6 +219,88 @@ describe("two tabs sharing one store", () => {
     await favourites.toggle("/a");
     expect(favourites.state.routes).toEqual(["/e", "/a"]);
     expect(store.values.get(favouritesPreferenceKey)).toBe('["id-e","id-a"]');
+  });
+});
+
+describe("the favourites' copy for the page's drawing", () => {
+  const describeRoute = (route: string) => [route, `Title ${route}`, `/p${route}.webp`] as const;
+  const cards = (of: DrawnCards["of"] = describeRoute): DrawnCards => ({ of, version: "v1" });
+  const copyIn = (store: MemoryPreferenceStore) => {
+    const text = store.values.get(favouritesDrawingKey);
+    return typeof text === "string" ? (JSON.parse(text) as FavouritesDrawing) : undefined;
+  };
+  /** The copy once it has caught up with the stored list. */
+  const caughtUp = (store: MemoryPreferenceStore) =>
+    vi.waitFor(() => {
+      const copy = copyIn(store);
+      expect(copy?.v, "the copy made from the stored text").toBe(store.values.get(favouritesPreferenceKey));
+      return copy;
+    });
+
+  it("is made at start from a list an earlier build stored, and follows every change from this tab and another", async () => {
+    const store = new MemoryPreferenceStore();
+    // An earlier build's list by routes, a station gone, and no copy yet.
+    store.values.set(favouritesPreferenceKey, '["/c","gone","id-a"]');
+    const tabA = new FavouritesCubit(store, stations);
+    const stopA = keepFavouritesDrawing(tabA, store, cards());
+    expect(await caughtUp(store)).toEqual({
+      v: '["/c","gone","id-a"]',
+      h: "v1",
+      s: [describeRoute("/c"), describeRoute("/a")],
+    });
+    const tabB = new FavouritesCubit(store, stations);
+    const stopB = keepFavouritesDrawing(tabB, store, cards());
+    await tabB.settled;
+    await tabB.toggle("/b");
+    await tabA.settled;
+    expect((await caughtUp(store))?.s.map((s) => s[0])).toEqual(["/c", "/a", "/b"]);
+    await tabA.move("/b", 0);
+    await tabB.settled;
+    expect((await caughtUp(store))?.s.map((s) => s[0])).toEqual(["/b", "/c", "/a"]);
+    // A station the dashboard does not show is left out (the other tabs closed).
+    stopA();
+    stopB();
+    const tabC = new FavouritesCubit(store, stations);
+    keepFavouritesDrawing(
+      tabC,
+      store,
+      cards((route) => (route === "/c" ? undefined : describeRoute(route))),
+    );
+    await tabC.settled;
+    await tabC.toggle("/a");
+    expect((await caughtUp(store))?.s.map((s) => s[0])).toEqual(["/b"]);
+  });
+
+  it("is made against a version that changes with any card's title or picture", () => {
+    const some = [describeRoute("/a"), describeRoute("/b")];
+    const versions = [
+      some,
+      [describeRoute("/a"), ["/b", "Title /b", "/p/b2.webp"] as const],
+      [describeRoute("/a"), ["/b", "Title /B", "/p/b.webp"] as const],
+      [describeRoute("/b"), describeRoute("/a")],
+      [describeRoute("/a")],
+    ].map(drawingVersion);
+    expect(new Set(versions).size).toBe(versions.length);
+    expect(drawingVersion([...some])).toBe(versions[0]);
+  });
+
+  it("is taken away with an unreadable list, and a store that fails throws nothing", async () => {
+    const store = new MemoryPreferenceStore();
+    store.values.set(favouritesPreferenceKey, '["id-a"');
+    store.values.set(favouritesDrawingKey, JSON.stringify({ v: '["id-a"]', s: [describeRoute("/a")] }));
+    keepFavouritesDrawing(new FavouritesCubit(store, stations, () => {}), store, cards());
+    await vi.waitFor(() => expect(store.values.has(favouritesDrawingKey)).toBe(false));
+    const failing = Object.assign(new MemoryPreferenceStore(), {
+      setString: async () => {
+        throw new Error("full");
+      },
+    });
+    const favourites = new FavouritesCubit(failing, stations);
+    keepFavouritesDrawing(favourites, failing, cards());
+    await favourites.toggle("/a");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(favourites.state.routes).toEqual(["/a"]);
+    expect(failing.values.has(favouritesDrawingKey)).toBe(false);
   });
 });
 
