@@ -85,11 +85,11 @@ export function routeAddresses(appModel: AppModel, base: string = import.meta.en
 }
 
 /**
- * The favourites as the page's drawing shows them (their dashboard cards' titles and pictures, the
- * pictures' addresses from the app's base, as the build writes the drawing's), read from the
- * dashboard's cards once first asked for; the build writes their version on the page.
+ * The favourites as the page's drawing shows them (their dashboard cards' titles and pictures, as
+ * the cards draw them), read from the dashboard's cards once first asked for; the build writes
+ * their version on the page.
  */
-export function drawnFavourites(appModel: AppModel, base: string = import.meta.env.BASE_URL): DrawnCards {
+export function drawnFavourites(appModel: AppModel): DrawnCards {
   let cards: DrawnFavourite[] | undefined;
   let byRoute: Map<string, DrawnFavourite> | undefined;
   let version: string | undefined;
@@ -99,9 +99,7 @@ export function drawnFavourites(appModel: AppModel, base: string = import.meta.e
     cards = [];
     for (const item of dashboard instanceof DashboardModel ? dashboard.items(appModel) : []) {
       if (!(item instanceof ActivityCard)) continue;
-      const path = item.fields.image.assetPath;
-      const picture = /^(?:[a-z][a-z0-9+.-]*:|\/)/i.test(path) ? path : `${base}${path.replace(/^\.\//, "")}`;
-      cards.push([item.model.route, item.fields.title, picture]);
+      cards.push([item.model.route, item.fields.title, item.fields.image.assetPath]);
     }
     return cards;
   };
