@@ -10,7 +10,7 @@ import { PageStorage } from "../platform/toolkit/page_storage";
 import { useRoute } from "../platform/toolkit/navigator";
 import { useStagedCount, useStagedReveal } from "../platform/scheduling/staged_first_render";
 import { appDefaults } from "../builder_base/app_defaults";
-import { useWindowedRange, type RowLayout } from "../platform/toolkit/windowed_range";
+import { useWindowedRange, viewportHeight, type RowLayout } from "../platform/toolkit/windowed_range";
 
 /** Cards drawn per task while the app's first render is staged (a few milliseconds each). */
 const cardsPerStep = 4;
@@ -85,7 +85,7 @@ function StaggeredGrid({
     scroller,
     list,
     (width) => gridRows(list.current, width, columns),
-    () => window.innerHeight,
+    viewportHeight,
   );
   const start = windowing ? range.start : 0;
   const end = windowing ? range.end : count;

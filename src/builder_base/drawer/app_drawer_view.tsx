@@ -13,7 +13,7 @@ import { DrawerTile } from "../models/drawer_tile";
 import { DrawerActivityGroup } from "../models/drawer_activity_group";
 import { useStepwiseCount } from "../../platform/scheduling/stepwise_count";
 import { ScrollbarView } from "../../platform/toolkit/scrollbar_view";
-import { useSingleColumnRows, useWindowedRange } from "../../platform/toolkit/windowed_range";
+import { useSingleColumnRows, useWindowedRange, viewportHeight } from "../../platform/toolkit/windowed_range";
 import { appDefaults } from "../app_defaults";
 
 function DrawerDividerView({ divider }: { divider: DrawerDivider }): ReactNode {
@@ -70,7 +70,7 @@ function splitEntries(items: readonly DrawerItem[]): { leading: readonly DrawerI
 /** A drawer entry's height before one is measured (a one-line list entry). */
 const entryHeight = 48;
 /** How many entries of a long run the closed drawer fills before it is opened: about two screens'. */
-const runPieces = () => 2 * Math.ceil((window.innerHeight || 800) / entryHeight);
+const runPieces = () => 2 * Math.ceil((viewportHeight() || 800) / entryHeight);
 
 function DrawerContent({ drawer, wanted }: { drawer: AppDrawer; wanted: boolean }): ReactNode {
   const theme = useVisualTheme();
@@ -152,7 +152,7 @@ function WindowedTiles({
 }): ReactNode {
   const list = useRef<HTMLDivElement>(null);
   const singleColumn = useSingleColumnRows(list, entryHeight);
-  const range = useWindowedRange(tiles.length, scroller, list, singleColumn, () => window.innerHeight);
+  const range = useWindowedRange(tiles.length, scroller, list, singleColumn, viewportHeight);
   const end = Math.min(range.end, range.start + budget);
   return (
     <div
