@@ -3,6 +3,7 @@ import { SearchBarBloc } from "./search_bar_bloc";
 import { CloseSearchBarEvent } from "./search_bar_event";
 import { SearchBarClosedState } from "./search_bar_state";
 import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { hiddenAfterTransition } from "../../platform/toolkit/hidden_after_transition";
 import { css } from "../../platform/toolkit/color";
 import { useRoute } from "../../platform/toolkit/navigator";
 import { useProvided } from "../../platform/toolkit/provided";
@@ -64,11 +65,7 @@ function SearchBarSizeTransition({ isOpen, children }: { isOpen: boolean; childr
           inset: 0,
           pointerEvents: isOpen ? "auto" : "none",
           transform: isOpen ? "translateX(0)" : hidden,
-          // Hidden (and unfocusable) once closed; `inherit` keeps a covered route's page hidden.
-          visibility: isOpen ? "inherit" : "hidden",
-          transition: isOpen
-            ? `transform ${ms}ms ease, visibility 0s`
-            : `transform ${ms}ms ease, visibility 0s linear ${ms}ms`,
+          ...hiddenAfterTransition(isOpen, "transform", ms),
         }}
       >
         {children}

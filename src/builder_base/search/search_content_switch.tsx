@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { SearchQueryCubit } from "./search_query_cubit";
 import { SearchError, SearchResultsUpdated, type SearchQueryState } from "./search_query_state";
 import { useCubitState } from "../../platform/toolkit/bloc_widgets";
+import { hiddenAfterTransition } from "../../platform/toolkit/hidden_after_transition";
 import { useProvided } from "../../platform/toolkit/provided";
 import { searchOverlayParts } from "./search_overlay_parts";
 import { SearchResultsFailure } from "./search_results_failure";
@@ -47,10 +48,7 @@ function FadeLayer({ shown, children }: { shown: boolean; children?: ReactNode }
         inset: 0,
         zIndex: shown ? 1 : 0,
         opacity: shown ? 1 : 0,
-        visibility: shown ? "inherit" : "hidden",
-        transition: shown
-          ? `opacity ${crossFadeMs}ms ease, visibility 0s`
-          : `opacity ${crossFadeMs}ms ease, visibility 0s linear ${crossFadeMs}ms`,
+        ...hiddenAfterTransition(shown, "opacity", crossFadeMs),
       }}
     >
       {children}
