@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from "react";
 import type { AssetImage } from "../models/base_activity_model";
+import { activityPictureRadius } from "../widgets/activity_picture";
 import { whenIdle } from "../../platform/scheduling/when_idle";
 import type { SearchResult } from "./search_result";
 import { NavigationController } from "../navigation";
@@ -159,7 +160,7 @@ function pictureElement(image: AssetImage): HTMLImageElement {
   img.width = pictureSize;
   img.height = pictureSize;
   img.decoding = "async";
-  img.style.cssText = `${pictureCss};border-radius:${Math.round(pictureSize / 6)}px;object-fit:cover`;
+  img.style.cssText = `${pictureCss};border-radius:${activityPictureRadius(pictureSize)}px;object-fit:cover`;
   img.src = image.assetPath;
   return img;
 }

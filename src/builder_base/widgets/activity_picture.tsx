@@ -1,6 +1,9 @@
 import type { CSSProperties, ReactNode } from "react";
 import type { AssetImage } from "../models/base_activity_model";
 
+/** The corner radius of an activity's picture `size` pixels square. */
+export const activityPictureRadius = (size: number): number => Math.round(size / 6);
+
 /** An activity's picture as a small rounded square; decorative, as its title stands beside it. */
 export function ActivityPicture({
   image,
@@ -19,7 +22,7 @@ export function ActivityPicture({
       height={size}
       loading="lazy"
       decoding="async"
-      style={{ flex: "none", borderRadius: Math.round(size / 6), objectFit: "cover", ...style }}
+      style={{ flex: "none", borderRadius: activityPictureRadius(size), objectFit: "cover", ...style }}
     />
   );
 }
