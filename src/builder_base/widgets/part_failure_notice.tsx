@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { iconPaths } from "../../platform/toolkit/icon_paths";
 import { PlainIcon } from "../../platform/toolkit/plain_icon";
@@ -20,7 +20,8 @@ export function PartFailureNotice({
   returnFocus: HTMLElement | null;
 }): ReactNode {
   const tryAgain = useRef<HTMLButtonElement>(null);
-  useEffect(() => tryAgain.current?.focus(), []);
+  // In the commit that shows it: the notice is never seen (nor announced) without its focus.
+  useLayoutEffect(() => tryAgain.current?.focus(), []);
   return createPortal(
     <div role="alert" className="part-failure-notice">
       <span className="part-failure-notice__message">{message}</span>
